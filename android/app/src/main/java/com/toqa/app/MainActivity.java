@@ -1,0 +1,5 @@
+package com.toqa.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,22 @@
+import { EventBus } from "../src/app/event_bus";
+import { Log } from "../src/app/log";
+
+// Emitting to ten listeners against calling ten functions directly.
+export async function run(): Promise<void> {
+  Log.enabled = false;
+  const n = 200_000;
+  const bus = new EventBus();
+  let sum = 0;
+  const fns = Array.from({ length: 10 }, () => (v: number) => (sum += v));
+  fns.forEach((f) => bus.listen("Bench", f));
+  let t = performance.now();
+  for (let i = 0; i < n; i++) fns.forEach((f) => f(1));
+  const direct = performance.now() - t;
+  t = performance.now();
+  for (let i = 0; i < n; i++) bus.emit("Bench", 1);
+  await new Promise((r) => setTimeout(r, 0));
+  const viaBus = performance.now() - t;
+  console.log(
+    `emit to 10 listeners x${n}: ${viaBus.toFixed(1)} ms, direct calls ${direct.toFixed(1)} ms, ratio ${(viaBus / direct).toFixed(1)}x (sum ${sum})`,
+  );
+}

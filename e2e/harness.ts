@@ -1,0 +1,88 @@
+import { mkdirSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { startSampleService, type RunningSampleService } from "../sample_service/server";
+import { findChromium } from "./chromium";
+
+export const portrait = { width: 390, height: 844 };
+export const landscape = { width: 844, height: 390 };
+export type Viewport = typeof portrait;
+
+const distDir = fileURLToPath(new URL("../dist/", import.meta.url));
+export const screenshotDir = fileURLToPath(new URL("./screenshots/", import.meta.url));
+
+export interface Harness {
+  service: RunningSampleService;
+  browser: Browser;
+  appUrl: string;
+  close(): Promise<void>;
+}
+
+/** Starts a sample service serving the built app, and Chromium. */
+export async function startHarness(): Promise<Harness> {
+  const service = await startSampleService({ port: 0, appDir: distDir });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  return {
+    service,
+    browser,
+    appUrl: `${service.origin}/app/`,
+    async close() {
+      await browser.close();
+      await service.close();
+    },
+  };
+}
+
+export interface OpenOptions {
+  viewport?: Viewport;
+  colorScheme?: "light" | "dark";
+  /** Fail the test on console errors (default true). */
+  strictConsole?: boolean;
+  /** Reuse a context (same stored state, like a restart of the app). */
+  context?: BrowserContext;
+}
+
+export interface OpenedApp {
+  context: BrowserContext;
+  page: Page;
+  consoleErrors: string[];
+}
+
+/** Opens the app in a fresh context (an app with empty storage) unless one is given. */
+export async function openApp(h: Harness, options: OpenOptions = {}): Promise<OpenedApp> {
+  const context =
+    options.context ??
+    (await h.browser.newContext({
+      viewport: options.viewport ?? portrait,
+      colorScheme: options.colorScheme ?? "light",
+      locale: "zh-CN",
+      deviceScaleFactor: 2,
+      hasTouch: true,
+    }));
+  const page = await context.newPage();
+  const consoleErrors: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "error") consoleErrors.push(m.text());
+  });
+  page.on("pageerror", (e) => consoleErrors.push(String(e)));
+  await page.goto(h.appUrl);
+  return { context, page, consoleErrors };
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(screenshotDir, { recursive: true });
+  const path = `${screenshotDir}${name}.png`;
+  await page.screenshot({ path });
+  return path;
+}

@@ -1,0 +1,5 @@
+import type { Router } from "../router";
+import { registerUpdateManifest } from "./update_manifest";
+
+/** Every endpoint module of the sample service, registered in this order. */
+export const endpointModules: ((router: Router) => void)[] = [registerUpdateManifest];

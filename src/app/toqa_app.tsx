@@ -1,0 +1,47 @@
+import { autorun } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useEffect } from "react";
+import { appearance } from "./appearance";
+import { AppStyle, type AppTheme } from "./app_style";
+import { cssColor } from "./app_color";
+import { DialogHost } from "./dialogs/dialog_host";
+import { displaySettings } from "../platform/display";
+import { RootView } from "../routes/root_view";
+import { LoadingIndicator } from "./loading_indicator";
+
+/** Writes a theme's colours as CSS variables on the root element. */
+export function applyTheme(theme: AppTheme, root: HTMLElement): void {
+  root.dataset.theme = theme.brightness;
+  const s = root.style;
+  s.setProperty("--color-primary", cssColor(theme.primary));
+  s.setProperty("--color-scaffold", cssColor(theme.scaffoldBackground));
+  s.setProperty("--color-card", cssColor(theme.card));
+  s.setProperty("--color-appbar-fg", cssColor(theme.appBar.foreground));
+  s.setProperty("--color-appbar-border", cssColor(theme.appBar.borderColor));
+  s.setProperty("--color-text", cssColor(theme.text));
+  s.setProperty("--color-text-secondary", cssColor(theme.textSecondary));
+  s.setProperty("--color-divider", cssColor(theme.divider));
+  s.setProperty("--color-tab-indicator", cssColor(theme.tabIndicator));
+  s.colorScheme = theme.brightness;
+}
+
+/** The root view: themes, locale, the text-scale rule, dialogs, the root navigator. */
+export const TOQAApp = observer(function TOQAApp() {
+  useEffect(() => {
+    document.title = "Toqa X";
+    document.documentElement.lang = "zh-CN";
+    appearance.followDisplay(displaySettings.get());
+    return autorun(() => {
+      const root = document.documentElement;
+      applyTheme(appearance.brightness === "dark" ? AppStyle.darkTheme : AppStyle.lightTheme, root);
+      // Every text size is a multiple of --text-scale, so one write rescales every page.
+      root.style.setProperty("--text-scale", String(appearance.textScale));
+    });
+  }, []);
+  return (
+    <div className="app-root">
+      <RootView />
+      <DialogHost loadingView={<LoadingIndicator />} />
+    </div>
+  );
+});

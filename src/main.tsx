@@ -1,0 +1,26 @@
+import { createRoot } from "react-dom/client";
+import "remixicon/fonts/remixicon.css";
+import "./app/app_style.css";
+import { Log } from "./app/log";
+import { startUp } from "./app/startup";
+import { thrownText } from "./app/faults";
+import { TOQAApp } from "./app/toqa_app";
+import { StartupFailure } from "./app/startup_failure";
+import { installPlatform } from "./platform/install";
+
+async function main(): Promise<void> {
+  const root = createRoot(document.getElementById("root")!);
+  try {
+    await installPlatform();
+    await startUp();
+  } catch (e) {
+    // A failed start-up step is shown, never a blank page.
+    const message = thrownText(e);
+    Log.e(`Start-up failed: ${message}`);
+    root.render(<StartupFailure message={message} />);
+    return;
+  }
+  root.render(<TOQAApp />);
+}
+
+void main();

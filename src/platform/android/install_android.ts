@@ -1,0 +1,40 @@
+import { App } from "@capacitor/app";
+import { StatusBar, Style } from "@capacitor/status-bar";
+import { appExit } from "../app_exit";
+import { displaySettings } from "../display";
+import { packageInfoSource } from "../package_info";
+import { appPaths } from "../paths";
+import { systemBars } from "../system_bars";
+import { createWebDisplay } from "../web/web_display";
+
+// On Android the app runs in Capacitor's web view; the facilities that the
+// browser cannot give come from Capacitor's plugins.
+export function installAndroidPlatform(): void {
+  // The Filesystem-backed file facility maps these to the app's files and cache directories.
+  appPaths.set({
+    applicationSupportDirectory: async () => "/support",
+    temporaryDirectory: async () => "/tmp",
+  });
+  packageInfoSource.set({
+    read: async () => {
+      const info = await App.getInfo();
+      return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
+    },
+  });
+  systemBars.set({
+    async setEdgeToEdge() {
+      await StatusBar.setOverlaysWebView({ overlay: true });
+      await StatusBar.show();
+    },
+    async setFullScreen() {
+      await StatusBar.hide();
+    },
+    async setOverlayStyle(style) {
+      // Style.Light means dark icons on a light bar.
+      await StatusBar.setStyle({ style: style.statusBarIcons === "dark" ? Style.Light : Style.Dark });
+      await StatusBar.setBackgroundColor({ color: "#00000000" });
+    },
+  });
+  displaySettings.set(createWebDisplay());
+  appExit.set({ exit: () => void App.exitApp() });
+}

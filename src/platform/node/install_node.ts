@@ -1,0 +1,61 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { appExit } from "../app_exit";
+import { displaySettings, type Brightness } from "../display";
+import { packageInfoSource, type PackageInfoData } from "../package_info";
+import { appPaths } from "../paths";
+import { systemBars, type OverlayStyle } from "../system_bars";
+
+/** What the node platform recorded, and the knobs a test turns. */
+export interface NodePlatform {
+  root: string;
+  supportDir: string;
+  tempDir: string;
+  barCalls: string[];
+  overlayStyles: OverlayStyle[];
+  exited: number;
+  setDisplay(values: { fontScale?: number; brightness?: Brightness }): void;
+  packageInfo: PackageInfoData;
+}
+
+/** Real directories under a fresh temporary folder; recording fakes where Node has no device. */
+export function installNodePlatform(root = mkdtempSync(join(tmpdir(), "toqa-"))): NodePlatform {
+  const listeners = new Set<() => void>();
+  let fontScale = 1;
+  let brightness: Brightness = "light";
+  const p: NodePlatform = {
+    root,
+    supportDir: join(root, "support"),
+    tempDir: join(root, "tmp"),
+    barCalls: [],
+    overlayStyles: [],
+    exited: 0,
+    packageInfo: { appName: "Toqa X", packageName: "com.toqa.app", version: "1.0.0", buildNumber: "1" },
+    setDisplay(values) {
+      fontScale = values.fontScale ?? fontScale;
+      brightness = values.brightness ?? brightness;
+      listeners.forEach((l) => l());
+    },
+  };
+  appPaths.set({
+    applicationSupportDirectory: async () => p.supportDir,
+    temporaryDirectory: async () => p.tempDir,
+  });
+  packageInfoSource.set({ read: async () => p.packageInfo });
+  systemBars.set({
+    setEdgeToEdge: async () => void p.barCalls.push("edgeToEdge"),
+    setFullScreen: async () => void p.barCalls.push("fullScreen"),
+    setOverlayStyle: async (style) => {
+      p.barCalls.push("overlayStyle");
+      p.overlayStyles.push(style);
+    },
+  });
+  displaySettings.set({
+    fontScale: () => fontScale,
+    brightness: () => brightness,
+    onChange: (cb) => (listeners.add(cb), () => listeners.delete(cb)),
+  });
+  appExit.set({ exit: () => void p.exited++ });
+  return p;
+}

@@ -1,0 +1,19 @@
+import { appExit } from "../app_exit";
+import { displaySettings } from "../display";
+import { packageInfoSource } from "../package_info";
+import { appPaths } from "../paths";
+import { systemBars } from "../system_bars";
+import { webAppExit } from "./web_app_exit";
+import { createWebDisplay } from "./web_display";
+import { webPackageInfo } from "./web_package_info";
+import { webPaths } from "./web_paths";
+import { webSystemBars } from "./web_system_bars";
+
+/** Installs the browser's implementation of every facility. */
+export function installWebPlatform(): void {
+  appPaths.set(webPaths);
+  packageInfoSource.set(webPackageInfo);
+  systemBars.set(webSystemBars);
+  displaySettings.set(createWebDisplay());
+  appExit.set(webAppExit);
+}

@@ -1,0 +1,13 @@
+import { defineConfig, mergeConfig } from "vitest/config";
+import viteConfig from "./vite.config.ts";
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      include: ["src/**/*.test.ts", "src/**/*.test.tsx", "sample_service/**/*.test.ts", "scripts/**/*.test.ts"],
+      environment: "node",
+      testTimeout: 20000,
+    },
+  }),
+);
