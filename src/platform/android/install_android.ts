@@ -4,9 +4,11 @@ import { appExit } from "../app_exit";
 import { battery } from "../battery";
 import { connectivity } from "../connectivity";
 import { displaySettings } from "../display";
+import { files } from "../files";
 import { packageInfoSource } from "../package_info";
 import { appPaths } from "../paths";
 import { systemBars } from "../system_bars";
+import { createAndroidFiles } from "./android_files";
 import { createWebDisplay } from "../web/web_display";
 import { androidBattery } from "./android_battery";
 import { androidConnectivity } from "./android_connectivity";
@@ -41,6 +43,7 @@ export function installAndroidPlatform(): void {
   });
   displaySettings.set(createWebDisplay());
   appExit.set({ exit: () => void App.exitApp() });
+  files.set(createAndroidFiles());
   connectivity.set(androidConnectivity);
   battery.set(androidBattery);
 }

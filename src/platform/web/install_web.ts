@@ -2,10 +2,12 @@ import { appExit } from "../app_exit";
 import { battery } from "../battery";
 import { connectivity } from "../connectivity";
 import { displaySettings } from "../display";
+import { files } from "../files";
 import { packageInfoSource } from "../package_info";
 import { appPaths } from "../paths";
 import { systemBars } from "../system_bars";
 import { webAppExit } from "./web_app_exit";
+import { createWebFiles } from "./web_files";
 import { webBattery } from "./web_battery";
 import { webConnectivity } from "./web_connectivity";
 import { createWebDisplay } from "./web_display";
@@ -20,6 +22,7 @@ export function installWebPlatform(): void {
   systemBars.set(webSystemBars);
   displaySettings.set(createWebDisplay());
   appExit.set(webAppExit);
+  files.set(createWebFiles());
   connectivity.set(webConnectivity);
   battery.set(webBattery);
 }
