@@ -1,11 +1,15 @@
 import { App } from "@capacitor/app";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import { appExit } from "../app_exit";
+import { battery } from "../battery";
+import { connectivity } from "../connectivity";
 import { displaySettings } from "../display";
 import { packageInfoSource } from "../package_info";
 import { appPaths } from "../paths";
 import { systemBars } from "../system_bars";
 import { createWebDisplay } from "../web/web_display";
+import { androidBattery } from "./android_battery";
+import { androidConnectivity } from "./android_connectivity";
 
 // On Android the app runs in Capacitor's web view; the facilities that the
 // browser cannot give come from Capacitor's plugins.
@@ -37,4 +41,6 @@ export function installAndroidPlatform(): void {
   });
   displaySettings.set(createWebDisplay());
   appExit.set({ exit: () => void App.exitApp() });
+  connectivity.set(androidConnectivity);
+  battery.set(androidBattery);
 }

@@ -2,10 +2,14 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { appExit } from "../app_exit";
+import { battery } from "../battery";
+import { connectivity } from "../connectivity";
 import { displaySettings, type Brightness } from "../display";
 import { packageInfoSource, type PackageInfoData } from "../package_info";
 import { appPaths } from "../paths";
 import { systemBars, type OverlayStyle } from "../system_bars";
+import { createFakeBattery, type FakeBattery } from "./node_battery";
+import { createFakeConnectivity, type FakeConnectivity } from "./node_connectivity";
 
 /** What the node platform recorded, and the knobs a test turns. */
 export interface NodePlatform {
@@ -17,6 +21,8 @@ export interface NodePlatform {
   exited: number;
   setDisplay(values: { fontScale?: number; brightness?: Brightness }): void;
   packageInfo: PackageInfoData;
+  connectivity: FakeConnectivity;
+  battery: FakeBattery;
 }
 
 /** Real directories under a fresh temporary folder; recording fakes where Node has no device. */
@@ -31,6 +37,8 @@ export function installNodePlatform(root = mkdtempSync(join(tmpdir(), "toqa-")))
     barCalls: [],
     overlayStyles: [],
     exited: 0,
+    connectivity: createFakeConnectivity(),
+    battery: createFakeBattery(),
     packageInfo: { appName: "Toqa X", packageName: "com.toqa.app", version: "1.0.0", buildNumber: "1" },
     setDisplay(values) {
       fontScale = values.fontScale ?? fontScale;
@@ -57,5 +65,7 @@ export function installNodePlatform(root = mkdtempSync(join(tmpdir(), "toqa-")))
     onChange: (cb) => (listeners.add(cb), () => listeners.delete(cb)),
   });
   appExit.set({ exit: () => void p.exited++ });
+  connectivity.set(p.connectivity);
+  battery.set(p.battery);
   return p;
 }

@@ -1,9 +1,13 @@
 import { appExit } from "../app_exit";
+import { battery } from "../battery";
+import { connectivity } from "../connectivity";
 import { displaySettings } from "../display";
 import { packageInfoSource } from "../package_info";
 import { appPaths } from "../paths";
 import { systemBars } from "../system_bars";
 import { webAppExit } from "./web_app_exit";
+import { webBattery } from "./web_battery";
+import { webConnectivity } from "./web_connectivity";
 import { createWebDisplay } from "./web_display";
 import { webPackageInfo } from "./web_package_info";
 import { webPaths } from "./web_paths";
@@ -16,4 +20,6 @@ export function installWebPlatform(): void {
   systemBars.set(webSystemBars);
   displaySettings.set(createWebDisplay());
   appExit.set(webAppExit);
+  connectivity.set(webConnectivity);
+  battery.set(webBattery);
 }
