@@ -1,6 +1,6 @@
 import { joinPath } from "../../platform/paths";
 import type { ComicChapterDetailWebModel } from "./comic_chapter_detail_web_model";
-import { int64, type ComicChapterDetailView } from "./v4_views";
+import { int64Value, type ComicChapterDetailProto } from "../proto/v4_messages";
 
 /** What a chapter's page list is read from in a completed download record. */
 export interface DownloadedChapter {
@@ -23,10 +23,10 @@ export class ComicChapterDetail {
     return new ComicChapterDetail(0, "", [], false);
   }
 
-  static fromV4(proto: ComicChapterDetailView, hd: boolean): ComicChapterDetail {
+  static fromV4(proto: ComicChapterDetailProto, hd: boolean): ComicChapterDetail {
     const [preferred, other] = hd ? [proto.pageUrlHD, proto.pageUrl] : [proto.pageUrl, proto.pageUrlHD];
     const pages = preferred.length > 0 ? preferred : other;
-    return new ComicChapterDetail(int64(proto.chapterId), proto.title, [...pages], false);
+    return new ComicChapterDetail(int64Value(proto.chapterId), proto.title, [...pages], false);
   }
 
   static fromWebApi(model: ComicChapterDetailWebModel): ComicChapterDetail {

@@ -4,7 +4,8 @@ import { ComicChapterDetail } from "./comic_chapter_detail";
 import { ComicChapterDetailWebModel } from "./comic_chapter_detail_web_model";
 import { ComicDetailChapterItem, ComicDetailInfo, ComicDetailVolume } from "./comic_detail_info";
 import { ComicDetailV1Model } from "./comic_detail_v1_model";
-import type { ComicDetailView } from "./v4_views";
+import { encodeV4 } from "../../../sample_service/v4_messages";
+import { V4 } from "../proto/v4_messages";
 
 const info = (over: Record<string, string> = {}) => ({
   id: "12",
@@ -101,27 +102,30 @@ describe("ComicDetailInfo from the v1 detail", () => {
 });
 
 describe("ComicDetailInfo from the v4 detail", () => {
-  const proto = (isFee: number, chapterFee: number): ComicDetailView => ({
-    id: 12n,
-    title: "t",
-    islong: 1,
-    cover: "c",
-    description: "d",
-    lastUpdatetime: 5,
-    comicPy: "py",
-    hitNum: 3,
-    subscribeNum: { toString: () => "4" },
-    isFee,
-    types: [{ tagId: 8, tagName: "冒险" }],
-    status: [],
-    authors: [],
-    chapters: [
-      {
-        title: "连载",
-        data: [{ chapterId: 1, chapterTitle: "a", updateTime: 1, chapterOrder: 10, isFee: chapterFee }],
-      },
-    ],
-  });
+  const proto = (isFee: number, chapterFee: number) => {
+    const data = {
+      id: 12,
+      title: "t",
+      islong: 1,
+      cover: "c",
+      description: "d",
+      lastUpdatetime: 5,
+      comicPy: "py",
+      hitNum: 3,
+      subscribeNum: "4",
+      isFee,
+      types: [{ tagId: 8, tagName: "冒险" }],
+      status: [],
+      authors: [],
+      chapters: [
+        {
+          title: "连载",
+          data: [{ chapterId: 1, chapterTitle: "a", updateTime: 1, chapterOrder: 10, isFee: chapterFee }],
+        },
+      ],
+    };
+    return V4.ComicDetailResponseProto.fromBuffer(encodeV4("ComicDetailResponseProto", { errno: 0, data })).data;
+  };
 
   it.each([
     [0, false],
@@ -161,7 +165,10 @@ describe("ComicDetailVolume", () => {
 });
 
 describe("ComicChapterDetail", () => {
-  const pages = (pageUrl: string[], pageUrlHD: string[]) => ({ chapterId: 3, title: "第3话", pageUrl, pageUrlHD });
+  const pages = (pageUrl: string[], pageUrlHD: string[]) =>
+    V4.ComicChapterResponseProto.fromBuffer(
+      encodeV4("ComicChapterResponseProto", { errno: 0, data: { chapterId: 3, title: "第3话", pageUrl, pageUrlHD } }),
+    ).data;
 
   it.each([
     [true, ["n1"], ["h1", "h2"], ["h1", "h2"]],

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableShallow } from "mobx";
 import type { ComicDetailV1ChapterModel, ComicDetailV1Model } from "./comic_detail_v1_model";
-import { int64, type ComicDetailView, type ComicTagView } from "./v4_views";
+import { int64Value, type ComicDetailProto, type ComicTagProto } from "../proto/v4_messages";
 
 /** A type, status or author of a comic (id 0 when read from the v1 detail). */
 export class ComicDetailTag {
@@ -89,8 +89,8 @@ function v1Int(text: string): number {
   return /^[+-]?\d+$/.test(text.trim()) ? Number(text.trim()) : 0;
 }
 
-function tagsOf(list: readonly ComicTagView[]): ComicDetailTag[] {
-  return list.map((tag) => new ComicDetailTag(int64(tag.tagId), tag.tagName));
+function tagsOf(list: readonly ComicTagProto[]): ComicDetailTag[] {
+  return list.map((tag) => new ComicDetailTag(int64Value(tag.tagId), tag.tagName));
 }
 
 function v1Chapters(list: readonly ComicDetailV1ChapterModel[]): ComicDetailChapterItem[] {
@@ -146,16 +146,16 @@ export class ComicDetailInfo {
     return new ComicDetailInfo({ types: [], status: [], authors: [], volumes: [] });
   }
 
-  static fromV4(proto: ComicDetailView): ComicDetailInfo {
+  static fromV4(proto: ComicDetailProto): ComicDetailInfo {
     return new ComicDetailInfo({
-      id: int64(proto.id),
+      id: int64Value(proto.id),
       title: proto.title,
       isLong: proto.islong === 1,
       cover: proto.cover,
       description: proto.description,
-      lastUpdatetime: int64(proto.lastUpdatetime),
-      hitNum: int64(proto.hitNum),
-      subscribeNum: int64(proto.subscribeNum),
+      lastUpdatetime: int64Value(proto.lastUpdatetime),
+      hitNum: int64Value(proto.hitNum),
+      subscribeNum: int64Value(proto.subscribeNum),
       comicPy: proto.comicPy,
       isVip: proto.isFee !== 0,
       isHide: false,
@@ -168,9 +168,9 @@ export class ComicDetailInfo {
             volume.data.map(
               (c) =>
                 new ComicDetailChapterItem({
-                  chapterId: int64(c.chapterId),
+                  chapterId: int64Value(c.chapterId),
                   chapterTitle: c.chapterTitle,
-                  updateTime: int64(c.updateTime),
+                  updateTime: int64Value(c.updateTime),
                   chapterOrder: c.chapterOrder,
                   isVip: c.isFee !== 0,
                 }),
