@@ -40,7 +40,7 @@ const longest = (() => {
 
 // Ideographs and full-width marks only, so every line that wraps is full.
 const cjk = chapterParagraphs(7, 20_000)
-  .map((p) => p.replace(/[\x00-\xff]/g, ""))
+  .map((p) => [...p].filter((c) => c.charCodeAt(0) > 0xff).join(""))
   .join("\n\u3000\u3000");
 
 describe("the paged layout in Chromium", () => {
