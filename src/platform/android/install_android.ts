@@ -1,7 +1,12 @@
 import { App } from "@capacitor/app";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import { appExit } from "../app_exit";
+<<<<<<< HEAD
 import { backgroundWorker } from "../background_worker";
+=======
+import { battery } from "../battery";
+import { connectivity } from "../connectivity";
+>>>>>>> comic
 import { displaySettings } from "../display";
 import { packageInfoSource } from "../package_info";
 import { appPaths } from "../paths";
@@ -10,6 +15,8 @@ import { textMeasure } from "../text_measure";
 import { createWebBackgroundWorker } from "../web/web_background_worker";
 import { createWebTextMeasure } from "../web/web_text_measure";
 import { createWebDisplay } from "../web/web_display";
+import { androidBattery } from "./android_battery";
+import { androidConnectivity } from "./android_connectivity";
 
 // On Android the app runs in Capacitor's web view; the facilities that the
 // browser cannot give come from Capacitor's plugins.
@@ -41,6 +48,11 @@ export function installAndroidPlatform(): void {
   });
   displaySettings.set(createWebDisplay());
   appExit.set({ exit: () => void App.exitApp() });
+<<<<<<< HEAD
   backgroundWorker.set(createWebBackgroundWorker());
   textMeasure.set(createWebTextMeasure());
+=======
+  connectivity.set(androidConnectivity);
+  battery.set(androidBattery);
+>>>>>>> comic
 }

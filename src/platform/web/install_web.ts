@@ -1,5 +1,7 @@
 import { appExit } from "../app_exit";
 import { backgroundWorker } from "../background_worker";
+import { battery } from "../battery";
+import { connectivity } from "../connectivity";
 import { displaySettings } from "../display";
 import { packageInfoSource } from "../package_info";
 import { appPaths } from "../paths";
@@ -7,6 +9,8 @@ import { systemBars } from "../system_bars";
 import { textMeasure } from "../text_measure";
 import { webAppExit } from "./web_app_exit";
 import { createWebBackgroundWorker } from "./web_background_worker";
+import { webBattery } from "./web_battery";
+import { webConnectivity } from "./web_connectivity";
 import { createWebDisplay } from "./web_display";
 import { webPackageInfo } from "./web_package_info";
 import { webPaths } from "./web_paths";
@@ -22,4 +26,6 @@ export function installWebPlatform(): void {
   appExit.set(webAppExit);
   backgroundWorker.set(createWebBackgroundWorker());
   textMeasure.set(createWebTextMeasure());
+  connectivity.set(webConnectivity);
+  battery.set(webBattery);
 }

@@ -1,0 +1,197 @@
+import { describe, expect, it } from "vitest";
+import {
+  chapterMove,
+  connectionLabels,
+  connectionToast,
+  effectiveDirection,
+  forwardPageMove,
+  keyAction,
+  nextPageMove,
+  restoredPage,
+  sliderModel,
+  sliderPage,
+  tapAction,
+  togglePageList,
+  topVisibleItem,
+} from "./comic_reader_rules";
+
+describe("the page a chapter opens at", () => {
+  it.each([
+    ["history page 5 of 20", { chapterId: 7, page: 5 }, 20, 4],
+    ["history on the last page", { chapterId: 7, page: 20 }, 20, 0],
+    ["history on the view-points page", { chapterId: 7, page: 21 }, 20, 0],
+    ["history page 0", { chapterId: 7, page: 0 }, 20, 0],
+    ["negative history page", { chapterId: 7, page: -3 }, 20, 0],
+    ["history of another chapter", { chapterId: 8, page: 5 }, 20, 0],
+    ["a one-page chapter", { chapterId: 7, page: 1 }, 1, 0],
+    ["no history", undefined, 20, 0],
+    ["second-last page", { chapterId: 7, page: 19 }, 20, 18],
+  ])("%s", (_name, history, count, expected) => {
+    expect(restoredPage(history, 7, count)).toBe(expected);
+  });
+});
+
+describe("moves between pages and chapters", () => {
+  it.each([
+    [0, 21, { kind: "page", page: 1 }],
+    [19, 21, { kind: "page", page: 20 }],
+    [20, 21, { kind: "chapter" }],
+    [0, 1, { kind: "chapter" }],
+    [0, 0, { kind: "chapter" }],
+  ])("next from %i of %i entries", (page, count, expected) => {
+    expect(nextPageMove(page, count)).toEqual(expected);
+  });
+
+  it.each([
+    [5, { kind: "page", page: 4 }],
+    [0, { kind: "chapter" }],
+  ])("back from %i", (page, expected) => {
+    expect(forwardPageMove(page)).toEqual(expected);
+  });
+
+  it.each([
+    [0, 3, 1, { kind: "chapter", index: 1 }],
+    [2, 3, 1, { kind: "end", toast: "后面没有了" }],
+    [2, 3, -1, { kind: "chapter", index: 1 }],
+    [0, 3, -1, { kind: "end", toast: "前面没有了" }],
+    [0, 1, 1, { kind: "end", toast: "后面没有了" }],
+  ] as const)("chapter %i of %i, delta %i", (index, count, delta, expected) => {
+    expect(chapterMove(index, count, delta)).toEqual(expected);
+  });
+});
+
+describe("taps and keys", () => {
+  // The zones follow the page order: right-to-left does not mirror them.
+  it.each([
+    [5, false, "forward"],
+    [5, true, "next"],
+    [395, false, "next"],
+    [395, true, "forward"],
+    [200, false, null],
+    [200, true, null],
+    [39.9, false, "forward"],
+    [40, false, null],
+    [360, false, "next"],
+    [359.9, true, null],
+  ] as const)("a tap at x=%d of 400, left hand %s", (x, leftHand, expected) => {
+    expect(tapAction(x, 400, leftHand)).toBe(expected);
+  });
+
+  it.each([
+    ["ArrowLeft", false, "forward"],
+    ["PageUp", false, "forward"],
+    ["ArrowRight", false, "next"],
+    ["PageDown", false, "next"],
+    ["ArrowLeft", true, "next"],
+    ["PageUp", true, "next"],
+    ["ArrowRight", true, "forward"],
+    ["PageDown", true, "forward"],
+    ["ArrowDown", false, null],
+    [" ", true, null],
+  ] as const)("key %s, left hand %s", (key, leftHand, expected) => {
+    expect(keyAction(key, leftHand)).toBe(expected);
+  });
+});
+
+describe("the slider", () => {
+  it.each([
+    [0, 0],
+    [1, 0],
+    [5.7, 4],
+    [21, 20],
+    [0.5, 0],
+  ])("value %d shows index %i", (value, page) => {
+    expect(sliderPage(value)).toBe(page);
+  });
+
+  it.each([
+    [0, 0, null],
+    [3, 21, { max: 21, value: 4 }],
+    [20, 21, { max: 21, value: 21 }],
+    [5, 3, null],
+  ])("page %i of %i entries", (page, count, expected) => {
+    expect(sliderModel(page, count)).toEqual(expected);
+  });
+});
+
+describe("the strip's current page", () => {
+  it.each([
+    ["nothing reported", [], undefined],
+    [
+      "the item ending first below the top",
+      [
+        { index: 3, leadingEdge: -1.2, trailingEdge: -0.1 },
+        { index: 4, leadingEdge: -0.1, trailingEdge: 0.6 },
+        { index: 5, leadingEdge: 0.6, trailingEdge: 1.4 },
+      ],
+      4,
+    ],
+    ["an item ending exactly at the top does not count", [{ index: 2, leadingEdge: -1, trailingEdge: 0 }], undefined],
+    [
+      "equal edges keep the first reported",
+      [
+        { index: 9, leadingEdge: 0, trailingEdge: 0.5 },
+        { index: 8, leadingEdge: 0, trailingEdge: 0.5 },
+      ],
+      9,
+    ],
+    [
+      "report order does not matter otherwise",
+      [
+        { index: 6, leadingEdge: 0.8, trailingEdge: 1.6 },
+        { index: 5, leadingEdge: -0.5, trailingEdge: 0.8 },
+      ],
+      5,
+    ],
+    ["a tall item covering the viewport", [{ index: 0, leadingEdge: -3, trailingEdge: 7 }], 0],
+  ])("%s", (_name, positions, expected) => {
+    expect(topVisibleItem(positions)).toBe(expected);
+  });
+});
+
+describe("the connection status", () => {
+  it.each([
+    ["wifi", "mobile", true],
+    ["other", "mobile", true],
+    ["mobile", "mobile", false],
+    ["mobile", "wifi", false],
+    ["wifi", "none", false],
+  ] as const)("%s -> %s toasts: %s", (from, to, toasts) => {
+    expect(connectionToast(from, to)).toBe(toasts ? "您已切换至数据网络，请注意流量消耗" : null);
+  });
+
+  it("labels every connection type", () => {
+    expect(Object.fromEntries(Object.entries(connectionLabels).map(([k, v]) => [k, v.label]))).toEqual({
+      bluetooth: "蓝牙",
+      wifi: "WiFi",
+      ethernet: "有线",
+      mobile: "流量",
+      none: "无网络",
+      vpn: "VPN",
+      other: "未知",
+    });
+    expect(connectionLabels.bluetooth.icon).toBe(connectionLabels.wifi.icon);
+  });
+});
+
+describe("direction and the view-points page", () => {
+  it.each([
+    [2, true, 1],
+    [2, false, 2],
+    [1, false, 1],
+    [0, false, 0],
+    [7, false, 0],
+    [-1, false, 0],
+  ])("setting %i, long strip %s -> %i", (setting, isLong, expected) => {
+    expect(effectiveDirection(setting, isLong)).toBe(expected);
+  });
+
+  it.each([
+    [["a", "b"], true, ["a", "b", "TC"]],
+    [["a", "b", "TC"], true, null],
+    [["a", "b", "TC"], false, ["a", "b"]],
+    [["a", "b"], false, null],
+  ])("%j show %s", (pages, show, expected) => {
+    expect(togglePageList(pages, show)).toEqual(expected);
+  });
+});

@@ -1,0 +1,129 @@
+import type { ConnectionType } from "../../../platform/connectivity";
+import { ReaderDirection, readerDirectionOf } from "../../../models/reader_direction";
+
+// The comic reader's decisions that need no view: where a chapter opens, where a
+// move goes, what a tap or key does, what the slider and the status line show.
+
+/** The extra last entry of a chapter's page list that shows its view points. */
+export const viewPointsPage = "TC";
+
+/** The direction a chapter is read in: a long strip is always vertical, whatever the setting. */
+export function effectiveDirection(setting: number, isLongComic: boolean): ReaderDirection {
+  return isLongComic ? ReaderDirection.vertical : readerDirectionOf(setting);
+}
+
+/**
+ * The page index a chapter opens at: the history's page when it names this
+ * chapter, except that the last page (or beyond) and page 0 open at the start.
+ * `pageCount` is counted before the view-points page is added.
+ */
+export function restoredPage(
+  history: { chapterId: number; page: number } | undefined,
+  chapterId: number,
+  pageCount: number,
+): number {
+  if (!history || history.chapterId !== chapterId || history.page === 0) return 0;
+  const p = history.page - 1;
+  if (p < 0 || p >= pageCount - 1) return 0;
+  return p;
+}
+
+export type PageMove = { kind: "page"; page: number } | { kind: "chapter" };
+
+/** One page on: the next index, or the next chapter from the last entry. */
+export function nextPageMove(currentPage: number, entryCount: number): PageMove {
+  return currentPage < entryCount - 1 ? { kind: "page", page: currentPage + 1 } : { kind: "chapter" };
+}
+
+/** One page back: the previous index, or the previous chapter from index 0. */
+export function forwardPageMove(currentPage: number): PageMove {
+  return currentPage !== 0 ? { kind: "page", page: currentPage - 1 } : { kind: "chapter" };
+}
+
+export type ChapterMove = { kind: "chapter"; index: number } | { kind: "end"; toast: string };
+
+/** The chapter `delta` (+1 or -1) away, or the toast of the end reached. */
+export function chapterMove(chapterIndex: number, chapterCount: number, delta: 1 | -1): ChapterMove {
+  if (delta > 0) {
+    return chapterIndex + 1 >= chapterCount
+      ? { kind: "end", toast: "后面没有了" }
+      : { kind: "chapter", index: chapterIndex + 1 };
+  }
+  return chapterIndex <= 0 ? { kind: "end", toast: "前面没有了" } : { kind: "chapter", index: chapterIndex - 1 };
+}
+
+export type PageAction = "next" | "forward";
+
+/** The tap zone of a horizontal position: the outer tenths turn pages, the middle has none. */
+export function tapAction(x: number, width: number, leftHandMode: boolean): PageAction | null {
+  if (width <= 0) return null;
+  const f = x / width;
+  if (f < 0.1) return leftHandMode ? "next" : "forward";
+  if (f >= 0.9) return leftHandMode ? "forward" : "next";
+  return null;
+}
+
+/** What a released key does. Taps and keys follow the page order, never mirrored for right-to-left. */
+export function keyAction(key: string, leftHandMode: boolean): PageAction | null {
+  switch (key) {
+    case "ArrowLeft":
+    case "PageUp":
+      return leftHandMode ? "next" : "forward";
+    case "ArrowRight":
+    case "PageDown":
+      return leftHandMode ? "forward" : "next";
+    default:
+      return null;
+  }
+}
+
+/** The slider's range and value, or null while there is no page to show. */
+export function sliderModel(currentPage: number, entryCount: number): { max: number; value: number } | null {
+  if (currentPage + 1 > entryCount) return null;
+  return { max: entryCount, value: currentPage + 1 };
+}
+
+/** The page index a slider value shows. */
+export function sliderPage(value: number): number {
+  const p = Math.trunc(value - 1);
+  return p > 0 ? p : 0;
+}
+
+export interface ItemPosition {
+  index: number;
+  /** Leading and trailing edges as fractions of the viewport, 0 at the top. */
+  leadingEdge: number;
+  trailingEdge: number;
+}
+
+/** The strip's current page: of the items whose bottom is below the top, the one ending first. */
+export function topVisibleItem(positions: readonly ItemPosition[]): number | undefined {
+  let best: ItemPosition | undefined;
+  for (const p of positions) {
+    if (p.trailingEdge > 0 && (!best || p.trailingEdge < best.trailingEdge)) best = p;
+  }
+  return best?.index;
+}
+
+/** Adds or removes the view-points page at the end of a page list; null when nothing changes. */
+export function togglePageList(pages: readonly string[], show: boolean): string[] | null {
+  const has = pages.includes(viewPointsPage);
+  if (show && !has) return [...pages, viewPointsPage];
+  if (!show && has) return pages.filter((p) => p !== viewPointsPage);
+  return null;
+}
+
+export const connectionLabels: Record<ConnectionType, { label: string; icon: string }> = {
+  bluetooth: { label: "蓝牙", icon: "ri-wifi-line" },
+  wifi: { label: "WiFi", icon: "ri-wifi-line" },
+  ethernet: { label: "有线", icon: "ri-router-line" },
+  mobile: { label: "流量", icon: "ri-signal-tower-line" },
+  none: { label: "无网络", icon: "ri-wifi-off-line" },
+  vpn: { label: "VPN", icon: "ri-shield-keyhole-line" },
+  other: { label: "未知", icon: "ri-global-line" },
+};
+
+/** The toast of a connection change: only a change to mobile data warns. */
+export function connectionToast(previous: ConnectionType, next: ConnectionType): string | null {
+  return next !== previous && next === "mobile" ? "您已切换至数据网络，请注意流量消耗" : null;
+}
