@@ -1,12 +1,9 @@
 import { App } from "@capacitor/app";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import { appExit } from "../app_exit";
-<<<<<<< HEAD
 import { backgroundWorker } from "../background_worker";
-=======
 import { battery } from "../battery";
 import { connectivity } from "../connectivity";
->>>>>>> comic
 import { displaySettings } from "../display";
 import { packageInfoSource } from "../package_info";
 import { appPaths } from "../paths";
@@ -48,11 +45,8 @@ export function installAndroidPlatform(): void {
   });
   displaySettings.set(createWebDisplay());
   appExit.set({ exit: () => void App.exitApp() });
-<<<<<<< HEAD
   backgroundWorker.set(createWebBackgroundWorker());
   textMeasure.set(createWebTextMeasure());
-=======
   connectivity.set(androidConnectivity);
   battery.set(androidBattery);
->>>>>>> comic
 }

@@ -2,23 +2,17 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { appExit } from "../app_exit";
-<<<<<<< HEAD
 import { backgroundWorker } from "../background_worker";
-=======
 import { battery } from "../battery";
 import { connectivity } from "../connectivity";
->>>>>>> comic
 import { displaySettings, type Brightness } from "../display";
 import { packageInfoSource, type PackageInfoData } from "../package_info";
 import { appPaths } from "../paths";
 import { systemBars, type OverlayStyle } from "../system_bars";
-<<<<<<< HEAD
 import { textMeasure } from "../text_measure";
 import { splitText } from "../../modules/novel/reader/split_text";
-=======
 import { createFakeBattery, type FakeBattery } from "./node_battery";
 import { createFakeConnectivity, type FakeConnectivity } from "./node_connectivity";
->>>>>>> comic
 
 /** What the node platform recorded, and the knobs a test turns. */
 export interface NodePlatform {
@@ -74,7 +68,6 @@ export function installNodePlatform(root = mkdtempSync(join(tmpdir(), "toqa-")))
     onChange: (cb) => (listeners.add(cb), () => listeners.delete(cb)),
   });
   appExit.set({ exit: () => void p.exited++ });
-<<<<<<< HEAD
   backgroundWorker.set({ splitText: async (parameter) => splitText(parameter) });
   // A fixed-pitch font: ideographs one em wide, everything else half an em.
   textMeasure.set({
@@ -83,9 +76,7 @@ export function installNodePlatform(root = mkdtempSync(join(tmpdir(), "toqa-")))
       height: font.fontSize * font.heightFactor,
     }),
   });
-=======
   connectivity.set(p.connectivity);
   battery.set(p.battery);
->>>>>>> comic
   return p;
 }
