@@ -5,11 +5,13 @@ import { appExit } from "../app_exit";
 import { battery } from "../battery";
 import { connectivity } from "../connectivity";
 import { displaySettings, type Brightness } from "../display";
+import { files } from "../files";
 import { packageInfoSource, type PackageInfoData } from "../package_info";
 import { appPaths } from "../paths";
 import { systemBars, type OverlayStyle } from "../system_bars";
 import { createFakeBattery, type FakeBattery } from "./node_battery";
 import { createFakeConnectivity, type FakeConnectivity } from "./node_connectivity";
+import { nodeFiles } from "./node_files";
 
 /** What the node platform recorded, and the knobs a test turns. */
 export interface NodePlatform {
@@ -65,6 +67,7 @@ export function installNodePlatform(root = mkdtempSync(join(tmpdir(), "toqa-")))
     onChange: (cb) => (listeners.add(cb), () => listeners.delete(cb)),
   });
   appExit.set({ exit: () => void p.exited++ });
+  files.set(nodeFiles);
   connectivity.set(p.connectivity);
   battery.set(p.battery);
   return p;
