@@ -1,6 +1,7 @@
 import { App } from "@capacitor/app";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import { appExit } from "../app_exit";
+import { backKey } from "../back_key";
 import { battery } from "../battery";
 import { connectivity } from "../connectivity";
 import { displaySettings } from "../display";
@@ -8,6 +9,7 @@ import { packageInfoSource } from "../package_info";
 import { appPaths } from "../paths";
 import { systemBars } from "../system_bars";
 import { createWebDisplay } from "../web/web_display";
+import { createAndroidBackKey } from "./android_back_key";
 import { androidBattery } from "./android_battery";
 import { androidConnectivity } from "./android_connectivity";
 
@@ -41,6 +43,7 @@ export function installAndroidPlatform(): void {
   });
   displaySettings.set(createWebDisplay());
   appExit.set({ exit: () => void App.exitApp() });
+  backKey.set(createAndroidBackKey());
   connectivity.set(androidConnectivity);
   battery.set(androidBattery);
 }

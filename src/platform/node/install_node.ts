@@ -2,6 +2,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { appExit } from "../app_exit";
+import { backKey } from "../back_key";
 import { battery } from "../battery";
 import { connectivity } from "../connectivity";
 import { displaySettings, type Brightness } from "../display";
@@ -19,6 +20,10 @@ export interface NodePlatform {
   barCalls: string[];
   overlayStyles: OverlayStyle[];
   exited: number;
+  /** A press of the system back key. */
+  pressBack(): void;
+  /** The last depth the app reported to the back key. */
+  backDepth: number;
   setDisplay(values: { fontScale?: number; brightness?: Brightness }): void;
   packageInfo: PackageInfoData;
   connectivity: FakeConnectivity;
@@ -28,6 +33,7 @@ export interface NodePlatform {
 /** Real directories under a fresh temporary folder; recording fakes where Node has no device. */
 export function installNodePlatform(root = mkdtempSync(join(tmpdir(), "toqa-"))): NodePlatform {
   const listeners = new Set<() => void>();
+  const backListeners = new Set<() => void>();
   let fontScale = 1;
   let brightness: Brightness = "light";
   const p: NodePlatform = {
@@ -37,6 +43,8 @@ export function installNodePlatform(root = mkdtempSync(join(tmpdir(), "toqa-")))
     barCalls: [],
     overlayStyles: [],
     exited: 0,
+    pressBack: () => backListeners.forEach((l) => l()),
+    backDepth: 0,
     connectivity: createFakeConnectivity(),
     battery: createFakeBattery(),
     packageInfo: { appName: "Toqa X", packageName: "com.toqa.app", version: "1.0.0", buildNumber: "1" },
@@ -65,6 +73,10 @@ export function installNodePlatform(root = mkdtempSync(join(tmpdir(), "toqa-")))
     onChange: (cb) => (listeners.add(cb), () => listeners.delete(cb)),
   });
   appExit.set({ exit: () => void p.exited++ });
+  backKey.set({
+    listen: (onBack) => (backListeners.add(onBack), () => backListeners.delete(onBack)),
+    setDepth: (depth) => void (p.backDepth = depth),
+  });
   connectivity.set(p.connectivity);
   battery.set(p.battery);
   return p;

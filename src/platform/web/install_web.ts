@@ -1,4 +1,5 @@
 import { appExit } from "../app_exit";
+import { backKey } from "../back_key";
 import { battery } from "../battery";
 import { connectivity } from "../connectivity";
 import { displaySettings } from "../display";
@@ -6,6 +7,7 @@ import { packageInfoSource } from "../package_info";
 import { appPaths } from "../paths";
 import { systemBars } from "../system_bars";
 import { webAppExit } from "./web_app_exit";
+import { createWebBackKey } from "./web_back_key";
 import { webBattery } from "./web_battery";
 import { webConnectivity } from "./web_connectivity";
 import { createWebDisplay } from "./web_display";
@@ -20,6 +22,7 @@ export function installWebPlatform(): void {
   systemBars.set(webSystemBars);
   displaySettings.set(createWebDisplay());
   appExit.set(webAppExit);
+  backKey.set(createWebBackKey());
   connectivity.set(webConnectivity);
   battery.set(webBattery);
 }
