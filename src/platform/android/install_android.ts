@@ -5,9 +5,11 @@ import { backKey } from "../back_key";
 import { battery } from "../battery";
 import { connectivity } from "../connectivity";
 import { displaySettings } from "../display";
+import { files } from "../files";
 import { packageInfoSource } from "../package_info";
 import { appPaths } from "../paths";
 import { systemBars } from "../system_bars";
+import { createAndroidFiles } from "./android_files";
 import { createWebDisplay } from "../web/web_display";
 import { createAndroidBackKey } from "./android_back_key";
 import { androidBattery } from "./android_battery";
@@ -44,6 +46,7 @@ export function installAndroidPlatform(): void {
   displaySettings.set(createWebDisplay());
   appExit.set({ exit: () => void App.exitApp() });
   backKey.set(createAndroidBackKey());
+  files.set(createAndroidFiles());
   connectivity.set(androidConnectivity);
   battery.set(androidBattery);
 }

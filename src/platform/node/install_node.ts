@@ -6,11 +6,13 @@ import { backKey } from "../back_key";
 import { battery } from "../battery";
 import { connectivity } from "../connectivity";
 import { displaySettings, type Brightness } from "../display";
+import { files } from "../files";
 import { packageInfoSource, type PackageInfoData } from "../package_info";
 import { appPaths } from "../paths";
 import { systemBars, type OverlayStyle } from "../system_bars";
 import { createFakeBattery, type FakeBattery } from "./node_battery";
 import { createFakeConnectivity, type FakeConnectivity } from "./node_connectivity";
+import { nodeFiles } from "./node_files";
 
 /** What the node platform recorded, and the knobs a test turns. */
 export interface NodePlatform {
@@ -77,6 +79,7 @@ export function installNodePlatform(root = mkdtempSync(join(tmpdir(), "toqa-")))
     listen: (onBack) => (backListeners.add(onBack), () => backListeners.delete(onBack)),
     setDepth: (depth) => void (p.backDepth = depth),
   });
+  files.set(nodeFiles);
   connectivity.set(p.connectivity);
   battery.set(p.battery);
   return p;

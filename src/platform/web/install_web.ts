@@ -3,11 +3,13 @@ import { backKey } from "../back_key";
 import { battery } from "../battery";
 import { connectivity } from "../connectivity";
 import { displaySettings } from "../display";
+import { files } from "../files";
 import { packageInfoSource } from "../package_info";
 import { appPaths } from "../paths";
 import { systemBars } from "../system_bars";
 import { webAppExit } from "./web_app_exit";
 import { createWebBackKey } from "./web_back_key";
+import { createWebFiles } from "./web_files";
 import { webBattery } from "./web_battery";
 import { webConnectivity } from "./web_connectivity";
 import { createWebDisplay } from "./web_display";
@@ -23,6 +25,7 @@ export function installWebPlatform(): void {
   displaySettings.set(createWebDisplay());
   appExit.set(webAppExit);
   backKey.set(createWebBackKey());
+  files.set(createWebFiles());
   connectivity.set(webConnectivity);
   battery.set(webBattery);
 }
