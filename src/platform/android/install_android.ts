@@ -1,12 +1,16 @@
 import { App } from "@capacitor/app";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import { appExit } from "../app_exit";
+import { backgroundWorker } from "../background_worker";
 import { battery } from "../battery";
 import { connectivity } from "../connectivity";
 import { displaySettings } from "../display";
 import { packageInfoSource } from "../package_info";
 import { appPaths } from "../paths";
 import { systemBars } from "../system_bars";
+import { textMeasure } from "../text_measure";
+import { createWebBackgroundWorker } from "../web/web_background_worker";
+import { createWebTextMeasure } from "../web/web_text_measure";
 import { createWebDisplay } from "../web/web_display";
 import { androidBattery } from "./android_battery";
 import { androidConnectivity } from "./android_connectivity";
@@ -41,6 +45,8 @@ export function installAndroidPlatform(): void {
   });
   displaySettings.set(createWebDisplay());
   appExit.set({ exit: () => void App.exitApp() });
+  backgroundWorker.set(createWebBackgroundWorker());
+  textMeasure.set(createWebTextMeasure());
   connectivity.set(androidConnectivity);
   battery.set(androidBattery);
 }
