@@ -6,6 +6,7 @@ import { backgroundWorker } from "../background_worker";
 import { battery } from "../battery";
 import { connectivity } from "../connectivity";
 import { displaySettings, type Brightness } from "../display";
+import { files } from "../files";
 import { packageInfoSource, type PackageInfoData } from "../package_info";
 import { appPaths } from "../paths";
 import { systemBars, type OverlayStyle } from "../system_bars";
@@ -13,6 +14,7 @@ import { textMeasure } from "../text_measure";
 import { splitText } from "../../modules/novel/reader/split_text";
 import { createFakeBattery, type FakeBattery } from "./node_battery";
 import { createFakeConnectivity, type FakeConnectivity } from "./node_connectivity";
+import { nodeFiles } from "./node_files";
 
 /** What the node platform recorded, and the knobs a test turns. */
 export interface NodePlatform {
@@ -68,6 +70,7 @@ export function installNodePlatform(root = mkdtempSync(join(tmpdir(), "toqa-")))
     onChange: (cb) => (listeners.add(cb), () => listeners.delete(cb)),
   });
   appExit.set({ exit: () => void p.exited++ });
+  files.set(nodeFiles);
   backgroundWorker.set({ splitText: async (parameter) => splitText(parameter) });
   // A fixed-pitch font: ideographs one em wide, everything else half an em.
   textMeasure.set({
