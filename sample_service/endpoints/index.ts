@@ -4,3 +4,8 @@ import { registerUpdateManifest } from "./update_manifest";
 
 /** Every endpoint module of the sample service, registered in this order. */
 export const endpointModules: ((router: Router) => void)[] = [registerUpdateManifest, registerComic];
+import { registerNovel } from "./novel";
+import { registerUpdateManifest } from "./update_manifest";
+
+/** Every endpoint module of the sample service, registered in this order. */
+export const endpointModules: ((router: Router) => void)[] = [registerUpdateManifest, registerNovel];
