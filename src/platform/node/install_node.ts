@@ -2,6 +2,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { appExit } from "../app_exit";
+import { backgroundWorker } from "../background_worker";
 import { battery } from "../battery";
 import { connectivity } from "../connectivity";
 import { displaySettings, type Brightness } from "../display";
@@ -9,6 +10,8 @@ import { files } from "../files";
 import { packageInfoSource, type PackageInfoData } from "../package_info";
 import { appPaths } from "../paths";
 import { systemBars, type OverlayStyle } from "../system_bars";
+import { textMeasure } from "../text_measure";
+import { splitText } from "../../modules/novel/reader/split_text";
 import { createFakeBattery, type FakeBattery } from "./node_battery";
 import { createFakeConnectivity, type FakeConnectivity } from "./node_connectivity";
 import { nodeFiles } from "./node_files";
@@ -68,6 +71,14 @@ export function installNodePlatform(root = mkdtempSync(join(tmpdir(), "toqa-")))
   });
   appExit.set({ exit: () => void p.exited++ });
   files.set(nodeFiles);
+  backgroundWorker.set({ splitText: async (parameter) => splitText(parameter) });
+  // A fixed-pitch font: ideographs one em wide, everything else half an em.
+  textMeasure.set({
+    measure: (sample, font) => ({
+      width: Math.min(200, [...sample].reduce((w, ch) => w + (ch.charCodeAt(0) > 0xff ? 1 : 0.5), 0) * font.fontSize),
+      height: font.fontSize * font.heightFactor,
+    }),
+  });
   connectivity.set(p.connectivity);
   battery.set(p.battery);
   return p;
