@@ -2,6 +2,7 @@ import { App } from "@capacitor/app";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import { appExit } from "../app_exit";
 import { backgroundWorker } from "../background_worker";
+import { backKey } from "../back_key";
 import { battery } from "../battery";
 import { connectivity } from "../connectivity";
 import { displaySettings } from "../display";
@@ -14,6 +15,7 @@ import { textMeasure } from "../text_measure";
 import { createWebBackgroundWorker } from "../web/web_background_worker";
 import { createWebTextMeasure } from "../web/web_text_measure";
 import { createAndroidDisplay } from "./android_display";
+import { createAndroidBackKey } from "./android_back_key";
 import { androidBattery } from "./android_battery";
 import { androidConnectivity } from "./android_connectivity";
 
@@ -50,6 +52,7 @@ export function installAndroidPlatform(): void {
   files.set(createAndroidFiles());
   backgroundWorker.set(createWebBackgroundWorker());
   textMeasure.set(createWebTextMeasure());
+  backKey.set(createAndroidBackKey());
   connectivity.set(androidConnectivity);
   battery.set(androidBattery);
 }

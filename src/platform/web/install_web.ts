@@ -1,5 +1,6 @@
 import { appExit } from "../app_exit";
 import { backgroundWorker } from "../background_worker";
+import { backKey } from "../back_key";
 import { battery } from "../battery";
 import { connectivity } from "../connectivity";
 import { displaySettings } from "../display";
@@ -11,6 +12,7 @@ import { textMeasure } from "../text_measure";
 import { webAppExit } from "./web_app_exit";
 import { createWebFiles } from "./web_files";
 import { createWebBackgroundWorker } from "./web_background_worker";
+import { createWebBackKey } from "./web_back_key";
 import { webBattery } from "./web_battery";
 import { webConnectivity } from "./web_connectivity";
 import { createWebDisplay } from "./web_display";
@@ -29,6 +31,7 @@ export function installWebPlatform(): void {
   files.set(createWebFiles());
   backgroundWorker.set(createWebBackgroundWorker());
   textMeasure.set(createWebTextMeasure());
+  backKey.set(createWebBackKey());
   connectivity.set(webConnectivity);
   battery.set(webBattery);
 }
