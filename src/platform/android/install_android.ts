@@ -10,6 +10,7 @@ import { files } from "../files";
 import { packageInfoSource } from "../package_info";
 import { appPaths } from "../paths";
 import { systemBars } from "../system_bars";
+import { createAndroidFiles } from "./android_files";
 import { textMeasure } from "../text_measure";
 import { createWebBackgroundWorker } from "../web/web_background_worker";
 import { createWebTextMeasure } from "../web/web_text_measure";
