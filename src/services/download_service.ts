@@ -261,15 +261,18 @@ export abstract class DownloadService<
     this.updateQueue();
   }
 
-  /** Deletes a finished task's directory and record. Rejects when the record could not be removed. */
-  async delete(info: Info): Promise<void> {
+  /**
+   * Deletes a finished task's directory and record; `key` is the key it was
+   * found under, which names both. Rejects when the record could not be removed.
+   */
+  async delete(info: Info, key = info.taskKey): Promise<void> {
     try {
-      await this.deleteTaskDirectory(info.taskKey);
+      await this.deleteTaskDirectory(key);
     } catch (e) {
-      Log.e(`could not delete the files of ${info.taskKey}: ${String(e)}`);
+      Log.e(`could not delete the files of ${key}: ${String(e)}`);
     }
     try {
-      await this.box.delete(info.taskKey);
+      await this.box.delete(key);
     } finally {
       this.updateDownlaoded();
       this.updateAllIds();
@@ -280,7 +283,7 @@ export abstract class DownloadService<
     await this.ready();
     const info = this.box.get(taskKey);
     if (info === undefined) return;
-    await this.delete(info);
+    await this.delete(info, taskKey);
   }
 
   /** The directory of a task, from the save root and the key alone. */
