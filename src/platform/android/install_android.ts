@@ -5,12 +5,14 @@ import { backgroundWorker } from "../background_worker";
 import { battery } from "../battery";
 import { connectivity } from "../connectivity";
 import { displaySettings } from "../display";
+import { files } from "../files";
 import { packageInfoSource } from "../package_info";
 import { appPaths } from "../paths";
 import { systemBars } from "../system_bars";
 import { textMeasure } from "../text_measure";
 import { createWebBackgroundWorker } from "../web/web_background_worker";
 import { createWebTextMeasure } from "../web/web_text_measure";
+import { createAndroidFiles } from "./android_files";
 import { createWebDisplay } from "../web/web_display";
 import { androidBattery } from "./android_battery";
 import { androidConnectivity } from "./android_connectivity";
@@ -47,6 +49,7 @@ export function installAndroidPlatform(): void {
   appExit.set({ exit: () => void App.exitApp() });
   backgroundWorker.set(createWebBackgroundWorker());
   textMeasure.set(createWebTextMeasure());
+  files.set(createAndroidFiles());
   connectivity.set(androidConnectivity);
   battery.set(androidBattery);
 }

@@ -3,12 +3,14 @@ import { backgroundWorker } from "../background_worker";
 import { battery } from "../battery";
 import { connectivity } from "../connectivity";
 import { displaySettings } from "../display";
+import { files } from "../files";
 import { packageInfoSource } from "../package_info";
 import { appPaths } from "../paths";
 import { systemBars } from "../system_bars";
 import { textMeasure } from "../text_measure";
 import { webAppExit } from "./web_app_exit";
 import { createWebBackgroundWorker } from "./web_background_worker";
+import { createWebFiles } from "./web_files";
 import { webBattery } from "./web_battery";
 import { webConnectivity } from "./web_connectivity";
 import { createWebDisplay } from "./web_display";
@@ -26,6 +28,7 @@ export function installWebPlatform(): void {
   appExit.set(webAppExit);
   backgroundWorker.set(createWebBackgroundWorker());
   textMeasure.set(createWebTextMeasure());
+  files.set(createWebFiles());
   connectivity.set(webConnectivity);
   battery.set(webBattery);
 }
