@@ -18,6 +18,7 @@ import { createAndroidDisplay } from "./android_display";
 import { createAndroidFiles } from "./android_files";
 import { createWebDisplay } from "../web/web_display";
 import { createAndroidBackKey } from "./android_back_key";
+import { createAndroidDisplay } from "./android_display";
 import { androidBattery } from "./android_battery";
 import { androidConnectivity } from "./android_connectivity";
 
