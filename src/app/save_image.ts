@@ -19,9 +19,8 @@ export function safeImageName(address: string): string {
   } catch {
     // Not percent-encoded text: keep it as it is.
   }
-  // oxlint-disable-next-line no-control-regex
-  const name = segment
-    .replace(/[/\\:*?"<>|\u0000-\u001f]/g, "_")
+  const name = Array.from(segment, (ch) => (ch < " " || '/\\:*?"<>|'.includes(ch) ? "_" : ch))
+    .join("")
     .replace(/^\.+/, "")
     .slice(-120);
   return name === "" ? `image_${Date.now()}.jpg` : name;
