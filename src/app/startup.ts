@@ -1,7 +1,12 @@
 import { Log } from "./log";
 import { Utils } from "./utils";
+import { appearance } from "./appearance";
+import { Services } from "./service_registry";
+import { boxStore } from "../platform/box";
 import { packageInfoSource } from "../platform/package_info";
 import { systemBars } from "../platform/system_bars";
+import { AppSettingsService } from "../services/app_settings_service";
+import { LocalStorageService } from "../services/local_storage_service";
 
 // The start-up sequence. Each step runs in its documented place; "await" means
 // the next step starts only when this one has completed. Services are found by
@@ -11,7 +16,12 @@ import { systemBars } from "../platform/system_bars";
 export async function initServices(): Promise<void> {
   Utils.packageInfo = await packageInfoSource.get().read();
   Log.d("Init LocalStorage Service");
+  await Services.put(new LocalStorageService()).init();
   Log.d("Init User Service");
+  // Record adapters, in this order: ComicHistory 1, NovelHistory 2,
+  // DownloadStatus 4, ComicDownloadInfo 3, NovelDownloadInfo 5, LocalFavorite 6.
+  Services.put(new AppSettingsService());
+  appearance.useSettings(AppSettingsService.instance);
 }
 
 /** The system bars after start-up: both shown edge to edge, dark status icons. */
@@ -25,6 +35,7 @@ export function applyStartupSystemBars(): void {
 
 /** Everything before the root view: the store, the services, the bars. */
 export async function startUp(): Promise<void> {
+  boxStore.init();
   await initServices();
   applyStartupSystemBars();
 }

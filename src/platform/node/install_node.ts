@@ -2,14 +2,20 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { appExit } from "../app_exit";
+import { backgroundWorker } from "../background_worker";
+import { backKey } from "../back_key";
 import { battery } from "../battery";
 import { connectivity } from "../connectivity";
 import { displaySettings, type Brightness } from "../display";
+import { files } from "../files";
 import { packageInfoSource, type PackageInfoData } from "../package_info";
 import { appPaths } from "../paths";
 import { systemBars, type OverlayStyle } from "../system_bars";
+import { textMeasure } from "../text_measure";
+import { splitText } from "../../modules/novel/reader/split_text";
 import { createFakeBattery, type FakeBattery } from "./node_battery";
 import { createFakeConnectivity, type FakeConnectivity } from "./node_connectivity";
+import { nodeFiles } from "./node_files";
 
 /** What the node platform recorded, and the knobs a test turns. */
 export interface NodePlatform {
@@ -19,6 +25,10 @@ export interface NodePlatform {
   barCalls: string[];
   overlayStyles: OverlayStyle[];
   exited: number;
+  /** A press of the system back key. */
+  pressBack(): void;
+  /** The last depth the app reported to the back key. */
+  backDepth: number;
   setDisplay(values: { fontScale?: number; brightness?: Brightness }): void;
   packageInfo: PackageInfoData;
   connectivity: FakeConnectivity;
@@ -28,6 +38,7 @@ export interface NodePlatform {
 /** Real directories under a fresh temporary folder; recording fakes where Node has no device. */
 export function installNodePlatform(root = mkdtempSync(join(tmpdir(), "toqa-"))): NodePlatform {
   const listeners = new Set<() => void>();
+  const backListeners = new Set<() => void>();
   let fontScale = 1;
   let brightness: Brightness = "light";
   const p: NodePlatform = {
@@ -37,6 +48,8 @@ export function installNodePlatform(root = mkdtempSync(join(tmpdir(), "toqa-")))
     barCalls: [],
     overlayStyles: [],
     exited: 0,
+    pressBack: () => backListeners.forEach((l) => l()),
+    backDepth: 0,
     connectivity: createFakeConnectivity(),
     battery: createFakeBattery(),
     packageInfo: { appName: "Toqa X", packageName: "com.toqa.app", version: "1.0.0", buildNumber: "1" },
@@ -65,6 +78,19 @@ export function installNodePlatform(root = mkdtempSync(join(tmpdir(), "toqa-")))
     onChange: (cb) => (listeners.add(cb), () => listeners.delete(cb)),
   });
   appExit.set({ exit: () => void p.exited++ });
+  backKey.set({
+    listen: (onBack) => (backListeners.add(onBack), () => backListeners.delete(onBack)),
+    setDepth: (depth) => void (p.backDepth = depth),
+  });
+  files.set(nodeFiles);
+  backgroundWorker.set({ splitText: async (parameter) => splitText(parameter) });
+  // A fixed-pitch font: ideographs one em wide, everything else half an em.
+  textMeasure.set({
+    measure: (sample, font) => ({
+      width: Math.min(200, [...sample].reduce((w, ch) => w + (ch.charCodeAt(0) > 0xff ? 1 : 0.5), 0) * font.fontSize),
+      height: font.fontSize * font.heightFactor,
+    }),
+  });
   connectivity.set(p.connectivity);
   battery.set(p.battery);
   return p;

@@ -1,17 +1,25 @@
 import { appExit } from "../app_exit";
+import { backgroundWorker } from "../background_worker";
+import { backKey } from "../back_key";
 import { battery } from "../battery";
 import { connectivity } from "../connectivity";
 import { displaySettings } from "../display";
+import { files } from "../files";
 import { packageInfoSource } from "../package_info";
 import { appPaths } from "../paths";
 import { systemBars } from "../system_bars";
+import { textMeasure } from "../text_measure";
 import { webAppExit } from "./web_app_exit";
+import { createWebBackgroundWorker } from "./web_background_worker";
+import { createWebBackKey } from "./web_back_key";
+import { createWebFiles } from "./web_files";
 import { webBattery } from "./web_battery";
 import { webConnectivity } from "./web_connectivity";
 import { createWebDisplay } from "./web_display";
 import { webPackageInfo } from "./web_package_info";
 import { webPaths } from "./web_paths";
 import { webSystemBars } from "./web_system_bars";
+import { createWebTextMeasure } from "./web_text_measure";
 
 /** Installs the browser's implementation of every facility. */
 export function installWebPlatform(): void {
@@ -20,6 +28,10 @@ export function installWebPlatform(): void {
   systemBars.set(webSystemBars);
   displaySettings.set(createWebDisplay());
   appExit.set(webAppExit);
+  backgroundWorker.set(createWebBackgroundWorker());
+  textMeasure.set(createWebTextMeasure());
+  backKey.set(createWebBackKey());
+  files.set(createWebFiles());
   connectivity.set(webConnectivity);
   battery.set(webBattery);
 }

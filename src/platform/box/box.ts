@@ -1,0 +1,333 @@
+import { ArgumentError } from "../../app/faults";
+import type { FileLock, FileSystem, RandomAccessFile } from "../files";
+import type { AdapterRegistry } from "./adapter_registry";
+import { BoxError } from "./box_error";
+import type { BoxKey, BoxValue } from "./box_value";
+import { decodeFrames, encodeFrame } from "./frame";
+import { utf8Encode } from "./utf8";
+
+/** The data file's extension; the compaction file adds "c". */
+export const dataExtension = ".box";
+const copyBlockSize = 64_000;
+
+interface Entry<V> {
+  value: V;
+  /** Where the entry's frame sits in the data file; -1 until it is written. */
+  offset: number;
+  length: number;
+}
+
+/** One put or delete on its way to the file, with what it replaced (for undo). */
+interface PendingWrite<V> {
+  key: BoxKey;
+  frame: Uint8Array;
+  entry: Entry<V> | null;
+  previous: Entry<V> | null;
+  /** The pending write of the same key made just before this one. */
+  prior: PendingWrite<V> | null;
+  /** The next pending write of the same key, which inherits the undo. */
+  next: PendingWrite<V> | null;
+  settled: boolean;
+}
+
+/** Integer keys first, ascending; then text keys by UTF-16 code units. */
+export function compareKeys(a: BoxKey, b: BoxKey): number {
+  if (typeof a === "number") return typeof b === "number" ? a - b : -1;
+  if (typeof b === "number") return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function checkKey(key: BoxKey): void {
+  if (typeof key === "number") {
+    if (!Number.isInteger(key) || key < 0 || key > 0xffffffff) {
+      throw new ArgumentError(`Integer keys must lie in 0..2^32 - 1: ${key}`);
+    }
+  } else if (typeof key !== "string" || utf8Encode(key).length > 255) {
+    throw new ArgumentError(`Text keys must have at most 255 bytes of UTF-8: ${String(key)}`);
+  }
+}
+
+export interface BoxFiles {
+  dataPath: string;
+  compactionPath: string;
+  lockPath: string;
+}
+
+export function boxFiles(name: string, directory: string): BoxFiles {
+  const dir = directory.endsWith("/") ? directory.slice(0, -1) : directory;
+  const base = `${dir}/${name.toLowerCase()}`;
+  return { dataPath: base + dataExtension, compactionPath: `${base}${dataExtension}c`, lockPath: `${base}.lock` };
+}
+
+/** Console lines of the store (repair and restore). */
+export type BoxPrinter = (line: string) => void;
+
+/**
+ * A named box: every live entry decoded in memory, sorted by key; each write
+ * changes memory at once and is appended to the data file in call order.
+ */
+export class Box<V = BoxValue> {
+  private readonly entries = new Map<BoxKey, Entry<V>>();
+  private sortedKeys: BoxKey[] | null = null;
+  private supersededCount = 0;
+  private end = 0;
+  private queue: Promise<unknown> = Promise.resolve();
+  private readonly pending = new Map<BoxKey, PendingWrite<V>>();
+  private compactionFailed = false;
+  private closed = false;
+
+  private constructor(
+    readonly name: string,
+    readonly directory: string,
+    private readonly fs: FileSystem,
+    private readonly adapters: AdapterRegistry,
+    private readonly paths: BoxFiles,
+    private file: RandomAccessFile,
+    private readonly lock: FileLock,
+  ) {}
+
+  /** Opens the box's files, repairs a damaged tail and reads every entry. */
+  static async open<V>(
+    name: string,
+    directory: string,
+    fs: FileSystem,
+    adapters: AdapterRegistry,
+    print: BoxPrinter,
+  ): Promise<Box<V>> {
+    const lowerName = name.toLowerCase();
+    const dir = directory.endsWith("/") ? directory.slice(0, -1) : directory;
+    await fs.createDirectory(dir, { recursive: true });
+    const paths = boxFiles(lowerName, dir);
+    if (await fs.exists(paths.dataPath)) {
+      if (await fs.exists(paths.compactionPath)) await fs.deleteFile(paths.compactionPath);
+    } else if (await fs.exists(paths.compactionPath)) {
+      print("Restoring compacted file.");
+      await fs.rename(paths.compactionPath, paths.dataPath);
+    }
+    const file = await fs.open(paths.dataPath);
+    let lock: FileLock;
+    try {
+      lock = await fs.lock(paths.lockPath);
+    } catch (e) {
+      await file.close();
+      throw e;
+    }
+    const box = new Box<V>(lowerName, dir, fs, adapters, paths, file, lock);
+    try {
+      await box.load(print);
+    } catch (e) {
+      await box.close();
+      throw e;
+    }
+    return box;
+  }
+
+  private async load(print: BoxPrinter): Promise<void> {
+    const length = await this.file.length();
+    const bytes = await this.file.read(0, length);
+    const { frames, validLength } = decodeFrames(bytes, this.adapters);
+    for (const f of frames) {
+      const had = this.entries.delete(f.key);
+      if (had) this.supersededCount++;
+      if (f.value !== undefined) this.entries.set(f.key, { value: f.value as V, offset: f.offset, length: f.length });
+    }
+    this.end = validLength;
+    if (validLength < bytes.length) {
+      print("Recovering corrupted box.");
+      await this.file.truncate(validLength);
+    }
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  get length(): number {
+    return this.entries.size;
+  }
+
+  /** The number of frames in the file that a later one made obsolete. */
+  get superseded(): number {
+    return this.supersededCount;
+  }
+
+  get(key: BoxKey): V | undefined;
+  get<D>(key: BoxKey, defaultValue: D): V | D;
+  get<D>(key: BoxKey, defaultValue?: D): V | D | undefined {
+    const e = this.entries.get(key);
+    return e ? e.value : defaultValue;
+  }
+
+  contains(key: BoxKey): boolean {
+    return this.entries.has(key);
+  }
+
+  /** Every live key, in entry order. */
+  get keys(): BoxKey[] {
+    if (!this.sortedKeys) this.sortedKeys = Array.from(this.entries.keys()).sort(compareKeys);
+    return this.sortedKeys.slice();
+  }
+
+  /** Every live value, in entry order. */
+  get values(): V[] {
+    return this.keys.map((k) => this.entries.get(k)!.value);
+  }
+
+  /** Stores the value; memory changes now, the returned promise settles when the frame is in the file. */
+  put(key: BoxKey, value: V): Promise<void> {
+    return this.change(key, value);
+  }
+
+  /** Removes the key the same way; an absent key changes and writes nothing. */
+  delete(key: BoxKey): Promise<void> {
+    if (!this.entries.has(key)) return Promise.resolve();
+    return this.change(key, undefined);
+  }
+
+  private change(key: BoxKey, value: V | undefined): Promise<void> {
+    try {
+      if (this.closed) throw new BoxError(`Box ${this.name} has already been closed.`);
+      checkKey(key);
+      const frame = encodeFrame(this.adapters, key, value as BoxValue | undefined);
+      const previous = this.entries.get(key) ?? null;
+      const entry = value === undefined ? null : { value, offset: -1, length: frame.length };
+      if (previous) this.supersededCount++;
+      if (entry) {
+        if (!previous) this.sortedKeys = null;
+        this.entries.set(key, entry);
+      } else {
+        this.entries.delete(key);
+        this.sortedKeys = null;
+      }
+      const before = this.pending.get(key) ?? null;
+      const write: PendingWrite<V> = { key, frame, entry, previous, prior: before, next: null, settled: false };
+      if (before) before.next = write;
+      this.pending.set(key, write);
+      const done = this.queue.then(() => this.append(write));
+      this.queue = done.catch(() => undefined);
+      return done;
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  private async append(write: PendingWrite<V>): Promise<void> {
+    const at = this.end;
+    try {
+      await this.file.write(at, write.frame);
+    } catch (e) {
+      this.end = at;
+      await this.file.truncate(at).catch(() => undefined);
+      this.undo(write);
+      throw e;
+    }
+    this.end = at + write.frame.length;
+    if (write.entry) write.entry.offset = at;
+    this.settle(write);
+    if (!this.compactionFailed && this.compactionDue()) {
+      try {
+        await this.compact();
+      } catch (e) {
+        this.compactionFailed = true;
+        throw e;
+      }
+    }
+  }
+
+  private settle(write: PendingWrite<V>): void {
+    write.settled = true;
+    if (this.pending.get(write.key) === write) this.pending.delete(write.key);
+  }
+
+  private undo(write: PendingWrite<V>): void {
+    if (write.previous) this.supersededCount--;
+    if (write.next) {
+      // A later write of the same key has changed it again; undoing that one restores ours.
+      write.next.previous = write.previous;
+      write.settled = true;
+      return;
+    }
+    this.settle(write);
+    if (write.previous) {
+      if (!write.entry) this.sortedKeys = null;
+      this.entries.set(write.key, write.previous);
+    } else {
+      this.entries.delete(write.key);
+      this.sortedKeys = null;
+    }
+  }
+
+  private compactionDue(): boolean {
+    const s = this.supersededCount;
+    return s > 60 && (this.entries.size === 0 || s / this.entries.size > 0.15);
+  }
+
+  /** Copies the live frames, in file order, into a fresh file that replaces the data file. */
+  private async compact(): Promise<void> {
+    const live = this.entriesInFile().sort((a, b) => a.offset - b.offset);
+    const out = await this.fs.open(this.paths.compactionPath);
+    const moved: [Entry<V>, number][] = [];
+    try {
+      await out.truncate(0);
+      let buffer = new Uint8Array(copyBlockSize);
+      let used = 0;
+      let written = 0;
+      const flush = async () => {
+        await out.write(written, buffer.subarray(0, used));
+        written += used;
+        used = 0;
+      };
+      let position = 0;
+      for (const e of live) {
+        if (e.offset + e.length > this.end) throw new BoxError("Could not compact box: Unexpected EOF.");
+        let copied = 0;
+        while (copied < e.length) {
+          const n = Math.min(copyBlockSize - used, e.length - copied);
+          const chunk = await this.file.read(e.offset + copied, n);
+          if (chunk.length < n) throw new BoxError("Could not compact box: Unexpected EOF.");
+          buffer.set(chunk, used);
+          used += n;
+          copied += n;
+          if (used === copyBlockSize) await flush();
+        }
+        moved.push([e, position]);
+        position += e.length;
+      }
+      if (used > 0) await flush();
+      buffer = new Uint8Array(0);
+    } finally {
+      await out.close();
+    }
+    await this.file.close();
+    try {
+      await this.fs.rename(this.paths.compactionPath, this.paths.dataPath);
+    } finally {
+      this.file = await this.fs.open(this.paths.dataPath);
+    }
+    for (const [e, offset] of moved) e.offset = offset;
+    this.end = live.reduce((n, e) => n + e.length, 0);
+    this.supersededCount = 0;
+  }
+
+  /** The entries whose frames are in the file now: pending writes are not, what they replaced is. */
+  private entriesInFile(): Entry<V>[] {
+    const result: Entry<V>[] = [];
+    for (const [key, e] of this.entries) if (!this.pending.has(key)) result.push(e);
+    for (const w of this.pending.values()) {
+      let first = w;
+      while (first.prior && !first.prior.settled) first = first.prior;
+      if (first.previous && first.previous.offset >= 0) result.push(first.previous);
+    }
+    return result;
+  }
+
+  /** Closes the files after pending writes and releases the lock (the app never does; tests do). */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.queue;
+    await this.file.close();
+    await this.lock.release();
+    await this.fs.deleteFile(this.paths.lockPath).catch(() => undefined);
+  }
+}

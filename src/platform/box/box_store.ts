@@ -1,0 +1,64 @@
+import { StateError } from "../../app/faults";
+import { files, type FileSystem } from "../files";
+import { AdapterRegistry } from "./adapter_registry";
+import { Box, boxFiles, type BoxPrinter } from "./box";
+import type { BoxValue } from "./box_value";
+import type { TypeAdapter } from "./type_adapter";
+
+/**
+ * The key-value store: the registered record adapters and the open boxes.
+ * Boxes stay open until the process ends; opening an open box returns it.
+ */
+export class BoxStore {
+  private adapters = new AdapterRegistry();
+  private readonly boxes = new Map<string, Promise<Box<unknown>>>();
+  private initialised = false;
+
+  constructor(
+    private readonly fileSystem: () => FileSystem = () => files.get(),
+    private readonly print: BoxPrinter = (line) => console.log(line),
+  ) {}
+
+  /** Makes the store ready: the file facility must be installed. */
+  init(): void {
+    this.fileSystem();
+    this.initialised = true;
+  }
+
+  /** Registers a record adapter under its type id; fails for ids outside 0..223 and for a taken id. */
+  registerAdapter<T extends object>(adapter: TypeAdapter<T>): void {
+    this.adapters.register(adapter);
+  }
+
+  isAdapterRegistered(typeId: number): boolean {
+    return this.adapters.isRegistered(typeId);
+  }
+
+  /** Opens (or returns the open) box `name` in `directory`. */
+  openBox<V = BoxValue>(name: string, directory: string): Promise<Box<V>> {
+    if (!this.initialised) throw new StateError("The box store is not initialised");
+    const id = boxFiles(name, directory).dataPath;
+    let box = this.boxes.get(id);
+    if (!box) {
+      box = Box.open<unknown>(name, directory, this.fileSystem(), this.adapters, this.print);
+      this.boxes.set(id, box);
+      box.catch(() => this.boxes.delete(id));
+    }
+    return box as Promise<Box<V>>;
+  }
+
+  isBoxOpen(name: string, directory: string): boolean {
+    return this.boxes.has(boxFiles(name, directory).dataPath);
+  }
+
+  /** Closes every box and forgets the adapters (tests and tools; the app never closes). */
+  async reset(): Promise<void> {
+    const open = Array.from(this.boxes.values());
+    this.boxes.clear();
+    for (const b of open) await b.then((box) => box.close()).catch(() => undefined);
+    this.adapters = new AdapterRegistry();
+  }
+}
+
+/** The app's one store. */
+export const boxStore = new BoxStore();

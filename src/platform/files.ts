@@ -1,0 +1,51 @@
+import { defineFacility } from "./facility";
+
+/** A file opened for positioned reads and writes; the box store appends through it. */
+export interface RandomAccessFile {
+  length(): Promise<number>;
+  /** Reads up to `length` bytes from `offset`; fewer at the end of the file. */
+  read(offset: number, length: number): Promise<Uint8Array>;
+  write(offset: number, bytes: Uint8Array): Promise<void>;
+  truncate(length: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** An exclusive hold on a lock file, released when the owner closes. */
+export interface FileLock {
+  release(): Promise<void>;
+}
+
+export interface DirectoryEntry {
+  name: string;
+  isDirectory: boolean;
+  /** The size the file system reports, links followed. */
+  size: number;
+}
+
+/**
+ * The app's file system: absolute "/"-separated paths under the directories
+ * that `appPaths` hands out.
+ */
+export interface FileSystem {
+  exists(path: string): Promise<boolean>;
+  /** Creates a directory; with `recursive` also its parents, and an existing one is fine. */
+  createDirectory(path: string, options?: { recursive?: boolean }): Promise<void>;
+  readFile(path: string): Promise<Uint8Array>;
+  /** Creates or replaces the file with exactly these bytes. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  deleteFile(path: string): Promise<void>;
+  /** Deletes a directory with everything in it; fails when it does not exist. */
+  deleteDirectory(path: string): Promise<void>;
+  /** Moves a file, replacing one at the target. */
+  rename(from: string, to: string): Promise<void>;
+  list(directory: string): Promise<DirectoryEntry[]>;
+  /** Opens a file for reading and writing, creating it when it is missing. */
+  open(path: string): Promise<RandomAccessFile>;
+  /**
+   * Creates or empties the lock file and holds it exclusively; fails when
+   * another process holds it.
+   */
+  lock(path: string): Promise<FileLock>;
+}
+
+export const files = defineFacility<FileSystem>("files");

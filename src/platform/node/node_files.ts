@@ -1,0 +1,86 @@
+import { constants, existsSync, readFileSync } from "node:fs";
+import * as fs from "node:fs/promises";
+import type { FileLock, FileSystem, RandomAccessFile } from "../files";
+
+// Node has no advisory lock in its standard library, so the lock file names
+// its holder: a live process other than this one holds it, a dead one does not.
+const heldHere = new Set<string>();
+
+function holderAlive(path: string): boolean {
+  if (!existsSync(path)) return false;
+  const pid = Number(readFileSync(path, "utf8").trim());
+  if (!Number.isInteger(pid) || pid <= 0 || pid === process.pid) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
+async function openFile(path: string): Promise<RandomAccessFile> {
+  const handle = await fs.open(path, constants.O_RDWR | constants.O_CREAT);
+  return {
+    length: async () => (await handle.stat()).size,
+    async read(offset, length) {
+      const buffer = new Uint8Array(length);
+      let done = 0;
+      while (done < length) {
+        const { bytesRead } = await handle.read(buffer, done, length - done, offset + done);
+        if (bytesRead === 0) break;
+        done += bytesRead;
+      }
+      return done === length ? buffer : buffer.subarray(0, done);
+    },
+    async write(offset, bytes) {
+      let done = 0;
+      while (done < bytes.length) {
+        const { bytesWritten } = await handle.write(bytes, done, bytes.length - done, offset + done);
+        done += bytesWritten;
+      }
+    },
+    truncate: (length) => handle.truncate(length),
+    close: () => handle.close(),
+  };
+}
+
+/** Real files of the local file system. */
+export const nodeFiles: FileSystem = {
+  async exists(path) {
+    try {
+      await fs.stat(path);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  async createDirectory(path, options) {
+    if (options?.recursive) await fs.mkdir(path, { recursive: true });
+    else await fs.mkdir(path);
+  },
+  readFile: async (path) => new Uint8Array(await fs.readFile(path)),
+  writeFile: (path, bytes) => fs.writeFile(path, bytes),
+  deleteFile: (path) => fs.unlink(path),
+  deleteDirectory: (path) => fs.rm(path, { recursive: true }),
+  rename: (from, to) => fs.rename(from, to),
+  async list(directory) {
+    const names = await fs.readdir(directory);
+    return Promise.all(
+      names.map(async (name) => {
+        const s = await fs.stat(`${directory}/${name}`);
+        return { name, isDirectory: s.isDirectory(), size: s.size };
+      }),
+    );
+  },
+  open: openFile,
+  async lock(path): Promise<FileLock> {
+    if (heldHere.has(path) || holderAlive(path)) throw new Error(`The file ${path} is locked by another owner.`);
+    heldHere.add(path);
+    await fs.writeFile(path, String(process.pid));
+    return {
+      async release() {
+        heldHere.delete(path);
+      },
+    };
+  },
+};

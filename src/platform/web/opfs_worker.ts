@@ -1,0 +1,187 @@
+/// <reference lib="webworker" />
+import type { DirectoryEntry } from "../files";
+import type { FileOp, FileRequest, FileResponse } from "./opfs_protocol";
+
+// Runs in a dedicated worker: only there do OPFS files offer synchronous
+// access handles, which give positioned writes and truncation without copying
+// the file on every write.
+
+interface OpenFile {
+  path: string;
+  access: FileSystemSyncAccessHandle;
+}
+
+const handles = new Map<number, OpenFile>();
+let nextHandle = 1;
+
+function split(path: string): { dirs: string[]; name: string } {
+  const parts = path.split("/").filter((p) => p !== "");
+  const name = parts.pop();
+  if (!name) throw new TypeError(`Not a file path: ${path}`);
+  return { dirs: parts, name };
+}
+
+async function directory(parts: string[], create = false): Promise<FileSystemDirectoryHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const p of parts) dir = await dir.getDirectoryHandle(p, { create });
+  return dir;
+}
+
+async function fileHandle(path: string, create = false): Promise<FileSystemFileHandle> {
+  const { dirs, name } = split(path);
+  return (await directory(dirs)).getFileHandle(name, { create });
+}
+
+function openAt(path: string): OpenFile | undefined {
+  for (const f of handles.values()) if (f.path === path) return f;
+  return undefined;
+}
+
+async function withAccess<T>(path: string, create: boolean, fn: (a: FileSystemSyncAccessHandle) => T): Promise<T> {
+  const open = openAt(path);
+  if (open) return fn(open.access);
+  const access = await (await fileHandle(path, create)).createSyncAccessHandle();
+  try {
+    return fn(access);
+  } finally {
+    access.close();
+  }
+}
+
+function readAll(a: FileSystemSyncAccessHandle): Uint8Array {
+  const bytes = new Uint8Array(a.getSize());
+  a.read(bytes, { at: 0 });
+  return bytes;
+}
+
+function handle(id: number): OpenFile {
+  const f = handles.get(id);
+  if (!f) throw new Error(`File handle ${id} is closed.`);
+  return f;
+}
+
+async function run(req: FileOp): Promise<unknown> {
+  switch (req.op) {
+    case "exists": {
+      const { dirs, name } = split(req.path);
+      try {
+        const dir = await directory(dirs);
+        for await (const key of dir.keys()) if (key === name) return true;
+        return false;
+      } catch (e) {
+        if ((e as DOMException).name === "NotFoundError" || (e as DOMException).name === "TypeMismatchError")
+          return false;
+        throw e;
+      }
+    }
+    case "createDirectory": {
+      const { dirs, name } = split(req.path);
+      const parent = await directory(dirs, req.recursive);
+      if (!req.recursive) {
+        for await (const key of parent.keys()) {
+          if (key === name) throw new DOMException(`${req.path} exists`, "InvalidModificationError");
+        }
+      }
+      await parent.getDirectoryHandle(name, { create: true });
+      return undefined;
+    }
+    case "readFile":
+      return withAccess(req.path, false, readAll);
+    case "writeFile":
+      return withAccess(req.path, true, (a) => {
+        a.truncate(0);
+        a.write(req.bytes, { at: 0 });
+        a.flush();
+      });
+    case "deleteFile": {
+      if (openAt(req.path)) throw new DOMException(`${req.path} is open`, "NoModificationAllowedError");
+      const { dirs, name } = split(req.path);
+      await (await directory(dirs)).removeEntry(name);
+      return undefined;
+    }
+    case "deleteDirectory": {
+      const { dirs, name } = split(req.path);
+      const parent = await directory(dirs);
+      await parent.getDirectoryHandle(name);
+      await parent.removeEntry(name, { recursive: true });
+      return undefined;
+    }
+    case "rename": {
+      const from = await fileHandle(req.from);
+      const { dirs, name } = split(req.to);
+      const target = await directory(dirs);
+      const movable = from as FileSystemFileHandle & {
+        move(dir: FileSystemDirectoryHandle, name: string): Promise<void>;
+      };
+      try {
+        await movable.move(target, name);
+      } catch {
+        // Where a move cannot replace the target, remove it first; a box whose
+        // data file is missing is restored from its compaction file.
+        await target.removeEntry(name).catch(() => undefined);
+        await movable.move(target, name);
+      }
+      return undefined;
+    }
+    case "list": {
+      const dir = await directory(split(`${req.path}/x`).dirs);
+      const entries: DirectoryEntry[] = [];
+      for await (const [name, h] of dir.entries()) {
+        if (h.kind === "directory") entries.push({ name, isDirectory: true, size: 0 });
+        else {
+          const open = openAt(`${req.path}/${name}`);
+          const size = open ? open.access.getSize() : (await (h as FileSystemFileHandle).getFile()).size;
+          entries.push({ name, isDirectory: false, size });
+        }
+      }
+      return entries;
+    }
+    case "open": {
+      if (openAt(req.path)) throw new DOMException(`${req.path} is already open`, "NoModificationAllowedError");
+      const access = await (await fileHandle(req.path, true)).createSyncAccessHandle();
+      const id = nextHandle++;
+      handles.set(id, { path: req.path, access });
+      return id;
+    }
+    case "length":
+      return handle(req.handle).access.getSize();
+    case "read": {
+      const a = handle(req.handle).access;
+      const bytes = new Uint8Array(Math.max(0, Math.min(req.length, a.getSize() - req.offset)));
+      a.read(bytes, { at: req.offset });
+      return bytes;
+    }
+    case "write": {
+      const a = handle(req.handle).access;
+      const n = a.write(req.bytes, { at: req.offset });
+      if (n !== req.bytes.length) throw new Error(`Short write: ${n} of ${req.bytes.length} bytes`);
+      a.flush();
+      return undefined;
+    }
+    case "truncate": {
+      const a = handle(req.handle).access;
+      a.truncate(req.length);
+      a.flush();
+      return undefined;
+    }
+    case "close": {
+      const f = handles.get(req.handle);
+      handles.delete(req.handle);
+      f?.access.close();
+      return undefined;
+    }
+  }
+}
+
+self.onmessage = async (event: MessageEvent<FileRequest>) => {
+  const req = event.data;
+  let res: FileResponse;
+  try {
+    res = { id: req.id, ok: true, value: await run(req) };
+  } catch (e) {
+    const err = e as Error;
+    res = { id: req.id, ok: false, name: err.name ?? "Error", message: err.message ?? String(e) };
+  }
+  const value = res.ok ? res.value : undefined;
+  (self as unknown as Worker).postMessage(res, value instanceof Uint8Array ? [value.buffer] : []);
+};
