@@ -2,6 +2,7 @@ import { App } from "@capacitor/app";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import { appExit } from "../app_exit";
 import { backgroundWorker } from "../background_worker";
+import { backKey } from "../back_key";
 import { battery } from "../battery";
 import { connectivity } from "../connectivity";
 import { displaySettings } from "../display";
@@ -14,6 +15,7 @@ import { createWebBackgroundWorker } from "../web/web_background_worker";
 import { createWebTextMeasure } from "../web/web_text_measure";
 import { createAndroidFiles } from "./android_files";
 import { createWebDisplay } from "../web/web_display";
+import { createAndroidBackKey } from "./android_back_key";
 import { androidBattery } from "./android_battery";
 import { androidConnectivity } from "./android_connectivity";
 
@@ -49,6 +51,7 @@ export function installAndroidPlatform(): void {
   appExit.set({ exit: () => void App.exitApp() });
   backgroundWorker.set(createWebBackgroundWorker());
   textMeasure.set(createWebTextMeasure());
+  backKey.set(createAndroidBackKey());
   files.set(createAndroidFiles());
   connectivity.set(androidConnectivity);
   battery.set(androidBattery);
