@@ -1,14 +1,10 @@
 import { joinPath } from "../../platform/paths";
+import type { ComicDownloadInfo } from "../db/comic_download_info";
 import type { ComicChapterDetailWebModel } from "./comic_chapter_detail_web_model";
 import { int64Value, type ComicChapterDetailProto } from "../proto/v4_messages";
 
 /** What a chapter's page list is read from in a completed download record. */
-export interface DownloadedChapter {
-  taskKey: string;
-  chapterId: number;
-  chapterName: string;
-  files: readonly string[];
-}
+export type DownloadedChapter = Pick<ComicDownloadInfo, "taskKey" | "chapterId" | "chapterName" | "files">;
 
 /** One chapter's pages: addresses, or file paths when `isLocal`. The reader may append to `pageUrls`. */
 export class ComicChapterDetail {

@@ -14,8 +14,8 @@ import { textMeasure } from "../text_measure";
 import { createWebBackgroundWorker } from "../web/web_background_worker";
 import { createWebTextMeasure } from "../web/web_text_measure";
 import { createAndroidFiles } from "./android_files";
-import { createWebDisplay } from "../web/web_display";
 import { createAndroidBackKey } from "./android_back_key";
+import { createAndroidDisplay } from "./android_display";
 import { androidBattery } from "./android_battery";
 import { androidConnectivity } from "./android_connectivity";
 
@@ -47,7 +47,7 @@ export function installAndroidPlatform(): void {
       await StatusBar.setBackgroundColor({ color: "#00000000" });
     },
   });
-  displaySettings.set(createWebDisplay());
+  displaySettings.set(createAndroidDisplay());
   appExit.set({ exit: () => void App.exitApp() });
   backgroundWorker.set(createWebBackgroundWorker());
   textMeasure.set(createWebTextMeasure());
