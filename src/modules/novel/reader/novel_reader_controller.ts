@@ -7,6 +7,7 @@ import type { NovelDetailChapter } from "../../../models/novel/novel_detail_mode
 import { readerDirectionOf, ReaderDirection } from "../../../models/reader_direction";
 import { battery } from "../../../platform/battery";
 import { connectivity, type ConnectionType } from "../../../platform/connectivity";
+import { joinPath } from "../../../platform/paths";
 import { systemBars } from "../../../platform/system_bars";
 import { chapterMove, connectionToast, keyAction } from "../../comic/reader/comic_reader_rules";
 import { NovelPagerController } from "./novel_pager_controller";
@@ -187,7 +188,7 @@ export class NovelReaderController extends BaseController {
     if (record.isImage)
       this.showPictures(
         raw,
-        record.imageFiles.map((name) => `${directory}/${name}`),
+        record.imageFiles.map((name) => joinPath(directory, name)),
       );
     else this.showText(raw);
     this.afterLoad();
