@@ -15,10 +15,7 @@ import { textMeasure } from "../text_measure";
 import { createWebBackgroundWorker } from "../web/web_background_worker";
 import { createWebTextMeasure } from "../web/web_text_measure";
 import { createAndroidDisplay } from "./android_display";
-import { createAndroidFiles } from "./android_files";
-import { createWebDisplay } from "../web/web_display";
 import { createAndroidBackKey } from "./android_back_key";
-import { createAndroidDisplay } from "./android_display";
 import { androidBattery } from "./android_battery";
 import { androidConnectivity } from "./android_connectivity";
 
