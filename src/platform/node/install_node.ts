@@ -91,10 +91,6 @@ export function installNodePlatform(root = mkdtempSync(join(tmpdir(), "toqa-")))
       height: font.fontSize * font.heightFactor,
     }),
   });
-  backKey.set({
-    listen: (onBack) => (backListeners.add(onBack), () => backListeners.delete(onBack)),
-    setDepth: (depth) => void (p.backDepth = depth),
-  });
   connectivity.set(p.connectivity);
   battery.set(p.battery);
   return p;
