@@ -42,10 +42,11 @@ describe("pull friction", () => {
 
 describe("settleSpring", () => {
   it("is mass 1, stiffness 500, damping ratio 1.1 whatever it is asked", () => {
-    for (const args of [
+    const calls: Parameters<typeof settleSpring>[] = [
       ["ready", 150, 80, 0],
       ["processed", 0, 80, -300],
-    ] as const) {
+    ];
+    for (const args of calls) {
       const s = settleSpring(...args);
       expect(s.mass).toBe(1);
       expect(s.stiffness).toBe(500);

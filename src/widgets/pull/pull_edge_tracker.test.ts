@@ -16,7 +16,7 @@ function manualFrames() {
     async advance(ms: number) {
       for (let t = 0; t < ms; t += 16) {
         now += 16;
-        for (const cb of [...callbacks]) if (!cb(now)) callbacks.delete(cb);
+        for (const cb of callbacks) if (!cb(now)) callbacks.delete(cb);
         await vi.advanceTimersByTimeAsync(16);
       }
     },
