@@ -2,6 +2,7 @@ import { Log } from "./log";
 import { Utils } from "./utils";
 import { appearance } from "./appearance";
 import { Services } from "./service_registry";
+import { installTestHooks } from "./test_hooks";
 import { boxStore } from "../platform/box";
 import { packageInfoSource } from "../platform/package_info";
 import { systemBars } from "../platform/system_bars";
@@ -51,4 +52,5 @@ export async function startUp(): Promise<void> {
   boxStore.init();
   await initServices();
   applyStartupSystemBars();
+  installTestHooks();
 }
