@@ -7,6 +7,12 @@ import { packageInfoSource } from "../platform/package_info";
 import { systemBars } from "../platform/system_bars";
 import { AppSettingsService } from "../services/app_settings_service";
 import { LocalStorageService } from "../services/local_storage_service";
+import { ComicDownloadInfoAdapter } from "../models/db/comic_download_info_adapter";
+import { DownloadStatusAdapter } from "../models/db/download_status_adapter";
+import { NovelDownloadInfoAdapter } from "../models/db/novel_download_info_adapter";
+import { ComicDownloadService } from "../services/comic_download_service";
+import { comicSources } from "../requests/comic_sources";
+import { NovelDownloadService } from "../services/novel_download_service";
 
 // The start-up sequence. Each step runs in its documented place; "await" means
 // the next step starts only when this one has completed. Services are found by
@@ -20,8 +26,21 @@ export async function initServices(): Promise<void> {
   Log.d("Init User Service");
   // Record adapters, in this order: ComicHistory 1, NovelHistory 2,
   // DownloadStatus 4, ComicDownloadInfo 3, NovelDownloadInfo 5, LocalFavorite 6.
+  boxStore.registerAdapter(new DownloadStatusAdapter());
+  boxStore.registerAdapter(new ComicDownloadInfoAdapter());
+  boxStore.registerAdapter(new NovelDownloadInfoAdapter());
   Services.put(new AppSettingsService());
   appearance.useSettings(AppSettingsService.instance);
+  // The download services open their boxes in the background; callers that need them await `ready()`.
+  const comicDownloads = Services.put(new ComicDownloadService());
+  comicSources.downloads = () =>
+    comicDownloads.isReady
+      ? { get: (key) => comicDownloads.box.get(key), saveRoot: comicDownloads.saveRoot }
+      : undefined;
+  void comicDownloads.init().catch((e) => Log.e(`ComicDownloadService: ${String(e)}`));
+  void Services.put(new NovelDownloadService())
+    .init()
+    .catch((e) => Log.e(`NovelDownloadService: ${String(e)}`));
 }
 
 /** The system bars after start-up: both shown edge to edge, dark status icons. */
