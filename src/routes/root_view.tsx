@@ -1,10 +1,16 @@
-/** The root navigator's view: the index page and the readers above it. */
+import { useState } from "react";
+import { AppNavigator } from "./app_navigator";
+import { StackView } from "./route_view";
+
+/** The root navigator: the index page, and the readers above it. */
 export function RootView() {
+  useState(() => {
+    if (AppNavigator.root.entries.length === 0) void AppNavigator.root.push("/index");
+    return true;
+  });
   return (
     <main className="root-view">
-      <header className="app-bar">
-        <h1 className="app-bar-title">Toqa X</h1>
-      </header>
+      <StackView nav={AppNavigator.root} />
     </main>
   );
 }

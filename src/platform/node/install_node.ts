@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { appExit } from "../app_exit";
 import { backgroundWorker } from "../background_worker";
+import { backKey } from "../back_key";
 import { battery } from "../battery";
 import { connectivity } from "../connectivity";
 import { displaySettings, type Brightness } from "../display";
@@ -24,6 +25,10 @@ export interface NodePlatform {
   barCalls: string[];
   overlayStyles: OverlayStyle[];
   exited: number;
+  /** A press of the system back key. */
+  pressBack(): void;
+  /** The last depth the app reported to the back key. */
+  backDepth: number;
   setDisplay(values: { fontScale?: number; brightness?: Brightness }): void;
   packageInfo: PackageInfoData;
   connectivity: FakeConnectivity;
@@ -33,6 +38,7 @@ export interface NodePlatform {
 /** Real directories under a fresh temporary folder; recording fakes where Node has no device. */
 export function installNodePlatform(root = mkdtempSync(join(tmpdir(), "toqa-"))): NodePlatform {
   const listeners = new Set<() => void>();
+  const backListeners = new Set<() => void>();
   let fontScale = 1;
   let brightness: Brightness = "light";
   const p: NodePlatform = {
@@ -42,6 +48,8 @@ export function installNodePlatform(root = mkdtempSync(join(tmpdir(), "toqa-")))
     barCalls: [],
     overlayStyles: [],
     exited: 0,
+    pressBack: () => backListeners.forEach((l) => l()),
+    backDepth: 0,
     connectivity: createFakeConnectivity(),
     battery: createFakeBattery(),
     packageInfo: { appName: "Toqa X", packageName: "com.toqa.app", version: "1.0.0", buildNumber: "1" },
@@ -70,6 +78,10 @@ export function installNodePlatform(root = mkdtempSync(join(tmpdir(), "toqa-")))
     onChange: (cb) => (listeners.add(cb), () => listeners.delete(cb)),
   });
   appExit.set({ exit: () => void p.exited++ });
+  backKey.set({
+    listen: (onBack) => (backListeners.add(onBack), () => backListeners.delete(onBack)),
+    setDepth: (depth) => void (p.backDepth = depth),
+  });
   files.set(nodeFiles);
   backgroundWorker.set({ splitText: async (parameter) => splitText(parameter) });
   // A fixed-pitch font: ideographs one em wide, everything else half an em.

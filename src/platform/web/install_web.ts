@@ -1,5 +1,6 @@
 import { appExit } from "../app_exit";
 import { backgroundWorker } from "../background_worker";
+import { backKey } from "../back_key";
 import { battery } from "../battery";
 import { connectivity } from "../connectivity";
 import { displaySettings } from "../display";
@@ -10,6 +11,7 @@ import { systemBars } from "../system_bars";
 import { textMeasure } from "../text_measure";
 import { webAppExit } from "./web_app_exit";
 import { createWebBackgroundWorker } from "./web_background_worker";
+import { createWebBackKey } from "./web_back_key";
 import { createWebFiles } from "./web_files";
 import { webBattery } from "./web_battery";
 import { webConnectivity } from "./web_connectivity";
@@ -28,6 +30,7 @@ export function installWebPlatform(): void {
   appExit.set(webAppExit);
   backgroundWorker.set(createWebBackgroundWorker());
   textMeasure.set(createWebTextMeasure());
+  backKey.set(createWebBackKey());
   files.set(createWebFiles());
   connectivity.set(webConnectivity);
   battery.set(webBattery);

@@ -6,11 +6,11 @@ import { NovelPageCanvas } from "./novel_page_canvas";
 import { NovelPager } from "./novel_pager";
 import { NovelTextPainter } from "./novel_text_painter";
 import { cssFont } from "./novel_text_style";
-import type { PagerController } from "./pager_controller";
+import type { NovelPagerController } from "./novel_pager_controller";
 import "./novel_horizontal_reader.css";
 
 interface Props extends NovelHorizontalReaderProps {
-  controller: PagerController;
+  controller: NovelPagerController;
   onPullPrevious?: () => void;
   onPullNext?: () => void;
 }

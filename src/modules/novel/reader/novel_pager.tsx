@@ -1,7 +1,7 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import type { PagerController } from "./pager_controller";
+import type { NovelPagerController } from "./novel_pager_controller";
 import { PullBadge, type PullEdge } from "./pull_badge";
 import "./novel_pager.css";
 
@@ -9,7 +9,7 @@ export const pullTriggerDistance = 80;
 const snapMs = 200;
 
 interface Props {
-  controller: PagerController;
+  controller: NovelPagerController;
   count: number;
   reverse: boolean;
   renderPage: (index: number) => ReactNode;

@@ -11,14 +11,14 @@ export interface PagerAnimation {
  * fractional while a drag or an animation runs; the view attached to it plays
  * animations and writes the position back.
  */
-export class PagerController {
+export class NovelPagerController {
   position: number;
   animation: PagerAnimation | null = null;
   private views = 0;
 
   constructor(initialPage = 0) {
     this.position = initialPage;
-    makeObservable<PagerController, "views">(this, {
+    makeObservable<NovelPagerController, "views">(this, {
       position: observable,
       animation: observableRef,
       views: false,

@@ -1,0 +1,105 @@
+import { action, makeObservable, observable, observableShallow } from "mobx";
+import type { ComponentType } from "react";
+import { Dialogs } from "../../app/dialogs/dialog_service";
+import { AppEvents, EventBus } from "../../app/event_bus";
+import { Log } from "../../app/log";
+import { appExit } from "../../platform/app_exit";
+import { indexTabs, type IndexTab } from "./index_tabs";
+
+/** What a tab shows: its view, or an empty container until it has one. */
+export type TabPage = ComponentType | null;
+
+/** A tab whose view is made on first selection and not made yet. */
+export const PLACEHOLDER = "placeholder";
+
+/** The first-run flag of the settings. */
+export interface FirstRunFlag {
+  readonly firstRun: boolean;
+  setNoFirstRun(): void;
+}
+
+export interface IndexStartHooks {
+  firstRun(): FirstRunFlag | undefined;
+  showStatement(): Promise<void>;
+  checkUpdate(): Promise<void>;
+}
+
+const EXIT_WINDOW_MS = 2000;
+
+/** The index page: the selected tab, whether a content page is open, the back-key rule. */
+export class IndexController {
+  currentIndex = 0;
+  showContent = false;
+  exitFlag = false;
+  exitTimer: ReturnType<typeof setTimeout> | undefined;
+  pages: (TabPage | typeof PLACEHOLDER)[];
+  /** Set by the start-up wiring; the first-run disclaimer and the silent update check. */
+  static startHooks: IndexStartHooks | undefined;
+
+  constructor(readonly tabs: readonly IndexTab[] = indexTabs) {
+    this.pages = tabs.map((t) => (t.createController ? PLACEHOLDER : t.view));
+    makeObservable(this, {
+      currentIndex: observable,
+      showContent: observable,
+      pages: observableShallow,
+      setIndex: action,
+    });
+  }
+
+  onInit(): void {
+    // Just after the index page's first build.
+    setTimeout(() => void this.showFirstRun(), 0);
+  }
+
+  setIndex(i: number): void {
+    const tab = this.tabs[i];
+    if (tab?.createController && this.pages[i] === PLACEHOLDER) {
+      tab.createController();
+      const pages = [...this.pages];
+      pages[i] = tab.view;
+      this.pages = pages;
+    }
+    if (this.currentIndex === i) EventBus.instance.emit(AppEvents.bottomNavigationBarClicked, i);
+    this.currentIndex = i;
+  }
+
+  setDoubleExitFlag(): void {
+    this.exitFlag = true;
+    Dialogs.showToast("再按一次退出应用");
+    clearTimeout(this.exitTimer);
+    this.exitTimer = setTimeout(() => {
+      this.exitFlag = false;
+      this.exitTimer = undefined;
+    }, EXIT_WINDOW_MS);
+  }
+
+  /**
+   * The system back key: what lies on the root navigator first, then the top
+   * content route, then the double-press exit. `root` and `content` close one
+   * route each and say whether they did.
+   */
+  handleBack(nav: { popRoot(): boolean; popContent(): boolean }): void {
+    if (nav.popRoot()) return;
+    if (nav.popContent()) return;
+    if (this.exitFlag) {
+      clearTimeout(this.exitTimer);
+      this.exitTimer = undefined;
+      this.exitFlag = false;
+      appExit.get().exit();
+      return;
+    }
+    this.setDoubleExitFlag();
+  }
+
+  async showFirstRun(): Promise<void> {
+    const hooks = IndexController.startHooks;
+    if (!hooks) return;
+    const flag = hooks.firstRun();
+    if (flag?.firstRun) {
+      // Stored before the dialog shows, so a kill while it is open does not show it again.
+      flag.setNoFirstRun();
+      void hooks.showStatement().catch((e) => Log.logPrint(e));
+    }
+    void hooks.checkUpdate().catch((e) => Log.logPrint(e));
+  }
+}

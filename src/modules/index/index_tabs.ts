@@ -1,0 +1,29 @@
+// The four tabs of the index page. A tab's view is a component loaded on first
+// show (`lazy(() => import(...))`); `createController` registers the
+// controller of a tab that is made on its first selection. A tab whose view
+// is not set shows an empty container.
+import type { ComponentType } from "react";
+
+export interface IndexTab {
+  label: string;
+  /** Remixicon names: the unselected glyph and, one code point lower, the selected one. */
+  icon: string;
+  selectedIcon: string;
+  /** The tab's view; null shows an empty container. */
+  view: ComponentType | null;
+  /** Made on the tab's first selection (news, novels); the others come with the "/index" route. */
+  createController?: () => void;
+}
+
+export const indexTabs: readonly IndexTab[] = [
+  { label: "漫画", icon: "ri-bear-smile-line", selectedIcon: "ri-bear-smile-fill", view: null },
+  { label: "资讯", icon: "ri-article-line", selectedIcon: "ri-article-fill", view: null, createController: () => {} },
+  {
+    label: "轻小说",
+    icon: "ri-book-open-line",
+    selectedIcon: "ri-book-open-fill",
+    view: null,
+    createController: () => {},
+  },
+  { label: "我的", icon: "ri-user-smile-line", selectedIcon: "ri-user-smile-fill", view: null },
+];

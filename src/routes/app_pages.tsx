@@ -1,0 +1,125 @@
+// The two route tables. Adding a page is a one-line change of its row: replace
+// `EmptyPage` with the page, loaded in its own chunk on first use, e.g.
+//
+//   route("/comic/detail", Args.int, lazyPage(() => import("../modules/comic/detail/comic_detail_page"), "ComicDetailPage")),
+//
+// The page receives `{ arg, route }`, `arg` already read by the row's reader
+// (Args.int, Args.text, Args.map(...), Args.any, Args.ignored); a reader that
+// throws makes only that route fail to build. A page makes its controller with
+// `useRouteController(() => Services.put(new XController(arg), { tag }))`
+// (routes/route_scope.ts), so the controller is removed when the route closes.
+// A root route's controllers made before its page is built go in `bind`.
+import { Services } from "../app/service_registry";
+import { EmptyPage } from "../modules/common/empty_page";
+import { IndexController } from "../modules/index/index_controller";
+import { Args, requireInt, requireText } from "./route_args";
+import { buildRoute, lazyPage, route, type RouteDef } from "./route_def";
+import type { RouteEntry } from "./stack_navigator";
+
+/** Argument of "/news/detail". */
+export interface NewsDetailArgs {
+  newsId: number;
+  newsUrl: string;
+  title: string;
+}
+
+/** Argument of "/comment". */
+export interface CommentArgs {
+  objId: number;
+  type: number;
+}
+
+/** Argument of "/comment/add"; `replyItem` is the comment replied to, or null. */
+export interface AddCommentArgs extends CommentArgs {
+  replyItem: unknown;
+}
+
+const rootRoutes: RouteDef[] = [
+  route(
+    "/index",
+    Args.ignored,
+    lazyPage(() => import("../modules/index/index_page"), "IndexPage"),
+    () => {
+      Services.put(new IndexController());
+    },
+  ),
+  route(
+    "/comic/reader",
+    Args.map((m) => m),
+    EmptyPage,
+  ),
+  route(
+    "/novel/reader",
+    Args.map((m) => m),
+    EmptyPage,
+  ),
+];
+
+const contentRoutes: RouteDef[] = [
+  route("/", Args.ignored, EmptyPage),
+  route(
+    "/test/sub_route",
+    Args.ignored,
+    lazyPage(() => import("../modules/common/test_subroute_page"), "TestSubRoutePage"),
+  ),
+  route(
+    "/news/detail",
+    Args.map<NewsDetailArgs>((m) => ({
+      newsId: requireInt(m.newsId, "newsId"),
+      newsUrl: requireText(m.newsUrl, "newsUrl"),
+      title: requireText(m.title, "title"),
+    })),
+    EmptyPage,
+  ),
+  route(
+    "/comment",
+    Args.map<CommentArgs>((m) => ({ objId: requireInt(m.objId, "objId"), type: requireInt(m.type, "type") })),
+    EmptyPage,
+  ),
+  route(
+    "/comment/add",
+    Args.map<AddCommentArgs>((m) => ({
+      objId: requireInt(m.objId, "objId"),
+      type: requireInt(m.type, "type"),
+      replyItem: m.replyItem ?? null,
+    })),
+    EmptyPage,
+  ),
+  route("/other/webview", Args.text, EmptyPage),
+  route("/comic/category/detail", Args.int, EmptyPage),
+  route("/comic/special/detail", Args.int, EmptyPage),
+  route("/comic/author/detail", Args.int, EmptyPage),
+  route("/comic/detail", Args.int, EmptyPage),
+  route("/comic/search", Args.text, EmptyPage),
+  route("/novel/search", Args.text, EmptyPage),
+  route("/novel/category/detail", Args.int, EmptyPage),
+  route("/user/subscribe", Args.int, EmptyPage),
+  route("/user/history", Args.int, EmptyPage),
+  route("/user/local/history", Args.int, EmptyPage),
+  route("/user/settings", Args.int, EmptyPage),
+  route("/novel/detail", Args.int, EmptyPage),
+  route("/comic/download/chapter", Args.int, EmptyPage),
+  route("/download/comic", Args.int, EmptyPage),
+  route("/download/comic/detail", Args.any, EmptyPage),
+  route("/novel/download/chapter", Args.int, EmptyPage),
+  route("/download/novel", Args.int, EmptyPage),
+  route("/download/novel/chapter", Args.any, EmptyPage),
+  route("/user/comment", Args.int, EmptyPage),
+  route("/user/local/favorite", Args.ignored, EmptyPage),
+];
+
+/** Names that no table knows get EmptyPage, in a route without settings. */
+const unknownRoute = route(undefined as unknown as string, Args.ignored, EmptyPage);
+
+function generate(table: RouteDef[], id: number, name: string, arg: unknown): RouteEntry {
+  // The first equal path decides.
+  const def = table.find((d) => d.path === name);
+  return def ? buildRoute(def, id, name, arg) : buildRoute(unknownRoute, id, undefined, undefined);
+}
+
+export const AppPages = {
+  routes: rootRoutes,
+  contentRoutes,
+  generateRootRoute: (id: number, name: string, arg: unknown) => generate(rootRoutes, id, name, arg),
+  generateSubRoute: (id: number, name: string, arg: unknown) => generate(contentRoutes, id, name, arg),
+};

@@ -1,0 +1,47 @@
+import { lazy, type ComponentType, type ReactNode } from "react";
+import type { ArgReader } from "./route_args";
+import { RouteEntry } from "./stack_navigator";
+
+/** What a route's page receives: its argument, already read, and its route. */
+export interface RoutePageProps<T = unknown> {
+  arg: T;
+  route: RouteEntry;
+}
+
+export type RoutePage<T> = ComponentType<RoutePageProps<T>>;
+
+export interface RouteDef<T = unknown> {
+  path: string;
+  page: RoutePage<T>;
+  arg: ArgReader<T>;
+  /** Registers the route's controllers (bound to it) before its page is built. */
+  bind?: (arg: unknown) => void;
+}
+
+/** One row of a route table. */
+export function route<T>(path: string, arg: ArgReader<T>, page: RoutePage<T>, bind?: (arg: unknown) => void) {
+  return { path, arg, page, bind } as RouteDef<unknown>;
+}
+
+/**
+ * A page loaded on first use, in its own chunk:
+ * `lazyPage(() => import("../modules/comic/detail/comic_detail_page"), "ComicDetailPage")`.
+ */
+// oxlint-disable-next-line no-explicit-any
+export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, exportName: K): RoutePage<any> {
+  return lazy(async () => ({ default: (await load())[exportName] as RoutePage<unknown> }));
+}
+
+function RouteBody({ def, route }: { def: RouteDef; route: RouteEntry }): ReactNode {
+  // Read on build, so an argument of the wrong type fails this route's build only.
+  const Page = def.page;
+  return <Page arg={def.arg(route.arg)} route={route} />;
+}
+
+/** Makes the route of a table row. */
+export function buildRoute(def: RouteDef, id: number, name: string | undefined, arg: unknown): RouteEntry {
+  const entry = new RouteEntry(id, name, arg);
+  if (def.bind) entry.runInScope(() => def.bind!(arg));
+  entry.view = <RouteBody def={def} route={entry} />;
+  return entry;
+}
