@@ -8,7 +8,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const path = "/update/primary/version.json";
+const path = "/update/primary/app_version.json";
 const client = () =>
   createDownloadClient({ referer: "http://main.test/", connectTimeoutMs: 200, receiveTimeoutMs: 200 });
 
@@ -16,7 +16,7 @@ describe("the runners' client", () => {
   it("fetches the bytes with the main site as Referer", async () => {
     const bytes = await client().getBytes(service.origin + path, new AbortController().signal);
     expect(JSON.parse(new TextDecoder().decode(bytes)).version_num).toBe(10000);
-    const seen = service.state.requests.filter((r) => r.path.includes("version.json")).at(-1);
+    const seen = service.state.requests.filter((r) => r.path.includes("app_version.json")).at(-1);
     expect(seen?.headers.referer).toBe("http://main.test/");
   });
 
