@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { isProgrammingFault } from "../app/faults";
 import { parseJson } from "./json_reader";
-import { J, fieldName, jsonModel, readJson } from "./json_schema";
+import { J, fieldName, jsonModel, readJson, readModelList } from "./json_schema";
 
 class Item extends jsonModel({ id: J.int(), name: J.text().or("") }) {}
 
@@ -83,10 +83,12 @@ describe("JSON model reading rule", () => {
     ]);
   });
 
-  it("reads a whole answer by one kind and gives each read fresh default lists", () => {
+  it("reads whole answers, list answers strictly, and gives each read fresh default lists", () => {
     const list = readJson(J.list(J.record(Item)), parseJson('[{"id": 1}, null, {"id": 2, "name": "b"}]'));
     expect(list.map((item) => item.id)).toEqual([1, 2]);
     expect(() => readJson(J.list(J.record(Item)), parseJson('{"id": 1}'))).toThrow(TypeError);
+    expect(readModelList(Item, parseJson('[{"id": 1}]')).map((item) => item.id)).toEqual([1]);
+    expect(() => readModelList(Item, parseJson('[{"id": 1}, null]'))).toThrow(TypeError);
     const a = read(`{${base}}`);
     a.items.push(new Item({ id: 5, name: "" }));
     expect(read(`{${base}}`).items).toEqual([]);

@@ -146,6 +146,18 @@ export function readJson<T>(kind: Kind<T, boolean>, value: unknown, path = "$"):
   return kind.read(value, path);
 }
 
+/**
+ * Reads an answer that is a list of records. Stricter than a list key: every
+ * element must be an object, and a null element fails too.
+ */
+export function readModelList<T>(model: JsonReadable<T>, value: unknown, path = "$"): T[] {
+  if (!Array.isArray(value)) throw new TypeError(`${path}: expected a list, got ${describe(value)}`);
+  return value.map((item, index) => {
+    if (!isJsonObject(item)) throw new TypeError(`${path}[${index}]: expected an object, got ${describe(item)}`);
+    return model.fromJson(item, `${path}[${index}]`) as T;
+  });
+}
+
 type AnyKind = Kind<any, boolean>;
 export type JsonShape = Record<string, AnyKind>;
 

@@ -34,6 +34,8 @@ export interface FileSystem {
   /** Creates or replaces the file with exactly these bytes. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   deleteFile(path: string): Promise<void>;
+  /** Deletes a directory with everything in it; fails when it does not exist. */
+  deleteDirectory(path: string): Promise<void>;
   /** Moves a file, replacing one at the target. */
   rename(from: string, to: string): Promise<void>;
   list(directory: string): Promise<DirectoryEntry[]>;

@@ -10,7 +10,7 @@ import type { FileLock, FileSystem, RandomAccessFile } from "../files";
 /** The capabilities of Capacitor's Filesystem that the app uses (a seam for tests). */
 export type CapacitorFilesystem = Pick<
   typeof Filesystem,
-  "readFile" | "writeFile" | "appendFile" | "deleteFile" | "mkdir" | "readdir" | "stat" | "rename"
+  "readFile" | "writeFile" | "appendFile" | "deleteFile" | "mkdir" | "rmdir" | "readdir" | "stat" | "rename"
 >;
 
 interface Location {
@@ -71,6 +71,9 @@ export function createAndroidFiles(fs: CapacitorFilesystem = Filesystem): FileSy
     },
     async deleteFile(path) {
       await fs.deleteFile(locate(path));
+    },
+    async deleteDirectory(path) {
+      await fs.rmdir({ ...locate(path), recursive: true });
     },
     async rename(from, to) {
       const a = locate(from);

@@ -1,6 +1,7 @@
 import { App } from "@capacitor/app";
 import { StatusBar, Style } from "@capacitor/status-bar";
 import { appExit } from "../app_exit";
+import { backgroundWorker } from "../background_worker";
 import { backKey } from "../back_key";
 import { battery } from "../battery";
 import { connectivity } from "../connectivity";
@@ -10,7 +11,10 @@ import { packageInfoSource } from "../package_info";
 import { appPaths } from "../paths";
 import { systemBars } from "../system_bars";
 import { createAndroidFiles } from "./android_files";
-import { createWebDisplay } from "../web/web_display";
+import { textMeasure } from "../text_measure";
+import { createWebBackgroundWorker } from "../web/web_background_worker";
+import { createWebTextMeasure } from "../web/web_text_measure";
+import { createAndroidDisplay } from "./android_display";
 import { createAndroidBackKey } from "./android_back_key";
 import { androidBattery } from "./android_battery";
 import { androidConnectivity } from "./android_connectivity";
@@ -50,8 +54,10 @@ export function installAndroidPlatform(): void {
       await StatusBar.setBackgroundColor({ color: "#00000000" });
     },
   });
-  displaySettings.set(createWebDisplay());
+  displaySettings.set(createAndroidDisplay());
   appExit.set({ exit: () => void App.exitApp() });
+  backgroundWorker.set(createWebBackgroundWorker());
+  textMeasure.set(createWebTextMeasure());
   backKey.set(createAndroidBackKey());
   files.set(createAndroidFiles());
   connectivity.set(androidConnectivity);

@@ -2,6 +2,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { appExit } from "../app_exit";
+import { backgroundWorker } from "../background_worker";
 import { backKey } from "../back_key";
 import { battery } from "../battery";
 import { connectivity } from "../connectivity";
@@ -10,6 +11,8 @@ import { files } from "../files";
 import { packageInfoSource, type PackageInfoData } from "../package_info";
 import { appPaths } from "../paths";
 import { systemBars, type OverlayStyle } from "../system_bars";
+import { textMeasure } from "../text_measure";
+import { splitText } from "../../modules/novel/reader/split_text";
 import { createFakeBattery, type FakeBattery } from "./node_battery";
 import { createFakeConnectivity, type FakeConnectivity } from "./node_connectivity";
 import { nodeFiles } from "./node_files";
@@ -92,6 +95,14 @@ export function installNodePlatform(root = mkdtempSync(join(tmpdir(), "toqa-")))
     setDepth: (depth) => void (p.backDepth = depth),
   });
   files.set(nodeFiles);
+  backgroundWorker.set({ splitText: async (parameter) => splitText(parameter) });
+  // A fixed-pitch font: ideographs one em wide, everything else half an em.
+  textMeasure.set({
+    measure: (sample, font) => ({
+      width: Math.min(200, [...sample].reduce((w, ch) => w + (ch.charCodeAt(0) > 0xff ? 1 : 0.5), 0) * font.fontSize),
+      height: font.fontSize * font.heightFactor,
+    }),
+  });
   connectivity.set(p.connectivity);
   battery.set(p.battery);
   clipboard.set(p.sharing.clipboard);

@@ -61,6 +61,7 @@ export const nodeFiles: FileSystem = {
   readFile: async (path) => new Uint8Array(await fs.readFile(path)),
   writeFile: (path, bytes) => fs.writeFile(path, bytes),
   deleteFile: (path) => fs.unlink(path),
+  deleteDirectory: (path) => fs.rm(path, { recursive: true }),
   rename: (from, to) => fs.rename(from, to),
   async list(directory) {
     const names = await fs.readdir(directory);

@@ -6,6 +6,7 @@ export type FileOp =
   | { op: "readFile"; path: string }
   | { op: "writeFile"; path: string; bytes: Uint8Array }
   | { op: "deleteFile"; path: string }
+  | { op: "deleteDirectory"; path: string }
   | { op: "rename"; from: string; to: string }
   | { op: "list"; path: string }
   | { op: "open"; path: string }

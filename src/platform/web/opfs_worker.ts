@@ -99,6 +99,13 @@ async function run(req: FileOp): Promise<unknown> {
       await (await directory(dirs)).removeEntry(name);
       return undefined;
     }
+    case "deleteDirectory": {
+      const { dirs, name } = split(req.path);
+      const parent = await directory(dirs);
+      await parent.getDirectoryHandle(name);
+      await parent.removeEntry(name, { recursive: true });
+      return undefined;
+    }
     case "rename": {
       const from = await fileHandle(req.from);
       const { dirs, name } = split(req.to);

@@ -39,6 +39,7 @@ export function createWebFiles(): FileSystem {
     readFile: (path) => call({ op: "readFile", path }),
     writeFile: (path, bytes) => call({ op: "writeFile", path, bytes }),
     deleteFile: (path) => call({ op: "deleteFile", path }),
+    deleteDirectory: (path) => call({ op: "deleteDirectory", path }),
     rename: (from, to) => call({ op: "rename", from, to }),
     list: (path) => call({ op: "list", path }),
     async open(path): Promise<RandomAccessFile> {

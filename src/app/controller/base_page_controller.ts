@@ -1,0 +1,97 @@
+import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
+import { BaseController } from "./base_controller";
+import { RefreshController } from "./refresh_controller";
+import { ScrollController } from "./scroll_controller";
+
+/**
+ * A controller that loads its list page by page, counting from 1. Subclasses
+ * fetch one page in getData; page sizes are the requests' business.
+ */
+export abstract class BasePageController<T> extends BaseController {
+  readonly scrollController = new ScrollController();
+  readonly refreshController = new RefreshController();
+  /** Number of the next page to fetch. */
+  currentPage = 1;
+  canLoadMore = false;
+  list: T[] = [];
+  /**
+   * Raised by every refresh. A load that finishes after a newer one started
+   * drops its page, so a refresh never shows a stale page merged into the new list.
+   */
+  private generation = 0;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      canLoadMore: observable,
+      list: observableShallow,
+      refreshData: action,
+    });
+  }
+
+  /** The items of page `page`, or an empty list when there are no more. */
+  abstract getData(page: number): Promise<T[]>;
+
+  /** Fetches page `currentPage` and merges it into the list. Returns at once while a load runs. */
+  async loadData(): Promise<void> {
+    if (this.loading) return;
+    await this.runLoad(this.generation);
+  }
+
+  /** Starts again from page 1; a load still running is overtaken and its page dropped. */
+  async refreshData(): Promise<void> {
+    const generation = ++this.generation;
+    this.currentPage = 1;
+    this.list = [];
+    await this.runLoad(generation);
+  }
+
+  /** Scrolls to the top, or refreshes (showing the pull header) when already there. */
+  async scrollToTopOrRefresh(): Promise<void> {
+    const offset = this.scrollController.offset;
+    if (offset !== undefined && offset > 0) {
+      await this.scrollController.animateTo(0, 200);
+      return;
+    }
+    if (!(await this.refreshController.callRefresh())) await this.refreshData();
+  }
+
+  private async runLoad(generation: number): Promise<void> {
+    const page = this.currentPage;
+    runInAction(() => {
+      this.loading = true;
+      this.pageError = false;
+      this.pageEmpty = false;
+      this.error = null;
+      this.pageLoading = page === 1;
+    });
+    try {
+      const items = await this.getData(page);
+      if (generation !== this.generation) return;
+      runInAction(() => {
+        if (items.length > 0) {
+          this.currentPage = page + 1;
+          this.canLoadMore = true;
+          this.pageEmpty = false;
+          this.list = [...this.list, ...items];
+        } else {
+          this.canLoadMore = false;
+          if (page === 1) {
+            this.pageEmpty = true;
+            this.list = [];
+          }
+        }
+      });
+    } catch (e) {
+      if (generation !== this.generation) return;
+      this.handleError(e, page === 1);
+    } finally {
+      if (generation === this.generation) {
+        runInAction(() => {
+          this.loading = false;
+          this.pageLoading = false;
+        });
+      }
+    }
+  }
+}

@@ -1,0 +1,36 @@
+import { makeObservable, observable, observableRef } from "mobx";
+import { DownloadStatus } from "./download_status";
+
+/** The stored record of one light-novel chapter's download task, kept under its `taskKey`. */
+export class NovelDownloadInfo {
+  taskKey = "";
+  novelId = 0;
+  novelName = "";
+  novelCover = "";
+  chapterId = 0;
+  chapterName = "";
+  volumeId = 0;
+  volumeName = "";
+  volumeSort = 0;
+  chapterSort = 0;
+  savePath = "";
+  fileName = "";
+  isImage = false;
+  imageFiles: string[] = [];
+  spareCount = 0;
+  status: DownloadStatus = DownloadStatus.wait;
+  addTime: Date = new Date(0);
+  spareFlag = false;
+  imageUrls: string[] = [];
+
+  constructor(values: Partial<NovelDownloadInfo> = {}) {
+    Object.assign(this, values);
+    makeObservable(this, {
+      fileName: observable,
+      isImage: observable,
+      imageFiles: observableRef,
+      status: observable,
+      imageUrls: observableRef,
+    });
+  }
+}

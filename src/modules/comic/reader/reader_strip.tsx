@@ -1,0 +1,115 @@
+import { useLayoutEffect, useRef, type ReactNode } from "react";
+import { VList, type VListHandle } from "virtua";
+import type { PullIndicator } from "../../../widgets/pull/pull_indicator";
+import { PullWrapper } from "../../../widgets/pull/pull_wrapper";
+import type { ItemPosition } from "./comic_reader_rules";
+import type { ItemPositionsListener, ItemScrollController } from "./reader_view_controllers";
+import { TapTracker } from "./tap_tracker";
+import "./reader_strip.css";
+
+// The vertical strip: one virtualised column of every entry. Only the items
+// near the viewport are mounted (their pictures are released when they leave).
+// Each item reserves its box before its picture arrives: at least 200 high,
+// and as tall as the picture's shape once any picture of the chapter is known,
+// so nothing below moves when a picture lands; a size that still changes above
+// the viewport is absorbed by the list's scroll anchoring.
+
+/** Pixels rendered beyond each end of the viewport, so a fast fling meets mounted items. */
+const bufferPx = 1200;
+
+export interface ReaderStripProps {
+  count: number;
+  contentKey: number | string;
+  scrollController: ItemScrollController;
+  positionsListener: ItemPositionsListener;
+  renderItem(index: number): ReactNode;
+  onTap(x: number, width: number): boolean;
+  onContentTap(): void;
+  header: PullIndicator;
+  footer: PullIndicator;
+  onPullFirst(): void;
+  onPullLast(): void;
+}
+
+export function ReaderStrip(props: ReaderStripProps) {
+  const listRef = useRef<VListHandle>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const propsRef = useRef(props);
+  propsRef.current = props;
+
+  const reportPositions = () => {
+    const list = listRef.current;
+    if (!list || propsRef.current.count === 0) return;
+    const offset = list.scrollOffset;
+    const viewport = list.viewportSize || 1;
+    const from = list.findItemIndex(offset);
+    const to = list.findItemIndex(offset + viewport);
+    const positions: ItemPosition[] = [];
+    for (let i = from; i <= to; i++) {
+      const top = list.getItemOffset(i) - offset;
+      positions.push({ index: i, leadingEdge: top / viewport, trailingEdge: (top + list.getItemSize(i)) / viewport });
+    }
+    propsRef.current.positionsListener.report(positions);
+  };
+
+  useLayoutEffect(() => {
+    const view = {
+      jumpTo: (index: number) => {
+        listRef.current?.scrollToIndex(index, { align: "start" });
+        requestAnimationFrame(reportPositions);
+      },
+    };
+    props.scrollController.attach(view);
+    if (props.scrollController.pendingIndex > 0) view.jumpTo(props.scrollController.pendingIndex);
+    return () => props.scrollController.detach(view);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [props.scrollController, props.contentKey]);
+
+  // --- taps -------------------------------------------------------------------------
+
+  const tap = useRef(new TapTracker());
+  const onPointerDown = (e: React.PointerEvent) => {
+    if ((e.target as Element).closest?.("button, input, a")) return tap.current.cancel();
+    tap.current.down(e);
+  };
+  const onPointerUp = (e: React.PointerEvent) => {
+    if (!tap.current.up(e)) return;
+    const r = rootRef.current!.getBoundingClientRect();
+    if (!propsRef.current.onTap(e.clientX - r.left, r.width)) propsRef.current.onContentTap();
+  };
+
+  return (
+    <div
+      className="reader-strip"
+      ref={rootRef}
+      onPointerDown={onPointerDown}
+      onPointerMove={(e) => tap.current.move(e)}
+      onPointerUp={onPointerUp}
+      onPointerCancel={() => tap.current.cancel()}
+    >
+      <PullWrapper
+        axis="vertical"
+        header={props.header}
+        footer={props.footer}
+        onRefresh={() => propsRef.current.onPullFirst()}
+        onLoad={() => propsRef.current.onPullLast()}
+      >
+        <VList
+          key={props.contentKey}
+          ref={listRef}
+          className="reader-strip-list"
+          data={Array.from({ length: props.count }, (_, i) => i)}
+          bufferSize={bufferPx}
+          onScroll={reportPositions}
+          onResize={reportPositions}
+        >
+          {(i: number) => (
+            <div className="reader-strip-item" key={i} data-page={i}>
+              {props.renderItem(i)}
+            </div>
+          )}
+        </VList>
+      </PullWrapper>
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+import type { ItemPosition } from "./comic_reader_rules";
+
+// The handles a reader controller holds on its views. A view attaches while it
+// is mounted; a jump made while none is attached is kept for the next one.
+
+export interface PagerView {
+  goTo(page: number, durationMs: number): void;
+}
+
+/** The horizontal pager's page: kept across remounts, jumped or animated to. */
+export class PagerController {
+  private view: PagerView | null = null;
+  constructor(public page = 0) {}
+
+  attach(view: PagerView): void {
+    this.view = view;
+  }
+  detach(view: PagerView): void {
+    if (this.view === view) this.view = null;
+  }
+  jumpToPage(page: number): void {
+    this.page = page;
+    this.view?.goTo(page, 0);
+  }
+  animateToPage(page: number, durationMs: number): void {
+    this.page = page;
+    this.view?.goTo(page, durationMs);
+  }
+}
+
+export interface ItemScrollView {
+  jumpTo(index: number): void;
+}
+
+/** Jumps the vertical strip to an item. */
+export class ItemScrollController {
+  private view: ItemScrollView | null = null;
+  /** The item to show when the next view attaches. */
+  pendingIndex = 0;
+
+  attach(view: ItemScrollView): void {
+    this.view = view;
+  }
+  detach(view: ItemScrollView): void {
+    if (this.view === view) this.view = null;
+  }
+  jumpTo(index: number): void {
+    this.pendingIndex = index;
+    this.view?.jumpTo(index);
+  }
+}
+
+/** The strip's visible items, as the strip last reported them. */
+export class ItemPositionsListener {
+  positions: readonly ItemPosition[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+  report(positions: readonly ItemPosition[]): void {
+    this.positions = positions;
+    this.listeners.forEach((l) => l());
+  }
+}

@@ -1,0 +1,47 @@
+import { describe, expect, it } from "vitest";
+import { cleanNovelText, isPictureChapter, isWebAddress, pictureSources } from "./novel_text_cleanup";
+
+const I = "\u3000\u3000";
+
+describe("cleanNovelText", () => {
+  it.each([
+    ["two lines with two empty lines between, CRLF", "甲\r\n\r\n\r\n乙", `甲\n${I}乙`],
+    ["a line of only a space and a tab disappears", "甲\n \t\n乙", `甲\n${I}乙`],
+    ["both slash forms of the break tag", "甲<br/>乙<br />丙", `甲\n${I}乙\n${I}丙`],
+    [
+      "character references are decoded first",
+      "&nbsp;&nbsp;甲&amp;乙&#20013;<br />&nbsp;丙",
+      `${"\u00a0"}${"\u00a0"}甲&乙中\n${I}丙`,
+    ],
+    ["leading no-break spaces of a paragraph go", "甲<br />\r\n<br />\r\n&nbsp;&nbsp;&nbsp;&nbsp;乙", `甲\n${I}乙`],
+    ["a bare CR, a break tag without slash and a trailing space stay", "甲\r乙<br>丙 \n丁", `甲\r乙<br>丙 \n${I}丁`],
+    ["tags are text, not markup", "<b>甲</b>", "<b>甲</b>"],
+  ])("%s", (_name, raw, expected) => {
+    expect(cleanNovelText(raw)).toBe(expected);
+  });
+});
+
+describe("picture chapters", () => {
+  it.each([
+    ["a tag at the start", '<img src="http://h/1.png">', true],
+    ["a tag only after the first 200 units is text", "字".repeat(200) + '<img src="http://h/1.png">', false],
+    ["a tag across a line break does not count", "<img\nsrc='x'>", false],
+  ])("%s", (_name, raw, expected) => {
+    expect(isPictureChapter(raw)).toBe(expected);
+  });
+
+  it("takes double-quoted sources in order and skips empty and single-quoted ones", () => {
+    const raw = `<img src="http://h/a.png" alt="1"><br/><img src=''><img src=""><img alt="x" src="https://h/b.jpg" />`;
+    expect(pictureSources(raw)).toEqual(["http://h/a.png", "https://h/b.jpg"]);
+  });
+
+  it.each([
+    ["http://127.0.0.1/a.png", true],
+    ["https://h/b.png", true],
+    ["file:///etc/passwd", false],
+    ["javascript:alert(1)", false],
+    ["/relative.png", false],
+  ])("%s is fetched: %s", (address, expected) => {
+    expect(isWebAddress(address)).toBe(expected);
+  });
+});

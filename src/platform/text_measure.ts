@@ -1,0 +1,20 @@
+import { defineFacility } from "./facility";
+
+export interface MeasuredSize {
+  width: number;
+  height: number;
+}
+
+export interface FontSpec {
+  fontSize: number;
+  /** Line height as a multiple of the font size. */
+  heightFactor: number;
+  fontFamily: string;
+}
+
+/** Measures a sample laid out as one line in the given font. */
+export interface TextMeasure {
+  measure(sample: string, font: FontSpec): MeasuredSize;
+}
+
+export const textMeasure = defineFacility<TextMeasure>("textMeasure");

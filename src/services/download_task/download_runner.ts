@@ -1,0 +1,160 @@
+import { runInAction } from "mobx";
+import { Log } from "../../app/log";
+import { DownloadStatus } from "../../models/db/download_status";
+import { pictureExtension, pictureFileName } from "../../models/db/download_file_names";
+import { failureOutcome } from "./failure_rule";
+import type { DownloadRecord, RunnerHost } from "./runner_host";
+import { StaleRunError } from "./stale_run_error";
+import { writeWholeFile } from "./whole_file";
+
+/**
+ * Runs one download task. Every start takes a new run generation; pause,
+ * cancel and the network policy end the run by moving the generation on, and
+ * a run checks it after every await, so a late answer of an ended run changes
+ * no record and leaves no file.
+ */
+export abstract class DownloadRunner<Info extends DownloadRecord> {
+  /** The record as the box holds it; changed in place and written back whole. */
+  readonly info: Info;
+  cancelToken: AbortController | undefined;
+  retryCount = 0;
+  protected readonly host: RunnerHost<Info>;
+  private generation = 0;
+  private removed = false;
+  /** The file write in progress, which a cancel lets finish before it deletes the directory. */
+  private writing: Promise<unknown> = Promise.resolve();
+
+  constructor(info: Info, host: RunnerHost<Info>) {
+    this.info = info;
+    this.host = host;
+  }
+
+  /** The entry point of the queue pass. Changes the status before it returns. */
+  abstract start(): void;
+
+  onUpdate(): void {
+    this.host.onUpdateTask();
+  }
+
+  updateStatus(status: DownloadStatus, { updateTask = true }: { updateTask?: boolean } = {}): Promise<void> {
+    runInAction(() => {
+      this.info.status = status;
+    });
+    if (updateTask) this.onUpdate();
+    return this.saveInfo();
+  }
+
+  /** Writes the record; a removed task's record is never written again. */
+  async saveInfo(): Promise<void> {
+    if (this.removed) return;
+    await this.host.box.put(this.info.taskKey, this.info);
+  }
+
+  /** Ends the current run: cancels its request in flight and makes its later results void. */
+  stopTask(): void {
+    this.generation++;
+    this.cancelToken?.abort();
+    this.cancelToken = undefined;
+  }
+
+  pause(): void {
+    this.stopTask();
+    void this.updateStatus(DownloadStatus.pause).catch((e) => Log.logPrint(e));
+  }
+
+  /** Asks, then removes the task with its files and record. */
+  async cancel(): Promise<void> {
+    const confirmed = await this.host.confirm("确定要取消此任务吗?", "取消任务");
+    if (!confirmed) return;
+    await this.delete();
+  }
+
+  /** Removes the task: directory, record, and the runner from its queue. */
+  async delete(): Promise<void> {
+    this.stopTask();
+    this.removed = true;
+    await this.writing.catch(() => undefined);
+    try {
+      await this.host.deleteTaskDirectory(this.info.taskKey);
+    } catch (e) {
+      // A task that never saved a file has no directory; the record goes all the same.
+      Log.logPrint(e);
+    }
+    await this.host.box.delete(this.info.taskKey);
+    runInAction(() => {
+      this.info.status = DownloadStatus.cancel;
+    });
+    this.onUpdate();
+  }
+
+  get isRemoved(): boolean {
+    return this.removed;
+  }
+
+  protected beginRun(): number {
+    this.stopTask();
+    return this.generation;
+  }
+
+  protected isCurrent(generation: number): boolean {
+    return generation === this.generation && !this.removed;
+  }
+
+  protected guard(generation: number): void {
+    if (!this.isCurrent(generation)) throw new StaleRunError();
+  }
+
+  /**
+   * Runs one step (a picture or the text) with the failure rules: HTTP
+   * failures are tried again a second apart, up to three times.
+   */
+  protected async withRetries<T>(generation: number, step: () => Promise<T>): Promise<T> {
+    for (;;) {
+      try {
+        return await step();
+      } catch (e) {
+        if (e instanceof StaleRunError || !this.isCurrent(generation)) throw e;
+        Log.logPrint(e);
+        const outcome = failureOutcome(e, this.host.isHttpFailure(e), this.info.status, this.retryCount);
+        if (outcome === "error") void this.updateStatus(DownloadStatus.error).catch((f) => Log.logPrint(f));
+        if (outcome !== "retry") throw e;
+        this.retryCount++;
+        await new Promise((resolve) => setTimeout(resolve, this.host.retryDelayMs));
+        this.guard(generation);
+      }
+    }
+  }
+
+  /** Fetches one picture (from the image cache when it is there) and saves it as file `number`. */
+  protected downloadImage(url: string, number: number, generation: number): Promise<string> {
+    const address = this.host.rewriteImageAddress(url);
+    return this.withRetries(generation, async () => {
+      let bytes = await this.host.cachedPicture(address);
+      this.guard(generation);
+      if (bytes === undefined) {
+        const token = new AbortController();
+        this.cancelToken = token;
+        bytes = await this.host.fetchBytes(address, token.signal);
+        this.guard(generation);
+      }
+      return this.saveImage(bytes, number, pictureExtension(address), generation);
+    });
+  }
+
+  /** Writes picture `number` whole under its final name; gives the name. */
+  protected saveImage(bytes: Uint8Array, number: number, extension: string, generation: number): Promise<string> {
+    const name = pictureFileName(number, extension);
+    return this.saveFile(name, bytes, generation);
+  }
+
+  protected async saveFile(name: string, bytes: Uint8Array, generation: number): Promise<string> {
+    this.guard(generation);
+    const write = writeWholeFile(this.host.taskDirectory(this.info.taskKey), name, bytes, () =>
+      this.isCurrent(generation),
+    );
+    this.writing = write;
+    await write;
+    this.guard(generation);
+    return name;
+  }
+}
