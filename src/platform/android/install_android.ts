@@ -7,6 +7,7 @@ import { battery } from "../battery";
 import { connectivity } from "../connectivity";
 import { displaySettings } from "../display";
 import { files } from "../files";
+import { imageCache } from "../image_cache";
 import { packageInfoSource } from "../package_info";
 import { appPaths } from "../paths";
 import { systemBars } from "../system_bars";
@@ -18,6 +19,7 @@ import { createAndroidDisplay } from "./android_display";
 import { createAndroidBackKey } from "./android_back_key";
 import { androidBattery } from "./android_battery";
 import { androidConnectivity } from "./android_connectivity";
+import { createAndroidImageCache } from "./android_image_cache";
 
 // On Android the app runs in Capacitor's web view; the facilities that the
 // browser cannot give come from Capacitor's plugins.
@@ -55,4 +57,5 @@ export function installAndroidPlatform(): void {
   files.set(createAndroidFiles());
   connectivity.set(androidConnectivity);
   battery.set(androidBattery);
+  imageCache.set(createAndroidImageCache());
 }
