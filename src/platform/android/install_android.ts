@@ -19,9 +19,7 @@ import { createAndroidDisplay } from "./android_display";
 import { createAndroidBackKey } from "./android_back_key";
 import { androidBattery } from "./android_battery";
 import { androidConnectivity } from "./android_connectivity";
-<<<<<<< HEAD
 import { createAndroidImageCache } from "./android_image_cache";
-=======
 import { clipboard } from "../clipboard";
 import { externalUrl } from "../external_url";
 import { gallery } from "../gallery";
@@ -29,7 +27,6 @@ import { systemShare } from "../system_share";
 import { androidClipboard, androidExternalUrl, androidGallery, androidSystemShare } from "./android_sharing";
 import { appAssets } from "../app_assets";
 import { webAssets } from "../web/web_assets";
->>>>>>> main
 
 // On Android the app runs in Capacitor's web view; the facilities that the
 // browser cannot give come from Capacitor's plugins.

@@ -17,9 +17,7 @@ import { splitText } from "../../modules/novel/reader/split_text";
 import { createFakeBattery, type FakeBattery } from "./node_battery";
 import { createFakeConnectivity, type FakeConnectivity } from "./node_connectivity";
 import { nodeFiles } from "./node_files";
-<<<<<<< HEAD
 import { createNodeImageCache } from "./node_image_cache";
-=======
 import { createFakeSharing, type FakeSharing } from "./node_sharing";
 import { clipboard } from "../clipboard";
 import { appAssets } from "../app_assets";
@@ -30,7 +28,6 @@ import { systemShare } from "../system_share";
 
 // Tests run from the project root.
 const assetRoot = join(process.cwd(), "public");
->>>>>>> main
 
 /** What the node platform recorded, and the knobs a test turns. */
 export interface NodePlatform {
@@ -110,15 +107,12 @@ export function installNodePlatform(root = mkdtempSync(join(tmpdir(), "toqa-")))
   });
   connectivity.set(p.connectivity);
   battery.set(p.battery);
-<<<<<<< HEAD
   imageCache.set(createNodeImageCache());
-=======
   clipboard.set(p.sharing.clipboard);
   // The assets of the source tree, as the build ships them.
   appAssets.set({ readText: (path) => readFile(join(assetRoot, path), "utf8") });
   systemShare.set(p.sharing.systemShare);
   externalUrl.set(p.sharing.externalUrl);
   gallery.set(p.sharing.gallery);
->>>>>>> main
   return p;
 }
