@@ -7,17 +7,19 @@ import { battery } from "../battery";
 import { connectivity } from "../connectivity";
 import { displaySettings } from "../display";
 import { files } from "../files";
+import { imageCache } from "../image_cache";
 import { packageInfoSource } from "../package_info";
 import { appPaths } from "../paths";
 import { systemBars } from "../system_bars";
+import { createAndroidFiles } from "./android_files";
 import { textMeasure } from "../text_measure";
 import { createWebBackgroundWorker } from "../web/web_background_worker";
 import { createWebTextMeasure } from "../web/web_text_measure";
-import { createAndroidFiles } from "./android_files";
 import { createAndroidBackKey } from "./android_back_key";
 import { createAndroidDisplay } from "./android_display";
 import { androidBattery } from "./android_battery";
 import { androidConnectivity } from "./android_connectivity";
+import { createAndroidImageCache } from "./android_image_cache";
 
 // On Android the app runs in Capacitor's web view; the facilities that the
 // browser cannot give come from Capacitor's plugins.
@@ -55,4 +57,5 @@ export function installAndroidPlatform(): void {
   files.set(createAndroidFiles());
   connectivity.set(androidConnectivity);
   battery.set(androidBattery);
+  imageCache.set(createAndroidImageCache());
 }

@@ -5,6 +5,7 @@ import { battery } from "../battery";
 import { connectivity } from "../connectivity";
 import { displaySettings } from "../display";
 import { files } from "../files";
+import { imageCache } from "../image_cache";
 import { packageInfoSource } from "../package_info";
 import { appPaths } from "../paths";
 import { systemBars } from "../system_bars";
@@ -20,6 +21,7 @@ import { webPackageInfo } from "./web_package_info";
 import { webPaths } from "./web_paths";
 import { webSystemBars } from "./web_system_bars";
 import { createWebTextMeasure } from "./web_text_measure";
+import { createWebImageCache } from "./web_image_cache";
 
 /** Installs the browser's implementation of every facility. */
 export function installWebPlatform(): void {
@@ -34,4 +36,5 @@ export function installWebPlatform(): void {
   files.set(createWebFiles());
   connectivity.set(webConnectivity);
   battery.set(webBattery);
+  imageCache.set(createWebImageCache());
 }

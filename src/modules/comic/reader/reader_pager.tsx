@@ -235,6 +235,8 @@ export function ReaderPager(props: ReaderPagerProps) {
   };
 
   const onPointerDown = (e: React.PointerEvent) => {
+    // The buttons of the view-points page take their own taps.
+    if ((e.target as Element).closest?.("button, input, a")) return;
     rootRef.current?.setPointerCapture?.(e.pointerId);
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
     tap.current.down(e);

@@ -125,6 +125,7 @@ export function ReaderStrip(props: ReaderStripProps) {
   }, []);
 
   const onPointerDown = (e: React.PointerEvent) => {
+    if ((e.target as Element).closest?.("button, input, a")) return tap.current.cancel();
     tap.current.down(e);
     if (e.pointerType === "mouse") begin(e.pointerId, e.clientY);
   };
