@@ -3,9 +3,10 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Dialogs } from "../../../app/dialogs/dialog_service";
 import { Services } from "../../../app/service_registry";
 import { Log } from "../../../app/log";
-import { LoadingIndicator } from "../../../app/loading_indicator";
 import { ReaderDirection } from "../../../models/reader_direction";
 import { AppNavigator } from "../../../routes/app_navigator";
+import { AppErrorWidget } from "../../../widgets/status/app_error_widget";
+import { AppLoaddingWidget } from "../../../widgets/status/app_loadding_widget";
 import { useRoute } from "../../../routes/route_scope";
 import { tapAction } from "../../comic/reader/comic_reader_rules";
 import { emptyChapterText, NovelHorizontalReader } from "./novel_horizontal_reader";
@@ -47,7 +48,13 @@ const NovelContent = observer(function NovelContent({ c, inset }: { c: NovelRead
           <PullScroll controller={c.scrollController} onPullPrevious={forward} onPullNext={next}>
             <div className="novel-picture-list">
               {c.pictures.map((p, i) => (
-                <NovelPicture key={`${i}${p}`} source={p} isLocal={c.isLocal} onDoubleClick={() => open(i)} />
+                <NovelPicture
+                  key={`${i}${p}`}
+                  source={p}
+                  isLocal={c.isLocal}
+                  fit="fitWidth"
+                  onDoubleClick={() => open(i)}
+                />
               ))}
             </div>
           </PullScroll>
@@ -156,15 +163,13 @@ export const NovelReaderPage = observer(function NovelReaderPage({ onBack }: { o
       )}
       {c.pageLoading && (
         <div className="novel-reader-overlay">
-          <LoadingIndicator />
+          <AppLoaddingWidget />
         </div>
       )}
       {c.pageError && (
-        <button className="novel-reader-overlay novel-reader-error" onClick={() => void c.loadContent()}>
-          <i className="ri-error-warning-line" />
-          <span>{c.errorMsg}</span>
-          <span className="novel-reader-error-retry">点击重试</span>
-        </button>
+        <div className="novel-reader-overlay">
+          <AppErrorWidget errorMsg={c.errorMsg} error={c.error} onRefresh={() => c.loadContent()} />
+        </div>
       )}
       {s.novelReaderShowStatus && <NovelStatusLine controller={c} color={theme.text} />}
       <NovelTopBar controller={c} onBack={onBack} />
