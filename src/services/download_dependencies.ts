@@ -42,6 +42,9 @@ export const downloadSources = {
   confirm: (content: string, title: string): Promise<boolean> =>
     Promise.resolve(globalThis.confirm?.(`${title}\n${content}`) ?? false),
   cachedPicture: (() => Promise.resolve(undefined)) as (url: string) => Promise<Uint8Array | undefined>,
+  /** The local reading position of a comic or novel, for the downloaded-work pages. */
+  comicHistory: (() => undefined) as (comicId: number) => { chapterId: number } | undefined,
+  novelHistory: (() => undefined) as (novelId: number) => { chapterId: number } | undefined,
 };
 
 export function appComicDownloadDependencies(): ComicDownloadDependencies {
