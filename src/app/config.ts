@@ -60,8 +60,8 @@ const defaults: AppConfig = {
   novelShareHost: `${local}/novelshare`,
   imageHost: `${local}/images`,
   commentImageHost: `${local}/commentimages`,
-  updatePrimaryUrl: `${local}/update/primary/version.json`,
-  updateFallbackUrl: `${local}/update/fallback/version.json`,
+  updatePrimaryUrl: `${local}/update/primary/app_version.json`,
+  updateFallbackUrl: `${local}/update/fallback/app_version.json`,
   oldImageDomain: "images.toqa-old.test",
   mainDomain: "toqa-main.test",
   currentDomain: "toqa-current.test",
@@ -155,8 +155,8 @@ export function sampleServiceConfig(origin: string): Partial<AppConfig> {
     novelShareHost: `${origin}/novelshare`,
     imageHost: `${origin}/images`,
     commentImageHost: `${origin}/commentimages`,
-    updatePrimaryUrl: `${origin}/update/primary/version.json`,
-    updateFallbackUrl: `${origin}/update/fallback/version.json`,
+    updatePrimaryUrl: `${origin}/update/primary/app_version.json`,
+    updateFallbackUrl: `${origin}/update/fallback/app_version.json`,
     homePageUrl: `${origin}/www/app`,
   };
 }

@@ -14,6 +14,8 @@ export class PullEdgeTracker {
   private stopAnimation: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
   private closed: Promise<void> = Promise.resolve();
+  /** A finger is on the pull. */
+  private held = false;
 
   constructor(
     readonly indicator: PullIndicator,
@@ -40,7 +42,7 @@ export class PullEdgeTracker {
 
   /** The finger holds the over-scroll open. */
   get dragging(): boolean {
-    return this.mode === "drag" || this.mode === "armed";
+    return this.held;
   }
 
   subscribe(listener: () => void): () => void {
@@ -64,12 +66,14 @@ export class PullEdgeTracker {
       rest = Math.min(this.offset + delta, 0);
       this.offset = Math.max(this.offset + delta, 0);
     }
+    this.held = this.offset > 0;
     this.setMode(this.offset <= 0 ? "inactive" : this.offset >= this.indicator.triggerOffset ? "armed" : "drag");
     return rest;
   }
 
   /** The finger let go: past the trigger the action runs, otherwise the indicator slides back. */
   release(velocity = 0): Promise<void> {
+    this.held = false;
     if (this.mode === "armed") return this.run(velocity);
     if (this.mode === "drag") this.close(velocity);
     return this.closed;
@@ -110,7 +114,7 @@ export class PullEdgeTracker {
     const spring = this.indicator.spring(this.mode, this.offset, this.indicator.triggerOffset, velocity);
     await this.animate(spring, 0, velocity);
     // A new pull may have taken over while closing.
-    if (this.offset === 0 && !this.dragging) this.setMode("inactive");
+    if (this.offset === 0 && !this.held) this.setMode("inactive");
   }
 
   private animate(spring: SpringDescription, to: number, velocity: number): Promise<void> {

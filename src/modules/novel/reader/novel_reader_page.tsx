@@ -1,0 +1,166 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { Services } from "../../../app/service_registry";
+import { Log } from "../../../app/log";
+import { LoadingIndicator } from "../../../app/loading_indicator";
+import { ReaderDirection } from "../../../models/reader_direction";
+import { tapAction } from "../../comic/reader/comic_reader_rules";
+import { emptyChapterText, NovelHorizontalReader } from "./novel_horizontal_reader";
+import { showNovelImageViewer } from "./novel_image_viewer";
+import { NovelPager } from "./novel_pager";
+import { NovelPicture } from "./novel_picture";
+import { NovelReaderController } from "./novel_reader_controller";
+import { NovelBottomBar, NovelTopBar } from "./novel_reader_bars";
+import { novelTheme, pagedTextPadding, readerTextStyle } from "./novel_reader_style";
+import { NovelStatusLine } from "./novel_status_line";
+import { PullScroll } from "./pull_scroll";
+import "./novel_reader_page.css";
+
+/** The top safe-area inset in pixels, as the page's CSS sees it. */
+function useStatusBarInset(): number {
+  const [inset, setInset] = useState(0);
+  useLayoutEffect(() => {
+    const probe = document.createElement("div");
+    probe.style.cssText = "position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top,0px)";
+    document.body.appendChild(probe);
+    setInset(parseFloat(getComputedStyle(probe).paddingTop) || 0);
+    probe.remove();
+  }, []);
+  return inset;
+}
+
+const NovelContent = observer(function NovelContent({ c, inset }: { c: NovelReaderController; inset: number }) {
+  const s = c.settings;
+  const showStatus = s.novelReaderShowStatus;
+  const style = readerTextStyle(s.novelReaderTheme, s.novelReaderFontSize, s.novelReaderLineSpacing);
+  const vertical = c.direction === ReaderDirection.vertical;
+  const forward = () => c.forwardChapter();
+  const next = () => c.nextChapter();
+  if (c.isPicture) {
+    const open = (i: number) => showNovelImageViewer(i, c.pictures, c.isLocal);
+    if (vertical) {
+      return (
+        <div className="novel-below-status-bar">
+          <PullScroll controller={c.scrollController} onPullPrevious={forward} onPullNext={next}>
+            <div className="novel-picture-list">
+              {c.pictures.map((p, i) => (
+                <NovelPicture key={`${i}${p}`} source={p} isLocal={c.isLocal} onDoubleClick={() => open(i)} />
+              ))}
+            </div>
+          </PullScroll>
+        </div>
+      );
+    }
+    return (
+      <div className="novel-below-status-bar">
+        <NovelPager
+          controller={c.pageController}
+          count={c.pictures.length}
+          reverse={c.direction === ReaderDirection.rightToLeft}
+          onPageChanged={(page) => c.setPage(page, c.pictures.length)}
+          onPullPrevious={forward}
+          onPullNext={next}
+          renderPage={(i) => (
+            <div className="novel-picture-page" style={{ paddingBottom: showStatus ? 24 : 12 }}>
+              <NovelPicture source={c.pictures[i]} isLocal={c.isLocal} onDoubleClick={() => open(i)} />
+            </div>
+          )}
+        />
+      </div>
+    );
+  }
+  if (vertical) {
+    return (
+      <div className="novel-below-status-bar">
+        <PullScroll controller={c.scrollController} onPullPrevious={forward} onPullNext={next}>
+          <div
+            className="novel-vertical-text"
+            style={{
+              padding: `12px 12px ${showStatus ? 32 : 12}px`,
+              color: style.color,
+              fontFamily: style.fontFamily,
+              fontSize: style.fontSize,
+              lineHeight: style.height,
+            }}
+          >
+            {c.content}
+          </div>
+        </PullScroll>
+      </div>
+    );
+  }
+  return (
+    <NovelHorizontalReader
+      text={c.content}
+      style={style}
+      controller={c.pageController}
+      padding={pagedTextPadding(inset, showStatus)}
+      reverse={c.direction === ReaderDirection.rightToLeft}
+      onPageChanged={(page, count) => c.setPage(page, count)}
+      onPullPrevious={forward}
+      onPullNext={next}
+    />
+  );
+});
+
+/** The light-novel reader: paged, scrolled or pictured chapter, bars, status line and sheets. */
+export const NovelReaderPage = observer(function NovelReaderPage({ onBack }: { onBack: () => void }) {
+  const c = Services.find(NovelReaderController);
+  const s = c.settings;
+  const root = useRef<HTMLDivElement>(null);
+  const inset = useStatusBarInset();
+  useEffect(() => {
+    c.focusNode.element = root.current;
+    c.focusNode.requestFocus();
+    return () => void (c.focusNode.element = null);
+  }, [c]);
+  const theme = novelTheme(s.novelReaderTheme);
+  const onTap = (e: React.MouseEvent<HTMLDivElement>) => {
+    const rect = e.currentTarget.getBoundingClientRect();
+    const action = tapAction(e.clientX - rect.left, rect.width, s.novelReaderLeftHandMode);
+    if (action === "forward") c.forwardPage();
+    else if (action === "next") c.nextPage();
+    else c.setShowControls();
+  };
+  // The vertical text paints with the page's own colours; a key release turns pages.
+  return (
+    <div
+      ref={root}
+      className="novel-reader-page"
+      data-theme="dark"
+      data-direction={c.direction}
+      tabIndex={0}
+      style={{ background: theme.background }}
+      onKeyUp={(e) => {
+        Log.d(`键盘事件: ${e.key}`);
+        c.keyDown(e.key);
+      }}
+    >
+      {c.content !== "" && (
+        <div className="novel-reader-content" onClick={onTap}>
+          <NovelContent c={c} inset={inset} />
+        </div>
+      )}
+      {!c.pageLoading && !c.pageError && (c.content === "" || (c.isPicture && c.pictures.length === 0)) && (
+        <div className="novel-reader-notice" style={{ color: theme.text }} onClick={() => c.setShowControls()}>
+          {emptyChapterText}
+        </div>
+      )}
+      {c.pageLoading && (
+        <div className="novel-reader-overlay">
+          <LoadingIndicator />
+        </div>
+      )}
+      {c.pageError && (
+        <button className="novel-reader-overlay novel-reader-error" onClick={() => void c.loadContent()}>
+          <i className="ri-error-warning-line" />
+          <span>{c.errorMsg}</span>
+          <span className="novel-reader-error-retry">点击重试</span>
+        </button>
+      )}
+      {s.novelReaderShowStatus && <NovelStatusLine controller={c} color={theme.text} />}
+      <NovelTopBar controller={c} onBack={onBack} />
+      <NovelBottomBar controller={c} />
+    </div>
+  );
+});
