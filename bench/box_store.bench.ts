@@ -59,11 +59,15 @@ async function inNode(): Promise<void> {
   const json = JSON.stringify(records);
   writeFileSync(`${dir}/bench.json`, json);
 
-  const open = await median(7, async () => {
+  const opens: number[] = [];
+  for (let i = 0; i < 7; i++) {
     s = store();
+    const t = performance.now();
     await s.openBox("Bench", dir);
+    opens.push(performance.now() - t);
     await s.reset();
-  });
+  }
+  const open = opens.sort((a, b) => a - b)[3];
   const parse = await median(7, () => void JSON.parse(readFileSync(`${dir}/bench.json`, "utf8")));
   console.log(`node: open ${n} records ${ms(open)}; read + JSON.parse ${ms(parse)}; ratio ${ratio(open, parse)}`);
 
@@ -130,13 +134,9 @@ async function inChromium(): Promise<void> {
       };
       const opens: number[] = [];
       for (let i = 0; i < 5; i++) {
-        opens.push(
-          await time(async () => {
-            s = newStore();
-            await s.openBox("Bench", "/bench");
-            await s.reset();
-          }),
-        );
+        s = newStore();
+        opens.push(await time(() => s.openBox("Bench", "/bench")));
+        await s.reset();
       }
       const json = new TextEncoder().encode(JSON.stringify(records));
       await fs.writeFile("/bench/bench.json", json);

@@ -23,8 +23,12 @@ function split(path: string): { dirs: string[]; name: string } {
   return { dirs: parts, name };
 }
 
+// Looking up the storage root costs milliseconds; it never changes while the worker runs.
+let root: Promise<FileSystemDirectoryHandle> | undefined;
+
 async function directory(parts: string[], create = false): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
+  root ??= navigator.storage.getDirectory();
+  let dir = await root;
   for (const p of parts) dir = await dir.getDirectoryHandle(p, { create });
   return dir;
 }
