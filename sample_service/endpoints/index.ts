@@ -1,11 +1,7 @@
 import type { Router } from "../router";
 import { registerComic } from "./comic";
-import { registerUpdateManifest } from "./update_manifest";
-
-/** Every endpoint module of the sample service, registered in this order. */
-export const endpointModules: ((router: Router) => void)[] = [registerUpdateManifest, registerComic];
 import { registerNovel } from "./novel";
 import { registerUpdateManifest } from "./update_manifest";
 
 /** Every endpoint module of the sample service, registered in this order. */
-export const endpointModules: ((router: Router) => void)[] = [registerUpdateManifest, registerNovel];
+export const endpointModules: ((router: Router) => void)[] = [registerUpdateManifest, registerComic, registerNovel];

@@ -7,6 +7,7 @@ import { packageInfoSource } from "../platform/package_info";
 import { systemBars } from "../platform/system_bars";
 import { AppSettingsService } from "../services/app_settings_service";
 import { LocalStorageService } from "../services/local_storage_service";
+import { UserService } from "../services/user_service";
 
 // The start-up sequence. Each step runs in its documented place; "await" means
 // the next step starts only when this one has completed. Services are found by
@@ -18,6 +19,7 @@ export async function initServices(): Promise<void> {
   Log.d("Init LocalStorage Service");
   await Services.put(new LocalStorageService()).init();
   Log.d("Init User Service");
+  await Services.put(new UserService()).init();
   // Record adapters, in this order: ComicHistory 1, NovelHistory 2,
   // DownloadStatus 4, ComicDownloadInfo 3, NovelDownloadInfo 5, LocalFavorite 6.
   Services.put(new AppSettingsService());

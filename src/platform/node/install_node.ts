@@ -9,10 +9,13 @@ import { connectivity } from "../connectivity";
 import { displaySettings, type Brightness } from "../display";
 import { files } from "../files";
 import { packageInfoSource, type PackageInfoData } from "../package_info";
+import { httpTransport } from "../http_transport";
 import { appPaths } from "../paths";
+import { secureStorage } from "../secure_storage";
 import { systemBars, type OverlayStyle } from "../system_bars";
 import { textMeasure } from "../text_measure";
 import { splitText } from "../../modules/novel/reader/split_text";
+import { fetchHttpTransport } from "../web/fetch_http_transport";
 import { createFakeBattery, type FakeBattery } from "./node_battery";
 import { createFakeConnectivity, type FakeConnectivity } from "./node_connectivity";
 import { nodeFiles } from "./node_files";
@@ -33,6 +36,8 @@ export interface NodePlatform {
   packageInfo: PackageInfoData;
   connectivity: FakeConnectivity;
   battery: FakeBattery;
+  /** What protected storage holds; a test may put a value in before start-up. */
+  secureValues: Map<string, string>;
 }
 
 /** Real directories under a fresh temporary folder; recording fakes where Node has no device. */
@@ -52,6 +57,7 @@ export function installNodePlatform(root = mkdtempSync(join(tmpdir(), "toqa-")))
     backDepth: 0,
     connectivity: createFakeConnectivity(),
     battery: createFakeBattery(),
+    secureValues: new Map(),
     packageInfo: { appName: "Toqa X", packageName: "com.toqa.app", version: "1.0.0", buildNumber: "1" },
     setDisplay(values) {
       fontScale = values.fontScale ?? fontScale;
@@ -97,5 +103,11 @@ export function installNodePlatform(root = mkdtempSync(join(tmpdir(), "toqa-")))
   });
   connectivity.set(p.connectivity);
   battery.set(p.battery);
+  httpTransport.set(fetchHttpTransport);
+  secureStorage.set({
+    read: async (key) => p.secureValues.get(key) ?? null,
+    write: async (key, value) => void p.secureValues.set(key, value),
+    delete: async (key) => void p.secureValues.delete(key),
+  });
   return p;
 }

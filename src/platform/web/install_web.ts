@@ -6,9 +6,12 @@ import { connectivity } from "../connectivity";
 import { displaySettings } from "../display";
 import { files } from "../files";
 import { packageInfoSource } from "../package_info";
+import { httpTransport } from "../http_transport";
 import { appPaths } from "../paths";
+import { secureStorage } from "../secure_storage";
 import { systemBars } from "../system_bars";
 import { textMeasure } from "../text_measure";
+import { fetchHttpTransport } from "./fetch_http_transport";
 import { webAppExit } from "./web_app_exit";
 import { createWebBackgroundWorker } from "./web_background_worker";
 import { createWebBackKey } from "./web_back_key";
@@ -18,6 +21,7 @@ import { webConnectivity } from "./web_connectivity";
 import { createWebDisplay } from "./web_display";
 import { webPackageInfo } from "./web_package_info";
 import { webPaths } from "./web_paths";
+import { createWebSecureStorage } from "./web_secure_storage";
 import { webSystemBars } from "./web_system_bars";
 import { createWebTextMeasure } from "./web_text_measure";
 
@@ -34,4 +38,6 @@ export function installWebPlatform(): void {
   files.set(createWebFiles());
   connectivity.set(webConnectivity);
   battery.set(webBattery);
+  httpTransport.set(fetchHttpTransport);
+  secureStorage.set(createWebSecureStorage());
 }
