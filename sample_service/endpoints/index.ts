@@ -1,7 +1,14 @@
 import type { Router } from "../router";
 import { registerComic } from "./comic";
+import { registerImages } from "./images";
 import { registerNovel } from "./novel";
 import { registerUpdateManifest } from "./update_manifest";
 
 /** Every endpoint module of the sample service, registered in this order. */
 export const endpointModules: ((router: Router) => void)[] = [registerUpdateManifest, registerComic, registerNovel];
+export const endpointModules: ((router: Router) => void)[] = [
+  registerUpdateManifest,
+  registerComic,
+  registerNovel,
+  registerImages,
+];

@@ -60,8 +60,8 @@ const defaults: AppConfig = {
   novelShareHost: `${local}/novelshare`,
   imageHost: `${local}/images`,
   commentImageHost: `${local}/commentimages`,
-  updatePrimaryUrl: `${local}/update/primary/version.json`,
-  updateFallbackUrl: `${local}/update/fallback/version.json`,
+  updatePrimaryUrl: `${local}/update/primary/app_version.json`,
+  updateFallbackUrl: `${local}/update/fallback/app_version.json`,
   oldImageDomain: "images.toqa-old.test",
   mainDomain: "toqa-main.test",
   currentDomain: "toqa-current.test",
@@ -70,7 +70,7 @@ const defaults: AppConfig = {
     "MIICdQIBADANBgkqhkiG9w0BAQEFAASCAl8wggJbAgEAAoGBAJtPgBr9ldcCaWuz9IfNqeedInXHmXeEymCYD0fB8WSz6lngpQCiekRB+NN9cXmmtXRcFcdfzprJYCs6IWw7FXrGB32CUTaNGvhpyDXEXJw77Q30UrLwC61+8xJAllUt/5btRVsGe6K7g7N+ewUaPm4zqWClwsk4V2PMnENk/LlFAgMBAAECgYBt+6yScIXNzw1skfFWwlPRizs+AO0y8DyIjuYzQKp7T9VjdGwkuOqwr69PxYO4TFAvaI6bs8MRZg3OTsogZO7d+jjP/JEH1S9RlGPfpzkn/LjCKhNZGMs/13iHRAufuyl1y3FQZxx+clFi3VGYE+72hMXaVj49pnfMQ3CtFbOauQJBAMgatgxWvKcdg99yXMk69OjEcbijE656EuJYm0VHheIxwObdEikH4mfbN18bPZRqyX91LfYyR1GN0EYI+fOLQkMCQQDGsZ+0XtJuCuvVBpToJtqlmPIAz3RL3Bx9HZ8UiIq/0nbYmI/dhkEqkIFs0/kMaaT4W7Kli00FTiUhsU1mzfHXAkAI6A90SyQIeCrXdjqlBkfCWIQLSM7mdC6E/paipcVSxQ4l+G8Hfn9YSgyT4h2CjqI7Vxbdn21HNv2vMFUXvvoLAkAjghrIYSm6ALmkmEiENG1eqraU7n4aEHwG4ARN5xjkrvgOPTV4oUWEFc8LY9ZeIYMZ30lNzFc3W3/HRahPdv6BAkBLJyG2lRMo+/O/5DdvJ9y8Qtpbfg3xacgAaHf+zOe8kqJNhB+OtvMoiUSRG5JzPyFNx2tVnbf01ZNDfS3MIjjd",
   signSalt: "sample_salt_",
   novelTextKey: "4w7yqYX3rdxyaWuu568WcvPRurOZqei17cveMG519nQ8kqmF5c1bERFIdQhqWn8IcymN87bCiYx",
-  v4DetailUid: "100001",
+  v4DetailUid: "1000001",
   homePageUrl: `${local}/www/app`,
 };
 
@@ -155,8 +155,8 @@ export function sampleServiceConfig(origin: string): Partial<AppConfig> {
     novelShareHost: `${origin}/novelshare`,
     imageHost: `${origin}/images`,
     commentImageHost: `${origin}/commentimages`,
-    updatePrimaryUrl: `${origin}/update/primary/version.json`,
-    updateFallbackUrl: `${origin}/update/fallback/version.json`,
+    updatePrimaryUrl: `${origin}/update/primary/app_version.json`,
+    updateFallbackUrl: `${origin}/update/fallback/app_version.json`,
     homePageUrl: `${origin}/www/app`,
   };
 }

@@ -7,6 +7,7 @@ import { battery } from "../battery";
 import { connectivity } from "../connectivity";
 import { displaySettings } from "../display";
 import { files } from "../files";
+import { imageCache } from "../image_cache";
 import { packageInfoSource } from "../package_info";
 import { httpTransport } from "../http_transport";
 import { appPaths } from "../paths";
@@ -21,8 +22,17 @@ import { createWebDisplay } from "../web/web_display";
 import { createAndroidBackKey } from "./android_back_key";
 import { createAndroidSecureStorage } from "./android_secure_storage";
 import { nativeHttpTransport } from "./native_http_transport";
+import { createAndroidBackKey } from "./android_back_key";
 import { androidBattery } from "./android_battery";
 import { androidConnectivity } from "./android_connectivity";
+import { createAndroidImageCache } from "./android_image_cache";
+import { clipboard } from "../clipboard";
+import { externalUrl } from "../external_url";
+import { gallery } from "../gallery";
+import { systemShare } from "../system_share";
+import { androidClipboard, androidExternalUrl, androidGallery, androidSystemShare } from "./android_sharing";
+import { appAssets } from "../app_assets";
+import { webAssets } from "../web/web_assets";
 
 // On Android the app runs in Capacitor's web view; the facilities that the
 // browser cannot give come from Capacitor's plugins.
@@ -59,7 +69,13 @@ export function installAndroidPlatform(): void {
   backKey.set(createAndroidBackKey());
   files.set(createAndroidFiles());
   connectivity.set(androidConnectivity);
+  clipboard.set(androidClipboard);
+  systemShare.set(androidSystemShare);
+  externalUrl.set(androidExternalUrl);
+  gallery.set(androidGallery);
+  appAssets.set(webAssets);
   battery.set(androidBattery);
   httpTransport.set(nativeHttpTransport);
   secureStorage.set(createAndroidSecureStorage());
+  imageCache.set(createAndroidImageCache());
 }

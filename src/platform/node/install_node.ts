@@ -8,6 +8,7 @@ import { battery } from "../battery";
 import { connectivity } from "../connectivity";
 import { displaySettings, type Brightness } from "../display";
 import { files } from "../files";
+import { imageCache } from "../image_cache";
 import { packageInfoSource, type PackageInfoData } from "../package_info";
 import { httpTransport } from "../http_transport";
 import { appPaths } from "../paths";
@@ -19,6 +20,17 @@ import { fetchHttpTransport } from "../web/fetch_http_transport";
 import { createFakeBattery, type FakeBattery } from "./node_battery";
 import { createFakeConnectivity, type FakeConnectivity } from "./node_connectivity";
 import { nodeFiles } from "./node_files";
+import { createNodeImageCache } from "./node_image_cache";
+import { createFakeSharing, type FakeSharing } from "./node_sharing";
+import { clipboard } from "../clipboard";
+import { appAssets } from "../app_assets";
+import { readFile } from "node:fs/promises";
+import { externalUrl } from "../external_url";
+import { gallery } from "../gallery";
+import { systemShare } from "../system_share";
+
+// Tests run from the project root.
+const assetRoot = join(process.cwd(), "public");
 
 /** What the node platform recorded, and the knobs a test turns. */
 export interface NodePlatform {
@@ -38,6 +50,7 @@ export interface NodePlatform {
   battery: FakeBattery;
   /** What protected storage holds; a test may put a value in before start-up. */
   secureValues: Map<string, string>;
+  sharing: FakeSharing;
 }
 
 /** Real directories under a fresh temporary folder; recording fakes where Node has no device. */
@@ -58,6 +71,7 @@ export function installNodePlatform(root = mkdtempSync(join(tmpdir(), "toqa-")))
     connectivity: createFakeConnectivity(),
     battery: createFakeBattery(),
     secureValues: new Map(),
+    sharing: createFakeSharing(join(root, "gallery")),
     packageInfo: { appName: "Toqa X", packageName: "com.toqa.app", version: "1.0.0", buildNumber: "1" },
     setDisplay(values) {
       fontScale = values.fontScale ?? fontScale;
@@ -97,10 +111,6 @@ export function installNodePlatform(root = mkdtempSync(join(tmpdir(), "toqa-")))
       height: font.fontSize * font.heightFactor,
     }),
   });
-  backKey.set({
-    listen: (onBack) => (backListeners.add(onBack), () => backListeners.delete(onBack)),
-    setDepth: (depth) => void (p.backDepth = depth),
-  });
   connectivity.set(p.connectivity);
   battery.set(p.battery);
   httpTransport.set(fetchHttpTransport);
@@ -109,5 +119,12 @@ export function installNodePlatform(root = mkdtempSync(join(tmpdir(), "toqa-")))
     write: async (key, value) => void p.secureValues.set(key, value),
     delete: async (key) => void p.secureValues.delete(key),
   });
+  imageCache.set(createNodeImageCache());
+  clipboard.set(p.sharing.clipboard);
+  // The assets of the source tree, as the build ships them.
+  appAssets.set({ readText: (path) => readFile(join(assetRoot, path), "utf8") });
+  systemShare.set(p.sharing.systemShare);
+  externalUrl.set(p.sharing.externalUrl);
+  gallery.set(p.sharing.gallery);
   return p;
 }

@@ -5,6 +5,7 @@ import { battery } from "../battery";
 import { connectivity } from "../connectivity";
 import { displaySettings } from "../display";
 import { files } from "../files";
+import { imageCache } from "../image_cache";
 import { packageInfoSource } from "../package_info";
 import { httpTransport } from "../http_transport";
 import { appPaths } from "../paths";
@@ -24,6 +25,14 @@ import { webPaths } from "./web_paths";
 import { createWebSecureStorage } from "./web_secure_storage";
 import { webSystemBars } from "./web_system_bars";
 import { createWebTextMeasure } from "./web_text_measure";
+import { createWebImageCache } from "./web_image_cache";
+import { clipboard } from "../clipboard";
+import { externalUrl } from "../external_url";
+import { gallery } from "../gallery";
+import { systemShare } from "../system_share";
+import { webClipboard, webExternalUrl, webGallery, webSystemShare } from "./web_sharing";
+import { appAssets } from "../app_assets";
+import { webAssets } from "./web_assets";
 
 /** Installs the browser's implementation of every facility. */
 export function installWebPlatform(): void {
@@ -37,7 +46,13 @@ export function installWebPlatform(): void {
   backKey.set(createWebBackKey());
   files.set(createWebFiles());
   connectivity.set(webConnectivity);
+  clipboard.set(webClipboard);
+  systemShare.set(webSystemShare);
+  externalUrl.set(webExternalUrl);
+  gallery.set(webGallery);
+  appAssets.set(webAssets);
   battery.set(webBattery);
   httpTransport.set(fetchHttpTransport);
   secureStorage.set(createWebSecureStorage());
+  imageCache.set(createWebImageCache());
 }

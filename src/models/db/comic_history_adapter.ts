@@ -1,0 +1,43 @@
+import {
+  DateTime,
+  int,
+  readRecord,
+  writeRecord,
+  type BinaryReader,
+  type BinaryWriter,
+  type TypeAdapter,
+} from "../../platform/box";
+import { ComicHistory } from "./comic_history";
+
+// The app's record times are local times (the UTC byte 0).
+const localTime = (d: Date) => DateTime.fromDate(d, false);
+
+export class ComicHistoryAdapter implements TypeAdapter<ComicHistory> {
+  readonly typeId = 1;
+  readonly type = ComicHistory;
+
+  read(reader: BinaryReader): ComicHistory {
+    const f = readRecord(reader);
+    return new ComicHistory({
+      comicId: f.int(0),
+      chapterId: f.int(1),
+      comicTitle: f.string(2),
+      comicCover: f.string(3),
+      chapterName: f.string(4),
+      page: f.int(5),
+      updateTime: f.date(6),
+    });
+  }
+
+  write(writer: BinaryWriter, v: ComicHistory): void {
+    writeRecord(writer, [
+      int(v.comicId),
+      int(v.chapterId),
+      v.comicTitle,
+      v.comicCover,
+      v.chapterName,
+      int(v.page),
+      localTime(v.updateTime),
+    ]);
+  }
+}

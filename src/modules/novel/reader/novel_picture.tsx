@@ -1,0 +1,63 @@
+import { useEffect, useState } from "react";
+import { files } from "../../../platform/files";
+import { NetImage } from "../../../widgets/net_image/net_image";
+
+interface Props {
+  source: string;
+  isLocal: boolean;
+  className?: string;
+  /** Fitted inside its page, or to the list's width. */
+  fit?: "contain" | "fitWidth";
+  onDoubleClick?: () => void;
+}
+
+/** A chapter picture: a downloaded file, or a web address with its loading progress shown. */
+export function NovelPicture({ source, isLocal, className, fit = "contain", onDoubleClick }: Props) {
+  if (!isLocal) {
+    return (
+      <div className={`novel-picture ${className ?? ""}`} onDoubleClick={onDoubleClick}>
+        <NetImage url={source} fit={fit} borderRadius={0} showProgress />
+      </div>
+    );
+  }
+  return <LocalPicture source={source} className={className} onDoubleClick={onDoubleClick} />;
+}
+
+function LocalPicture({ source, className, onDoubleClick }: Omit<Props, "isLocal" | "fit">) {
+  const [url, setUrl] = useState<string | null>(null);
+  const [state, setState] = useState<"loading" | "done" | "failed">("loading");
+  useEffect(() => {
+    let revoked = false;
+    let objectUrl = "";
+    files
+      .get()
+      .readFile(source)
+      .then((bytes) => {
+        if (revoked) return;
+        objectUrl = URL.createObjectURL(new Blob([bytes.slice()]));
+        setUrl(objectUrl);
+      })
+      .catch(() => setState("failed"));
+    return () => {
+      revoked = true;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [source]);
+  return (
+    <div className={`novel-picture ${className ?? ""}`} onDoubleClick={onDoubleClick}>
+      {url && (
+        <img
+          src={url}
+          alt=""
+          referrerPolicy="no-referrer"
+          draggable={false}
+          onLoad={() => setState("done")}
+          onError={() => setState("failed")}
+        />
+      )}
+      {state !== "done" && (
+        <div className="novel-picture-state">{state === "failed" ? "图片加载失败" : "加载中..."}</div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,179 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { Dialogs } from "../../../app/dialogs/dialog_service";
+import { Services } from "../../../app/service_registry";
+import { Log } from "../../../app/log";
+import { ReaderDirection } from "../../../models/reader_direction";
+import { AppNavigator } from "../../../routes/app_navigator";
+import { AppErrorWidget } from "../../../widgets/status/app_error_widget";
+import { AppLoaddingWidget } from "../../../widgets/status/app_loadding_widget";
+import { useRoute } from "../../../routes/route_scope";
+import { tapAction } from "../../comic/reader/comic_reader_rules";
+import { emptyChapterText, NovelHorizontalReader } from "./novel_horizontal_reader";
+import { showNovelImageViewer } from "./novel_image_viewer";
+import { NovelPager } from "./novel_pager";
+import { NovelPicture } from "./novel_picture";
+import { NovelReaderController } from "./novel_reader_controller";
+import { NovelBottomBar, NovelTopBar } from "./novel_reader_bars";
+import { novelTheme, pagedTextPadding, readerTextStyle } from "./novel_reader_style";
+import { NovelStatusLine } from "./novel_status_line";
+import { PullScroll } from "./pull_scroll";
+import "./novel_reader_page.css";
+
+/** The top safe-area inset in pixels, as the page's CSS sees it. */
+function useStatusBarInset(): number {
+  const [inset, setInset] = useState(0);
+  useLayoutEffect(() => {
+    const probe = document.createElement("div");
+    probe.style.cssText = "position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top,0px)";
+    document.body.appendChild(probe);
+    setInset(parseFloat(getComputedStyle(probe).paddingTop) || 0);
+    probe.remove();
+  }, []);
+  return inset;
+}
+
+const NovelContent = observer(function NovelContent({ c, inset }: { c: NovelReaderController; inset: number }) {
+  const s = c.settings;
+  const showStatus = s.novelReaderShowStatus;
+  const style = readerTextStyle(s.novelReaderTheme, s.novelReaderFontSize, s.novelReaderLineSpacing);
+  const vertical = c.direction === ReaderDirection.vertical;
+  const forward = () => c.forwardChapter();
+  const next = () => c.nextChapter();
+  if (c.isPicture) {
+    const open = (i: number) => showNovelImageViewer(i, c.pictures, c.isLocal);
+    if (vertical) {
+      return (
+        <div className="novel-below-status-bar">
+          <PullScroll controller={c.scrollController} onPullPrevious={forward} onPullNext={next}>
+            <div className="novel-picture-list">
+              {c.pictures.map((p, i) => (
+                <NovelPicture
+                  key={`${i}${p}`}
+                  source={p}
+                  isLocal={c.isLocal}
+                  fit="fitWidth"
+                  onDoubleClick={() => open(i)}
+                />
+              ))}
+            </div>
+          </PullScroll>
+        </div>
+      );
+    }
+    return (
+      <div className="novel-below-status-bar">
+        <NovelPager
+          controller={c.pageController}
+          count={c.pictures.length}
+          reverse={c.direction === ReaderDirection.rightToLeft}
+          onPageChanged={(page) => c.setPage(page, c.pictures.length)}
+          onPullPrevious={forward}
+          onPullNext={next}
+          renderPage={(i) => (
+            <div className="novel-picture-page" style={{ paddingBottom: showStatus ? 24 : 12 }}>
+              <NovelPicture source={c.pictures[i]} isLocal={c.isLocal} onDoubleClick={() => open(i)} />
+            </div>
+          )}
+        />
+      </div>
+    );
+  }
+  if (vertical) {
+    return (
+      <div className="novel-below-status-bar" style={{ padding: `12px 12px ${showStatus ? 32 : 12}px` }}>
+        <PullScroll controller={c.scrollController} onPullPrevious={forward} onPullNext={next}>
+          <div
+            className="novel-vertical-text"
+            style={{
+              color: style.color,
+              fontFamily: style.fontFamily,
+              fontSize: style.fontSize,
+              lineHeight: style.height,
+            }}
+          >
+            {c.content}
+          </div>
+        </PullScroll>
+      </div>
+    );
+  }
+  return (
+    <NovelHorizontalReader
+      text={c.content}
+      style={style}
+      controller={c.pageController}
+      padding={pagedTextPadding(inset, showStatus)}
+      reverse={c.direction === ReaderDirection.rightToLeft}
+      onPageChanged={(page, count) => c.setPage(page, count)}
+      onPullPrevious={forward}
+      onPullNext={next}
+    />
+  );
+});
+
+/** The light-novel reader: paged, scrolled or pictured chapter, bars, status line and sheets. */
+export const NovelReaderPage = observer(function NovelReaderPage({ onBack }: { onBack: () => void }) {
+  const c = Services.find(NovelReaderController);
+  const s = c.settings;
+  const root = useRef<HTMLDivElement>(null);
+  const inset = useStatusBarInset();
+  const route = useRoute();
+  useEffect(() => {
+    c.focusNode.element = root.current;
+    c.focusNode.requestFocus();
+    // Keys reach the reader while it is on top, wherever the focus went (a closed sheet's button).
+    const onKeyUp = (e: KeyboardEvent) => {
+      if (AppNavigator.root.top !== route || Dialogs.hasDialog) return;
+      Log.d(`键盘事件: ${e.key}`);
+      c.keyDown(e.key);
+    };
+    window.addEventListener("keyup", onKeyUp);
+    return () => {
+      window.removeEventListener("keyup", onKeyUp);
+      c.focusNode.element = null;
+    };
+  }, [c, route]);
+  const theme = novelTheme(s.novelReaderTheme);
+  const onTap = (e: React.MouseEvent<HTMLDivElement>) => {
+    const rect = e.currentTarget.getBoundingClientRect();
+    const action = tapAction(e.clientX - rect.left, rect.width, s.novelReaderLeftHandMode);
+    if (action === "forward") c.forwardPage();
+    else if (action === "next") c.nextPage();
+    else c.setShowControls();
+  };
+  return (
+    <div
+      ref={root}
+      className="novel-reader-page"
+      data-theme="dark"
+      data-direction={c.direction}
+      tabIndex={0}
+      style={{ background: theme.background }}
+    >
+      {c.content !== "" && (
+        <div className="novel-reader-content" onClick={onTap}>
+          <NovelContent c={c} inset={inset} />
+        </div>
+      )}
+      {!c.pageLoading && !c.pageError && (c.content === "" || (c.isPicture && c.pictures.length === 0)) && (
+        <div className="novel-reader-notice" style={{ color: theme.text }} onClick={() => c.setShowControls()}>
+          {emptyChapterText}
+        </div>
+      )}
+      {c.pageLoading && (
+        <div className="novel-reader-overlay">
+          <AppLoaddingWidget />
+        </div>
+      )}
+      {c.pageError && (
+        <div className="novel-reader-overlay">
+          <AppErrorWidget errorMsg={c.errorMsg} error={c.error} onRefresh={() => c.loadContent()} />
+        </div>
+      )}
+      {s.novelReaderShowStatus && <NovelStatusLine controller={c} color={theme.text} />}
+      <NovelTopBar controller={c} onBack={onBack} />
+      <NovelBottomBar controller={c} />
+    </div>
+  );
+});

@@ -1,0 +1,26 @@
+import { observer } from "mobx-react-lite";
+import { connectionLabels } from "../../comic/reader/comic_reader_rules";
+import type { NovelReaderController } from "./novel_reader_controller";
+import { progressText } from "./novel_reader_style";
+
+/** Connection, battery and progress along the bottom edge. */
+export const NovelStatusLine = observer(function NovelStatusLine({
+  controller: c,
+  color,
+}: {
+  controller: NovelReaderController;
+  color: string;
+}) {
+  const connection = connectionLabels[c.connectivityResult];
+  return (
+    <div className="novel-status-line" style={{ color }} aria-label="状态信息">
+      <i className={connection.icon} />
+      <span>{connection.label}</span>
+      {c.showBattery && <span>电量 {c.batteryLevel}%</span>}
+      <span className="novel-status-line-space" />
+      <span className="novel-status-line-progress">
+        {progressText(c.direction, c.progress, c.currentPage, c.pageCount)}
+      </span>
+    </div>
+  );
+});

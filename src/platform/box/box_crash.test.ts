@@ -1,0 +1,59 @@
+import { spawn } from "node:child_process";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import { tempStore } from "./box_test_support";
+import { expectedAfter } from "./crash_ops";
+import { SeededRandom } from "../../../sample_service/random";
+
+const child = fileURLToPath(new URL("./crash_child.ts", import.meta.url));
+
+/** Runs the writer from op `start` and kills it at a random moment; the last op it reported done. */
+function runAndKill(dir: string, start: number, delayMs: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const p = spawn(process.execPath, ["--import", "tsx", child, dir, String(start)], {
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let last = start - 1;
+    let buffered = "";
+    let stderr = "";
+    p.stderr.on("data", (d) => (stderr += d));
+    p.stdout.on("data", (d: Buffer) => {
+      buffered += d.toString();
+      const lines = buffered.split("\n");
+      buffered = lines.pop()!;
+      for (const line of lines) {
+        if (line === "ready") setTimeout(() => p.kill("SIGKILL"), delayMs);
+        else last = Number(line);
+      }
+    });
+    p.on("exit", (code, signal) =>
+      signal === "SIGKILL" ? resolve(last) : reject(new Error(`writer ended ${code}: ${stderr}`)),
+    );
+  });
+}
+
+describe("a writer killed at random points", () => {
+  it("keeps every completed put on each reopening and loses nothing else", { timeout: 120_000 }, async () => {
+    const { store, dir } = tempStore();
+    const random = new SeededRandom(20261221);
+    let next = 0;
+    for (let round = 0; round < 30; round++) {
+      const reported = await runAndKill(dir, next, random.int(0, 60));
+      const box = await store.openBox("Crash", dir);
+      const actual = new Map(box.keys.map((k) => [k, box.get(k)]));
+      // The op after the last reported one may have completed just before the kill.
+      const landed = [reported, reported + 1].find((last) => {
+        try {
+          expect(actual).toEqual(expectedAfter(last));
+          return true;
+        } catch {
+          return false;
+        }
+      });
+      expect(landed, `round ${round}: entries after op ${reported}`).toBeDefined();
+      next = landed! + 1;
+      await store.reset();
+    }
+    expect(next).toBeGreaterThan(100);
+  });
+});

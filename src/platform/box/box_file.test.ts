@@ -1,0 +1,256 @@
+import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { afterEach, describe, expect, it } from "vitest";
+import type { FileSystem, RandomAccessFile } from "../files";
+import { nodeFiles } from "../node/node_files";
+import { AdapterRegistry } from "./adapter_registry";
+import type { BoxStore } from "./box_store";
+import { int, IntValue, type BoxValue } from "./box_value";
+import { crc32 } from "./crc32";
+import { encodeFrame } from "./frame";
+import { tempStore } from "./box_test_support";
+
+const stores: BoxStore[] = [];
+function fresh(fs?: FileSystem) {
+  const t = tempStore(fs);
+  stores.push(t.store);
+  return t;
+}
+afterEach(async () => {
+  for (const s of stores.splice(0)) await s.reset();
+});
+
+const registry = new AdapterRegistry();
+const frame = (key: string | number, value?: BoxValue) => encodeFrame(registry, key, value);
+const concat = (...parts: Uint8Array[]) => Buffer.concat(parts);
+
+/** A frame around hand-made key and value bytes, with a valid length and checksum. */
+function rawFrame(body: number[]): Uint8Array {
+  const bytes = Buffer.alloc(body.length + 8);
+  bytes.writeUInt32LE(bytes.length, 0);
+  Buffer.from(body).copy(bytes, 4);
+  bytes.writeUInt32LE(crc32(bytes, 0, bytes.length - 4), bytes.length - 4);
+  return bytes;
+}
+
+const values = (box: { keys: (string | number)[]; get(k: string | number): unknown }) =>
+  Object.fromEntries(box.keys.map((k) => [k, box.get(k)]));
+
+describe("opening a data file", () => {
+  const good = concat(frame("a", int(1)), frame("b", int(2)));
+
+  it("opens a zero-byte file as an empty box", async () => {
+    const { store, dir, printed } = fresh();
+    writeFileSync(`${dir}/t.box`, "");
+    const box = await store.openBox("T", dir);
+    expect([box.keys, printed]).toEqual([[], []]);
+  });
+
+  it.each<[string, Buffer]>([
+    ["a last frame cut short", concat(good, frame("c", int(3)).subarray(0, 9))],
+    [
+      "a last frame with a wrong checksum",
+      concat(
+        good,
+        frame("c", int(3)).map((b, i, a) => (i === a.length - 1 ? b ^ 1 : b)),
+      ),
+    ],
+    ["fewer than 4 bytes left", concat(good, Buffer.from([1, 2]))],
+    ["a length below 8", concat(good, Buffer.from([7, 0, 0, 0, 0, 0, 0, 0]))],
+    ["a length past the end", concat(good, Buffer.from([200, 0, 0, 0, 1, 1, 0x63, 0]))],
+  ])("repairs %s: keeps every earlier entry and appends at the cut", async (_label, file) => {
+    const { store, dir, printed } = fresh();
+    writeFileSync(`${dir}/t.box`, file);
+    const box = await store.openBox("T", dir);
+    expect(values(box)).toEqual({ a: int(1), b: int(2) });
+    expect(printed).toEqual(["Recovering corrupted box."]);
+    expect(statSync(`${dir}/t.box`).size).toBe(good.length);
+    await box.put("c", int(3));
+    expect(readFileSync(`${dir}/t.box`)).toEqual(concat(good, frame("c", int(3))));
+  });
+
+  it.each<[string, number[], string]>([
+    ["an unsupported key tag", [2, 0], "Unsupported key type. Frame might be corrupted."],
+    [
+      "an unregistered type id",
+      [1, 1, 0x6b, 40, 0],
+      "Cannot read, unknown typeId: 40. Did you forget to register an adapter?",
+    ],
+    [
+      "an unknown built-in tag",
+      [1, 1, 0x6b, 13],
+      "Cannot read, unknown typeId: 13. Did you forget to register an adapter?",
+    ],
+    ["a payload shorter than its fields", [1, 1, 0x6b, 4, 9, 0, 0, 0, 0x61], "Not enough bytes available."],
+    ["a key longer than the frame", [1, 9, 0x6b], "Not enough bytes available."],
+  ])("fails on a whole frame with %s, and the box stays closed", async (_label, body, message) => {
+    const { store, dir } = fresh();
+    writeFileSync(`${dir}/t.box`, concat(frame("a", true), rawFrame(body)));
+    await expect(store.openBox("T", dir)).rejects.toThrow(message);
+    expect(store.isBoxOpen("T", dir)).toBe(false);
+    expect(existsSync(`${dir}/t.lock`)).toBe(false);
+  });
+
+  it("applies deletions and re-insertions in file order", async () => {
+    const { store, dir, printed } = fresh();
+    writeFileSync(
+      `${dir}/t.box`,
+      concat(frame("a", int(1)), frame("b", true), frame("a"), frame("b"), frame("b", false)),
+    );
+    const box = await store.openBox("T", dir);
+    expect(values(box)).toEqual({ b: false });
+    expect([box.superseded, printed]).toEqual([2, []]);
+  });
+
+  it("names its files by the lower-cased name and creates the directory", async () => {
+    const { store, dir } = fresh();
+    const box = await store.openBox("ComicHistory", `${dir}/deep/er/`);
+    expect(await store.openBox("comichistory", `${dir}/deep/er`)).toBe(box);
+    expect(existsSync(`${dir}/deep/er/comichistory.box`)).toBe(true);
+    expect(existsSync(`${dir}/deep/er/comichistory.lock`)).toBe(true);
+  });
+
+  it("refuses a box whose lock another owner holds", async () => {
+    const { store, dir } = fresh();
+    await store.openBox("T", dir);
+    const other = fresh().store;
+    await expect(other.openBox("T", dir)).rejects.toThrow("is locked by another owner");
+  });
+});
+
+describe("an interrupted compaction", () => {
+  it("restores the compaction file when the data file is missing", async () => {
+    const { store, dir, printed } = fresh();
+    writeFileSync(`${dir}/t.boxc`, frame("k", "restored"));
+    const box = await store.openBox("T", dir);
+    expect([box.get("k"), printed]).toEqual(["restored", ["Restoring compacted file."]]);
+    expect(existsSync(`${dir}/t.boxc`)).toBe(false);
+  });
+
+  it("keeps the data file and deletes the compaction file when both exist", async () => {
+    const { store, dir, printed } = fresh();
+    writeFileSync(`${dir}/t.box`, frame("k", "data"));
+    writeFileSync(`${dir}/t.boxc`, frame("k", "half"));
+    const box = await store.openBox("T", dir);
+    expect([box.get("k"), printed]).toEqual(["data", []]);
+    expect(existsSync(`${dir}/t.boxc`)).toBe(false);
+  });
+});
+
+describe("compaction", () => {
+  it.each([
+    [1, 60, false],
+    [100, 60, false],
+    [100, 61, true],
+    [500, 61, false],
+    [500, 75, false],
+    [500, 76, true],
+  ])("with %i live keys and %i superseded frames compacts: %s", async (live, superseded, compacts) => {
+    const { store, dir } = fresh();
+    const box = await store.openBox("T", dir);
+    for (let k = 0; k < live; k++) await box.put(k, int(0));
+    for (let i = 0; i < superseded; i++) await box.put(i % live, int(i + 1));
+    const before = frame(0, int(0)).length * (live + superseded);
+    expect(box.superseded).toBe(compacts ? 0 : superseded);
+    expect(statSync(`${dir}/t.box`).size).toBe(compacts ? frame(0, int(0)).length * live : before);
+  });
+
+  it("compacts when every entry is gone", async () => {
+    const { store, dir } = fresh();
+    const box = await store.openBox("T", dir);
+    for (let k = 0; k < 61; k++) await box.put(k, true);
+    for (let k = 0; k < 61; k++) await box.delete(k);
+    expect([box.superseded, statSync(`${dir}/t.box`).size]).toEqual([0, 0]);
+  });
+
+  it("leaves the live frames, unchanged and in their file order, and nothing else", async () => {
+    const { store, dir } = fresh();
+    const box = await store.openBox("T", dir);
+    await box.put("a", int(1));
+    await box.put("b", int(1));
+    await box.put("c", "三");
+    for (let i = 0; i <= 60; i++) await box.put("x", int(i));
+    await box.delete("b");
+    expect(box.superseded).toBe(0);
+    expect(readFileSync(`${dir}/t.box`)).toEqual(concat(frame("a", int(1)), frame("c", "三"), frame("x", int(60))));
+    await box.put("d", true);
+    await store.reset();
+    expect(values(await store.openBox("T", dir))).toEqual({ a: int(1), c: "三", d: true, x: int(60) });
+  });
+
+  it("keeps every entry when it runs while later writes are still queued", async () => {
+    const { store, dir } = fresh();
+    const box = await store.openBox("T", dir);
+    const writes: Promise<void>[] = [];
+    const expected: Record<number, BoxValue> = {};
+    for (let k = 0; k < 100; k++) writes.push(box.put(k, int(k)));
+    for (let i = 0; i < 200; i++) {
+      const k = (i * 7) % 100;
+      if (i % 5 === 0) writes.push(box.delete(k));
+      else writes.push(box.put(k, int(1000 + i)));
+    }
+    await Promise.all(writes);
+    for (const k of box.keys) expected[k as number] = box.get(k) as BoxValue;
+    await store.reset();
+    expect(values(await store.openBox("T", dir))).toEqual(expected);
+  });
+});
+
+/** Real files whose writes fail while `failing` is set, or for the next `failures` writes. */
+function failingFiles() {
+  const state = { failing: false, failures: 0 };
+  const fs: FileSystem = {
+    ...nodeFiles,
+    async open(path) {
+      const f = await nodeFiles.open(path);
+      const wrapped: RandomAccessFile = {
+        ...f,
+        async write(offset, bytes) {
+          if (state.failing || state.failures > 0) {
+            state.failures--;
+            // Half a frame reaches the disk before the failure.
+            await f.write(offset, bytes.subarray(0, bytes.length >> 1));
+            throw new Error("disk full");
+          }
+          return f.write(offset, bytes);
+        },
+      };
+      return wrapped;
+    },
+  };
+  return { fs, state };
+}
+
+describe("a failed append", () => {
+  it("undoes its change in memory and leaves the file as it was", async () => {
+    const { fs, state } = failingFiles();
+    const { store, dir } = fresh(fs);
+    const box = await store.openBox("T", dir);
+    await box.put("a", int(1));
+    state.failing = true;
+    await expect(box.put("a", int(2))).rejects.toThrow("disk full");
+    await expect(box.put("b", true)).rejects.toThrow("disk full");
+    await expect(box.delete("a")).rejects.toThrow("disk full");
+    expect(values(box)).toEqual({ a: int(1) });
+    state.failing = false;
+    await box.put("c", "ok");
+    expect(readFileSync(`${dir}/t.box`)).toEqual(concat(frame("a", int(1)), frame("c", "ok")));
+  });
+
+  it.each([
+    [1, 3],
+    [2, 1],
+  ])("with two queued writes of a key of which %i fail, keeps %i", async (failures, kept) => {
+    const { fs, state } = failingFiles();
+    const { store, dir } = fresh(fs);
+    const box = await store.openBox("T", dir);
+    await box.put("a", int(1));
+    state.failures = failures;
+    const first = box.put("a", int(2));
+    const second = box.put("a", int(3));
+    await expect(first).rejects.toThrow("disk full");
+    await second.catch(() => undefined);
+    expect(box.get("a")).toEqual(new IntValue(kept));
+    await store.reset();
+    expect((await store.openBox("T", dir)).get("a")).toEqual(new IntValue(kept));
+  });
+});

@@ -1,0 +1,67 @@
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, type ReactNode } from "react";
+import { VMasonry, type VMasonryHandle } from "virtua";
+import type { BasePageController } from "../app/controller/base_page_controller";
+import { insetsStyle, type EdgeInsets } from "./edge_insets";
+import { PagedOverlays } from "./paged_overlays";
+import { animateScroll } from "./pull/animate_scroll";
+import { MaterialFooter, MaterialHeader } from "./pull/material_pull_indicators";
+import { PullWrapper } from "./pull/pull_wrapper";
+import "./paged_view.css";
+
+export interface PageGridViewProps<T> {
+  listController: BasePageController<T>;
+  itemBuilder: (index: number) => ReactNode;
+  padding?: EdgeInsets;
+  /** Number of columns; each item keeps its own height. */
+  crossAxisCount: number;
+  loadMore?: boolean;
+}
+
+/** The masonry twin of the paged list: always refreshes when first shown, no loading overlay. */
+export const PageGridView = observer(function PageGridView<T>(props: PageGridViewProps<T>) {
+  const c = props.listController;
+  const handle = useRef<VMasonryHandle | null>(null);
+
+  useEffect(
+    () =>
+      c.scrollController.attach({
+        offset: () => handle.current?.scrollOffset ?? 0,
+        animateTo: (to, ms) =>
+          animateScroll(
+            () => handle.current?.scrollOffset ?? 0,
+            (y) => handle.current?.scrollTo(y),
+            to,
+            ms,
+          ),
+      }),
+    [c],
+  );
+
+  const items = c.list.slice();
+  return (
+    <div className="paged-view">
+      <PullWrapper
+        header={MaterialHeader}
+        onRefresh={() => c.refreshData()}
+        footer={props.loadMore ? MaterialFooter : undefined}
+        onLoad={() => c.loadData()}
+        canLoadMore={c.canLoadMore}
+        controller={c.refreshController}
+        refreshOnStart
+      >
+        <VMasonry
+          ref={handle}
+          className="paged-scroller"
+          style={insetsStyle(props.padding)}
+          data={items}
+          lanes={Math.max(1, Math.floor(props.crossAxisCount))}
+          gap={12}
+        >
+          {(_item, index) => <div key={index}>{props.itemBuilder(index)}</div>}
+        </VMasonry>
+      </PullWrapper>
+      <PagedOverlays controller={c} showPageLoading={false} />
+    </div>
+  );
+});

@@ -1,0 +1,87 @@
+import { observer } from "mobx-react-lite";
+import { Fragment, useEffect, useRef, type ReactNode } from "react";
+import { Virtualizer, type VirtualizerHandle } from "virtua";
+import type { BasePageController } from "../app/controller/base_page_controller";
+import { insetTop, insetsStyle, type EdgeInsets } from "./edge_insets";
+import { PagedOverlays } from "./paged_overlays";
+import { animateScroll } from "./pull/animate_scroll";
+import { MaterialFooter, MaterialHeader } from "./pull/material_pull_indicators";
+import { PullWrapper } from "./pull/pull_wrapper";
+import "./paged_view.css";
+
+export interface PageListViewProps<T> {
+  listController: BasePageController<T>;
+  /** Builds the item at an index of the controller's list. */
+  itemBuilder: (index: number) => ReactNode;
+  /** Builds the separator after an item; nothing gives an empty one. */
+  separatorBuilder?: (index: number) => ReactNode;
+  padding?: EdgeInsets;
+  refreshOnStart?: boolean;
+  showPageLoading?: boolean;
+  loadMore?: boolean;
+  /** Shown as the first row, before the items. */
+  header?: ReactNode;
+}
+
+/** Which item a row shows, or the header; and what follows it. */
+export function listRows(
+  itemCount: number,
+  hasHeader: boolean,
+): { item: number | null; separatorFor: number | null }[] {
+  const rows = Array.from({ length: itemCount + (hasHeader ? 1 : 0) }, (_, row) => {
+    const item = hasHeader ? (row === 0 ? null : row - 1) : row;
+    return { item, separatorFor: item };
+  });
+  // Separators go between rows only.
+  if (rows.length > 0) rows[rows.length - 1].separatorFor = null;
+  return rows;
+}
+
+/** A virtualised list bound to a paged controller, with pull-to-refresh and load-more. */
+export const PageListView = observer(function PageListView<T>(props: PageListViewProps<T>) {
+  const c = props.listController;
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const handle = useRef<VirtualizerHandle | null>(null);
+
+  useEffect(
+    () =>
+      c.scrollController.attach({
+        offset: () => scroller.current?.scrollTop ?? 0,
+        animateTo: (to, ms) =>
+          animateScroll(
+            () => scroller.current?.scrollTop ?? 0,
+            (y) => scroller.current?.scrollTo({ top: y }),
+            to,
+            ms,
+          ),
+      }),
+    [c],
+  );
+
+  const rows = listRows(c.list.length, props.header !== undefined);
+  return (
+    <div className="paged-view">
+      <PullWrapper
+        header={MaterialHeader}
+        onRefresh={() => c.refreshData()}
+        footer={props.loadMore ? MaterialFooter : undefined}
+        onLoad={() => c.loadData()}
+        canLoadMore={c.canLoadMore}
+        controller={c.refreshController}
+        refreshOnStart={props.refreshOnStart}
+      >
+        <div className="paged-scroller" ref={scroller} style={insetsStyle(props.padding)}>
+          <Virtualizer ref={handle} scrollRef={scroller} startMargin={insetTop(props.padding)} data={rows}>
+            {(row, index) => (
+              <div className="paged-row" key={index}>
+                {row.item === null ? props.header : <Fragment>{props.itemBuilder(row.item)}</Fragment>}
+                {row.separatorFor !== null && props.separatorBuilder?.(row.separatorFor)}
+              </div>
+            )}
+          </Virtualizer>
+        </div>
+      </PullWrapper>
+      <PagedOverlays controller={c} showPageLoading={props.showPageLoading ?? false} />
+    </div>
+  );
+});

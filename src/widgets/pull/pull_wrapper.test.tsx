@@ -1,0 +1,61 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { MaterialFooter2, MaterialHeader2 } from "../custom_header/material_header2";
+import { drag, render, settle, type Rendered } from "../../test_support/dom_render";
+import type { AxisDirection, PullAxis } from "./pull_indicator";
+import { PullWrapper } from "./pull_wrapper";
+
+let view: Rendered | null = null;
+afterEach(async () => {
+  await view?.unmount();
+  view = null;
+});
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 4000 });
+
+async function reader(axis: PullAxis, axisDirection: AxisDirection) {
+  const calls: string[] = [];
+  view = await render(
+    <PullWrapper
+      axis={axis}
+      axisDirection={axisDirection}
+      header={MaterialHeader2(<i className="prev" />)}
+      footer={MaterialFooter2(<i className="next" />)}
+      onRefresh={() => void calls.push("previous")}
+      onLoad={() => void calls.push("next")}
+      canLoadMore
+      atEdge={() => true}
+    >
+      <div className="pages" />
+    </PullWrapper>,
+  );
+  return { host: view.host, calls, wrapper: view.host.querySelector(".pull-wrapper")! };
+}
+
+describe("PullWrapper with the readers' indicators", () => {
+  it.each([
+    { axis: "vertical", dir: "down", move: { x: 0, y: 300 }, side: "top", align: "bottom", call: "previous" },
+    { axis: "vertical", dir: "down", move: { x: 0, y: -300 }, side: "bottom", align: "top", call: "next" },
+    { axis: "horizontal", dir: "right", move: { x: 300, y: 0 }, side: "left", align: "right", call: "previous" },
+    // A right-to-left pager: the header opens from the right edge, its child on the area's left.
+    { axis: "horizontal", dir: "left", move: { x: -300, y: 0 }, side: "right", align: "left", call: "previous" },
+    { axis: "horizontal", dir: "left", move: { x: 300, y: 0 }, side: "left", align: "right", call: "next" },
+  ] as const)("$axis $dir: pulling $side opens there, child at the $align edge, runs $call", async (c) => {
+    const { host, calls, wrapper } = await reader(c.axis, c.dir);
+    await drag(wrapper, { x: 400, y: 400 }, { x: 400 + c.move.x, y: 400 + c.move.y }, { release: false });
+    const area = host.querySelector(`.pull-area[data-side="${c.side}"]`);
+    expect(area?.getAttribute("data-mode")).toBe("armed");
+    expect(area?.querySelector(".material-indicator2")?.getAttribute("data-align")).toBe(c.align);
+    wrapper.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, pointerId: 1 }));
+    await eventually(() => expect(calls).toEqual([c.call]));
+    await eventually(() => expect(host.querySelector(".pull-area")).toBeNull());
+  });
+
+  it("reaching the end runs nothing by itself, and a short pull neither", async () => {
+    const { host, calls, wrapper } = await reader("vertical", "down");
+    wrapper.querySelector(".pages")!.dispatchEvent(new Event("scroll"));
+    await drag(wrapper, { x: 0, y: 400 }, { x: 0, y: 330 });
+    await settle(600);
+    expect(calls).toEqual([]);
+    expect(host.querySelector(".pull-area")).toBeNull();
+  });
+});

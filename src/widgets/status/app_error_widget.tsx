@@ -1,0 +1,37 @@
+import type { MouseEvent } from "react";
+import { Dialogs } from "../../app/dialogs/dialog_service";
+import { Log } from "../../app/log";
+import { clipboard } from "../../platform/clipboard";
+import { LottieView } from "./lottie_view";
+import "./status.css";
+
+export interface AppErrorWidgetProps {
+  onRefresh: () => unknown;
+  errorMsg: string;
+  /** Set only for a programming fault: its details can be copied for a report. */
+  error?: Error | null;
+}
+
+/** The error view: the message, a tap to refresh, and the fault's details to copy. */
+export function AppErrorWidget({ onRefresh, errorMsg, error }: AppErrorWidgetProps) {
+  const copyDetails = (e: MouseEvent) => {
+    e.stopPropagation();
+    // Its own toast, not the general copy's "已复制到剪切板".
+    void clipboard
+      .get()
+      .writeText(`${errorMsg}\n${error?.stack ?? ""}`)
+      .then(() => Dialogs.showToast("已复制详细信息"))
+      .catch((failure: unknown) => Log.logPrint(failure));
+  };
+  return (
+    <div className="status-view" role="button" tabIndex={0} onClick={() => void onRefresh()}>
+      <LottieView asset="assets/lotties/error.json" width={260} loop={false} />
+      <div className="status-text">{`${errorMsg}\r\n点击刷新`}</div>
+      {error && (
+        <button type="button" className="status-copy-button" onClick={copyDetails}>
+          复制详细信息
+        </button>
+      )}
+    </div>
+  );
+}

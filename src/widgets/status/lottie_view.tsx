@@ -1,0 +1,60 @@
+import { useEffect, useRef } from "react";
+import { Log } from "../../app/log";
+
+const loaded = new Map<string, Promise<unknown>>();
+
+function animationData(asset: string): Promise<unknown> {
+  let data = loaded.get(asset);
+  if (!data) {
+    data = fetch(`${import.meta.env.BASE_URL}${asset}`).then((r) => {
+      if (!r.ok) throw new Error(`${asset}: HTTP ${r.status}`);
+      return r.json() as Promise<unknown>;
+    });
+    // A failed read is tried again the next time a view asks.
+    data.catch(() => loaded.delete(asset));
+    loaded.set(asset, data);
+  }
+  return data;
+}
+
+export interface LottieViewProps {
+  /** Path under the app's root, e.g. "assets/lotties/empty.json". */
+  asset: string;
+  width: number;
+  height?: number;
+  loop: boolean;
+}
+
+/** An animation asset played with the light SVG player, loaded only when first shown. */
+export function LottieView({ asset, width, height, loop }: LottieViewProps) {
+  const box = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    let cancelled = false;
+    let destroy: (() => void) | null = null;
+    void (async () => {
+      try {
+        const [{ default: lottie }, data] = await Promise.all([
+          import("lottie-web/build/player/lottie_light"),
+          animationData(asset),
+        ]);
+        if (cancelled || !box.current) return;
+        const item = lottie.loadAnimation({
+          container: box.current,
+          renderer: "svg",
+          loop,
+          autoplay: true,
+          animationData: data,
+        });
+        destroy = () => item.destroy();
+      } catch (e) {
+        // The text beside the animation still says everything; a missing animation is only logged.
+        Log.w(`animation ${asset} not shown: ${String(e)}`);
+      }
+    })();
+    return () => {
+      cancelled = true;
+      destroy?.();
+    };
+  }, [asset, loop]);
+  return <div ref={box} className="lottie-view" style={{ width, height: height ?? "auto" }} aria-hidden="true" />;
+}
