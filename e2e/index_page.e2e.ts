@@ -104,6 +104,13 @@ for (const [orientation, viewport] of [
       await agree(page);
       await hook(page, (k) => k.navigator.toContentPage("/test/sub_route"));
       await page.getByText("测试路由").waitFor();
+      // A page over a page: the one beneath stays mounted, hidden.
+      await hook(page, (k) => k.navigator.toContentPage("/no/such/page"));
+      const beneath = page.locator('.route-slot[data-route="/test/sub_route"]');
+      await expect.poll(() => beneath.getAttribute("class")).toContain("route-covered");
+      expect(await page.getByText("测试路由").isVisible()).toBe(false);
+      await back(page);
+      await expect.poll(() => page.getByText("测试路由").isVisible()).toBe(true);
       await hook(page, (k) => k.navigator.showBottomSheet("一个底部弹层"));
       await page.locator(".sheet-panel").waitFor();
       expect(await topContent(page).getAttribute("data-route")).toBe("/modalBottomSheet");
@@ -132,6 +139,11 @@ for (const [orientation, viewport] of [
       await back(page);
       await expect.poll(() => topContent(page).getAttribute("data-route")).toBe("/");
       expect(await page.locator(".index-content").getAttribute("data-show-content")).toBe("false");
+      // An argument of the wrong type fails that route's build only, with a way back.
+      await hook(page, (k) => k.navigator.toContentPage("/comic/detail", "12"));
+      await topContent(page).locator(".route-failure").waitFor();
+      await topContent(page).getByRole("button", { name: "返回" }).click();
+      await expect.poll(() => topContent(page).getAttribute("data-route")).toBe("/");
       await context.close();
     });
 
