@@ -144,6 +144,10 @@ for (const [orientation, viewport] of [
       await topContent(page).locator(".route-failure").waitFor();
       await topContent(page).getByRole("button", { name: "返回" }).click();
       await expect.poll(() => topContent(page).getAttribute("data-route")).toBe("/");
+      // Closed by the app itself, the page leaves no history entry behind: the next back is the exit's first.
+      await back(page);
+      await page.getByText("再按一次退出应用").waitFor();
+      expect(await page.getAttribute("html", "data-app-exited")).toBeNull();
       await context.close();
     });
 
