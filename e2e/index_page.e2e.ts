@@ -14,11 +14,10 @@ afterEach(() => {
   Object.assign(updateManifest(h.service.state, h.service.origin), { version: "1.0.0", version_num: 10000 });
 });
 
-/** The app's test hooks, with the tab events this file records. */
+/** The app's test hooks that this file uses. */
 interface Hooks {
   events: number[];
   navigator: { toContentPage(path: string, arg?: unknown): void; showBottomSheet(view: string): void };
-  eventBus: { listen(name: string, onData: (v: number) => void): void };
   dialogs: { showImageViewer(initialIndex: number, urls: string[]): void };
 }
 type HookWindow = Window & { __TOQA_TEST__: Hooks };
@@ -36,11 +35,6 @@ async function open(options: OpenOptions) {
   });
   const opened = await openApp(h, { ...options, context });
   await opened.page.waitForSelector(".index-nav");
-  await opened.page.evaluate(() => {
-    const t = (window as unknown as HookWindow).__TOQA_TEST__;
-    t.events = [];
-    t.eventBus.listen("BottomNavigationBarClicked", (v) => t.events.push(v));
-  });
   return opened;
 }
 

@@ -1,4 +1,6 @@
 import { config } from "../app/config";
+import { Services } from "../app/service_registry";
+import { DBService } from "./db_service";
 import { AppSettingsService } from "./app_settings_service";
 import type { DownloadSettings } from "./download_service";
 import { createDownloadClient, isDownloadHttpFailure } from "./download_task/download_client";
@@ -42,6 +44,9 @@ export const downloadSources = {
   confirm: (content: string, title: string): Promise<boolean> =>
     Promise.resolve(globalThis.confirm?.(`${title}\n${content}`) ?? false),
   cachedPicture: (() => Promise.resolve(undefined)) as (url: string) => Promise<Uint8Array | undefined>,
+  /** The local reading position of a comic or novel, for the downloaded-work pages. */
+  comicHistory: (comicId: number) => Services.tryFind(DBService)?.getComicHistory(comicId),
+  novelHistory: (novelId: number) => Services.tryFind(DBService)?.getNovelHistory(novelId),
 };
 
 export function appComicDownloadDependencies(): ComicDownloadDependencies {
