@@ -9,6 +9,7 @@ import {
   type SampleSection,
   type SampleViewPoint,
 } from "../data/comic_catalogue";
+import { buildNovelCatalogue } from "../data/novel_catalogue";
 import { sendCodeEnvelope, sendResultEnvelope, sendV4Answer, sendV4Refusal } from "../envelopes";
 import { sendJson, sendJsonText, sendText, type JsonLabel } from "../respond";
 import type { Handler, RequestContext, Router } from "../router";
@@ -275,6 +276,12 @@ function matches(catalogue: ComicCatalogue, keyword: string): SampleComic[] {
   );
 }
 
+/** A light novel or two beside some comics, from the sample novel catalogue. */
+function relatedNovels(state: SampleState, comic: SampleComic) {
+  const novels = state.bag("comicRelatedNovels", () => buildNovelCatalogue().novels);
+  return comic.id % 3 === 1 ? novels.slice(comic.id % 2, (comic.id % 2) + 2) : [];
+}
+
 function findViewPoint(catalogue: ComicCatalogue, comicId: number, id: number): SampleViewPoint | undefined {
   const comic = catalogue.comic(comicId);
   if (!comic) return undefined;
@@ -493,7 +500,12 @@ export function registerComic(router: Router): void {
         .filter((other) => other.id !== comic.id && other.typeIds[0] === comic.typeIds[0])
         .slice(0, 6)
         .map(work),
-      novels: [],
+      novels: relatedNovels(ctx.state, comic).map((n) => ({
+        id: n.id,
+        name: n.name,
+        cover: ctx.origin + n.cover,
+        status: n.status,
+      })),
     });
   });
 

@@ -60,8 +60,8 @@ const defaults: AppConfig = {
   novelShareHost: `${local}/novelshare`,
   imageHost: `${local}/images`,
   commentImageHost: `${local}/commentimages`,
-  updatePrimaryUrl: `${local}/update/primary/version.json`,
-  updateFallbackUrl: `${local}/update/fallback/version.json`,
+  updatePrimaryUrl: `${local}/update/primary/app_version.json`,
+  updateFallbackUrl: `${local}/update/fallback/app_version.json`,
   oldImageDomain: "images.toqa-old.test",
   mainDomain: "toqa-main.test",
   currentDomain: "toqa-current.test",
@@ -70,7 +70,7 @@ const defaults: AppConfig = {
     "MIICWwIBAAKBgQCbT4Aa/ZXXAmlrs/SHzannnSJ1x5l3hMpgmA9HwfFks+pZ4KUAonpEQfjTfXF5prV0XBXHX86ayWArOiFsOxV6xgd9glE2jRr4acg1xFycO+0N9FKy8AutfvMSQJZVLf+W7UVbBnuiu4OzfnsFGj5uM6lgpcLJOFdjzJxDZPy5RQIDAQABAoGAbfusknCFzc8NbJHxVsJT0Ys7PgDtMvA8iI7mM0Cqe0/VY3RsJLjqsK+vT8WDuExQL2iOm7PDEWYNzk7KIGTu3fo4z/yRB9UvUZRj36c5J/y4wioTWRjLP9d4h0QLn7spdctxUGccfnJRYt1RmBPu9oTF2lY+PaZ3zENwrRWzmrkCQQDIGrYMVrynHYPfclzJOvToxHG4oxOuehLiWJtFR4XiMcDm3RIpB+Jn2zdfGz2Uasl/dS32MkdRjdBGCPnzi0JDAkEAxrGftF7Sbgrr1QaU6CbapZjyAM90S9wcfR2fFIiKv9J22JiP3YZBKpCBbNP5DGmk+FuypYtNBU4lIbFNZs3x1wJACOgPdEskCHgq13Y6pQZHwliEC0jO5nQuhP6WoqXFUsUOJfhvB35/WEoMk+Idgo6iO1cW3Z9tRzb9rzBVF776CwJAI4IayGEpugC5pJhIhDRtXqq2lO5+GhB8BuAETecY5K74Dj01eKFFhBXPC2PWXiGDGd9JTcxXN1t/x0WoT3b+gQJASychtpUTKPvzv+Q3byfcvELaW34N8WnIAGh3/sznvJKiTYQfjrbzKIlEkRuScz8hTcdrVZ239NWTQ30tzCI43Q==",
   signSalt: "sample_salt_",
   novelTextKey: "4w7yqYX3rdxyaWuu568WcvPRurOZqei17cveMG519nQ8kqmF5c1bERFIdQhqWn8IcymN87bCiYx",
-  v4DetailUid: "100001",
+  v4DetailUid: "1000001",
   homePageUrl: `${local}/www/app`,
 };
 
@@ -155,8 +155,8 @@ export function sampleServiceConfig(origin: string): Partial<AppConfig> {
     novelShareHost: `${origin}/novelshare`,
     imageHost: `${origin}/images`,
     commentImageHost: `${origin}/commentimages`,
-    updatePrimaryUrl: `${origin}/update/primary/version.json`,
-    updateFallbackUrl: `${origin}/update/fallback/version.json`,
+    updatePrimaryUrl: `${origin}/update/primary/app_version.json`,
+    updateFallbackUrl: `${origin}/update/fallback/app_version.json`,
     homePageUrl: `${origin}/www/app`,
   };
 }

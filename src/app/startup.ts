@@ -2,6 +2,7 @@ import { Log } from "./log";
 import { Utils } from "./utils";
 import { appearance } from "./appearance";
 import { Services } from "./service_registry";
+import { installTestHooks } from "./test_hooks";
 import { boxStore } from "../platform/box";
 import { packageInfoSource } from "../platform/package_info";
 import { systemBars } from "../platform/system_bars";
@@ -14,6 +15,9 @@ import { DownloadStatusAdapter } from "../models/db/download_status_adapter";
 import { ComicDownloadInfoAdapter } from "../models/db/comic_download_info_adapter";
 import { NovelDownloadInfoAdapter } from "../models/db/novel_download_info_adapter";
 import { LocalFavoriteAdapter } from "../models/db/local_favorite_adapter";
+import { ComicDownloadService } from "../services/comic_download_service";
+import { comicSources } from "../requests/comic_sources";
+import { NovelDownloadService } from "../services/novel_download_service";
 
 // The start-up sequence. Each step runs in its documented place; "await" means
 // the next step starts only when this one has completed. Services are found by
@@ -35,6 +39,16 @@ export async function initServices(): Promise<void> {
   await Services.put(new DBService()).init();
   Services.put(new AppSettingsService());
   appearance.useSettings(AppSettingsService.instance);
+  // The download services open their boxes in the background; callers that need them await `ready()`.
+  const comicDownloads = Services.put(new ComicDownloadService());
+  comicSources.downloads = () =>
+    comicDownloads.isReady
+      ? { get: (key) => comicDownloads.box.get(key), saveRoot: comicDownloads.saveRoot }
+      : undefined;
+  void comicDownloads.init().catch((e) => Log.e(`ComicDownloadService: ${String(e)}`));
+  void Services.put(new NovelDownloadService())
+    .init()
+    .catch((e) => Log.e(`NovelDownloadService: ${String(e)}`));
 }
 
 /** The system bars after start-up: both shown edge to edge, dark status icons. */
@@ -51,4 +65,5 @@ export async function startUp(): Promise<void> {
   boxStore.init();
   await initServices();
   applyStartupSystemBars();
+  installTestHooks();
 }

@@ -77,6 +77,10 @@ export class AppNavigator {
     AppNavigator.toContentPage("/comic/download/chapter", comicId);
   }
 
+  static toNovelDownloadSelect(novelId: number): void {
+    AppNavigator.toContentPage("/novel/download/chapter", novelId);
+  }
+
   static toComment(objId: number, type: number): void {
     AppNavigator.toContentPage("/comment", { objId, type });
   }

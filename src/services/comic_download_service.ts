@@ -7,6 +7,7 @@ import { DownloadService, type DownloadSettings } from "./download_service";
 import { ComicDownloader, type ComicRunnerHost } from "./download_task/comic_downloader";
 import type { DownloadTools } from "./download_task/runner_host";
 import { groupInOrder } from "./group_in_order";
+import { appComicDownloadDependencies } from "./download_dependencies";
 
 /** One comic of the completed list. */
 export class ComicDownloadedItem {
@@ -84,7 +85,7 @@ export class ComicDownloadService extends DownloadService<
   private readonly tools: DownloadTools;
   private readonly chapterPages: ComicRunnerHost["chapterPages"];
 
-  constructor(deps: ComicDownloadDependencies) {
+  constructor(deps: ComicDownloadDependencies = appComicDownloadDependencies()) {
     super(
       {
         boxName: "ComicDownload",

@@ -7,6 +7,7 @@ import { DownloadService, type DownloadSettings } from "./download_service";
 import { NovelDownloader, type NovelRunnerHost } from "./download_task/novel_downloader";
 import type { DownloadTools } from "./download_task/runner_host";
 import { groupInOrder } from "./group_in_order";
+import { appNovelDownloadDependencies } from "./download_dependencies";
 
 /** One light novel of the completed list. */
 export class NovelDownloadedItem {
@@ -81,7 +82,7 @@ export class NovelDownloadService extends DownloadService<
   private readonly tools: DownloadTools;
   private readonly chapterText: NovelRunnerHost["chapterText"];
 
-  constructor(deps: NovelDownloadDependencies) {
+  constructor(deps: NovelDownloadDependencies = appNovelDownloadDependencies()) {
     super(
       {
         boxName: "NovelDownload",

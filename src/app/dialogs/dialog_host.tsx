@@ -9,7 +9,7 @@ export const DialogHost = observer(function DialogHost({ loadingView }: { loadin
       {Dialogs.dialogs.map((d) => (
         <div
           key={d.id}
-          className="dialog-barrier"
+          className={d.fullScreen ? "dialog-barrier dialog-full-screen" : "dialog-barrier"}
           onClick={(e) => {
             if (e.target === e.currentTarget && d.barrierDismissible) Dialogs.close(d.id);
           }}

@@ -11,11 +11,14 @@ export interface DialogEntry {
   render: (close: (result?: unknown) => void) => ReactNode;
   /** Tapping outside closes it without a result. */
   barrierDismissible: boolean;
+  /** The dialog draws its own full-screen backdrop. */
+  fullScreen: boolean;
   resolve: (result: unknown) => void;
 }
 
 export interface OpenDialogOptions {
   barrierDismissible?: boolean;
+  fullScreen?: boolean;
 }
 
 /** Toasts, the loading overlay and dialogs over the root navigator. */
@@ -76,6 +79,7 @@ export class DialogService {
         id,
         render: render as DialogEntry["render"],
         barrierDismissible: options.barrierDismissible ?? true,
+        fullScreen: options.fullScreen ?? false,
         resolve: resolve as (r: unknown) => void,
       });
     });

@@ -97,3 +97,23 @@ describe("the back key", () => {
     expect([AppNavigator.root.entries.length, AppNavigator.content.entries.length]).toEqual([1, 2]);
   });
 });
+
+describe("the first start", () => {
+  it.each([
+    [true, ["setNoFirstRun", "showStatement", "checkUpdate"]],
+    [false, ["checkUpdate"]],
+  ])(
+    "with the first-run flag %s: stores the flag before the disclaimer, and always checks silently",
+    async (first, steps) => {
+      const done: string[] = [];
+      const never = new Promise<void>(() => {});
+      const hooked = new IndexController(tabs, {
+        firstRun: () => ({ firstRun: first, setNoFirstRun: () => void done.push("setNoFirstRun") }),
+        showStatement: () => (done.push("showStatement"), never),
+        checkUpdate: () => (done.push("checkUpdate"), never),
+      });
+      await hooked.showFirstRun();
+      expect(done).toEqual(steps);
+    },
+  );
+});

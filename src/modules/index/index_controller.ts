@@ -4,6 +4,7 @@ import { Dialogs } from "../../app/dialogs/dialog_service";
 import { AppEvents, EventBus } from "../../app/event_bus";
 import { Log } from "../../app/log";
 import { appExit } from "../../platform/app_exit";
+import { indexStartHooks } from "./index_start_hooks";
 import { indexTabs, type IndexTab } from "./index_tabs";
 
 /** What a tab shows: its view, or an empty container until it has one. */
@@ -33,10 +34,10 @@ export class IndexController {
   exitFlag = false;
   exitTimer: ReturnType<typeof setTimeout> | undefined;
   pages: (TabPage | typeof PLACEHOLDER)[];
-  /** Set by the start-up wiring; the first-run disclaimer and the silent update check. */
-  static startHooks: IndexStartHooks | undefined;
-
-  constructor(readonly tabs: readonly IndexTab[] = indexTabs) {
+  constructor(
+    readonly tabs: readonly IndexTab[] = indexTabs,
+    private readonly startHooks: IndexStartHooks = indexStartHooks,
+  ) {
     this.pages = tabs.map((t) => (t.createController ? PLACEHOLDER : t.view));
     makeObservable(this, {
       currentIndex: observable,
@@ -92,8 +93,7 @@ export class IndexController {
   }
 
   async showFirstRun(): Promise<void> {
-    const hooks = IndexController.startHooks;
-    if (!hooks) return;
+    const hooks = this.startHooks;
     const flag = hooks.firstRun();
     if (flag?.firstRun) {
       // Stored before the dialog shows, so a kill while it is open does not show it again.

@@ -15,11 +15,18 @@ import { createAndroidFiles } from "./android_files";
 import { textMeasure } from "../text_measure";
 import { createWebBackgroundWorker } from "../web/web_background_worker";
 import { createWebTextMeasure } from "../web/web_text_measure";
-import { createAndroidBackKey } from "./android_back_key";
 import { createAndroidDisplay } from "./android_display";
+import { createAndroidBackKey } from "./android_back_key";
 import { androidBattery } from "./android_battery";
 import { androidConnectivity } from "./android_connectivity";
 import { createAndroidImageCache } from "./android_image_cache";
+import { clipboard } from "../clipboard";
+import { externalUrl } from "../external_url";
+import { gallery } from "../gallery";
+import { systemShare } from "../system_share";
+import { androidClipboard, androidExternalUrl, androidGallery, androidSystemShare } from "./android_sharing";
+import { appAssets } from "../app_assets";
+import { webAssets } from "../web/web_assets";
 
 // On Android the app runs in Capacitor's web view; the facilities that the
 // browser cannot give come from Capacitor's plugins.
@@ -56,6 +63,11 @@ export function installAndroidPlatform(): void {
   backKey.set(createAndroidBackKey());
   files.set(createAndroidFiles());
   connectivity.set(androidConnectivity);
+  clipboard.set(androidClipboard);
+  systemShare.set(androidSystemShare);
+  externalUrl.set(androidExternalUrl);
+  gallery.set(androidGallery);
+  appAssets.set(webAssets);
   battery.set(androidBattery);
   imageCache.set(createAndroidImageCache());
 }

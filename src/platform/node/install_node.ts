@@ -18,6 +18,16 @@ import { createFakeBattery, type FakeBattery } from "./node_battery";
 import { createFakeConnectivity, type FakeConnectivity } from "./node_connectivity";
 import { nodeFiles } from "./node_files";
 import { createNodeImageCache } from "./node_image_cache";
+import { createFakeSharing, type FakeSharing } from "./node_sharing";
+import { clipboard } from "../clipboard";
+import { appAssets } from "../app_assets";
+import { readFile } from "node:fs/promises";
+import { externalUrl } from "../external_url";
+import { gallery } from "../gallery";
+import { systemShare } from "../system_share";
+
+// Tests run from the project root.
+const assetRoot = join(process.cwd(), "public");
 
 /** What the node platform recorded, and the knobs a test turns. */
 export interface NodePlatform {
@@ -35,6 +45,7 @@ export interface NodePlatform {
   packageInfo: PackageInfoData;
   connectivity: FakeConnectivity;
   battery: FakeBattery;
+  sharing: FakeSharing;
 }
 
 /** Real directories under a fresh temporary folder; recording fakes where Node has no device. */
@@ -54,6 +65,7 @@ export function installNodePlatform(root = mkdtempSync(join(tmpdir(), "toqa-")))
     backDepth: 0,
     connectivity: createFakeConnectivity(),
     battery: createFakeBattery(),
+    sharing: createFakeSharing(join(root, "gallery")),
     packageInfo: { appName: "Toqa X", packageName: "com.toqa.app", version: "1.0.0", buildNumber: "1" },
     setDisplay(values) {
       fontScale = values.fontScale ?? fontScale;
@@ -96,5 +108,11 @@ export function installNodePlatform(root = mkdtempSync(join(tmpdir(), "toqa-")))
   connectivity.set(p.connectivity);
   battery.set(p.battery);
   imageCache.set(createNodeImageCache());
+  clipboard.set(p.sharing.clipboard);
+  // The assets of the source tree, as the build ships them.
+  appAssets.set({ readText: (path) => readFile(join(assetRoot, path), "utf8") });
+  systemShare.set(p.sharing.systemShare);
+  externalUrl.set(p.sharing.externalUrl);
+  gallery.set(p.sharing.gallery);
   return p;
 }

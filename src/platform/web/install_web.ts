@@ -22,6 +22,13 @@ import { webPaths } from "./web_paths";
 import { webSystemBars } from "./web_system_bars";
 import { createWebTextMeasure } from "./web_text_measure";
 import { createWebImageCache } from "./web_image_cache";
+import { clipboard } from "../clipboard";
+import { externalUrl } from "../external_url";
+import { gallery } from "../gallery";
+import { systemShare } from "../system_share";
+import { webClipboard, webExternalUrl, webGallery, webSystemShare } from "./web_sharing";
+import { appAssets } from "../app_assets";
+import { webAssets } from "./web_assets";
 
 /** Installs the browser's implementation of every facility. */
 export function installWebPlatform(): void {
@@ -35,6 +42,11 @@ export function installWebPlatform(): void {
   backKey.set(createWebBackKey());
   files.set(createWebFiles());
   connectivity.set(webConnectivity);
+  clipboard.set(webClipboard);
+  systemShare.set(webSystemShare);
+  externalUrl.set(webExternalUrl);
+  gallery.set(webGallery);
+  appAssets.set(webAssets);
   battery.set(webBattery);
   imageCache.set(createWebImageCache());
 }

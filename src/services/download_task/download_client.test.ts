@@ -8,15 +8,16 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const path = "/update/primary/version.json";
+const path = "/images/gen/40x30/page-1.png";
 const client = () =>
   createDownloadClient({ referer: "http://main.test/", connectTimeoutMs: 200, receiveTimeoutMs: 200 });
 
 describe("the runners' client", () => {
   it("fetches the bytes with the main site as Referer", async () => {
     const bytes = await client().getBytes(service.origin + path, new AbortController().signal);
-    expect(JSON.parse(new TextDecoder().decode(bytes)).version_num).toBe(10000);
-    const seen = service.state.requests.filter((r) => r.path.includes("version.json")).at(-1);
+    const direct = new Uint8Array(await (await fetch(service.origin + path)).arrayBuffer());
+    expect(bytes).toEqual(direct);
+    const seen = service.state.requests.filter((r) => r.path.includes("page-1.png")).at(0);
     expect(seen?.headers.referer).toBe("http://main.test/");
   });
 

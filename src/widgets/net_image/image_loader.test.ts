@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { configure, sampleServiceConfig } from "../../app/config";
+import { config, configure, sampleServiceConfig } from "../../app/config";
 import { imageCache, imageCacheFileName, PictureFetchError } from "../../platform/image_cache";
 import { installNodePlatform, type NodePlatform } from "../../platform/node/install_node";
 import { startSampleService, type RunningSampleService } from "../../../sample_service/server";
@@ -91,7 +91,7 @@ describe("ImageLoader over the node image cache", () => {
   });
 
   it("an answer that is no picture fails and leaves no cache entry", async () => {
-    const url = `${service.origin}/update/primary/version.json`;
+    const url = config().updatePrimaryUrl; // JSON text
     const loader = fastLoader();
     loader.retries = 0;
     await expect(loader.load(url)).rejects.toThrow(/not a picture/);

@@ -2,6 +2,7 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { MaterialFooter2, MaterialHeader2 } from "../../../widgets/custom_header/material_header2";
 import { ReaderPager, type ReaderPagerProps } from "./reader_pager";
 import { PagerController } from "./reader_view_controllers";
 
@@ -47,7 +48,8 @@ function mount(overrides: Partial<ReaderPagerProps> = {}) {
           onContentTap={() => events.push("content tap")}
           onPullFirst={() => events.push("pull first")}
           onPullLast={() => events.push("pull last")}
-          renderPull={() => null}
+          header={MaterialHeader2(null)}
+          footer={MaterialFooter2(null)}
           {...props}
         />,
       ),
@@ -146,12 +148,12 @@ describe("the reader pager", () => {
   it.each([
     [0, 50, 300, "pull first", true],
     [5, 350, 100, "pull last", true],
-    [0, 50, 150, "pull first", false],
-    [5, 350, 250, "pull last", false],
+    [0, 50, 100, "pull first", false],
+    [5, 350, 300, "pull last", false],
   ])("pulling past the end from page %i (%d to %d): %s %s", async (start, from, to, expected, fires) => {
     controller.page = start;
     mount();
-    // A pull counts half the finger's travel and fires from 80.
+    // A pull fires from 80 past the end, less the pull's friction.
     await swipe(from, to);
     expect(events.includes(expected)).toBe(fires);
     expect(events.filter((e) => e.startsWith("page"))).toEqual([]);

@@ -1,4 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { PullWrapper } from "../../../widgets/pull/pull_wrapper";
+import type { PullIndicator } from "../../../widgets/pull/pull_indicator";
+import type { Side } from "../../../widgets/pull/edge_probe";
 import { TapTracker } from "./tap_tracker";
 import type { PagerController } from "./reader_view_controllers";
 import "./reader_pager.css";
@@ -6,21 +9,15 @@ import "./reader_pager.css";
 // The horizontal pager of the comic reader. It is ours rather than a carousel
 // library's because the reader needs, together: pages mounted 4 ahead and 4
 // behind, a reversed order, swiping locked while a picture is zoomed, pinch and
-// double-tap zoom kept per page, pulls past either end, and taps told apart
-// from swipes. Positions are written to the DOM directly while a finger moves;
+// double-tap zoom kept per page, and taps told apart from swipes. Pulls past
+// either end belong to the shared pull wrapper around it. Positions are written to the DOM directly while a finger moves;
 // React renders only when the window of mounted pages moves.
 
 /** Pages mounted on each side of the visible one. */
 export const preloadPages = 4;
-const pullTrigger = 80;
 const maxScale = 5;
 const doubleTapScale = 2;
 const doubleTapMs = 250;
-
-interface Pull {
-  edge: "first" | "last";
-  distance: number;
-}
 
 interface Zoom {
   s: number;
@@ -45,9 +42,11 @@ export interface ReaderPagerProps {
   onTap(x: number, width: number): boolean;
   /** A tap that no zone took and that did not become a double tap. */
   onContentTap(): void;
+  /** The indicators and actions of pulling past the first and the last page. */
+  header: PullIndicator;
+  footer: PullIndicator;
   onPullFirst(): void;
   onPullLast(): void;
-  renderPull(edge: "first" | "last", distance: number, armed: boolean): ReactNode;
 }
 
 function clamp(v: number, lo: number, hi: number): number {
@@ -62,13 +61,6 @@ export function ReaderPager(props: ReaderPagerProps) {
   const pos = useRef(props.controller.page);
   const reported = useRef(props.controller.page);
   const [center, setCenter] = useState(props.controller.page);
-  const [pull, setPullState] = useState<Pull | null>(null);
-  const pullRef = useRef<Pull | null>(null);
-  const setPull = (v: Pull | null) => {
-    if (pullRef.current === v) return;
-    pullRef.current = v;
-    setPullState(v);
-  };
   const zooms = useRef(new Map<number, Zoom>());
   const zoomEls = useRef(new Map<number, HTMLElement>());
   const anim = useRef(0);
@@ -218,14 +210,6 @@ export function ReaderPager(props: ReaderPagerProps) {
     const p = propsRef.current;
     const w = width();
     const delta = pos.current - g.startPos;
-    const pulled = pullRef.current;
-    if (pulled) {
-      const armed = pulled.distance >= pullTrigger;
-      setPull(null);
-      goTo(g.startPage, 200);
-      if (armed) (pulled.edge === "first" ? p.onPullFirst : p.onPullLast)();
-      return;
-    }
     const dir = p.reversed ? -1 : 1;
     const flick = (-g.v * dir) / w; // pages per ms, signed toward the next page
     let target = g.startPage;
@@ -242,7 +226,6 @@ export function ReaderPager(props: ReaderPagerProps) {
     tap.current.down(e);
     if (pointers.current.size === 2) {
       if (gesture.current.kind === "swipe") goTo(gesture.current.startPage, 150);
-      setPull(null);
       startPinch();
       return;
     }
@@ -298,17 +281,11 @@ export function ReaderPager(props: ReaderPagerProps) {
       g.lastT = e.timeStamp;
       const w = width();
       const dir = p.reversed ? -1 : 1;
-      let next = g.startPos - (dx * dir) / w;
-      const last = Math.max(0, p.count - 1);
-      if (next < 0 || next > last) {
-        const over = next < 0 ? -next : next - last;
-        const distance = over * w * 0.5;
-        setPull({ edge: next < 0 ? "first" : "last", distance });
-        next = next < 0 ? -over * 0.5 : last + over * 0.5;
-      } else setPull(null);
+      // Past either end the pull wrapper takes over; the pages stay at the end.
+      const next = clamp(g.startPos - (dx * dir) / w, 0, Math.max(0, p.count - 1));
       pos.current = next;
       applyTrack();
-      report(Math.round(clamp(next, 0, last)));
+      report(Math.round(next));
     }
   };
 
@@ -375,27 +352,35 @@ export function ReaderPager(props: ReaderPagerProps) {
     );
   }
 
-  const pullEdgeStart = pull && (pull.edge === "first") !== props.reversed;
+  // The first page's side: left, or right when the order is reversed.
+  const firstSide: Side = props.reversed ? "right" : "left";
+  const atEdge = (side: Side) =>
+    side === firstSide ? pos.current <= 0 : pos.current >= Math.max(0, propsRef.current.count - 1);
   return (
-    <div
-      className="reader-pager"
-      ref={rootRef}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={(e) => endGesture(e, false)}
-      onPointerCancel={(e) => endGesture(e, true)}
+    <PullWrapper
+      className="reader-pager-pull"
+      axis="horizontal"
+      axisDirection={props.reversed ? "left" : "right"}
+      header={props.header}
+      footer={props.footer}
+      onRefresh={() => propsRef.current.onPullFirst()}
+      onLoad={() => propsRef.current.onPullLast()}
+      scrollElement={() => trackRef.current}
+      atEdge={atEdge}
     >
-      <div className="reader-pager-track" ref={trackRef}>
-        {slots}
-      </div>
-      {pull && (
-        <div
-          className={`reader-pull reader-pull-${pullEdgeStart ? "left" : "right"}`}
-          style={{ [pullEdgeStart ? "left" : "right"]: Math.min(pull.distance, 140) - 48 }}
-        >
-          {props.renderPull(pull.edge, pull.distance, pull.distance >= pullTrigger)}
+      <div
+        className="reader-pager"
+        ref={rootRef}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={(e) => endGesture(e, false)}
+        onPointerCancel={(e) => endGesture(e, true)}
+        onLostPointerCapture={(e) => endGesture(e, true)}
+      >
+        <div className="reader-pager-track" ref={trackRef}>
+          {slots}
         </div>
-      )}
-    </div>
+      </div>
+    </PullWrapper>
   );
 }

@@ -1,0 +1,32 @@
+import { Dialogs } from "./dialogs/dialog_service";
+import { Log } from "./log";
+import { compareVersions } from "./version";
+import type { VersionModel } from "../models/version_model";
+import { CommonRequest } from "../requests/common_request";
+
+/** Opens the update dialog; injected so the check itself tests without a view. */
+export type ShowUpdateDialog = (manifest: VersionModel) => void;
+
+/**
+ * Asks the manifest whether a newer version exists and offers it. With
+ * `showMsg` (the user asked) it also says when there is none or the check failed.
+ */
+export async function checkUpdate(
+  installedVersion: string,
+  showDialog: ShowUpdateDialog,
+  showMsg = false,
+  request = new CommonRequest(),
+): Promise<void> {
+  try {
+    const manifest = await request.checkUpdate();
+    // Part by part, so that 1.3 counts as newer than 1.2.3.
+    if (compareVersions(manifest.version, installedVersion) > 0) {
+      showDialog(manifest);
+    } else if (showMsg) {
+      Dialogs.showToast("当前已经是最新版本了");
+    }
+  } catch (e) {
+    Log.logPrint(e);
+    if (showMsg) Dialogs.showToast("检查更新失败");
+  }
+}

@@ -1,0 +1,12 @@
+import { DialogUtils } from "../../app/dialogs/dialog_utils";
+import { Services } from "../../app/service_registry";
+import { Utils } from "../../app/utils";
+import { AppSettingsService } from "../../services/app_settings_service";
+import type { IndexStartHooks } from "./index_controller";
+
+/** What the index page does once it is first shown. */
+export const indexStartHooks: IndexStartHooks = {
+  firstRun: () => Services.tryFind(AppSettingsService),
+  showStatement: () => DialogUtils.showStatement(),
+  checkUpdate: () => Utils.checkUpdate(false),
+};
