@@ -21,7 +21,7 @@ export async function openSourcePage(): Promise<SourcePage> {
     configFile: `${root}vite.config.ts`,
     logLevel: "error",
     server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
-    optimizeDeps: { noDiscovery: true, include: [] },
+    optimizeDeps: { noDiscovery: true, include: ["protobufjs"] },
   });
   await server.listen();
   const url = `${server.resolvedUrls!.local[0]}e2e/blank.html`;

@@ -4,6 +4,7 @@ import { AppError } from "../app/app_error";
 import { BasePageController } from "../app/controller/base_page_controller";
 import { Dialogs } from "../app/dialogs/dialog_service";
 import { Log } from "../app/log";
+import { installNodePlatform } from "../platform/node/install_node";
 import { serveAppAssets } from "../test_support/app_assets";
 import { installFakeLayout } from "../test_support/dom_layout";
 import { drag, render, settle, type Rendered } from "../test_support/dom_render";
@@ -46,6 +47,7 @@ async function show(c: Source, props: Partial<PageListViewProps<string>> = {}) {
 const texts = (host: HTMLElement, selector: string) => [...host.querySelectorAll(selector)].map((e) => e.textContent);
 
 beforeEach(() => {
+  installNodePlatform();
   Log.sink = () => {};
   for (const t of Dialogs.toasts) Dialogs.removeToast(t.id);
 });
@@ -115,8 +117,8 @@ describe("PageListView", () => {
     expect(button !== null).toBe(copy);
     if (button) {
       button.click();
-      expect(Dialogs.toasts.map((t) => t.text)).toEqual(["已复制详细信息"]);
       await settle();
+      expect(Dialogs.toasts.map((t) => t.text)).toEqual(["已复制详细信息"]);
       expect(c.asked).toEqual([1]); // copying does not also refresh
     }
     (host.querySelector(".paged-overlay .status-view") as HTMLElement).click();

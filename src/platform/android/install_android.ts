@@ -7,6 +7,7 @@ import { battery } from "../battery";
 import { connectivity } from "../connectivity";
 import { displaySettings } from "../display";
 import { files } from "../files";
+import { imageCache } from "../image_cache";
 import { packageInfoSource } from "../package_info";
 import { appPaths } from "../paths";
 import { systemBars } from "../system_bars";
@@ -18,6 +19,7 @@ import { createAndroidDisplay } from "./android_display";
 import { createAndroidBackKey } from "./android_back_key";
 import { androidBattery } from "./android_battery";
 import { androidConnectivity } from "./android_connectivity";
+import { createAndroidImageCache } from "./android_image_cache";
 import { clipboard } from "../clipboard";
 import { externalUrl } from "../external_url";
 import { gallery } from "../gallery";
@@ -67,4 +69,5 @@ export function installAndroidPlatform(): void {
   gallery.set(androidGallery);
   appAssets.set(webAssets);
   battery.set(androidBattery);
+  imageCache.set(createAndroidImageCache());
 }

@@ -8,6 +8,7 @@ import { battery } from "../battery";
 import { connectivity } from "../connectivity";
 import { displaySettings, type Brightness } from "../display";
 import { files } from "../files";
+import { imageCache } from "../image_cache";
 import { packageInfoSource, type PackageInfoData } from "../package_info";
 import { appPaths } from "../paths";
 import { systemBars, type OverlayStyle } from "../system_bars";
@@ -16,6 +17,7 @@ import { splitText } from "../../modules/novel/reader/split_text";
 import { createFakeBattery, type FakeBattery } from "./node_battery";
 import { createFakeConnectivity, type FakeConnectivity } from "./node_connectivity";
 import { nodeFiles } from "./node_files";
+import { createNodeImageCache } from "./node_image_cache";
 import { createFakeSharing, type FakeSharing } from "./node_sharing";
 import { clipboard } from "../clipboard";
 import { appAssets } from "../app_assets";
@@ -105,6 +107,7 @@ export function installNodePlatform(root = mkdtempSync(join(tmpdir(), "toqa-")))
   });
   connectivity.set(p.connectivity);
   battery.set(p.battery);
+  imageCache.set(createNodeImageCache());
   clipboard.set(p.sharing.clipboard);
   // The assets of the source tree, as the build ships them.
   appAssets.set({ readText: (path) => readFile(join(assetRoot, path), "utf8") });

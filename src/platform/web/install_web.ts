@@ -5,6 +5,7 @@ import { battery } from "../battery";
 import { connectivity } from "../connectivity";
 import { displaySettings } from "../display";
 import { files } from "../files";
+import { imageCache } from "../image_cache";
 import { packageInfoSource } from "../package_info";
 import { appPaths } from "../paths";
 import { systemBars } from "../system_bars";
@@ -20,6 +21,7 @@ import { webPackageInfo } from "./web_package_info";
 import { webPaths } from "./web_paths";
 import { webSystemBars } from "./web_system_bars";
 import { createWebTextMeasure } from "./web_text_measure";
+import { createWebImageCache } from "./web_image_cache";
 import { clipboard } from "../clipboard";
 import { externalUrl } from "../external_url";
 import { gallery } from "../gallery";
@@ -46,4 +48,5 @@ export function installWebPlatform(): void {
   gallery.set(webGallery);
   appAssets.set(webAssets);
   battery.set(webBattery);
+  imageCache.set(createWebImageCache());
 }

@@ -1,7 +1,7 @@
 import type { MouseEvent } from "react";
 import { Dialogs } from "../../app/dialogs/dialog_service";
 import { Log } from "../../app/log";
-import { Utils } from "../../app/utils";
+import { clipboard } from "../../platform/clipboard";
 import { LottieView } from "./lottie_view";
 import "./status.css";
 
@@ -16,9 +16,12 @@ export interface AppErrorWidgetProps {
 export function AppErrorWidget({ onRefresh, errorMsg, error }: AppErrorWidgetProps) {
   const copyDetails = (e: MouseEvent) => {
     e.stopPropagation();
-    const copyText = (Utils as unknown as { copyText?: (text: string) => Promise<unknown> }).copyText;
-    void copyText?.(`${errorMsg}\n${error?.stack ?? ""}`).catch((failure: unknown) => Log.logPrint(failure));
-    Dialogs.showToast("已复制详细信息");
+    // Its own toast, not the general copy's "已复制到剪切板".
+    void clipboard
+      .get()
+      .writeText(`${errorMsg}\n${error?.stack ?? ""}`)
+      .then(() => Dialogs.showToast("已复制详细信息"))
+      .catch((failure: unknown) => Log.logPrint(failure));
   };
   return (
     <div className="status-view" role="button" tabIndex={0} onClick={() => void onRefresh()}>

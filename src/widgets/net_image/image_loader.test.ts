@@ -1,0 +1,115 @@
+import { existsSync, readdirSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { config, configure, sampleServiceConfig } from "../../app/config";
+import { imageCache, imageCacheFileName, PictureFetchError } from "../../platform/image_cache";
+import { installNodePlatform, type NodePlatform } from "../../platform/node/install_node";
+import { startSampleService, type RunningSampleService } from "../../../sample_service/server";
+import { ImageLoader } from "./image_loader";
+
+let service: RunningSampleService;
+let platform: NodePlatform;
+beforeAll(async () => {
+  service = await startSampleService({ port: 0 });
+  configure(sampleServiceConfig(service.origin));
+});
+afterAll(() => service.close());
+beforeEach(() => {
+  platform = installNodePlatform();
+  service.state.faults.clear();
+});
+
+const picture = (label: string, size = "90x120") => `${service.origin}/images/gen/${size}/${label}.png`;
+const requestsFor = (label: string) => service.state.requests.filter((r) => r.path.includes(`/${label}`));
+function fastLoader() {
+  const loader = new ImageLoader();
+  loader.idleTimeoutMs = 300;
+  return loader;
+}
+
+describe("ImageLoader over the node image cache", () => {
+  it("fetches once with the Referer, keeps the file under a hash of the address, decodes it", async () => {
+    const url = picture("ref-1");
+    const got = await fastLoader().load(url);
+    expect({ width: got.width, height: got.height }).toEqual({ width: 90, height: 120 });
+    const [request] = requestsFor("ref-1");
+    expect(request.headers.referer).toBe(`${service.origin}/www/`);
+    const dir = join(platform.tempDir, "image_cache");
+    expect(readdirSync(dir)).toEqual([imageCacheFileName(url)]);
+
+    // A new loader (nothing in memory) takes it from the disk cache.
+    await fastLoader().load(url);
+    expect(requestsFor("ref-1")).toHaveLength(1);
+    const bytes = await imageCache.get().read(url);
+    const served = Buffer.from(await (await fetch(url)).arrayBuffer());
+    expect(Buffer.from(bytes!).equals(served)).toBe(true);
+  });
+
+  it("shares one fetch between views asking at once, and remembers the decoded picture", async () => {
+    const loader = fastLoader();
+    const url = picture("shared-1");
+    const [a, b] = await Promise.all([loader.load(url), loader.load(url)]);
+    expect(a).toBe(b);
+    expect(loader.peek(url)).toBe(a);
+    expect(requestsFor("shared-1")).toHaveLength(1);
+  });
+
+  it("reports progress against the length to a caller that asks", async () => {
+    const seen: [number, number | null][] = [];
+    await fastLoader().load(picture("progress-1", "600x3000"), (r, t) => seen.push([r, t]));
+    const total = seen.at(-1)![1]!;
+    expect(total).toBeGreaterThan(0);
+    expect(seen[0]).toEqual([0, total]);
+    expect(seen.at(-1)).toEqual([total, total]);
+  });
+
+  it("tries a missing picture 4 times, 100 ms apart, then fails and caches nothing", async () => {
+    const url = `${service.origin}/images/broken/gone.png`;
+    const failure = await fastLoader()
+      .load(url)
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(PictureFetchError);
+    const tries = requestsFor("gone.png").map((r) => r.at);
+    expect(tries).toHaveLength(4);
+    for (let i = 1; i < tries.length; i++) expect(tries[i] - tries[i - 1]).toBeGreaterThanOrEqual(90);
+    expect(await imageCache.get().read(url)).toBeNull();
+  });
+
+  it("gives up on a stalled answer after its time-out, and a retry then gets the picture", async () => {
+    const url = picture("stall-1");
+    service.state.faults.add({ match: "stall-1", kind: "slow", delayMs: 2000, times: 1 });
+    const got = await fastLoader().load(url);
+    expect(got.width).toBe(90);
+    expect(requestsFor("stall-1")).toHaveLength(2);
+  });
+
+  it("a stall on every try ends in failure", async () => {
+    const loader = fastLoader();
+    loader.retries = 1;
+    service.state.faults.add({ match: "stall-2", kind: "slow", delayMs: 1500 });
+    await expect(loader.load(picture("stall-2"))).rejects.toThrow(/no answer within 300 ms/);
+  });
+
+  it("an answer that is no picture fails and leaves no cache entry", async () => {
+    const url = config().updatePrimaryUrl; // JSON text
+    const loader = fastLoader();
+    loader.retries = 0;
+    await expect(loader.load(url)).rejects.toThrow(/not a picture/);
+    expect(await imageCache.get().read(url)).toBeNull();
+  });
+
+  it("sizes and clears the disk cache", async () => {
+    const cache = imageCache.get();
+    expect(await cache.totalSize()).toBe(0);
+    await fastLoader().load(picture("size-1"));
+    await fastLoader().load(picture("size-2"));
+    const a = (await cache.read(picture("size-1")))!.length;
+    const b = (await cache.read(picture("size-2")))!.length;
+    expect(await cache.totalSize()).toBe(a + b);
+    await cache.clear();
+    expect(await cache.totalSize()).toBe(0);
+    expect(existsSync(join(platform.tempDir, "image_cache"))).toBe(false);
+    await fastLoader().load(picture("size-1"));
+    expect(requestsFor("size-1")).toHaveLength(2);
+  });
+});
