@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { landscape, openApp, portrait, screenshot, startHarness, type Harness, type Viewport } from "./harness";
+import { mkdirSync } from "node:fs";
+import { landscape, openApp, portrait, screenshotDir, startHarness, type Harness, type Viewport } from "./harness";
 
 let h: Harness;
 beforeAll(async () => {
@@ -40,6 +41,12 @@ const toPage = (page: Page, path: string, arg?: unknown) =>
   );
 
 /** Waits until the manager's pager rests on the tab. */
+/** A screenshot of the page at rest: sliding panes are shown where they end. */
+async function screenshot(page: Page, name: string) {
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({ path: `${screenshotDir}${name}.png`, animations: "disabled" });
+}
+
 async function settled(page: Page, tab: number) {
   await page.waitForFunction((t) => {
     const track = document.querySelector(".dl-track");
