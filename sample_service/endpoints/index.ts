@@ -5,7 +5,6 @@ import { registerNovel } from "./novel";
 import { registerUpdateManifest } from "./update_manifest";
 
 /** Every endpoint module of the sample service, registered in this order. */
-export const endpointModules: ((router: Router) => void)[] = [registerUpdateManifest, registerComic, registerNovel];
 export const endpointModules: ((router: Router) => void)[] = [
   registerUpdateManifest,
   registerComic,

@@ -22,7 +22,6 @@ import { createWebDisplay } from "../web/web_display";
 import { createAndroidBackKey } from "./android_back_key";
 import { createAndroidSecureStorage } from "./android_secure_storage";
 import { nativeHttpTransport } from "./native_http_transport";
-import { createAndroidBackKey } from "./android_back_key";
 import { androidBattery } from "./android_battery";
 import { androidConnectivity } from "./android_connectivity";
 import { createAndroidImageCache } from "./android_image_cache";
