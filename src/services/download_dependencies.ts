@@ -1,5 +1,4 @@
 import { config } from "../app/config";
-import { DialogUtils } from "../app/dialogs/dialog_utils";
 import { Services } from "../app/service_registry";
 import { DBService } from "./db_service";
 import { AppSettingsService } from "./app_settings_service";
