@@ -72,15 +72,26 @@ function applyBodyFaults(res: ServerResponse, truncate: boolean, wrongType: bool
         : setHeader(name, value)) as typeof res.setHeader;
   }
   if (truncate) {
-    const end = res.end.bind(res);
+    // A body sent in pieces is cut at half its declared length; one sent whole, at half of itself.
+    const write = res.write.bind(res);
+    let sent = 0;
+    res.write = ((chunk: unknown, ...rest: unknown[]) => {
+      const piece = Buffer.isBuffer(chunk) ? chunk : Buffer.from(typeof chunk === "string" ? chunk : "");
+      const declared = Number(res.getHeader("content-length") ?? NaN);
+      const room = Number.isFinite(declared) ? Math.max(0, Math.floor(declared / 2) - sent) : piece.length;
+      sent += Math.min(room, piece.length);
+      const done = write(piece.subarray(0, room));
+      const callback = rest.find((r) => typeof r === "function") as (() => void) | undefined;
+      callback?.();
+      return done;
+    }) as typeof res.write;
     res.end = ((chunk?: unknown) => {
       const body = Buffer.isBuffer(chunk) ? chunk : Buffer.from(typeof chunk === "string" ? chunk : "");
-      res.write(body.subarray(0, Math.floor(body.length / 2)));
+      if (body.length > 0) write(body.subarray(0, Math.floor(body.length / 2)));
       // Cut the connection with the declared length unmet.
       setTimeout(() => res.socket?.destroy(), 5);
       return res;
     }) as typeof res.end;
-    void end;
   }
 }
 

@@ -8,6 +8,7 @@ import { packageInfoSource } from "../platform/package_info";
 import { systemBars } from "../platform/system_bars";
 import { AppSettingsService } from "../services/app_settings_service";
 import { LocalStorageService } from "../services/local_storage_service";
+import { UserService } from "../services/user_service";
 import { DBService } from "../services/db_service";
 import { ComicHistoryAdapter } from "../models/db/comic_history_adapter";
 import { NovelHistoryAdapter } from "../models/db/novel_history_adapter";
@@ -29,6 +30,7 @@ export async function initServices(): Promise<void> {
   Log.d("Init LocalStorage Service");
   await Services.put(new LocalStorageService()).init();
   Log.d("Init User Service");
+  await Services.put(new UserService()).init();
   // Every record adapter before the first typed box opens, in this order.
   boxStore.registerAdapter(new ComicHistoryAdapter());
   boxStore.registerAdapter(new NovelHistoryAdapter());

@@ -77,6 +77,10 @@ export class AppNavigator {
     AppNavigator.toContentPage("/comic/download/chapter", comicId);
   }
 
+  static toNovelDownloadSelect(novelId: number): void {
+    AppNavigator.toContentPage("/novel/download/chapter", novelId);
+  }
+
   static toComment(objId: number, type: number): void {
     AppNavigator.toContentPage("/comment", { objId, type });
   }
@@ -212,8 +216,7 @@ export class AppNavigator {
 
   /** A modal sheet in the content navigator, so it lies over the content page that opened it. */
   static showBottomSheet(view: ReactNode, options: { isScrollControlled?: boolean } = {}): void {
-    void options;
-    void AppNavigator.content.pushCustom(MODAL_BOTTOM_SHEET, view, "sheet");
+    void AppNavigator.content.pushCustom(MODAL_BOTTOM_SHEET, view, "sheet", options.isScrollControlled ?? false);
   }
 
   /** Whether a dialog, a reader or a root sheet lies above the index page. */

@@ -50,8 +50,8 @@ const rootRoutes: RouteDef[] = [
   ),
   route(
     "/novel/reader",
-    Args.map((m) => m),
-    EmptyPage,
+    Args.any,
+    lazyPage(() => import("../modules/novel/reader/novel_reader_route"), "NovelReaderRoute"),
   ),
 ];
 
@@ -99,11 +99,33 @@ const contentRoutes: RouteDef[] = [
   route("/user/settings", Args.int, EmptyPage),
   route("/novel/detail", Args.int, EmptyPage),
   route("/comic/download/chapter", Args.int, EmptyPage),
-  route("/download/comic", Args.int, EmptyPage),
-  route("/download/comic/detail", Args.any, EmptyPage),
+  route(
+    "/download/comic",
+    Args.int,
+    lazyPage(() => import("../modules/common/download/comic/comic_download_page"), "ComicDownloadPage"),
+  ),
+  route(
+    "/download/comic/detail",
+    Args.any,
+    lazyPage(
+      () => import("../modules/common/download/comic/comic_downloaded_detail_page"),
+      "ComicDownloadedDetailPage",
+    ),
+  ),
   route("/novel/download/chapter", Args.int, EmptyPage),
-  route("/download/novel", Args.int, EmptyPage),
-  route("/download/novel/chapter", Args.any, EmptyPage),
+  route(
+    "/download/novel",
+    Args.int,
+    lazyPage(() => import("../modules/common/download/novel/novel_download_page"), "NovelDownloadPage"),
+  ),
+  route(
+    "/download/novel/chapter",
+    Args.any,
+    lazyPage(
+      () => import("../modules/common/download/novel/novel_downloaded_detail_page"),
+      "NovelDownloadedDetailPage",
+    ),
+  ),
   route("/user/comment", Args.int, EmptyPage),
   route("/user/local/favorite", Args.ignored, EmptyPage),
 ];

@@ -158,8 +158,8 @@ export function comicTask(
 }
 
 /** Lets pending promise callbacks and timers run until `done` holds. */
-export async function until(done: () => boolean, what = "condition"): Promise<void> {
-  for (let i = 0; i < 2000; i++) {
+export async function until(done: () => boolean, what = "condition", tries = 2000): Promise<void> {
+  for (let i = 0; i < tries; i++) {
     if (done()) return;
     await new Promise((r) => setTimeout(r, 1));
   }

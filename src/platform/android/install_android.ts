@@ -9,7 +9,9 @@ import { displaySettings } from "../display";
 import { files } from "../files";
 import { imageCache } from "../image_cache";
 import { packageInfoSource } from "../package_info";
+import { httpTransport } from "../http_transport";
 import { appPaths } from "../paths";
+import { secureStorage } from "../secure_storage";
 import { systemBars } from "../system_bars";
 import { createAndroidFiles } from "./android_files";
 import { textMeasure } from "../text_measure";
@@ -17,6 +19,8 @@ import { createWebBackgroundWorker } from "../web/web_background_worker";
 import { createWebTextMeasure } from "../web/web_text_measure";
 import { createAndroidDisplay } from "./android_display";
 import { createAndroidBackKey } from "./android_back_key";
+import { createAndroidSecureStorage } from "./android_secure_storage";
+import { nativeHttpTransport } from "./native_http_transport";
 import { androidBattery } from "./android_battery";
 import { androidConnectivity } from "./android_connectivity";
 import { createAndroidImageCache } from "./android_image_cache";
@@ -69,5 +73,7 @@ export function installAndroidPlatform(): void {
   gallery.set(androidGallery);
   appAssets.set(webAssets);
   battery.set(androidBattery);
+  httpTransport.set(nativeHttpTransport);
+  secureStorage.set(createAndroidSecureStorage());
   imageCache.set(createAndroidImageCache());
 }

@@ -10,10 +10,13 @@ import { displaySettings, type Brightness } from "../display";
 import { files } from "../files";
 import { imageCache } from "../image_cache";
 import { packageInfoSource, type PackageInfoData } from "../package_info";
+import { httpTransport } from "../http_transport";
 import { appPaths } from "../paths";
+import { secureStorage } from "../secure_storage";
 import { systemBars, type OverlayStyle } from "../system_bars";
 import { textMeasure } from "../text_measure";
 import { splitText } from "../../modules/novel/reader/split_text";
+import { fetchHttpTransport } from "../web/fetch_http_transport";
 import { createFakeBattery, type FakeBattery } from "./node_battery";
 import { createFakeConnectivity, type FakeConnectivity } from "./node_connectivity";
 import { nodeFiles } from "./node_files";
@@ -45,6 +48,8 @@ export interface NodePlatform {
   packageInfo: PackageInfoData;
   connectivity: FakeConnectivity;
   battery: FakeBattery;
+  /** What protected storage holds; a test may put a value in before start-up. */
+  secureValues: Map<string, string>;
   sharing: FakeSharing;
 }
 
@@ -65,6 +70,7 @@ export function installNodePlatform(root = mkdtempSync(join(tmpdir(), "toqa-")))
     backDepth: 0,
     connectivity: createFakeConnectivity(),
     battery: createFakeBattery(),
+    secureValues: new Map(),
     sharing: createFakeSharing(join(root, "gallery")),
     packageInfo: { appName: "Toqa X", packageName: "com.toqa.app", version: "1.0.0", buildNumber: "1" },
     setDisplay(values) {
@@ -107,6 +113,12 @@ export function installNodePlatform(root = mkdtempSync(join(tmpdir(), "toqa-")))
   });
   connectivity.set(p.connectivity);
   battery.set(p.battery);
+  httpTransport.set(fetchHttpTransport);
+  secureStorage.set({
+    read: async (key) => p.secureValues.get(key) ?? null,
+    write: async (key, value) => void p.secureValues.set(key, value),
+    delete: async (key) => void p.secureValues.delete(key),
+  });
   imageCache.set(createNodeImageCache());
   clipboard.set(p.sharing.clipboard);
   // The assets of the source tree, as the build ships them.

@@ -7,9 +7,12 @@ import { displaySettings } from "../display";
 import { files } from "../files";
 import { imageCache } from "../image_cache";
 import { packageInfoSource } from "../package_info";
+import { httpTransport } from "../http_transport";
 import { appPaths } from "../paths";
+import { secureStorage } from "../secure_storage";
 import { systemBars } from "../system_bars";
 import { textMeasure } from "../text_measure";
+import { fetchHttpTransport } from "./fetch_http_transport";
 import { webAppExit } from "./web_app_exit";
 import { createWebBackgroundWorker } from "./web_background_worker";
 import { createWebBackKey } from "./web_back_key";
@@ -19,6 +22,7 @@ import { webConnectivity } from "./web_connectivity";
 import { createWebDisplay } from "./web_display";
 import { webPackageInfo } from "./web_package_info";
 import { webPaths } from "./web_paths";
+import { createWebSecureStorage } from "./web_secure_storage";
 import { webSystemBars } from "./web_system_bars";
 import { createWebTextMeasure } from "./web_text_measure";
 import { createWebImageCache } from "./web_image_cache";
@@ -48,5 +52,7 @@ export function installWebPlatform(): void {
   gallery.set(webGallery);
   appAssets.set(webAssets);
   battery.set(webBattery);
+  httpTransport.set(fetchHttpTransport);
+  secureStorage.set(createWebSecureStorage());
   imageCache.set(createWebImageCache());
 }

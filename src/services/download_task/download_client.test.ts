@@ -1,22 +1,26 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startSampleService, type RunningSampleService } from "../../../sample_service/server";
+import { isCancellation } from "../../app/faults";
+import { installNodePlatform } from "../../platform/node/install_node";
 import { createDownloadClient, isDownloadHttpFailure } from "./download_client";
 
 let service: RunningSampleService;
 beforeAll(async () => {
+  installNodePlatform();
   service = await startSampleService({ port: 0 });
 });
 afterAll(() => service.close());
 
-const path = "/update/primary/app_version.json";
+const path = "/images/gen/40x30/page-1.png";
 const client = () =>
   createDownloadClient({ referer: "http://main.test/", connectTimeoutMs: 200, receiveTimeoutMs: 200 });
 
 describe("the runners' client", () => {
   it("fetches the bytes with the main site as Referer", async () => {
     const bytes = await client().getBytes(service.origin + path, new AbortController().signal);
-    expect(JSON.parse(new TextDecoder().decode(bytes)).version_num).toBe(10000);
-    const seen = service.state.requests.filter((r) => r.path.includes("app_version.json")).at(-1);
+    const direct = new Uint8Array(await (await fetch(service.origin + path)).arrayBuffer());
+    expect(bytes).toEqual(direct);
+    const seen = service.state.requests.filter((r) => r.path.includes("page-1.png")).at(0);
     expect(seen?.headers.referer).toBe("http://main.test/");
   });
 
@@ -39,6 +43,6 @@ describe("the runners' client", () => {
     const pending = client().getBytes(service.origin + path, token.signal);
     token.abort();
     const failure = await pending.catch((e: unknown) => e);
-    expect([isDownloadHttpFailure(failure), (failure as Error).name]).toEqual([false, "AbortError"]);
+    expect([isDownloadHttpFailure(failure), isCancellation(failure)]).toEqual([false, true]);
   });
 });

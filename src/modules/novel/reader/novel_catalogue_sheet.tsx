@@ -1,17 +1,18 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { VList, type VListHandle } from "virtua";
-import { Dialogs } from "../../../app/dialogs/dialog_service";
+import { AppNavigator, MODAL_BOTTOM_SHEET } from "../../../routes/app_navigator";
+import { useRoute } from "../../../routes/route_scope";
 import type { NovelReaderController } from "./novel_reader_controller";
 import "./novel_sheet.css";
 
 const NovelCatalogueSheet = observer(function NovelCatalogueSheet({
   controller,
-  close,
 }: {
   controller: NovelReaderController;
-  close: () => void;
 }) {
+  const route = useRoute();
+  const close = () => void AppNavigator.root.remove(route);
   const list = useRef<VListHandle>(null);
   const { chapters, chapterIndex } = controller;
   useEffect(() => {
@@ -48,5 +49,5 @@ const NovelCatalogueSheet = observer(function NovelCatalogueSheet({
 
 /** Every chapter, the current one at the top; a tap opens it. */
 export function openNovelCatalogueSheet(controller: NovelReaderController): void {
-  void Dialogs.open((close) => <NovelCatalogueSheet controller={controller} close={() => close()} />);
+  void AppNavigator.root.pushCustom(MODAL_BOTTOM_SHEET, <NovelCatalogueSheet controller={controller} />, "sheet");
 }

@@ -87,7 +87,6 @@ export const NovelPager = observer(function NovelPager(props: Props) {
 
   function onPointerDown(e: React.PointerEvent) {
     if (drag.current || width <= 0) return;
-    controller.setPosition(controller.position, true);
     drag.current = {
       pointer: e.pointerId,
       startX: e.clientX,
@@ -108,12 +107,16 @@ export const NovelPager = observer(function NovelPager(props: Props) {
       if (Math.abs(dx) < 8 || Math.abs(dx) < Math.abs(e.clientY - d.startY)) return;
       d.moved = true;
       (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
+      // A drag takes the page over from an animation where it stands.
+      d.startPosition = controller.position;
+      d.startX = e.clientX;
+      controller.setPosition(controller.position, true);
     }
     const dt = Math.max(1, e.timeStamp - d.lastT);
     d.velocity = (e.clientX - d.lastX) / dt;
     d.lastX = e.clientX;
     d.lastT = e.timeStamp;
-    const raw = d.startPosition + (sign * dx) / width;
+    const raw = d.startPosition + (sign * (e.clientX - d.startX)) / width;
     if (raw < 0) setPull({ edge: "start", distance: -raw * width });
     else if (raw > last) setPull({ edge: "end", distance: (raw - last) * width });
     else setPull(null);
@@ -124,7 +127,12 @@ export const NovelPager = observer(function NovelPager(props: Props) {
     const d = drag.current;
     if (!d || d.pointer !== e.pointerId) return;
     drag.current = null;
-    if (!d.moved) return;
+    if (!d.moved) {
+      if (!controller.animation && controller.position !== Math.round(controller.position)) {
+        controller.animateToPage(Math.round(controller.position), snapMs);
+      }
+      return;
+    }
     // A drag is no tap: keep the click that follows from toggling the bars.
     const swallow = (ev: Event) => ev.stopPropagation();
     window.addEventListener("click", swallow, { capture: true, once: true });

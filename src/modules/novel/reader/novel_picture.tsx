@@ -1,22 +1,32 @@
 import { useEffect, useState } from "react";
 import { files } from "../../../platform/files";
+import { NetImage } from "../../../widgets/net_image/net_image";
 
 interface Props {
   source: string;
   isLocal: boolean;
   className?: string;
+  /** Fitted inside its page, or to the list's width. */
+  fit?: "contain" | "fitWidth";
   onDoubleClick?: () => void;
 }
 
-/** A chapter picture: a downloaded file, or a web address with its loading state shown. */
-export function NovelPicture({ source, isLocal, className, onDoubleClick }: Props) {
-  const [url, setUrl] = useState<string | null>(isLocal ? null : source);
+/** A chapter picture: a downloaded file, or a web address with its loading progress shown. */
+export function NovelPicture({ source, isLocal, className, fit = "contain", onDoubleClick }: Props) {
+  if (!isLocal) {
+    return (
+      <div className={`novel-picture ${className ?? ""}`} onDoubleClick={onDoubleClick}>
+        <NetImage url={source} fit={fit} borderRadius={0} showProgress />
+      </div>
+    );
+  }
+  return <LocalPicture source={source} className={className} onDoubleClick={onDoubleClick} />;
+}
+
+function LocalPicture({ source, className, onDoubleClick }: Omit<Props, "isLocal" | "fit">) {
+  const [url, setUrl] = useState<string | null>(null);
   const [state, setState] = useState<"loading" | "done" | "failed">("loading");
   useEffect(() => {
-    if (!isLocal) {
-      setUrl(source);
-      return;
-    }
     let revoked = false;
     let objectUrl = "";
     files
@@ -32,7 +42,7 @@ export function NovelPicture({ source, isLocal, className, onDoubleClick }: Prop
       revoked = true;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [source, isLocal]);
+  }, [source]);
   return (
     <div className={`novel-picture ${className ?? ""}`} onDoubleClick={onDoubleClick}>
       {url && (

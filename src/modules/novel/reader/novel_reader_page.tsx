@@ -1,12 +1,16 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { Dialogs } from "../../../app/dialogs/dialog_service";
+import { DialogUtils } from "../../../app/dialogs/dialog_utils";
 import { Services } from "../../../app/service_registry";
 import { Log } from "../../../app/log";
-import { LoadingIndicator } from "../../../app/loading_indicator";
 import { ReaderDirection } from "../../../models/reader_direction";
+import { AppNavigator } from "../../../routes/app_navigator";
+import { AppErrorWidget } from "../../../widgets/status/app_error_widget";
+import { AppLoaddingWidget } from "../../../widgets/status/app_loadding_widget";
+import { useRoute } from "../../../routes/route_scope";
 import { tapAction } from "../../comic/reader/comic_reader_rules";
 import { emptyChapterText, NovelHorizontalReader } from "./novel_horizontal_reader";
-import { showNovelImageViewer } from "./novel_image_viewer";
 import { NovelPager } from "./novel_pager";
 import { NovelPicture } from "./novel_picture";
 import { NovelReaderController } from "./novel_reader_controller";
@@ -37,14 +41,20 @@ const NovelContent = observer(function NovelContent({ c, inset }: { c: NovelRead
   const forward = () => c.forwardChapter();
   const next = () => c.nextChapter();
   if (c.isPicture) {
-    const open = (i: number) => showNovelImageViewer(i, c.pictures, c.isLocal);
+    const open = (i: number) => DialogUtils.showImageViewer(i, c.pictures);
     if (vertical) {
       return (
         <div className="novel-below-status-bar">
           <PullScroll controller={c.scrollController} onPullPrevious={forward} onPullNext={next}>
             <div className="novel-picture-list">
               {c.pictures.map((p, i) => (
-                <NovelPicture key={`${i}${p}`} source={p} isLocal={c.isLocal} onDoubleClick={() => open(i)} />
+                <NovelPicture
+                  key={`${i}${p}`}
+                  source={p}
+                  isLocal={c.isLocal}
+                  fit="fitWidth"
+                  onDoubleClick={() => open(i)}
+                />
               ))}
             </div>
           </PullScroll>
@@ -71,12 +81,11 @@ const NovelContent = observer(function NovelContent({ c, inset }: { c: NovelRead
   }
   if (vertical) {
     return (
-      <div className="novel-below-status-bar">
+      <div className="novel-below-status-bar" style={{ padding: `12px 12px ${showStatus ? 32 : 12}px` }}>
         <PullScroll controller={c.scrollController} onPullPrevious={forward} onPullNext={next}>
           <div
             className="novel-vertical-text"
             style={{
-              padding: `12px 12px ${showStatus ? 32 : 12}px`,
               color: style.color,
               fontFamily: style.fontFamily,
               fontSize: style.fontSize,
@@ -109,11 +118,22 @@ export const NovelReaderPage = observer(function NovelReaderPage({ onBack }: { o
   const s = c.settings;
   const root = useRef<HTMLDivElement>(null);
   const inset = useStatusBarInset();
+  const route = useRoute();
   useEffect(() => {
     c.focusNode.element = root.current;
     c.focusNode.requestFocus();
-    return () => void (c.focusNode.element = null);
-  }, [c]);
+    // Keys reach the reader while it is on top, wherever the focus went (a closed sheet's button).
+    const onKeyUp = (e: KeyboardEvent) => {
+      if (AppNavigator.root.top !== route || Dialogs.hasDialog) return;
+      Log.d(`键盘事件: ${e.key}`);
+      c.keyDown(e.key);
+    };
+    window.addEventListener("keyup", onKeyUp);
+    return () => {
+      window.removeEventListener("keyup", onKeyUp);
+      c.focusNode.element = null;
+    };
+  }, [c, route]);
   const theme = novelTheme(s.novelReaderTheme);
   const onTap = (e: React.MouseEvent<HTMLDivElement>) => {
     const rect = e.currentTarget.getBoundingClientRect();
@@ -122,7 +142,6 @@ export const NovelReaderPage = observer(function NovelReaderPage({ onBack }: { o
     else if (action === "next") c.nextPage();
     else c.setShowControls();
   };
-  // The vertical text paints with the page's own colours; a key release turns pages.
   return (
     <div
       ref={root}
@@ -131,10 +150,6 @@ export const NovelReaderPage = observer(function NovelReaderPage({ onBack }: { o
       data-direction={c.direction}
       tabIndex={0}
       style={{ background: theme.background }}
-      onKeyUp={(e) => {
-        Log.d(`键盘事件: ${e.key}`);
-        c.keyDown(e.key);
-      }}
     >
       {c.content !== "" && (
         <div className="novel-reader-content" onClick={onTap}>
@@ -148,15 +163,13 @@ export const NovelReaderPage = observer(function NovelReaderPage({ onBack }: { o
       )}
       {c.pageLoading && (
         <div className="novel-reader-overlay">
-          <LoadingIndicator />
+          <AppLoaddingWidget />
         </div>
       )}
       {c.pageError && (
-        <button className="novel-reader-overlay novel-reader-error" onClick={() => void c.loadContent()}>
-          <i className="ri-error-warning-line" />
-          <span>{c.errorMsg}</span>
-          <span className="novel-reader-error-retry">点击重试</span>
-        </button>
+        <div className="novel-reader-overlay">
+          <AppErrorWidget errorMsg={c.errorMsg} error={c.error} onRefresh={() => c.loadContent()} />
+        </div>
       )}
       {s.novelReaderShowStatus && <NovelStatusLine controller={c} color={theme.text} />}
       <NovelTopBar controller={c} onBack={onBack} />

@@ -1,7 +1,8 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { AppColor, cssColor } from "../../../app/app_color";
-import { Dialogs } from "../../../app/dialogs/dialog_service";
+import { AppNavigator } from "../../../routes/app_navigator";
+import { useRoute } from "../../../routes/route_scope";
 import { ReaderDirection } from "../../../models/reader_direction";
 import type { NovelReaderController } from "./novel_reader_controller";
 import { lineSpacingStep } from "./novel_reader_style";
@@ -31,13 +32,9 @@ function Switch({ label, on, onChange }: { label: string; on: boolean; onChange:
   );
 }
 
-const NovelSettingsSheet = observer(function NovelSettingsSheet({
-  controller,
-  close,
-}: {
-  controller: NovelReaderController;
-  close: () => void;
-}) {
+const NovelSettingsSheet = observer(function NovelSettingsSheet({ controller }: { controller: NovelReaderController }) {
+  const route = useRoute();
+  const close = () => void AppNavigator.root.remove(route);
   const s = controller.settings;
   return (
     <div className="novel-sheet" data-theme="dark" role="dialog" aria-label="设置">
@@ -122,5 +119,5 @@ const NovelSettingsSheet = observer(function NovelSettingsSheet({
 
 /** The reader settings; every change shows at once. */
 export function openNovelSettingsSheet(controller: NovelReaderController): void {
-  void Dialogs.open((close) => <NovelSettingsSheet controller={controller} close={() => close()} />);
+  void AppNavigator.root.pushCustom(undefined, <NovelSettingsSheet controller={controller} />, "sheet");
 }

@@ -1,0 +1,77 @@
+import { constants, createPrivateKey, privateDecrypt, randomBytes } from "node:crypto";
+import { defaultConfig } from "../src/app/config";
+import { Log } from "../src/app/log";
+import { readFileSync } from "node:fs";
+import { parseV4Schema } from "../src/models/proto/v4_schema";
+import { Api } from "../src/requests/common/api";
+import { modPowBigInt } from "../src/requests/common/rsa/montgomery_kernel";
+import { RsaDecryptor } from "../src/requests/common/rsa/rsa_decryptor";
+import { testPrivateKeyPem } from "../sample_service/keys";
+import { encodeV4 } from "../sample_service/v4_messages";
+import { encryptV4 } from "../sample_service/v4_crypto";
+
+function perCall(n: number, fn: () => void): number {
+  for (let i = 0; i < Math.min(50, n); i++) fn();
+  const t = performance.now();
+  for (let i = 0; i < n; i++) fn();
+  return ((performance.now() - t) / n) * 1000;
+}
+
+// The RSA private-key operation on one 128-byte block: ours (WebAssembly
+// Montgomery kernel, CRT), the plain BigInt CRT it replaced, and OpenSSL
+// through Node's crypto doing the same raw operation.
+export async function run(): Promise<void> {
+  Log.enabled = false;
+  const rsa = RsaDecryptor.fromPkcs8(defaultConfig.v4ResponseKey);
+  const opensslKey = createPrivateKey(testPrivateKeyPem);
+  const blocks = Array.from({ length: 64 }, () => {
+    const b = randomBytes(128);
+    b[0] = 0x10; // below the modulus
+    return b;
+  });
+  let i = 0;
+  const next = () => blocks[i++ % blocks.length];
+  const { p, q, dp, dq, qInv } = rsa.key;
+  const toBig = (b: Uint8Array) => BigInt("0x" + Buffer.from(b).toString("hex"));
+
+  const openssl = perCall(3000, () => privateDecrypt({ key: opensslKey, padding: constants.RSA_NO_PADDING }, next()));
+  const ours = perCall(3000, () => rsa.decryptRaw(next()));
+  const bigint = perCall(300, () => {
+    const c = toBig(next());
+    const m1 = modPowBigInt(c % p, dp, p);
+    const m2 = modPowBigInt(c % q, dq, q);
+    void (m2 + ((((qInv * (m1 - m2)) % p) + p) % p) * q);
+  });
+  console.log(`RSA-1024 private op per 128-byte block: openssl ${openssl.toFixed(1)} µs`);
+  console.log(`  ours (wasm Montgomery, CRT): ${ours.toFixed(1)} µs, ratio ${(ours / openssl).toFixed(2)}x`);
+  console.log(`  plain BigInt CRT:            ${bigint.toFixed(1)} µs, ratio ${(bigint / openssl).toFixed(2)}x`);
+
+  // A comic detail answer of 50 blocks, decoded end to end.
+  const chapters = Array.from({ length: 60 }, (_, k) => ({
+    chapterId: 1000 + k,
+    chapterTitle: `第${k + 1}话`,
+    updateTime: 1700000000 + k,
+  }));
+  let message = encodeV4("ComicDetailResponseProto", {
+    errno: 0,
+    data: { id: 1, title: "样例", description: "x".repeat(4000), chapters: [{ title: "连载", data: chapters }] },
+  });
+  message = message.subarray(0, Math.min(message.length, 50 * 117));
+  const body = encryptV4(message);
+  const blockCount = Buffer.from(body, "base64").length / 128;
+  // The app's module loads the schema through the bundler; here it is read from the file.
+  const wrapper = parseV4Schema(
+    readFileSync(new URL("../proto/v4_messages.proto", import.meta.url), "utf8"),
+  ).lookupType("ComicDetailResponseProto");
+  const whole = perCall(50, () => wrapper.decode(Api.decryptV4(body)));
+  const wholeOpenssl = perCall(50, () => {
+    const raw = Buffer.from(body, "base64");
+    for (let at = 0; at < raw.length; at += 128) {
+      privateDecrypt({ key: opensslKey, padding: constants.RSA_NO_PADDING }, raw.subarray(at, at + 128));
+    }
+  });
+  console.log(
+    `v4 answer of ${blockCount} blocks decoded end to end: ${(whole / 1000).toFixed(2)} ms; ` +
+      `openssl decrypting the same blocks ${(wholeOpenssl / 1000).toFixed(2)} ms, ratio ${(whole / wholeOpenssl).toFixed(2)}x`,
+  );
+}

@@ -1,0 +1,76 @@
+import { observer } from "mobx-react-lite";
+import { Services } from "../../../../app/service_registry";
+import type { ComicDetailChapterItem, ComicDetailVolume } from "../../../../models/comic/comic_detail_info";
+import { AppNavigator } from "../../../../routes/app_navigator";
+import type { RoutePageProps } from "../../../../routes/route_def";
+import { useRouteController } from "../../../../routes/route_scope";
+import { ComicDownloadService, type ComicDownloadedItem } from "../../../../services/comic_download_service";
+import { downloadSources } from "../../../../services/download_dependencies";
+import { ComicVolumeBlock } from "../comic_volume_block";
+import { DownloadedBottomBar } from "../downloaded_bottom_bar";
+import { ComicDownloadedDetailController } from "./comic_downloaded_detail_controller";
+import "../download_pages.css";
+
+const ChapterCell = observer(function ChapterCell({
+  controller,
+  volume,
+  chapter,
+}: {
+  controller: ComicDownloadedDetailController;
+  volume: ComicDetailVolume;
+  chapter: ComicDetailChapterItem;
+}) {
+  const editing = controller.editMode;
+  const selected = editing && controller.selectedItems.has(chapter);
+  const marked = !editing && controller.historyChapterId === chapter.chapterId;
+  const className = selected ? "dl-cell selected" : marked ? "dl-cell marked" : "dl-cell";
+  return (
+    <button
+      className={className}
+      title={chapter.chapterTitle}
+      onClick={() => (editing ? controller.selectItem(chapter) : controller.readChapter(volume, chapter))}
+    >
+      {chapter.chapterTitle}
+    </button>
+  );
+});
+
+/** The downloaded chapters of one comic, by volume. */
+export const ComicDownloadedDetailPage = observer(function ComicDownloadedDetailPage({
+  arg,
+}: RoutePageProps<ComicDownloadedItem>) {
+  const controller = useRouteController(() =>
+    Services.put(
+      new ComicDownloadedDetailController(
+        arg,
+        (id) => downloadSources.comicHistory(id),
+        (comicId, chapterId) => ComicDownloadService.instance.deleteChapter(comicId, chapterId),
+      ),
+      { tag: String(Date.now()) },
+    ),
+  );
+  return (
+    <div className="dl-page">
+      <header className="app-bar">
+        <button className="dl-back" aria-label="返回" onClick={() => AppNavigator.closePage()}>
+          <i className="ri-arrow-left-line" />
+        </button>
+        <h1 className="app-bar-title">{arg.title}</h1>
+      </header>
+      <div className="dl-body">
+        <div className="dl-scroll">
+          {arg.volumes.map((volume, i) => (
+            <ComicVolumeBlock
+              key={`${i}-${volume.title}`}
+              volume={volume}
+              cell={(chapter) => (
+                <ChapterCell key={chapter.chapterId} controller={controller} volume={volume} chapter={chapter} />
+              )}
+            />
+          ))}
+        </div>
+      </div>
+      <DownloadedBottomBar controller={controller as never} />
+    </div>
+  );
+});

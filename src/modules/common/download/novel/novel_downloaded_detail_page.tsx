@@ -1,0 +1,75 @@
+import { observer } from "mobx-react-lite";
+import { Services } from "../../../../app/service_registry";
+import type { NovelDetailChapter } from "../../../../models/novel/novel_detail_model";
+import { AppNavigator } from "../../../../routes/app_navigator";
+import type { RoutePageProps } from "../../../../routes/route_def";
+import { useRouteController } from "../../../../routes/route_scope";
+import { downloadSources } from "../../../../services/download_dependencies";
+import { NovelDownloadService, type NovelDownloadedItem } from "../../../../services/novel_download_service";
+import { DownloadedBottomBar } from "../downloaded_bottom_bar";
+import { NovelDownloadedDetailController } from "./novel_downloaded_detail_controller";
+import "../download_pages.css";
+
+const ChapterRow = observer(function ChapterRow({
+  controller,
+  chapter,
+}: {
+  controller: NovelDownloadedDetailController;
+  chapter: NovelDetailChapter;
+}) {
+  const editing = controller.editMode;
+  const marked = controller.historyChapterId === chapter.chapterId;
+  return (
+    <div
+      className={marked ? "dl-list-row marked" : "dl-list-row"}
+      role="button"
+      onClick={() => (editing ? controller.selectItem(chapter) : controller.readChapter(chapter))}
+    >
+      {editing && <input type="checkbox" readOnly checked={controller.selectedItems.has(chapter)} />}
+      <span>{chapter.chapterName}</span>
+    </div>
+  );
+});
+
+/** The downloaded chapters of one light novel, by volume. */
+export const NovelDownloadedDetailPage = observer(function NovelDownloadedDetailPage({
+  arg,
+}: RoutePageProps<NovelDownloadedItem>) {
+  const controller = useRouteController(() =>
+    Services.put(
+      new NovelDownloadedDetailController(
+        arg,
+        (id) => downloadSources.novelHistory(id),
+        (novelId, volumeId, chapterId) => NovelDownloadService.instance.deleteChapter(novelId, volumeId, chapterId),
+      ),
+      { tag: String(Date.now()) },
+    ),
+  );
+  return (
+    <div className="dl-page">
+      <header className="app-bar">
+        <button className="dl-back" aria-label="返回" onClick={() => AppNavigator.closePage()}>
+          <i className="ri-arrow-left-line" />
+        </button>
+        <h1 className="app-bar-title">{arg.title}</h1>
+      </header>
+      <div className="dl-body">
+        <div className="dl-scroll">
+          {arg.volumes.map((volume) => (
+            <section className="dl-volume" key={volume.volumeId}>
+              <div className="dl-volume-head">
+                <span>
+                  {volume.volumeName}(共{volume.chapters.length}话)
+                </span>
+              </div>
+              {volume.chapters.map((chapter) => (
+                <ChapterRow key={chapter.chapterId} controller={controller} chapter={chapter} />
+              ))}
+            </section>
+          ))}
+        </div>
+      </div>
+      <DownloadedBottomBar controller={controller as never} />
+    </div>
+  );
+});

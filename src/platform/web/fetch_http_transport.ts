@@ -1,0 +1,63 @@
+import { TransportFailure, type HttpTransport, type TransportRequest } from "../http_transport";
+
+function headerMap(headers: Headers): Record<string, string> {
+  const out: Record<string, string> = {};
+  headers.forEach((value, name) => (out[name.toLowerCase()] = value));
+  return out;
+}
+
+/** The fetch API: the browser's and Node's. */
+export const fetchHttpTransport: HttpTransport = {
+  async send(request: TransportRequest) {
+    const controller = new AbortController();
+    let failure: TransportFailure | undefined;
+    const abortWith = (f: TransportFailure) => {
+      failure ??= f;
+      controller.abort();
+    };
+    const onCancel = () => abortWith(new TransportFailure("cancel", "request cancelled"));
+    if (request.signal?.aborted) throw new TransportFailure("cancel", "request cancelled");
+    request.signal?.addEventListener("abort", onCancel);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (ms: number | undefined, kind: "connectTimeout" | "receiveTimeout") => {
+      clearTimeout(timer);
+      if (ms !== undefined)
+        timer = setTimeout(() => abortWith(new TransportFailure(kind, `${kind} after ${ms} ms`)), ms);
+    };
+    try {
+      arm(request.connectTimeoutMs, "connectTimeout");
+      const response = await fetch(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body as BodyInit | undefined,
+        signal: controller.signal,
+        credentials: "omit",
+        redirect: "follow",
+      });
+      const chunks: Uint8Array[] = [];
+      let length = 0;
+      if (response.body) {
+        const reader = response.body.getReader();
+        for (;;) {
+          arm(request.receiveTimeoutMs, "receiveTimeout");
+          const { done, value } = await reader.read();
+          if (done) break;
+          chunks.push(value);
+          length += value.length;
+        }
+      }
+      const body = new Uint8Array(length);
+      let at = 0;
+      for (const c of chunks) {
+        body.set(c, at);
+        at += c.length;
+      }
+      return { status: response.status, headers: headerMap(response.headers), body };
+    } catch (e) {
+      throw failure ?? new TransportFailure("connection", e instanceof Error ? e.message : String(e), e);
+    } finally {
+      clearTimeout(timer);
+      request.signal?.removeEventListener("abort", onCancel);
+    }
+  },
+};

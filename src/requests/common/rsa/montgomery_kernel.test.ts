@@ -1,0 +1,31 @@
+import { describe, expect, it } from "vitest";
+import { modPowBigInt, modularPower } from "./montgomery_kernel";
+import { readPkcs8RsaKey } from "./rsa_private_key";
+import { defaultConfig } from "../../../app/config";
+
+// Moduli around the limb boundaries (28-bit limbs) and the key's own primes.
+const key = readPkcs8RsaKey(defaultConfig.v4ResponseKey);
+const moduli: [string, bigint][] = [
+  ["one limb", 268435399n],
+  ["exactly 28·2 bits", (1n << 56n) - 5n],
+  ["Mersenne 521", (1n << 521n) - 1n],
+  ["prime p of the key", key.p],
+  ["prime q of the key", key.q],
+  ["the whole 1024-bit modulus", key.n],
+];
+
+describe("Montgomery kernel", () => {
+  it.each(moduli)("agrees with plain BigInt for %s", (_name, m) => {
+    const exponents = [1n, 2n, 0xfn, 0x10n, key.dp, m - 2n];
+    const bases = [0n, 1n, 2n, m - 1n, m / 3n, (m * 7n) / 11n];
+    for (const e of exponents) {
+      const pow = modularPower(e, m);
+      for (const b of bases) expect(pow.pow(b)).toBe(modPowBigInt(b, e, m));
+    }
+  });
+
+  it("takes bases at or above the modulus by their remainder", () => {
+    const m = key.p;
+    expect(modularPower(65537n, m).pow(m + 5n)).toBe(modPowBigInt(5n, 65537n, m));
+  });
+});

@@ -1,0 +1,251 @@
+import { assembleModule, FunctionCode, I32, I64 } from "./wasm_assembler";
+
+// Modular exponentiation for the RSA private-key operation. The inner
+// Montgomery product runs as WebAssembly generated here for the modulus'
+// limb count, fully unrolled; the exponent walk stays in TypeScript (a few
+// hundred calls per operation).
+//
+// Limbs are 28 bits wide in 32-bit words, so a product fits in 56 bits and a
+// whole column of products sums in one 64-bit register without a carry per
+// product: two instructions per limb product, and one carry per column.
+
+const BITS = 28;
+const LIMB_MASK = (1n << BigInt(BITS)) - 1n;
+/** Columns hold at most 2·limbs products below 2^56, which must stay below 2^64. */
+const MAX_LIMBS = 120;
+
+/**
+ * Montgomery product out = a·b·R⁻¹ mod n, R = 2^(28·limbs), in product-scanning
+ * form. The squaring variant (b ignored) sums each cross product once and
+ * doubles the column, a quarter fewer multiplications.
+ */
+function montgomeryProductCode(limbs: number, square: boolean): FunctionCode {
+  const s = limbs;
+  const [aPtr, bPtr, nPtr, outPtr, n0] = [0, 1, 2, 3, 4];
+  const A = (j: number) => 5 + j;
+  const B = (j: number) => 5 + s + j;
+  const N = (j: number) => 5 + 2 * s + j;
+  const Mq = (j: number) => 5 + 3 * s + j; // the reduction multipliers
+  const U = (j: number) => 5 + 4 * s + j; // the result before the final subtraction
+  const next = 5 + 5 * s;
+  const [ACC1, ACC2, CARRY, X, BORROW] = [0, 1, 2, 3, 4].map((k) => next + k);
+  const KEEP = next + 5; // i32
+  const c = new FunctionCode();
+  const shift = BigInt(BITS);
+  const accumulate = (x: number, y: number, acc: number) => c.get(acc).get(x).get(y).mul().add().set(acc);
+  const column = () => c.get(ACC1).get(ACC2).add().get(CARRY).add();
+
+  for (let j = 0; j < s; j++) {
+    c.get(aPtr)
+      .load32(4 * j)
+      .set(A(j));
+    if (!square)
+      c.get(bPtr)
+        .load32(4 * j)
+        .set(B(j));
+    c.get(nPtr)
+      .load32(4 * j)
+      .set(N(j));
+  }
+  for (let i = 0; i < 2 * s; i++) {
+    c.i64(0n).set(ACC1).i64(0n).set(ACC2);
+    const low = Math.max(0, i - s + 1);
+    if (square) {
+      for (let j = low; 2 * j < i; j++) accumulate(A(j), A(i - j), ACC1);
+      c.get(ACC1).get(ACC1).add().set(ACC1);
+      if (i % 2 === 0) accumulate(A(i / 2), A(i / 2), ACC1);
+    } else {
+      for (let j = low; j <= Math.min(i, s - 1); j++) accumulate(A(j), B(i - j), ACC1);
+    }
+    for (let j = low; j < Math.min(i, s); j++) accumulate(Mq(j), N(i - j), ACC2);
+    if (i < s) {
+      // The multiplier makes this column's low limb zero.
+      column().get(n0).mul().i64(LIMB_MASK).and().set(Mq(i));
+      accumulate(Mq(i), N(0), ACC2);
+      column().i64(shift).shrU().set(CARRY);
+    } else {
+      column()
+        .tee(X)
+        .i64(LIMB_MASK)
+        .and()
+        .set(U(i - s));
+      c.get(X).i64(shift).shrU().set(CARRY);
+    }
+  }
+  // u < 2n, its top part in CARRY: subtract n once when u ≥ n, without branching.
+  c.i64(0n).set(BORROW);
+  for (let j = 0; j < s; j++) {
+    c.get(U(j)).get(N(j)).sub().get(BORROW).sub().tee(X).i64(LIMB_MASK).and().set(A(j));
+    c.get(X).i64(63n).shrU().set(BORROW);
+  }
+  c.get(CARRY).i64(0n).ne().get(BORROW).eqz().i32Or().set(KEEP);
+  for (let j = 0; j < s; j++)
+    c.get(outPtr)
+      .get(A(j))
+      .get(U(j))
+      .get(KEEP)
+      .select()
+      .store32(4 * j);
+  return c;
+}
+
+type Product = (aPtr: number, bPtr: number, nPtr: number, outPtr: number, n0: bigint) => void;
+
+interface Kernel {
+  product: Product;
+  square: Product;
+  memory: WebAssembly.Memory;
+  words: Uint32Array;
+  /** Next free word; each modulus takes its own slots for good. */
+  used: number;
+}
+
+const kernels = new Map<number, Kernel | null>();
+
+function loadKernel(limbs: number): Kernel | null {
+  if (kernels.has(limbs)) return kernels.get(limbs)!;
+  let kernel: Kernel | null = null;
+  try {
+    if (typeof WebAssembly !== "undefined") {
+      const locals = [
+        { count: 5 * limbs + 5, type: I64 },
+        { count: 1, type: I32 },
+      ];
+      const bytes = assembleModule(
+        [I32, I32, I32, I32, I64],
+        [
+          { exportName: "product", locals, code: montgomeryProductCode(limbs, false) },
+          { exportName: "square", locals, code: montgomeryProductCode(limbs, true) },
+        ],
+      );
+      const instance = new WebAssembly.Instance(new WebAssembly.Module(bytes as BufferSource));
+      const memory = instance.exports.memory as WebAssembly.Memory;
+      kernel = {
+        product: instance.exports.product as Product,
+        square: instance.exports.square as Product,
+        memory,
+        words: new Uint32Array(memory.buffer),
+        used: 0,
+      };
+    }
+  } catch {
+    kernel = null; // no WebAssembly here: the BigInt path serves
+  }
+  kernels.set(limbs, kernel);
+  return kernel;
+}
+
+/** Reserves words in the kernel's memory, growing it when full. */
+function reserve(kernel: Kernel, words: number): number {
+  const at = kernel.used;
+  kernel.used += words;
+  while (kernel.used > kernel.words.length) {
+    kernel.memory.grow(1);
+    kernel.words = new Uint32Array(kernel.memory.buffer);
+  }
+  return at;
+}
+
+const hexDigits = "0123456789abcdef";
+
+function writeLimbs(words: Uint32Array, at: number, limbs: number, value: bigint): void {
+  // From the hex text, seven digits (28 bits) per limb, lowest first.
+  const hex = value.toString(16);
+  for (let j = 0, end = hex.length; j < limbs; j++, end -= 7) {
+    words[at + j] = end > 0 ? parseInt(hex.slice(Math.max(0, end - 7), end), 16) : 0;
+  }
+}
+
+function readLimbs(words: Uint32Array, at: number, limbs: number): bigint {
+  let hex = "0x";
+  for (let j = limbs - 1; j >= 0; j--) {
+    const w = words[at + j];
+    for (let shift = 24; shift >= 0; shift -= 4) hex += hexDigits[(w >>> shift) & 0xf];
+  }
+  return BigInt(hex);
+}
+
+/** base^exponent mod modulus by square-and-multiply on BigInt: the reference path. */
+export function modPowBigInt(base: bigint, exponent: bigint, modulus: bigint): bigint {
+  let result = 1n;
+  base %= modulus;
+  for (let e = exponent; e > 0n; e >>= 1n) {
+    if (e & 1n) result = (result * base) % modulus;
+    base = (base * base) % modulus;
+  }
+  return result;
+}
+
+/** A fixed modulus with its Montgomery constants; `pow` raises to a fixed exponent. */
+export interface ModularPower {
+  pow(base: bigint): bigint;
+}
+
+const WINDOW = 5;
+
+/** The windows of a sliding-window walk over the exponent's bits, highest first. */
+function slidingWindows(exponent: bigint): { squarings: number; odd: number }[] {
+  const bits = exponent.toString(2);
+  const out: { squarings: number; odd: number }[] = [];
+  let i = 0;
+  let pending = 0;
+  while (i < bits.length) {
+    if (bits[i] === "0") {
+      pending++;
+      i++;
+      continue;
+    }
+    let end = Math.min(i + WINDOW, bits.length);
+    while (bits[end - 1] === "0") end--;
+    out.push({ squarings: pending + (end - i), odd: parseInt(bits.slice(i, end), 2) });
+    pending = 0;
+    i = end;
+  }
+  if (pending > 0) out.push({ squarings: pending, odd: 0 });
+  return out;
+}
+
+/** The exponentiation x ↦ x^exponent mod modulus, on the kernel when the modulus is odd. */
+export function modularPower(exponent: bigint, modulus: bigint): ModularPower {
+  const limbs = Math.ceil(modulus.toString(2).length / BITS);
+  const kernel = modulus & 1n && limbs <= MAX_LIMBS ? loadKernel(limbs) : null;
+  if (!kernel || exponent === 0n) return { pow: (base) => modPowBigInt(base, exponent, modulus) };
+
+  const r = 1n << BigInt(BITS * limbs);
+  const nLow = modulus & LIMB_MASK;
+  let inv = 1n; // Newton iteration for n⁻¹ mod 2^28
+  for (let i = 0; i < 5; i++) inv = (inv * (2n - nLow * inv)) & LIMB_MASK;
+  const n0 = (LIMB_MASK + 1n - inv) & LIMB_MASK;
+  const windows = slidingWindows(exponent);
+
+  // This modulus' slots: N, R² mod N, 1, the base, the accumulator, x², and
+  // the odd powers x, x³, …, x^31 in Montgomery form.
+  const tableSize = 1 << (WINDOW - 1);
+  const base0 = reserve(kernel, (6 + tableSize) * limbs);
+  const slot = (k: number) => base0 + k * limbs;
+  const [N, R2, ONE, X, ACC, SQ] = [0, 1, 2, 3, 4, 5].map(slot);
+  const ODD = (odd: number) => slot(6 + (odd >> 1));
+  writeLimbs(kernel.words, N, limbs, modulus);
+  writeLimbs(kernel.words, R2, limbs, (r * r) % modulus);
+  writeLimbs(kernel.words, ONE, limbs, 1n);
+
+  return {
+    pow(base: bigint): bigint {
+      const { product, square } = kernel;
+      const mul = (a: number, b: number, out: number) => product(4 * a, 4 * b, 4 * N, 4 * out, n0);
+      const sqr = (a: number) => square(4 * a, 0, 4 * N, 4 * a, n0);
+      writeLimbs(kernel.words, X, limbs, base % modulus);
+      mul(X, R2, ODD(1));
+      kernel.words.copyWithin(SQ, ODD(1), ODD(1) + limbs);
+      sqr(SQ);
+      for (let odd = 3; odd < 2 * tableSize; odd += 2) mul(ODD(odd - 2), SQ, ODD(odd));
+      mul(ONE, R2, ACC); // 1 in Montgomery form
+      for (const w of windows) {
+        for (let k = 0; k < w.squarings; k++) sqr(ACC);
+        if (w.odd !== 0) mul(ACC, ODD(w.odd), ACC);
+      }
+      mul(ACC, ONE, ACC);
+      return readLimbs(kernel.words, ACC, limbs);
+    },
+  };
+}
