@@ -10,7 +10,7 @@ export interface SampleNovelChapter {
   chapterOrder: number;
   /** Length of the text in characters, roughly; the markup comes on top. */
   length: number;
-  kind: "text" | "pictures" | "longParagraph";
+  kind: "text" | "pictures" | "longParagraph" | "empty";
 }
 
 export interface SampleNovelVolume {
@@ -71,14 +71,16 @@ function buildNovel(index: number, random: SeededRandom): SampleNovel {
   for (let v = 0; v < volumeCount; v++) {
     const volumeId = id * 10 + v + 1;
     const chapters: SampleNovelChapter[] = [];
-    const specs =
+    const specs: [string, number, SampleNovelChapter["kind"]][] =
       index === 0 && v === 0
-        ? firstNovelChapters
+        ? [...firstNovelChapters]
         : Array.from({ length: 3 }, (_, c): [string, number, SampleNovelChapter["kind"]] => [
             `第${c + 1}话 ${phrases[(index + v + c) % phrases.length].slice(0, 6)}`,
             random.int(2_000, 8_000),
             "text",
           ]);
+    // The second novel's first volume ends in a chapter the service sends empty.
+    if (index === 1 && v === 0) specs.push(["空白页", 0, "empty"]);
     specs.forEach(([chapterName, length, kind], c) =>
       chapters.push({ chapterId: ++chapterId, chapterName, chapterOrder: (c + 1) * 10, length, kind }),
     );
@@ -157,6 +159,7 @@ export function pictureAddress(origin: string, width: number, height: number, la
 
 /** The chapter text as the novel text host sends it. */
 export function chapterText(origin: string, novel: SampleNovel, chapter: SampleNovelChapter): string {
+  if (chapter.kind === "empty") return "";
   if (chapter.kind === "pictures") {
     return [1, 2, 3]
       .map(

@@ -50,8 +50,8 @@ const rootRoutes: RouteDef[] = [
   ),
   route(
     "/novel/reader",
-    Args.map((m) => m),
-    EmptyPage,
+    Args.any,
+    lazyPage(() => import("../modules/novel/reader/novel_reader_route"), "NovelReaderRoute"),
   ),
 ];
 
