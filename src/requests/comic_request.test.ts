@@ -42,6 +42,18 @@ const mark = () => service.state.requests.length;
 const answer = (address: string, text: string, label: "json" | "text" | "html" = "json") =>
   comicAnswerOverrides(service.state).set(address, { text, label });
 
+const login = (uid: string) =>
+  new LoginResultModel({
+    uid,
+    nickname: "样例用户",
+    toqaToken: "tok",
+    photo: "",
+    bindPhone: "",
+    email: "",
+    passwd: "",
+    cookieVal: "",
+  });
+
 async function failure(run: () => Promise<unknown>): Promise<unknown> {
   try {
     await run();
@@ -112,8 +124,13 @@ describe("ComicRequest against the sample service", () => {
     );
     const other = await request.refreshRecommend(52);
     expect(other.data[0]).toMatchObject({ id: 7, objId: undefined, type: undefined });
+    comicAnswerOverrides(service.state).clear();
+    UserService.instance.setAuthInfo(login("100123"));
     const subscribed = await request.recommendSubscribe();
-    expect(subscribed.data[0]).toMatchObject({ id: 7, objId: 7, type: 1 });
+    expect(subscribed.categoryId).toBe(49);
+    expect(subscribed.data.length).toBeGreaterThan(0);
+    expect(subscribed.data.every((item) => item.type === 1 && item.objId === item.id)).toBe(true);
+    expect(new URLSearchParams(service.state.requests.at(-1)!.query).get("uid")).toBe("100123");
   });
 
   it.each([
@@ -266,18 +283,6 @@ describe("chapterDetail", () => {
     );
   });
 });
-
-const login = (uid: string) =>
-  new LoginResultModel({
-    uid,
-    nickname: "样例用户",
-    toqaToken: "tok",
-    photo: "",
-    bindPhone: "",
-    email: "",
-    passwd: "",
-    cookieVal: "",
-  });
 
 describe("view points", () => {
   it.each([
