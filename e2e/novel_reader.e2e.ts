@@ -76,6 +76,14 @@ const visibleLines = (page: Page) =>
     return shown?.querySelector("canvas")?.getAttribute("aria-label") ?? null;
   });
 
+/** The pager has come to rest on a page. */
+const settled = (page: Page) =>
+  page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>(".novel-pager-page")].some(
+      (p) => new DOMMatrix(getComputedStyle(p).transform).m41 === 0,
+    ),
+  );
+
 async function waitForPages(page: Page) {
   await page.waitForFunction(() => {
     const t = document.querySelector(".novel-status-line-progress")?.textContent ?? "";
@@ -113,6 +121,16 @@ describe("the novel reader", () => {
     );
     await page.getByRole("button", { name: "下一章" }).click();
     await page.waitForFunction(() => document.querySelector(".novel-top-bar-title")?.textContent === "插图");
+    // The catalogue opens at the current chapter; a row opens its chapter.
+    await page.getByRole("button", { name: "目录" }).click();
+    const sheet = page.getByRole("dialog", { name: "目录" });
+    await sheet.locator('[aria-current="true"]').waitFor();
+    expect(await sheet.locator('[aria-current="true"]').innerText()).toContain("插图");
+    await screenshot(page, "novel-reader-catalogue-portrait");
+    await sheet.getByRole("button", { name: /第三章 星海图书馆/ }).click();
+    await page.waitForFunction(
+      () => document.querySelector(".novel-top-bar-title")?.textContent === "第三章 星海图书馆",
+    );
     expect(consoleErrors).toEqual([]);
     await context.close();
   });
@@ -160,11 +178,13 @@ describe("the novel reader", () => {
         n,
       );
     }
+    await settled(page);
     await screenshot(page, "novel-reader-rtl-landscape");
     await page.setViewportSize(portrait);
     await page.waitForFunction(() =>
       document.querySelector(".novel-status-line-progress")?.textContent?.startsWith("3 /"),
     );
+    await settled(page);
     await screenshot(page, "novel-reader-rtl-rotated-portrait");
     await context.close();
   });
