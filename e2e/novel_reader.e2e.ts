@@ -229,4 +229,27 @@ describe("the novel reader", () => {
     await page.getByText("本章没有可显示的内容").waitFor();
     await context.close();
   });
+
+  it("pulling past the first page asks for the previous chapter, past the last for the next", async () => {
+    const { page, context } = await openApp(h, { viewport: portrait });
+    await openReader(page, 0);
+    await waitForPages(page);
+    const drag = async (from: number, to: number) => {
+      await page.mouse.move(from, 400);
+      await page.mouse.down();
+      for (let x = from; from < to ? x <= to : x >= to; x += from < to ? 20 : -20) await page.mouse.move(x, 400);
+      await page.mouse.up();
+    };
+    await drag(60, 300);
+    await page.getByText("前面没有了").waitFor();
+    const count = Number((await status(page)).split(" / ")[1]);
+    await page.mouse.click(195, 400);
+    await page.locator('input[aria-label="页码"]').fill(String(count));
+    await page.mouse.click(195, 400);
+    await page.waitForSelector(".novel-bottom-bar:not(.novel-bar-shown)");
+    await settled(page);
+    await drag(330, 90);
+    await page.waitForFunction(() => document.querySelector(".novel-top-bar-title")?.textContent === "插图");
+    await context.close();
+  });
 });
