@@ -1,6 +1,7 @@
 import { config } from "../app/config";
 import { Services } from "../app/service_registry";
 import { DBService } from "./db_service";
+import { imageCache } from "../platform/image_cache";
 import { AppSettingsService } from "./app_settings_service";
 import type { DownloadSettings } from "./download_service";
 import { createDownloadClient, isDownloadHttpFailure } from "./download_task/download_client";
@@ -43,7 +44,8 @@ export const downloadSources = {
     Promise.reject(new Error(`no text source for ${volumeId}/${chapterId} (${String(signal.aborted)})`)),
   confirm: (content: string, title: string): Promise<boolean> =>
     Promise.resolve(globalThis.confirm?.(`${title}\n${content}`) ?? false),
-  cachedPicture: (() => Promise.resolve(undefined)) as (url: string) => Promise<Uint8Array | undefined>,
+  cachedPicture: async (url: string): Promise<Uint8Array | undefined> =>
+    imageCache.isSet() ? ((await imageCache.get().read(url)) ?? undefined) : undefined,
   /** The local reading position of a comic or novel, for the downloaded-work pages. */
   comicHistory: (comicId: number) => Services.tryFind(DBService)?.getComicHistory(comicId),
   novelHistory: (novelId: number) => Services.tryFind(DBService)?.getNovelHistory(novelId),

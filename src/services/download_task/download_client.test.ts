@@ -1,9 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startSampleService, type RunningSampleService } from "../../../sample_service/server";
+import { isCancellation } from "../../app/faults";
+import { installNodePlatform } from "../../platform/node/install_node";
 import { createDownloadClient, isDownloadHttpFailure } from "./download_client";
 
 let service: RunningSampleService;
 beforeAll(async () => {
+  installNodePlatform();
   service = await startSampleService({ port: 0 });
 });
 afterAll(() => service.close());
@@ -40,6 +43,6 @@ describe("the runners' client", () => {
     const pending = client().getBytes(service.origin + path, token.signal);
     token.abort();
     const failure = await pending.catch((e: unknown) => e);
-    expect([isDownloadHttpFailure(failure), (failure as Error).name]).toEqual([false, "AbortError"]);
+    expect([isDownloadHttpFailure(failure), isCancellation(failure)]).toEqual([false, true]);
   });
 });

@@ -23,6 +23,8 @@ export abstract class DownloadRunner<Info extends DownloadRecord> {
   private removed = false;
   /** The file write in progress, which a cancel lets finish before it deletes the directory. */
   private writing: Promise<unknown> = Promise.resolve();
+  /** The run that has made the task directory; later files of that run skip the check. */
+  private directoryMadeBy = -1;
 
   constructor(info: Info, host: RunnerHost<Info>) {
     this.info = info;
@@ -149,11 +151,16 @@ export abstract class DownloadRunner<Info extends DownloadRecord> {
 
   protected async saveFile(name: string, bytes: Uint8Array, generation: number): Promise<string> {
     this.guard(generation);
-    const write = writeWholeFile(this.host.taskDirectory(this.info.taskKey), name, bytes, () =>
-      this.isCurrent(generation),
+    const write = writeWholeFile(
+      this.host.taskDirectory(this.info.taskKey),
+      name,
+      bytes,
+      () => this.isCurrent(generation),
+      this.directoryMadeBy === generation,
     );
     this.writing = write;
     await write;
+    this.directoryMadeBy = generation;
     this.guard(generation);
     return name;
   }

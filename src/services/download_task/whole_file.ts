@@ -14,10 +14,11 @@ export async function writeWholeFile(
   name: string,
   bytes: Uint8Array,
   stillWanted: () => boolean,
+  directoryMade = false,
 ): Promise<void> {
   const fs = files.get();
   if (!stillWanted()) return;
-  await fs.createDirectory(directory, { recursive: true });
+  if (!directoryMade) await fs.createDirectory(directory, { recursive: true });
   const temporary = joinPath(directory, `.${name}.${++nextTemporary}.part`);
   await fs.writeFile(temporary, bytes);
   if (!stillWanted()) {

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import { VList } from "virtua";
 import { AppNavigator } from "../../../routes/app_navigator";
 import { MaterialHeader } from "../../../widgets/pull/material_pull_indicators";
@@ -86,16 +86,13 @@ const QueueView = observer(function QueueView<Runner>({
 /** The completed works and the queue of one kind, as two tabs the user can also swipe between. */
 export function DownloadManagerPage<Done, Runner>(props: DownloadManagerPageProps<Done, Runner>) {
   const [tab, setTab] = useState(props.initialTab === 1 ? 1 : 0);
-  const pager = useRef<HTMLDivElement>(null);
-  const go = (index: number, smooth = true) => {
-    setTab(index);
-    const el = pager.current;
-    el?.scrollTo({ left: index * el.clientWidth, behavior: smooth ? "smooth" : "auto" });
-  };
-  useEffect(() => go(tab, false), []); // oxlint-disable-line exhaustive-deps
-  const onScroll = () => {
-    const el = pager.current;
-    if (el && el.clientWidth > 0) setTab(Math.round(el.scrollLeft / el.clientWidth));
+  const swipe = useRef<{ x: number; y: number } | null>(null);
+  const onPointerUp = (e: React.PointerEvent) => {
+    const from = swipe.current;
+    swipe.current = null;
+    if (!from) return;
+    const dx = e.clientX - from.x;
+    if (Math.abs(dx) > 60 && Math.abs(dx) > Math.abs(e.clientY - from.y)) setTab(dx < 0 ? 1 : 0);
   };
   return (
     <div className="dl-page">
@@ -104,20 +101,27 @@ export function DownloadManagerPage<Done, Runner>(props: DownloadManagerPageProp
           <i className="ri-arrow-left-line" />
         </button>
         <div className="dl-tabs" role="tablist">
-          <button role="tab" aria-selected={tab === 0} onClick={() => go(0)}>
+          <button role="tab" aria-selected={tab === 0} onClick={() => setTab(0)}>
             已完成
           </button>
-          <button role="tab" aria-selected={tab === 1} onClick={() => go(1)}>
+          <button role="tab" aria-selected={tab === 1} onClick={() => setTab(1)}>
             <TabLabel service={props.service as ManagedDownloads<unknown, unknown>} />
           </button>
         </div>
       </header>
-      <div className="dl-pager" ref={pager} onScroll={onScroll}>
-        <div className="dl-pane" role="tabpanel" aria-label="已完成">
-          <CompletedView service={props.service} row={props.completedRow} />
-        </div>
-        <div className="dl-pane" role="tabpanel" aria-label="下载中">
-          <QueueView service={props.service} row={props.taskRow} />
+      <div
+        className="dl-pager"
+        onPointerDown={(e) => (swipe.current = { x: e.clientX, y: e.clientY })}
+        onPointerUp={onPointerUp}
+        onPointerCancel={() => (swipe.current = null)}
+      >
+        <div className="dl-track" style={{ transform: `translateX(${-tab * 100}%)` }}>
+          <div className="dl-pane" role="tabpanel" aria-label="已完成" aria-hidden={tab !== 0}>
+            <CompletedView service={props.service} row={props.completedRow} />
+          </div>
+          <div className="dl-pane" role="tabpanel" aria-label="下载中" aria-hidden={tab !== 1}>
+            <QueueView service={props.service} row={props.taskRow} />
+          </div>
         </div>
       </div>
     </div>
