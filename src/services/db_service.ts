@@ -62,7 +62,19 @@ export class DBService {
     return this.boxes !== undefined;
   }
 
-  async init(): Promise<void> {
+  private opening: Promise<void> | undefined;
+
+  init(): Promise<void> {
+    return (this.opening ??= this.open());
+  }
+
+  /** Settles when the boxes are open (the cloud-history merge waits for it at start-up). */
+  whenReady(): Promise<void> {
+    if (!this.opening) return Promise.reject(new StateError("DBService.whenReady before init"));
+    return this.opening;
+  }
+
+  private async open(): Promise<void> {
     const dir = await appPaths.get().applicationSupportDirectory();
     const newsLike = await boxStore.openBox("NewsLike", dir);
     const comicHistory = await boxStore.openBox<ComicHistory>("ComicHistory", dir);
