@@ -14,12 +14,13 @@ afterEach(() => {
   Object.assign(updateManifest(h.service.state, h.service.origin), { version: "1.0.0", version_num: 10000 });
 });
 
+/** The app's test hooks that this file uses. */
 interface Hooks {
   events: number[];
-  toContentPage(path: string, arg?: unknown): void;
-  showBottomSheet(text: string): void;
+  navigator: { toContentPage(path: string, arg?: unknown): void; showBottomSheet(view: string): void };
+  dialogs: { showImageViewer(initialIndex: number, urls: string[]): void };
 }
-type HookWindow = Window & { __TOQA_TEST_HOOKS__: Hooks };
+type HookWindow = Window & { __TOQA_TEST__: Hooks };
 
 async function open(options: OpenOptions) {
   const context = await h.browser.newContext({
@@ -30,7 +31,7 @@ async function open(options: OpenOptions) {
     hasTouch: true,
   });
   await context.addInitScript(() => {
-    (window as unknown as { __TOQA_TEST_HOOKS__: object }).__TOQA_TEST_HOOKS__ = {};
+    (window as unknown as { __TOQA_TEST__: boolean }).__TOQA_TEST__ = true;
   });
   const opened = await openApp(h, { ...options, context });
   await opened.page.waitForSelector(".index-nav");
@@ -41,7 +42,7 @@ const disclaimer = (page: Page) => page.locator(".alert-dialog", { hasText: "免
 const topContent = (page: Page) => page.locator('[data-navigator="content"] > .route-slot[data-top]');
 const hook = <T>(page: Page, fn: (hooks: Hooks) => T) =>
   page.evaluate(
-    (source) => new Function("h", `return (${source})(h)`)((window as unknown as HookWindow).__TOQA_TEST_HOOKS__),
+    (source) => new Function("h", `return (${source})(h)`)((window as unknown as HookWindow).__TOQA_TEST__),
     fn.toString(),
   ) as Promise<T>;
 const back = (page: Page) => page.evaluate(() => history.back());
@@ -95,15 +96,22 @@ for (const [orientation, viewport] of [
     it("goes back through a sheet and a page, then asks before it exits", async () => {
       const { page, context } = await open({ viewport });
       await agree(page);
-      await hook(page, (k) => k.toContentPage("/test/sub_route"));
+      await hook(page, (k) => k.navigator.toContentPage("/test/sub_route"));
       await page.getByText("测试路由").waitFor();
-      await hook(page, (k) => k.showBottomSheet("一个底部弹层"));
-      await page.locator(".test-sheet").waitFor();
+      // A page over a page: the one beneath stays mounted, hidden.
+      await hook(page, (k) => k.navigator.toContentPage("/no/such/page"));
+      const beneath = page.locator('.route-slot[data-route="/test/sub_route"]');
+      await expect.poll(() => beneath.getAttribute("class")).toContain("route-covered");
+      expect(await page.getByText("测试路由").isVisible()).toBe(false);
+      await back(page);
+      await expect.poll(() => page.getByText("测试路由").isVisible()).toBe(true);
+      await hook(page, (k) => k.navigator.showBottomSheet("一个底部弹层"));
+      await page.locator(".sheet-panel").waitFor();
       expect(await topContent(page).getAttribute("data-route")).toBe("/modalBottomSheet");
       // The page under a sheet stays visible.
       expect(await page.getByText("测试路由").isVisible()).toBe(true);
       await back(page);
-      await page.locator(".test-sheet").waitFor({ state: "detached" });
+      await page.locator(".sheet-panel").waitFor({ state: "detached" });
       expect(await topContent(page).getAttribute("data-route")).toBe("/test/sub_route");
       await back(page);
       await page.getByText("测试路由").waitFor({ state: "detached" });
@@ -118,13 +126,22 @@ for (const [orientation, viewport] of [
     it("opens an unknown name as an empty page of its own, which back closes", async () => {
       const { page, context } = await open({ viewport });
       await agree(page);
-      await hook(page, (k) => k.toContentPage("/no/such/page"));
+      await hook(page, (k) => k.navigator.toContentPage("/no/such/page"));
       await expect.poll(() => topContent(page).getAttribute("data-route")).toBe("");
       expect(await topContent(page).locator(".empty-page").count()).toBe(1);
       expect(await page.locator(".index-content").getAttribute("data-show-content")).toBe("true");
       await back(page);
       await expect.poll(() => topContent(page).getAttribute("data-route")).toBe("/");
       expect(await page.locator(".index-content").getAttribute("data-show-content")).toBe("false");
+      // An argument of the wrong type fails that route's build only, with a way back.
+      await hook(page, (k) => k.navigator.toContentPage("/comic/detail", "12"));
+      await topContent(page).locator(".route-failure").waitFor();
+      await topContent(page).getByRole("button", { name: "返回" }).click();
+      await expect.poll(() => topContent(page).getAttribute("data-route")).toBe("/");
+      // Closed by the app itself, the page leaves no history entry behind: the next back is the exit's first.
+      await back(page);
+      await page.getByText("再按一次退出应用").waitFor();
+      expect(await page.getAttribute("html", "data-app-exited")).toBeNull();
       await context.close();
     });
 
@@ -145,12 +162,41 @@ for (const [orientation, viewport] of [
   });
 }
 
+describe("the image viewer", () => {
+  it("shows several pictures from the second, pages through them, saves one, and closes on back or a tap", async () => {
+    const { page, context, consoleErrors } = await open({ viewport: portrait });
+    await agree(page);
+    const urls = ["a", "b", "c"].map((l) => `${h.service.origin}/images/gen/300x400/${l}.png`);
+    await page.evaluate((u) => (window as unknown as HookWindow).__TOQA_TEST__.dialogs.showImageViewer(1, u), urls);
+    const counter = page.locator(".image-viewer-counter");
+    await expect.poll(() => counter.textContent()).toBe("2/3");
+    const shown = page.locator(".pswp__item:not([aria-hidden='true']) img.pswp__img");
+    await expect.poll(() => shown.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(300);
+    await screenshot(page, "image-viewer-portrait");
+    await page.keyboard.press("ArrowRight");
+    await expect.poll(() => counter.textContent()).toBe("3/3");
+    const download = page.waitForEvent("download");
+    await page.getByRole("button", { name: "保存" }).click();
+    expect((await download).suggestedFilename()).toBe("c.png");
+    await page.getByText("保存成功").waitFor();
+    await back(page);
+    await page.locator(".image-viewer").waitFor({ state: "detached" });
+    await page.evaluate((u) => (window as unknown as HookWindow).__TOQA_TEST__.dialogs.showImageViewer(0, u), urls);
+    await expect.poll(() => counter.textContent()).toBe("1/3");
+    await page.locator(".pswp__item:not([aria-hidden='true']) img.pswp__img").waitFor();
+    await page.mouse.click(195, 420);
+    await page.locator(".image-viewer").waitFor({ state: "detached" });
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe("turning the device", () => {
   it("keeps the open content page, the same one, and moves it between the overlay and the pane", async () => {
     const { page, context } = await open({ viewport: portrait });
     await agree(page);
     await page.locator(".index-nav-item").nth(3).click();
-    await hook(page, (k) => k.toContentPage("/test/sub_route"));
+    await hook(page, (k) => k.navigator.toContentPage("/test/sub_route"));
     const marked = page.locator(".test-subroute-page");
     await marked.waitFor();
     await marked.evaluate((el) => ((el as HTMLElement & { mark?: number }).mark = 7));
@@ -181,7 +227,7 @@ describe("screenshots", () => {
         await page.locator(".index-nav-item").nth(1).click();
         await page.waitForTimeout(250);
         await screenshot(page, `index-${orientation}-${colorScheme}`);
-        await hook(page, (k) => k.toContentPage("/test/sub_route"));
+        await hook(page, (k) => k.navigator.toContentPage("/test/sub_route"));
         await page.getByText("测试路由").waitFor();
         await page.waitForTimeout(250);
         await screenshot(page, `index-page-open-${orientation}-${colorScheme}`);

@@ -128,7 +128,7 @@ describe("the novel reader", () => {
     );
     await screenshot(page, "novel-reader-pictures-portrait");
     await page.locator(".novel-picture").first().dblclick();
-    await page.waitForSelector(".novel-image-viewer");
+    await page.waitForSelector(".image-viewer");
     await context.close();
   });
 

@@ -1,5 +1,8 @@
 import { fileURLToPath } from "node:url";
-import { chromium, type Browser, type Page } from "playwright-core";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type BrowserContext, type Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { findChromium } from "./chromium";
 
@@ -9,7 +12,7 @@ import { findChromium } from "./chromium";
 const root = fileURLToPath(new URL("../", import.meta.url));
 
 export interface SourcePage {
-  browser: Browser;
+  context: BrowserContext;
   page: Page;
   url: string;
   close(): Promise<void>;
@@ -25,15 +28,23 @@ export async function openSourcePage(): Promise<SourcePage> {
   });
   await server.listen();
   const url = `${server.resolvedUrls!.local[0]}e2e/blank.html`;
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ["--disable-gpu"] });
-  const page = await (await browser.newContext()).newPage();
+  // A profile on disk, as an installed app has: an off-the-record context keeps
+  // its origin-private files in memory behind a much slower path.
+  const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), "toqa-profile-")), {
+    executablePath: findChromium(),
+    headless: true,
+    args: ["--disable-gpu"],
+  });
+  // Functions handed to page.evaluate may carry the name helper of the TypeScript loader.
+  await context.addInitScript("globalThis.__name = (f) => f");
+  const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(url);
   return {
-    browser,
+    context,
     page,
     url,
     async close() {
-      await browser.close();
+      await context.close();
       await server.close();
     },
   };

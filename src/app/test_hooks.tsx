@@ -1,4 +1,5 @@
 import { AppEvents, EventBus } from "./event_bus";
+import { DialogUtils } from "./dialogs/dialog_utils";
 import { Services } from "./service_registry";
 import { AppNavigator } from "../routes/app_navigator";
 
@@ -10,6 +11,7 @@ export interface TestHooks {
   showBottomSheet(text: string): void;
   navigator: typeof AppNavigator;
   services: typeof Services;
+  dialogs: typeof DialogUtils;
   /** Named lookups that modules add for tests (records they keep). */
   probes: Record<string, (...args: never[]) => unknown>;
 }
@@ -36,6 +38,7 @@ export function installTestHooks(probes: TestHooks["probes"] = {}): void {
   hooks.showBottomSheet = (text) => AppNavigator.showBottomSheet(<div className="test-sheet">{text}</div>);
   hooks.navigator = AppNavigator;
   hooks.services = Services;
+  hooks.dialogs = DialogUtils;
   hooks.probes = { ...probes };
   g.__TOQA_TEST_HOOKS__ = hooks;
   g.__TOQA_TEST__ = hooks;

@@ -10,6 +10,7 @@ import { Dialogs } from "./dialogs/dialog_service";
 import { shareEntries } from "./dialogs/share_sheet";
 import { safeImageName, saveImage } from "./save_image";
 import { checkUpdate } from "./update_check";
+import { openDownload } from "./dialogs/update_dialog";
 import { Utils } from "./utils";
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
@@ -132,5 +133,18 @@ describe("checkUpdate against the mirrors", () => {
   ])("reports a failed check only when asked (%s)", async (showMsg, said) => {
     service.state.faults.add({ match: "/update/", kind: "status", status: 500 });
     expect(await run("1.0.0", showMsg)).toEqual({ shown: [], toasts: said });
+  });
+});
+
+describe("the update dialog's download", () => {
+  it.each([
+    ["https://h/app.apk", ["https://h/app.apk"]],
+    ["http://h/app.apk", ["http://h/app.apk"]],
+    ["javascript:alert(1)", []],
+    ["intent://x#Intent;end", []],
+  ])("opens %s only when it is a web address", async (url, opened) => {
+    openDownload(url);
+    await Promise.resolve();
+    expect(p.sharing.opened).toEqual(opened);
   });
 });

@@ -216,8 +216,7 @@ export class AppNavigator {
 
   /** A modal sheet in the content navigator, so it lies over the content page that opened it. */
   static showBottomSheet(view: ReactNode, options: { isScrollControlled?: boolean } = {}): void {
-    void options;
-    void AppNavigator.content.pushCustom(MODAL_BOTTOM_SHEET, view, "sheet");
+    void AppNavigator.content.pushCustom(MODAL_BOTTOM_SHEET, view, "sheet", options.isScrollControlled ?? false);
   }
 
   /** Whether a dialog, a reader or a root sheet lies above the index page. */

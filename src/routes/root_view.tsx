@@ -1,12 +1,10 @@
 import { useState } from "react";
-import { installTestHooks } from "../app/test_hooks";
 import { AppNavigator } from "./app_navigator";
 import { StackView } from "./route_view";
 
 /** The root navigator: the index page, and the readers above it. */
 export function RootView() {
   useState(() => {
-    installTestHooks();
     if (AppNavigator.root.entries.length === 0) void AppNavigator.root.push("/index");
     return true;
   });

@@ -32,6 +32,11 @@ export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, exportNam
   return lazy(async () => ({ default: (await load())[exportName] as RoutePage<unknown> }));
 }
 
+/** A view without props (a tab) loaded on first use, in its own chunk. */
+export function lazyView<M, K extends keyof M>(load: () => Promise<M>, exportName: K): ComponentType {
+  return lazy(async () => ({ default: (await load())[exportName] as ComponentType }));
+}
+
 function RouteBody({ def, route }: { def: RouteDef; route: RouteEntry }): ReactNode {
   // Read on build, so an argument of the wrong type fails this route's build only.
   const Page = def.page;

@@ -45,7 +45,7 @@ const RouteSlot = observer(function RouteSlot({ nav, route }: { nav: StackNaviga
   const close = () => nav.remove(route);
   return (
     <div
-      className={`route-slot route-${route.kind}${covered ? " route-covered" : ""}`}
+      className={`route-slot route-${route.kind}${covered ? " route-covered" : ""}${route.scrollControlled ? " sheet-scroll-controlled" : ""}`}
       data-route={route.name ?? ""}
       data-top={isTop ? "true" : undefined}
       aria-hidden={covered ? true : undefined}

@@ -12,6 +12,8 @@ export type RouteKind = "page" | "sheet";
 export class RouteEntry {
   /** What the route's page shows; set when it is made, or by the route table. */
   view: ReactNode = null;
+  /** A sheet that may take the whole height (else at most 9/16 of it). */
+  scrollControlled = false;
   /** Values the route's page keeps for its whole life (its controller, once made). */
   readonly kept = new Map<string, unknown>();
   readonly scope: RegistryScope;
@@ -76,9 +78,10 @@ export class StackNavigator {
   }
 
   /** Pushes a route made by the caller (a sheet). */
-  pushCustom(name: string | undefined, view: ReactNode, kind: RouteKind): Promise<unknown> {
+  pushCustom(name: string | undefined, view: ReactNode, kind: RouteKind, scrollControlled = false): Promise<unknown> {
     const entry = new RouteEntry(this.nextId++, name, undefined, kind);
     entry.view = view;
+    entry.scrollControlled = scrollControlled;
     return this.pushEntry(entry);
   }
 

@@ -22,7 +22,8 @@ export async function render(ui: ReactNode): Promise<Rendered> {
   document.body.append(host);
   const root = createRoot(host);
   root.render(ui);
-  await settle(20);
+  // React's scheduler runs on setImmediate here, which tests with a fake clock leave alone.
+  for (let i = 0; i < 3; i++) await new Promise((r) => setImmediate(r));
   return {
     host,
     root,

@@ -1,7 +1,12 @@
-// The four tabs of the index page. A tab's view is a component loaded on first
-// show (`lazy(() => import(...))`); `createController` registers the
-// controller of a tab that is made on its first selection. A tab whose view
-// is not set shows an empty container.
+// The four tabs of the index page. A tab's view is set in its row, loaded in
+// its own chunk:
+//   view: lazyView(() => import("../comic/home/comic_home_page"), "ComicHomePage"),
+// (lazyView from routes/route_def). The news and novel tabs also register
+// their controller on first selection:
+//   createController: () => void Services.put(new NewsHomeController()),
+// The comic and user tabs' controllers come with the "/index" route (its
+// binding in routes/app_pages). A tab whose view is not set shows an empty
+// container.
 import type { ComponentType } from "react";
 
 export interface IndexTab {

@@ -43,8 +43,10 @@ async function fromData(data: string | Blob): Promise<Uint8Array> {
   return out;
 }
 
+// The app runs in one process: a lock is a path held by this module.
+const locked = new Set<string>();
+
 export function createAndroidFiles(fs: CapacitorFilesystem = Filesystem): FileSystem {
-  const locked = new Set<string>();
 
   const files: FileSystem = {
     async exists(path) {

@@ -18,7 +18,6 @@ import { textMeasure } from "../text_measure";
 import { createWebBackgroundWorker } from "../web/web_background_worker";
 import { createWebTextMeasure } from "../web/web_text_measure";
 import { createAndroidDisplay } from "./android_display";
-import { createWebDisplay } from "../web/web_display";
 import { createAndroidBackKey } from "./android_back_key";
 import { createAndroidSecureStorage } from "./android_secure_storage";
 import { nativeHttpTransport } from "./native_http_transport";

@@ -12,10 +12,16 @@ export class BinaryReader {
     private readonly bytes: Uint8Array,
     private readonly adapters: AdapterRegistry,
     start = 0,
-    private readonly end = bytes.length,
+    private end = bytes.length,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.pos = start;
+  }
+
+  /** Moves the reader to another range of the same bytes. */
+  setRange(start: number, end: number): void {
+    this.pos = start;
+    this.end = end;
   }
 
   get remaining(): number {
@@ -24,6 +30,11 @@ export class BinaryReader {
 
   private need(n: number): void {
     if (this.end - this.pos < n) throw new BoxError("Not enough bytes available.");
+  }
+
+  peekByte(): number {
+    this.need(1);
+    return this.bytes[this.pos];
   }
 
   readByte(): number {

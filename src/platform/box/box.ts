@@ -269,7 +269,7 @@ export class Box<V = BoxValue> {
     const moved: [Entry<V>, number][] = [];
     try {
       await out.truncate(0);
-      let buffer = new Uint8Array(copyBlockSize);
+      const buffer = new Uint8Array(copyBlockSize);
       let used = 0;
       let written = 0;
       const flush = async () => {
@@ -277,15 +277,22 @@ export class Box<V = BoxValue> {
         written += used;
         used = 0;
       };
+      // The live frames lie in ascending order: read the data file in blocks, front to back.
+      let block: Uint8Array = new Uint8Array(0);
+      let blockStart = 0;
       let position = 0;
       for (const e of live) {
         if (e.offset + e.length > this.end) throw new BoxError("Could not compact box: Unexpected EOF.");
         let copied = 0;
         while (copied < e.length) {
-          const n = Math.min(copyBlockSize - used, e.length - copied);
-          const chunk = await this.file.read(e.offset + copied, n);
-          if (chunk.length < n) throw new BoxError("Could not compact box: Unexpected EOF.");
-          buffer.set(chunk, used);
+          const at = e.offset + copied;
+          if (at < blockStart || at >= blockStart + block.length) {
+            blockStart = at;
+            block = await this.file.read(at, Math.min(copyBlockSize, this.end - at));
+            if (block.length === 0) throw new BoxError("Could not compact box: Unexpected EOF.");
+          }
+          const n = Math.min(copyBlockSize - used, e.length - copied, blockStart + block.length - at);
+          buffer.set(block.subarray(at - blockStart, at - blockStart + n), used);
           used += n;
           copied += n;
           if (used === copyBlockSize) await flush();
@@ -294,7 +301,6 @@ export class Box<V = BoxValue> {
         position += e.length;
       }
       if (used > 0) await flush();
-      buffer = new Uint8Array(0);
     } finally {
       await out.close();
     }

@@ -195,15 +195,24 @@ describe("compaction", () => {
   });
 });
 
-/** Real files whose writes fail while `failing` is set, or for the next `failures` writes. */
+/**
+ * Real files whose writes fail while `failing` is set, or for the next
+ * `failures` writes; with `shortReads` reads find nothing, with `failRename`
+ * renames fail.
+ */
 function failingFiles() {
-  const state = { failing: false, failures: 0 };
+  const state = { failing: false, failures: 0, shortReads: false, failRename: false };
   const fs: FileSystem = {
     ...nodeFiles,
+    async rename(from, to) {
+      if (state.failRename) throw new Error("rename refused");
+      return nodeFiles.rename(from, to);
+    },
     async open(path) {
       const f = await nodeFiles.open(path);
       const wrapped: RandomAccessFile = {
         ...f,
+        read: async (offset, length) => (state.shortReads ? new Uint8Array(0) : f.read(offset, length)),
         async write(offset, bytes) {
           if (state.failing || state.failures > 0) {
             state.failures--;
@@ -253,4 +262,28 @@ describe("a failed append", () => {
     await store.reset();
     expect((await store.openBox("T", dir)).get("a")).toEqual(new IntValue(kept));
   });
+});
+
+describe("a failed compaction", () => {
+  it.each([
+    ["a data file shorter than its frames", "shortReads", "Could not compact box: Unexpected EOF."],
+    ["a refused rename", "failRename", "rename refused"],
+  ] as const)(
+    "with %s reaches the write that started it, keeps the data and runs no more",
+    async (_l, fault, message) => {
+      const { fs, state } = failingFiles();
+      const { store, dir } = fresh(fs);
+      const box = await store.openBox("T", dir);
+      for (let i = 0; i <= 60; i++) await box.put("x", int(i));
+      state[fault] = true;
+      await expect(box.put("x", int(61))).rejects.toThrow(message);
+      state[fault] = false;
+      for (let i = 62; i <= 70; i++) await box.put("x", int(i));
+      expect(box.superseded).toBe(70);
+      expect(statSync(`${dir}/t.box`).size).toBe(71 * frame("x", int(0)).length);
+      await store.reset();
+      const again = await store.openBox("T", dir);
+      expect([again.get("x"), existsSync(`${dir}/t.boxc`)]).toEqual([int(70), false]);
+    },
+  );
 });

@@ -1,13 +1,31 @@
-// CRC-32 of IEEE 802.3 (reflected polynomial, preset and final inversion all ones).
-const table = new Int32Array(256);
+// CRC-32 of IEEE 802.3 (reflected polynomial, preset and final inversion all
+// ones), eight bytes per step.
+const tables: Int32Array[] = Array.from({ length: 8 }, () => new Int32Array(256));
 for (let n = 0; n < 256; n++) {
   let c = n;
   for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  table[n] = c;
+  tables[0][n] = c;
 }
+for (let n = 0; n < 256; n++) {
+  for (let t = 1; t < 8; t++) tables[t][n] = (tables[t - 1][n] >>> 8) ^ tables[0][tables[t - 1][n] & 0xff];
+}
+const [t0, t1, t2, t3, t4, t5, t6, t7] = tables;
 
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
   let c = -1;
-  for (let i = start; i < end; i++) c = table[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  let i = start;
+  for (; i + 8 <= end; i += 8) {
+    const a = c ^ (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24));
+    c =
+      t7[a & 0xff] ^
+      t6[(a >>> 8) & 0xff] ^
+      t5[(a >>> 16) & 0xff] ^
+      t4[a >>> 24] ^
+      t3[bytes[i + 4]] ^
+      t2[bytes[i + 5]] ^
+      t1[bytes[i + 6]] ^
+      t0[bytes[i + 7]];
+  }
+  for (; i < end; i++) c = t0[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
   return (c ^ -1) >>> 0;
 }

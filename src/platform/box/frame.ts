@@ -43,6 +43,7 @@ export function decodeFrames(bytes: Uint8Array, adapters: AdapterRegistry): Deco
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const frames: DecodedFrame[] = [];
   const total = bytes.length;
+  const reader = new BinaryReader(bytes, adapters);
   let offset = 0;
   while (offset < total) {
     if (total - offset < 4) break;
@@ -50,7 +51,7 @@ export function decodeFrames(bytes: Uint8Array, adapters: AdapterRegistry): Deco
     if (length < 8 || length > total - offset) break;
     const end = offset + length - 4;
     if (crc32(bytes, offset, end) !== view.getUint32(end, true)) break;
-    const reader = new BinaryReader(bytes, adapters, offset + 4, end);
+    reader.setRange(offset + 4, end);
     const key = reader.readKey();
     const value = reader.remaining > 0 ? reader.read() : undefined;
     frames.push({ key, value, offset, length });

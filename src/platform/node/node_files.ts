@@ -1,4 +1,14 @@
-import { constants, existsSync, readFileSync } from "node:fs";
+import {
+  closeSync,
+  constants,
+  existsSync,
+  fstatSync,
+  ftruncateSync,
+  openSync,
+  readFileSync,
+  readSync,
+  writeSync,
+} from "node:fs";
 import * as fs from "node:fs/promises";
 import type { FileLock, FileSystem, RandomAccessFile } from "../files";
 
@@ -18,29 +28,38 @@ function holderAlive(path: string): boolean {
   }
 }
 
+// Node serves tests and tools, where no UI thread waits: the positioned
+// reads and writes of an open file are synchronous calls, which cost a small
+// fraction of a round trip through the thread pool.
 async function openFile(path: string): Promise<RandomAccessFile> {
-  const handle = await fs.open(path, constants.O_RDWR | constants.O_CREAT);
+  const fd = openSync(path, constants.O_RDWR | constants.O_CREAT);
+  let closed = false;
+  const live = () => {
+    if (closed) throw new Error(`The file ${path} is closed.`);
+    return fd;
+  };
   return {
-    length: async () => (await handle.stat()).size,
+    length: async () => fstatSync(live()).size,
     async read(offset, length) {
       const buffer = new Uint8Array(length);
       let done = 0;
       while (done < length) {
-        const { bytesRead } = await handle.read(buffer, done, length - done, offset + done);
-        if (bytesRead === 0) break;
-        done += bytesRead;
+        const n = readSync(live(), buffer, done, length - done, offset + done);
+        if (n === 0) break;
+        done += n;
       }
       return done === length ? buffer : buffer.subarray(0, done);
     },
     async write(offset, bytes) {
       let done = 0;
-      while (done < bytes.length) {
-        const { bytesWritten } = await handle.write(bytes, done, bytes.length - done, offset + done);
-        done += bytesWritten;
-      }
+      while (done < bytes.length) done += writeSync(live(), bytes, done, bytes.length - done, offset + done);
     },
-    truncate: (length) => handle.truncate(length),
-    close: () => handle.close(),
+    truncate: async (length) => ftruncateSync(live(), length),
+    async close() {
+      if (closed) return;
+      closed = true;
+      closeSync(fd);
+    },
   };
 }
 

@@ -4,7 +4,9 @@ import type { FileOp, FileRequest, FileResponse } from "./opfs_protocol";
 
 // Runs in a dedicated worker: only there do OPFS files offer synchronous
 // access handles, which give positioned writes and truncation without copying
-// the file on every write.
+// the file on every write. A write reaches the file at once and survives the
+// page or the browser process ending; flush (a sync to the disk) is left to
+// closing, as in the other backends.
 
 interface OpenFile {
   path: string;
@@ -21,8 +23,12 @@ function split(path: string): { dirs: string[]; name: string } {
   return { dirs: parts, name };
 }
 
+// Looking up the storage root costs milliseconds; it never changes while the worker runs.
+let root: Promise<FileSystemDirectoryHandle> | undefined;
+
 async function directory(parts: string[], create = false): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
+  root ??= navigator.storage.getDirectory();
+  let dir = await root;
   for (const p of parts) dir = await dir.getDirectoryHandle(p, { create });
   return dir;
 }
@@ -66,11 +72,13 @@ async function run(req: FileOp): Promise<unknown> {
       const { dirs, name } = split(req.path);
       try {
         const dir = await directory(dirs);
-        for await (const key of dir.keys()) if (key === name) return true;
-        return false;
+        await dir.getFileHandle(name).catch(async (e: DOMException) => {
+          if (e.name !== "TypeMismatchError") throw e;
+          await dir.getDirectoryHandle(name);
+        });
+        return true;
       } catch (e) {
-        if ((e as DOMException).name === "NotFoundError" || (e as DOMException).name === "TypeMismatchError")
-          return false;
+        if ((e as DOMException).name === "NotFoundError") return false;
         throw e;
       }
     }
@@ -155,13 +163,11 @@ async function run(req: FileOp): Promise<unknown> {
       const a = handle(req.handle).access;
       const n = a.write(req.bytes, { at: req.offset });
       if (n !== req.bytes.length) throw new Error(`Short write: ${n} of ${req.bytes.length} bytes`);
-      a.flush();
       return undefined;
     }
     case "truncate": {
       const a = handle(req.handle).access;
       a.truncate(req.length);
-      a.flush();
       return undefined;
     }
     case "close": {

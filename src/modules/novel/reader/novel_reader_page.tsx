@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Dialogs } from "../../../app/dialogs/dialog_service";
+import { DialogUtils } from "../../../app/dialogs/dialog_utils";
 import { Services } from "../../../app/service_registry";
 import { Log } from "../../../app/log";
 import { ReaderDirection } from "../../../models/reader_direction";
@@ -10,7 +11,6 @@ import { AppLoaddingWidget } from "../../../widgets/status/app_loadding_widget";
 import { useRoute } from "../../../routes/route_scope";
 import { tapAction } from "../../comic/reader/comic_reader_rules";
 import { emptyChapterText, NovelHorizontalReader } from "./novel_horizontal_reader";
-import { showNovelImageViewer } from "./novel_image_viewer";
 import { NovelPager } from "./novel_pager";
 import { NovelPicture } from "./novel_picture";
 import { NovelReaderController } from "./novel_reader_controller";
@@ -41,7 +41,7 @@ const NovelContent = observer(function NovelContent({ c, inset }: { c: NovelRead
   const forward = () => c.forwardChapter();
   const next = () => c.nextChapter();
   if (c.isPicture) {
-    const open = (i: number) => showNovelImageViewer(i, c.pictures, c.isLocal);
+    const open = (i: number) => DialogUtils.showImageViewer(i, c.pictures);
     if (vertical) {
       return (
         <div className="novel-below-status-bar">

@@ -1,0 +1,45 @@
+// @vitest-environment happy-dom
+import { act } from "react";
+import { createRoot } from "react-dom/client";
+import { afterEach, expect, it } from "vitest";
+import { DialogHost } from "../app/dialogs/dialog_host";
+import { Dialogs } from "../app/dialogs/dialog_service";
+import { Services } from "../app/service_registry";
+import { boxStore } from "../platform/box";
+import { installNodePlatform } from "../platform/node/install_node";
+import { AppSettingsService } from "./app_settings_service";
+import { LocalStorageService } from "./local_storage_service";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+afterEach(async () => {
+  Services.reset();
+  await boxStore.reset();
+});
+
+it("offers the three theme modes with the current one marked, and applies the one chosen", async () => {
+  installNodePlatform();
+  boxStore.init();
+  await Services.put(new LocalStorageService()).init();
+  const settings = Services.put(new AppSettingsService());
+  settings.setTheme(1);
+  const host = document.createElement("div");
+  document.body.append(host);
+  const root = createRoot(host);
+  await act(async () => root.render(<DialogHost loadingView={null} />));
+
+  let done: Promise<void> = Promise.resolve();
+  await act(async () => void (done = settings.changeTheme()));
+  expect(host.querySelector(".theme-dialog-title")?.textContent).toBe("设置主题");
+  const options = [...host.querySelectorAll("label")];
+  expect(options.map((o) => [o.textContent, o.querySelector("input")!.checked])).toEqual([
+    ["跟随系统", false],
+    ["浅色模式", true],
+    ["深色模式", false],
+  ]);
+
+  await act(async () => options[2].querySelector("input")!.click());
+  await done;
+  expect([Dialogs.hasDialog, settings.themeMode]).toEqual([false, 2]);
+  act(() => root.unmount());
+});

@@ -1,0 +1,19 @@
+import { createContext, useContext, useEffect, type ReactNode } from "react";
+
+/**
+ * Offered by a lazy list or pager to each of its pages: a page that asks to be
+ * kept stays mounted (hidden) while another shows, with its scroll position
+ * and loaded content.
+ */
+export interface KeepAliveHost {
+  keepAlive(): () => void;
+}
+
+export const KeepAliveContext = createContext<KeepAliveHost | null>(null);
+
+/** Keeps a tab's content alive while other tabs show. */
+export function KeepAliveWrapper({ child }: { child: ReactNode }) {
+  const host = useContext(KeepAliveContext);
+  useEffect(() => host?.keepAlive(), [host]);
+  return <>{child}</>;
+}

@@ -1,0 +1,63 @@
+import { autorun } from "mobx";
+import { observer } from "mobx-react-lite";
+import { useEffect, useRef, type ReactNode } from "react";
+import { appearance } from "../../app/appearance";
+import { Log } from "../../app/log";
+import { systemBars } from "../../platform/system_bars";
+import type { TabController } from "../tab_controller";
+import "./tab_appbar.css";
+
+export interface TabAppBarProps {
+  tabs: ReactNode[];
+  controller: TabController;
+  /** Placed at the end of the header, such as a search button. */
+  action?: ReactNode;
+}
+
+/** The tab header of the home pages: a scrollable strip of bold labels and an optional action. */
+export const TabAppBar = observer(function TabAppBar({ tabs, controller, action }: TabAppBarProps) {
+  const strip = useRef<HTMLDivElement | null>(null);
+
+  // The status-bar icons follow the theme under this header, as the app bar's style says.
+  useEffect(
+    () =>
+      autorun(() => {
+        const dark = appearance.brightness === "dark";
+        if (!systemBars.isSet()) return;
+        void systemBars
+          .get()
+          .setOverlayStyle({
+            statusBarColor: "transparent",
+            navigationBarColor: "transparent",
+            statusBarIcons: dark ? "light" : "dark",
+          })
+          .catch((e: unknown) => Log.logPrint(e));
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    const selected = strip.current?.querySelector<HTMLElement>('[aria-selected="true"]');
+    selected?.scrollIntoView?.({ block: "nearest", inline: "nearest" });
+  }, [controller.index]);
+
+  return (
+    <header className="tab-appbar">
+      <div className="tab-appbar-strip" ref={strip} role="tablist">
+        {tabs.map((label, i) => (
+          <button
+            key={i}
+            type="button"
+            role="tab"
+            aria-selected={controller.index === i}
+            className={controller.index === i ? "tab-appbar-tab selected" : "tab-appbar-tab"}
+            onClick={() => controller.animateTo(i)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      {action}
+    </header>
+  );
+});
