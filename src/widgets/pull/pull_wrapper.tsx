@@ -101,7 +101,10 @@ export function PullWrapper(props: PullWrapperProps) {
 
   const busy = () => Boolean(header?.busy || footer?.busy);
 
+  // Only a native scroller needs telling which pans stay the browser's; content
+  // with its own edge probe (a pager) handles its own gestures.
   const updateTouchAction = useCallback(() => {
+    if (latest.current.atEdge) return;
     const blocked = new Set<Side>();
     if (header && atEdge(headerSide)) blocked.add(headerSide);
     if (footer && atEdge(footerSide)) blocked.add(footerSide);
