@@ -9,6 +9,7 @@ import { systemBars } from "../platform/system_bars";
 import { AppSettingsService } from "../services/app_settings_service";
 import { LocalStorageService } from "../services/local_storage_service";
 import { UserService } from "../services/user_service";
+import { imageLoader } from "../widgets/net_image/image_loader";
 import { DBService } from "../services/db_service";
 import { ComicHistoryAdapter } from "../models/db/comic_history_adapter";
 import { NovelHistoryAdapter } from "../models/db/novel_history_adapter";
@@ -65,5 +66,9 @@ export async function startUp(): Promise<void> {
   boxStore.init();
   await initServices();
   applyStartupSystemBars();
-  installTestHooks();
+  installTestHooks({
+    comicHistory: (comicId: number) => DBService.instance.getComicHistory(comicId),
+    // Decoded pictures the image loader holds in memory, shown or kept for later.
+    decodedPictures: () => imageLoader["memory"].size,
+  });
 }
