@@ -43,10 +43,8 @@ export async function initServices(): Promise<void> {
   appearance.useSettings(AppSettingsService.instance);
   // The download services open their boxes in the background; callers that need them await `ready()`.
   const comicDownloads = Services.put(new ComicDownloadService());
-  comicSources.downloads = () =>
-    comicDownloads.isReady
-      ? { get: (key) => comicDownloads.box.get(key), saveRoot: comicDownloads.saveRoot }
-      : undefined;
+  // Before the box is open its read throws, and a chapter then comes from the mobile site.
+  comicSources.downloads = () => ({ get: (key) => comicDownloads.box.get(key), saveRoot: comicDownloads.saveRoot });
   void comicDownloads.init().catch((e) => Log.e(`ComicDownloadService: ${String(e)}`));
   void Services.put(new NovelDownloadService())
     .init()

@@ -76,6 +76,12 @@ export class DBService {
     return this.opening;
   }
 
+  /** Settles when the boxes are open (the cloud-history merge waits for it at start-up). */
+  whenReady(): Promise<void> {
+    if (!this.opening) return Promise.reject(new StateError("DBService.whenReady before init"));
+    return this.opening;
+  }
+
   private async open(): Promise<void> {
     const dir = await appPaths.get().applicationSupportDirectory();
     const newsLike = await boxStore.openBox("NewsLike", dir);

@@ -193,6 +193,9 @@ export function PullWrapper(props: PullWrapperProps) {
           g.active = tracker;
           g.pulled = true;
           rootRef.current?.setPointerCapture?.(e.pointerId);
+          // A mouse pull is not a text selection.
+          rootRef.current?.setAttribute("data-pulling", "");
+          window.getSelection?.()?.removeAllRanges();
           break;
         }
       }
@@ -211,6 +214,7 @@ export function PullWrapper(props: PullWrapperProps) {
     if (!g || g.pointerId !== e.pointerId) return;
     gesture.current = null;
     rootRef.current?.releasePointerCapture?.(e.pointerId);
+    rootRef.current?.removeAttribute("data-pulling");
     const active = g.active;
     if (!active) return;
     void active.release(e.type === "pointercancel" ? 0 : g.velocity);
