@@ -65,5 +65,9 @@ export async function startUp(): Promise<void> {
   boxStore.init();
   await initServices();
   applyStartupSystemBars();
-  installTestHooks();
+  installTestHooks({
+    userLogin: () => UserService.instance.login(),
+    userLogout: () => UserService.instance.logout(),
+    userLogined: () => UserService.instance.logined,
+  });
 }
