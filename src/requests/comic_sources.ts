@@ -8,18 +8,10 @@ export interface ComicDownloadRecords {
   saveRoot: string;
 }
 
-/** The two values of the saved login that the view-point posts send. */
-export interface SavedLogin {
-  uid: string;
-  toqaToken: string;
-}
-
 /**
  * What `ComicRequest` reads of services that know nothing of it. Start-up
  * points each one at its service; until then there are no downloads.
  */
 export const comicSources = {
   downloads: (): ComicDownloadRecords | undefined => undefined,
-  /** The saved login of the signed-in user, read when a view point is posted or liked. */
-  savedLogin: (): SavedLogin | undefined => undefined,
 };

@@ -56,7 +56,7 @@ function unixSeconds(time: Date): string {
 async function mergeIntoRecords(merge: (db: DBService) => void): Promise<void> {
   try {
     const db = DBService.instance;
-    await db.whenReady();
+    await db.ready();
     merge(db);
   } catch (e) {
     Log.logPrint(e);

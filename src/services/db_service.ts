@@ -40,6 +40,10 @@ export class DBService {
       }
     | undefined;
 
+  private opening: Promise<void> | undefined;
+  private resolveOpened!: () => void;
+  private readonly opened = new Promise<void>((resolve) => (this.resolveOpened = resolve));
+
   static get instance(): DBService {
     return Services.find(DBService);
   }
@@ -62,15 +66,13 @@ export class DBService {
     return this.boxes !== undefined;
   }
 
-  private opening: Promise<void> | undefined;
-
-  init(): Promise<void> {
-    return (this.opening ??= this.open());
+  /** Settles once the four boxes are open; a cloud reply that arrives earlier waits for it. */
+  ready(): Promise<void> {
+    return this.opened;
   }
 
-  /** Settles when the boxes are open (the cloud-history merge waits for it at start-up). */
-  whenReady(): Promise<void> {
-    if (!this.opening) return Promise.reject(new StateError("DBService.whenReady before init"));
+  init(): Promise<void> {
+    this.opening ??= this.open();
     return this.opening;
   }
 
@@ -81,6 +83,7 @@ export class DBService {
     const novelHistory = await boxStore.openBox<NovelHistory>("NovelHistory", dir);
     const localFavorite = await boxStore.openBox<LocalFavorite>("LocalFavorite", dir);
     this.boxes = { newsLike, comicHistory, novelHistory, localFavorite };
+    this.resolveOpened();
   }
 
   getComicHistory(comicId: number): ComicHistory | undefined {

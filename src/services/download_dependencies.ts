@@ -4,7 +4,10 @@ import { DBService } from "./db_service";
 import { imageCache } from "../platform/image_cache";
 import { AppSettingsService } from "./app_settings_service";
 import type { DownloadSettings } from "./download_service";
-import { createDownloadClient, isDownloadHttpFailure } from "./download_task/download_client";
+import { createDownloadClient, DownloadHttpError, isDownloadHttpFailure } from "./download_task/download_client";
+import { isCancellation, thrownText } from "../app/faults";
+import { CancelToken } from "../requests/common/cancel_token";
+import { NovelRequest } from "../requests/novel_request";
 import type { DownloadTools } from "./download_task/runner_host";
 import type { ComicDownloadDependencies } from "./comic_download_service";
 import type { NovelDownloadDependencies } from "./novel_download_service";
@@ -41,7 +44,7 @@ export const downloadSources = {
   chapterPages: (comicId: number, chapterId: number): Promise<string[]> =>
     Promise.reject(new Error(`no chapter source for ${comicId}/${chapterId}`)),
   chapterText: (chapterId: number, volumeId: number, signal: AbortSignal): Promise<string> =>
-    Promise.reject(new Error(`no text source for ${volumeId}/${chapterId} (${String(signal.aborted)})`)),
+    novelChapterText(chapterId, volumeId, signal),
   confirm: (content: string, title: string): Promise<boolean> =>
     Promise.resolve(globalThis.confirm?.(`${title}\n${content}`) ?? false),
   cachedPicture: async (url: string): Promise<Uint8Array | undefined> =>
@@ -50,6 +53,26 @@ export const downloadSources = {
   comicHistory: (comicId: number) => Services.tryFind(DBService)?.getComicHistory(comicId),
   novelHistory: (novelId: number) => Services.tryFind(DBService)?.getNovelHistory(novelId),
 };
+
+/**
+ * A chapter's text for the runner: from the novel text cache or the text host,
+ * never added to the cache. The request layer's failures are network failures
+ * to the retry rules; a cancel stays a cancel.
+ */
+async function novelChapterText(chapterId: number, volumeId: number, signal: AbortSignal): Promise<string> {
+  const token = new CancelToken();
+  const cancel = () => token.cancel();
+  if (signal.aborted) token.cancel();
+  signal.addEventListener("abort", cancel);
+  try {
+    return await new NovelRequest().novelContent(chapterId, volumeId, false, token);
+  } catch (e) {
+    if (isCancellation(e) || signal.aborted) throw e;
+    throw new DownloadHttpError(thrownText(e));
+  } finally {
+    signal.removeEventListener("abort", cancel);
+  }
+}
 
 export function appComicDownloadDependencies(): ComicDownloadDependencies {
   return {
