@@ -76,6 +76,14 @@ const visibleLines = (page: Page) =>
     return shown?.querySelector("canvas")?.getAttribute("aria-label") ?? null;
   });
 
+/** The pager has come to rest on a page. */
+const settled = (page: Page) =>
+  page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>(".novel-pager-page")].some(
+      (p) => new DOMMatrix(getComputedStyle(p).transform).m41 === 0,
+    ),
+  );
+
 async function waitForPages(page: Page) {
   await page.waitForFunction(() => {
     const t = document.querySelector(".novel-status-line-progress")?.textContent ?? "";
@@ -113,6 +121,16 @@ describe("the novel reader", () => {
     );
     await page.getByRole("button", { name: "下一章" }).click();
     await page.waitForFunction(() => document.querySelector(".novel-top-bar-title")?.textContent === "插图");
+    // The catalogue opens at the current chapter; a row opens its chapter.
+    await page.getByRole("button", { name: "目录" }).click();
+    const sheet = page.getByRole("dialog", { name: "目录" });
+    await sheet.locator('[aria-current="true"]').waitFor();
+    expect(await sheet.locator('[aria-current="true"]').innerText()).toContain("插图");
+    await screenshot(page, "novel-reader-catalogue-portrait");
+    await sheet.getByRole("button", { name: /第三章 星海图书馆/ }).click();
+    await page.waitForFunction(
+      () => document.querySelector(".novel-top-bar-title")?.textContent === "第三章 星海图书馆",
+    );
     expect(consoleErrors).toEqual([]);
     await context.close();
   });
@@ -160,11 +178,13 @@ describe("the novel reader", () => {
         n,
       );
     }
+    await settled(page);
     await screenshot(page, "novel-reader-rtl-landscape");
     await page.setViewportSize(portrait);
     await page.waitForFunction(() =>
       document.querySelector(".novel-status-line-progress")?.textContent?.startsWith("3 /"),
     );
+    await settled(page);
     await screenshot(page, "novel-reader-rtl-rotated-portrait");
     await context.close();
   });
@@ -207,6 +227,29 @@ describe("the novel reader", () => {
       second,
     );
     await page.getByText("本章没有可显示的内容").waitFor();
+    await context.close();
+  });
+
+  it("pulling past the first page asks for the previous chapter, past the last for the next", async () => {
+    const { page, context } = await openApp(h, { viewport: portrait });
+    await openReader(page, 0);
+    await waitForPages(page);
+    const drag = async (from: number, to: number) => {
+      await page.mouse.move(from, 400);
+      await page.mouse.down();
+      for (let x = from; from < to ? x <= to : x >= to; x += from < to ? 20 : -20) await page.mouse.move(x, 400);
+      await page.mouse.up();
+    };
+    await drag(60, 300);
+    await page.getByText("前面没有了").waitFor();
+    const count = Number((await status(page)).split(" / ")[1]);
+    await page.mouse.click(195, 400);
+    await page.locator('input[aria-label="页码"]').fill(String(count));
+    await page.mouse.click(195, 400);
+    await page.waitForSelector(".novel-bottom-bar:not(.novel-bar-shown)");
+    await settled(page);
+    await drag(330, 90);
+    await page.waitForFunction(() => document.querySelector(".novel-top-bar-title")?.textContent === "插图");
     await context.close();
   });
 });

@@ -15,12 +15,19 @@ export function expectedSign(parm: string): string {
   return md5Hex(defaultConfig.signSalt + parm);
 }
 
-/** Runs the handler only when the request's "sign" matches its "parm" (query or form body). */
+/** Runs the handler only when the request's "sign" matches its "parm" (query, form or JSON body). */
 export function requireSign(handler: Handler): Handler {
   return (ctx: RequestContext) => {
-    const form = new URLSearchParams(ctx.body.toString("utf8"));
-    const parm = ctx.query.get("parm") ?? form.get("parm");
-    const sign = ctx.query.get("sign") ?? form.get("sign");
+    const text = ctx.body.toString("utf8");
+    let body: { parm?: unknown; sign?: unknown } = {};
+    try {
+      body = text.trimStart().startsWith("{") ? (JSON.parse(text) as typeof body) : {};
+    } catch {
+      body = {};
+    }
+    const form = new URLSearchParams(text);
+    const parm = ctx.query.get("parm") ?? form.get("parm") ?? (typeof body.parm === "string" ? body.parm : null);
+    const sign = ctx.query.get("sign") ?? form.get("sign") ?? (typeof body.sign === "string" ? body.sign : null);
     if (parm === null || sign !== expectedSign(parm)) return sendStatus(ctx.res, 403, "bad sign");
     return handler(ctx);
   };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { MAX_PICTURE_HEIGHT, MAX_PICTURE_WIDTH } from "../picture_generator";
 import {
   buildComicCatalogue,
   HIDDEN_COMIC_ID,
@@ -28,6 +29,10 @@ describe("sample comic catalogue", () => {
     const counts = catalogue.comics.map((c) => c.volumes[0].chapters.length);
     expect([Math.min(...counts), Math.max(...counts)]).toEqual([1, 60]);
     expect(counts).toEqual(expect.arrayContaining([15, 16]));
+    const oversized = chapters
+      .flatMap((c) => [...c.pages, ...c.pagesHD])
+      .filter((p) => p.w > MAX_PICTURE_WIDTH || p.h > MAX_PICTURE_HEIGHT);
+    expect(oversized).toEqual([]);
   });
 
   it("reaches every comic from the recommendations", () => {

@@ -10,6 +10,7 @@ import {
   type SampleViewPoint,
 } from "../data/comic_catalogue";
 import { buildNovelCatalogue } from "../data/novel_catalogue";
+import { accountState, sampleAccount } from "./account";
 import { sendCodeEnvelope, sendResultEnvelope, sendV4Answer, sendV4Refusal } from "../envelopes";
 import { sendJson, sendJsonText, sendText, type JsonLabel } from "../respond";
 import type { Handler, RequestContext, Router } from "../router";
@@ -35,11 +36,6 @@ export interface ComicAnswer {
 
 export function comicAnswerOverrides(state: SampleState): Map<string, ComicAnswer> {
   return state.bag("comicAnswerOverrides", () => new Map<string, ComicAnswer>());
-}
-
-/** The comic ids a user has subscribed to; the account endpoints may fill it. */
-export function comicSubscriptions(state: SampleState): Map<string, number[]> {
-  return state.bag("comicSubscriptions", () => new Map<string, number[]>());
 }
 
 interface PostedState {
@@ -94,7 +90,7 @@ function batch(catalogue: ComicCatalogue, state: SampleState, categoryId: number
   const fixed = catalogue.sections.find((s) => s.category_id === categoryId);
   switch (categoryId) {
     case 49: {
-      const ids = uid === "" ? [] : (comicSubscriptions(state).get(uid) ?? [1, 5, 8, 13, 21, 34]);
+      const ids = uid === sampleAccount.uid ? [...accountState({ state }).comicSubscriptions] : [];
       return {
         category_id: 49,
         title: "我的订阅",

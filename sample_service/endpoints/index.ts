@@ -1,4 +1,5 @@
 import type { Router } from "../router";
+import { registerAccount } from "./account";
 import { registerComic } from "./comic";
 import { registerImages } from "./images";
 import { registerNovel } from "./novel";
@@ -10,4 +11,5 @@ export const endpointModules: ((router: Router) => void)[] = [
   registerComic,
   registerNovel,
   registerImages,
+  registerAccount,
 ];

@@ -3,9 +3,9 @@ import { Log } from "./log";
 import { appPaths, joinPath } from "../platform/paths";
 import { files } from "../platform/files";
 import { gallery } from "../platform/gallery";
-
-const RETRIES = 3;
-const RETRY_DELAY_MS = 100;
+import { imageCache } from "../platform/image_cache";
+import { rewriteImageUrl } from "../widgets/net_image/image_address";
+import { imageLoader } from "../widgets/net_image/image_loader";
 
 /**
  * The file name a picture is saved under: the last segment of its address,
@@ -34,28 +34,15 @@ async function isAppPath(path: string): Promise<boolean> {
   return roots.some((root) => path.startsWith(root.endsWith("/") ? root : `${root}/`));
 }
 
-/** The picture's bytes, with up to 3 retries 100 ms apart. */
-export async function fetchImageBytes(url: string): Promise<Uint8Array> {
-  let failure: unknown;
-  for (let attempt = 0; attempt <= RETRIES; attempt++) {
-    if (attempt > 0) await new Promise((r) => setTimeout(r, RETRY_DELAY_MS));
-    try {
-      const response = await fetch(url);
-      if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      return new Uint8Array(await response.arrayBuffer());
-    } catch (e) {
-      failure = e;
-    }
-  }
-  throw failure;
-}
-
 async function readPicture(url: string): Promise<Uint8Array | undefined> {
   if (url.startsWith("http")) {
     // Only web addresses are fetched ("httpfoo:" or the like is not one).
     const protocol = new URL(url).protocol;
     if (protocol !== "http:" && protocol !== "https:") throw new Error(`not a web address: ${url}`);
-    return fetchImageBytes(url);
+    // Through the network image loader: its disk cache, its retries, the service's picture rule.
+    const address = rewriteImageUrl(url);
+    await imageLoader.load(address);
+    return (await imageCache.get().read(address)) ?? undefined;
   }
   // A local picture is one the app itself saved (downloads, caches), never any path.
   if (!(await isAppPath(url))) throw new Error(`not an app file: ${url}`);

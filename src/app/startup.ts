@@ -9,6 +9,7 @@ import { systemBars } from "../platform/system_bars";
 import { AppSettingsService } from "../services/app_settings_service";
 import { LocalStorageService } from "../services/local_storage_service";
 import { UserService } from "../services/user_service";
+import { imageLoader } from "../widgets/net_image/image_loader";
 import { DBService } from "../services/db_service";
 import { ComicHistoryAdapter } from "../models/db/comic_history_adapter";
 import { NovelHistoryAdapter } from "../models/db/novel_history_adapter";
@@ -43,10 +44,8 @@ export async function initServices(): Promise<void> {
   appearance.useSettings(AppSettingsService.instance);
   // The download services open their boxes in the background; callers that need them await `ready()`.
   const comicDownloads = Services.put(new ComicDownloadService());
-  comicSources.downloads = () =>
-    comicDownloads.isReady
-      ? { get: (key) => comicDownloads.box.get(key), saveRoot: comicDownloads.saveRoot }
-      : undefined;
+  // Before the box is open its read throws, and a chapter then comes from the mobile site.
+  comicSources.downloads = () => ({ get: (key) => comicDownloads.box.get(key), saveRoot: comicDownloads.saveRoot });
   void comicDownloads.init().catch((e) => Log.e(`ComicDownloadService: ${String(e)}`));
   void Services.put(new NovelDownloadService())
     .init()
@@ -67,5 +66,12 @@ export async function startUp(): Promise<void> {
   boxStore.init();
   await initServices();
   applyStartupSystemBars();
-  installTestHooks();
+  installTestHooks({
+    userLogin: () => UserService.instance.login(),
+    userLogout: () => UserService.instance.logout(),
+    userLogined: () => UserService.instance.logined,
+    comicHistory: (comicId: number) => DBService.instance.getComicHistory(comicId),
+    // Decoded pictures the image loader holds in memory, shown or kept for later.
+    decodedPictures: () => imageLoader["memory"].size,
+  });
 }

@@ -7,7 +7,7 @@ import { cssColor } from "./app_color";
 import { DialogHost } from "./dialogs/dialog_host";
 import { displaySettings } from "../platform/display";
 import { RootView } from "../routes/root_view";
-import { LoadingIndicator } from "./loading_indicator";
+import { AppLoaddingWidget } from "../widgets/status/app_loadding_widget";
 
 /** Writes a theme's colours as CSS variables on the root element. */
 export function applyTheme(theme: AppTheme, root: HTMLElement): void {
@@ -41,7 +41,7 @@ export const TOQAApp = observer(function TOQAApp() {
   return (
     <div className="app-root">
       <RootView />
-      <DialogHost loadingView={<LoadingIndicator />} />
+      <DialogHost loadingView={<AppLoaddingWidget />} />
     </div>
   );
 });

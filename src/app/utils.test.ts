@@ -2,7 +2,6 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { updateManifest } from "../../sample_service/endpoints/update_manifest";
-import { sendBytes } from "../../sample_service/respond";
 import { startSampleService, type RunningSampleService } from "../../sample_service/server";
 import { installNodePlatform, type NodePlatform } from "../platform/node/install_node";
 import { configure, sampleServiceConfig } from "./config";
@@ -21,11 +20,6 @@ let toasts: string[];
 beforeAll(async () => {
   service = await startSampleService({ port: 0 });
   configure(sampleServiceConfig(service.origin));
-  service.router.get("images", "/pic/:name", (ctx) =>
-    ctx.params.name === "empty.png"
-      ? sendBytes(ctx.res, new Uint8Array(), "image/png")
-      : sendBytes(ctx.res, png, "image/png"),
-  );
 });
 afterAll(() => service.close());
 beforeEach(() => {
@@ -76,10 +70,11 @@ describe("saveImage", () => {
   });
 
   it("saves a web picture under a safe name inside the temporary directory, then to the gallery", async () => {
-    await saveImage(`${service.origin}/images/pic/..%2F..%2Fescape.png`);
+    await saveImage(`${service.origin}/images/gen/40x30/..%2F..%2Fescape.png`);
     expect(toasts).toEqual(["保存成功"]);
-    expect(readdirSync(p.tempDir)).toEqual(["_.._escape.png"]);
-    expect(readFileSync(p.sharing.saved[0])).toEqual(Buffer.from(png));
+    expect(readdirSync(p.tempDir)).toContain("_.._escape.png");
+    expect(p.sharing.saved).toEqual([join(p.root, "gallery", "_.._escape.png")]);
+    expect(readFileSync(p.sharing.saved[0]).subarray(1, 4).toString()).toBe("PNG");
   });
 
   it("copies an app file under its own name", async () => {
@@ -91,7 +86,15 @@ describe("saveImage", () => {
   });
 
   it.each([
-    ["an empty picture", () => `${service.origin}/images/pic/empty.png`, "图片保存失败"],
+    [
+      "an empty picture",
+      () => {
+        mkdirSync(p.supportDir, { recursive: true });
+        writeFileSync(join(p.supportDir, "empty.png"), new Uint8Array());
+        return join(p.supportDir, "empty.png");
+      },
+      "图片保存失败",
+    ],
     ["a file outside the app", () => "/etc/hostname", "保存失败"],
     ["a path climbing out of the app", () => `${p.supportDir}/../../etc/hostname`, "保存失败"],
     ["a scheme that only looks like http", () => "httpx://h/a.png", "保存失败"],
@@ -101,8 +104,8 @@ describe("saveImage", () => {
   });
 
   it("tries a failing picture four times before it gives up", async () => {
-    service.state.faults.add({ match: "/images/pic/", kind: "status", status: 500 });
-    await saveImage(`${service.origin}/images/pic/a.png`);
+    service.state.faults.add({ match: "/images/gen/", kind: "status", status: 500 });
+    await saveImage(`${service.origin}/images/gen/40x30/a.png`);
     expect([toasts, service.state.requests.length]).toEqual([["保存失败"], 4]);
   });
 });

@@ -13,7 +13,7 @@ import { JsonFraction, isJsonInteger, isJsonObject, type JsonObject } from "./js
  *   sub_title: J.text().optional(),            // optional: absent reads as undefined
  *   num: J.numberOrText(),                     // an integer or an integer text, else 0
  *   items: J.list(J.record(ItemModel)).or([]), // nulls skipped, other strays fail
- *   parent: J.record(() => TagModel).optional(), // a thunk for a model not yet declared
+ *   owner: J.record(() => OwnerModel).optional(), // a thunk for a model declared further down
  * };
  * export class TagModel extends jsonModel(tagShape) {}
  *
@@ -30,7 +30,8 @@ import { JsonFraction, isJsonInteger, isJsonObject, type JsonObject } from "./js
  * read whatever the key's kind. Keys the shape does not list are ignored.
  *
  * A model that writes less than its shape, or holds extra fields, overrides
- * `toJson` or adds them in its own class body.
+ * `toJson` or adds them in its own class body. A shape cannot name its own
+ * model (the class would be its own base).
  */
 
 const ABSENT: unique symbol = Symbol("absent");

@@ -5,7 +5,7 @@ export interface MeasuredSize {
   height: number;
 }
 
-export interface FontSpec {
+export interface MeasureFont {
   fontSize: number;
   /** Line height as a multiple of the font size. */
   heightFactor: number;
@@ -14,7 +14,7 @@ export interface FontSpec {
 
 /** Measures a sample laid out as one line in the given font. */
 export interface TextMeasure {
-  measure(sample: string, font: FontSpec): MeasuredSize;
+  measure(sample: string, font: MeasureFont): MeasuredSize;
 }
 
 export const textMeasure = defineFacility<TextMeasure>("textMeasure");

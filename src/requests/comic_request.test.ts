@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { accountState, sampleAccount } from "../../sample_service/endpoints/account";
 import { comicAnswerOverrides, comicCatalogue } from "../../sample_service/endpoints/comic";
 import { startSampleService, type RunningSampleService } from "../../sample_service/server";
 import { AppError } from "../app/app_error";
@@ -38,9 +39,22 @@ afterEach(async () => {
 
 /** The requests the service received since `from`, as "/host/path". */
 const sent = (from: number) => service.state.requests.slice(from).map((r) => `/${r.hostKind}${r.path}`);
+const lastTo = (path: string) => service.state.requests.filter((r) => r.path === path).at(-1)!;
 const mark = () => service.state.requests.length;
 const answer = (address: string, text: string, label: "json" | "text" | "html" = "json") =>
   comicAnswerOverrides(service.state).set(address, { text, label });
+
+const login = (uid: string) =>
+  new LoginResultModel({
+    uid,
+    nickname: "样例用户",
+    toqaToken: "tok",
+    photo: "",
+    bindPhone: "",
+    email: "",
+    passwd: "",
+    cookieVal: "",
+  });
 
 async function failure(run: () => Promise<unknown>): Promise<unknown> {
   try {
@@ -112,8 +126,13 @@ describe("ComicRequest against the sample service", () => {
     );
     const other = await request.refreshRecommend(52);
     expect(other.data[0]).toMatchObject({ id: 7, objId: undefined, type: undefined });
+    comicAnswerOverrides(service.state).clear();
+    UserService.instance.setAuthInfo(login(sampleAccount.uid));
     const subscribed = await request.recommendSubscribe();
-    expect(subscribed.data[0]).toMatchObject({ id: 7, objId: 7, type: 1 });
+    expect(subscribed.categoryId).toBe(49);
+    expect(subscribed.data.map((item) => item.id)).toEqual([...accountState(service).comicSubscriptions]);
+    expect(subscribed.data.every((item) => item.type === 1 && item.objId === item.id)).toBe(true);
+    expect(new URLSearchParams(lastTo("/recommend/batchUpdate").query).get("uid")).toBe(sampleAccount.uid);
   });
 
   it.each([
@@ -267,18 +286,6 @@ describe("chapterDetail", () => {
   });
 });
 
-const login = (uid: string) =>
-  new LoginResultModel({
-    uid,
-    nickname: "样例用户",
-    toqaToken: "tok",
-    photo: "",
-    bindPhone: "",
-    email: "",
-    passwd: "",
-    cookieVal: "",
-  });
-
 describe("view points", () => {
   it.each([
     ["nobody signed in", undefined, ["", ""]],
@@ -286,9 +293,9 @@ describe("view points", () => {
   ])("posts one with %s, then likes it", async (_name, signedIn, [uid, token]) => {
     if (signedIn) UserService.instance.setAuthInfo(login(signedIn));
     const content = `第一次吐槽${uid || "（未登录）"}`;
-    const from = mark();
     expect(await request.sendViewPoint(5002, 5, content, 3)).toBe(true);
-    expect(JSON.parse(service.state.requests[from].body)).toEqual({
+    const post = lastTo("/viewPoint/addv2");
+    expect(JSON.parse(post.body)).toEqual({
       sub_type: 5,
       uid,
       toqa_token: token,
@@ -297,11 +304,11 @@ describe("view points", () => {
       third_type: 5002,
       content,
     });
-    expect(service.state.requests[from].query).toBe("");
+    expect(post.query).toBe("");
     const mine = (await request.viewPoints(5002, 5)).find((p) => p.content === content)!;
     expect(mine.num).toBe(0);
     expect(await request.likeViewPoint(5, mine.id)).toBe(true);
-    expect(JSON.parse(service.state.requests.at(-1)!.body)).toEqual({ sub_type: 5, uid, vote_id: mine.id });
+    expect(JSON.parse(lastTo("/viewPoint/praise").body)).toEqual({ sub_type: 5, uid, vote_id: mine.id });
     expect((await request.viewPoints(5002, 5)).find((p) => p.id === mine.id)!.num).toBe(1);
   });
 

@@ -10,6 +10,7 @@
 // (routes/route_scope.ts), so the controller is removed when the route closes.
 // A root route's controllers made before its page is built go in `bind`.
 import { Services } from "../app/service_registry";
+import { readComicReaderArgs } from "../modules/comic/reader/comic_reader_args";
 import { EmptyPage } from "../modules/common/empty_page";
 import { IndexController } from "../modules/index/index_controller";
 import { Args, requireInt, requireText } from "./route_args";
@@ -45,8 +46,8 @@ const rootRoutes: RouteDef[] = [
   ),
   route(
     "/comic/reader",
-    Args.map((m) => m),
-    EmptyPage,
+    Args.map(readComicReaderArgs),
+    lazyPage(() => import("../modules/comic/reader/comic_reader_route"), "ComicReaderRoute"),
   ),
   route(
     "/novel/reader",

@@ -180,6 +180,19 @@ describe("reading positions", () => {
   });
 });
 
+it("lets a caller wait until the boxes are open", async () => {
+  boxStore.init();
+  boxStore.registerAdapter(new ComicHistoryAdapter());
+  boxStore.registerAdapter(new NovelHistoryAdapter());
+  boxStore.registerAdapter(new LocalFavoriteAdapter());
+  const db = Services.put(new DBService());
+  const merged = db.ready().then(() => db.syncRemoteComicHistory([cloudComic({ comicId: 4 })]));
+  expect(() => db.comicHistoryBox).toThrow("DBService.comicHistoryBox is read before init");
+  await db.init();
+  await merged;
+  expect(db.getComicHistory(4)?.page).toBe(17);
+});
+
 describe("favourites", () => {
   it("reflects a put and a removal before either reaches the file", async () => {
     const db = await start();

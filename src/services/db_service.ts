@@ -40,6 +40,10 @@ export class DBService {
       }
     | undefined;
 
+  private opening: Promise<void> | undefined;
+  private resolveOpened!: () => void;
+  private readonly opened = new Promise<void>((resolve) => (this.resolveOpened = resolve));
+
   static get instance(): DBService {
     return Services.find(DBService);
   }
@@ -62,13 +66,24 @@ export class DBService {
     return this.boxes !== undefined;
   }
 
-  async init(): Promise<void> {
+  /** Settles once the four boxes are open; a cloud reply that arrives earlier waits for it. */
+  ready(): Promise<void> {
+    return this.opened;
+  }
+
+  init(): Promise<void> {
+    this.opening ??= this.open();
+    return this.opening;
+  }
+
+  private async open(): Promise<void> {
     const dir = await appPaths.get().applicationSupportDirectory();
     const newsLike = await boxStore.openBox("NewsLike", dir);
     const comicHistory = await boxStore.openBox<ComicHistory>("ComicHistory", dir);
     const novelHistory = await boxStore.openBox<NovelHistory>("NovelHistory", dir);
     const localFavorite = await boxStore.openBox<LocalFavorite>("LocalFavorite", dir);
     this.boxes = { newsLike, comicHistory, novelHistory, localFavorite };
+    this.resolveOpened();
   }
 
   getComicHistory(comicId: number): ComicHistory | undefined {

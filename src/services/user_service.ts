@@ -1,15 +1,48 @@
-import { makeObservable, observable, action } from "mobx";
+import { format } from "date-fns";
+import { action, makeObservable, observable, observableRef } from "mobx";
 import { BroadcastStream } from "../app/broadcast_stream";
+import { config } from "../app/config";
+import { dateFormat } from "../app/date_texts";
+import { Dialogs } from "../app/dialogs/dialog_service";
+import { AppEvents, EventBus } from "../app/event_bus";
+import { thrownText } from "../app/faults";
 import { Log } from "../app/log";
 import { Services } from "../app/service_registry";
+import { ComicHistory } from "../models/db/comic_history";
+import { NovelHistory } from "../models/db/novel_history";
 import { parseJson } from "../models/json_reader";
 import { LoginResultModel } from "../models/user/login_result_model";
+import type { UserProfileModel } from "../models/user/user_profile_model";
 import { secureStorage } from "../platform/secure_storage";
+import { webViewCookies, type WebViewCookie } from "../platform/web_view_cookies";
+import { UserRequest } from "../requests/user_request";
+import { DBService } from "./db_service";
 import { LocalStorageService, userAuthInfoKey } from "./local_storage_service";
 
 const SAVED_LOGIN_KEY = userAuthInfoKey;
 
-/** The signed-in user: the saved login, sign-in and sign-out and their broadcast streams. */
+function failureName(e: unknown): string {
+  return e instanceof Error ? e.name : typeof e;
+}
+
+/**
+ * The cookie pairs of a cookie text: split at ";", each piece at its first
+ * "=" (values may hold "="), names and values trimmed; a piece without a
+ * name is skipped.
+ */
+export function cookiePairs(text: string): { name: string; value: string }[] {
+  const pairs: { name: string; value: string }[] = [];
+  for (const piece of text.split(";")) {
+    const eq = piece.indexOf("=");
+    if (eq < 0) continue;
+    const name = piece.slice(0, eq).trim();
+    if (name === "") continue;
+    pairs.push({ name, value: piece.slice(eq + 1).trim() });
+  }
+  return pairs;
+}
+
+/** The signed-in user: saved login, profile, subscriptions, reading positions and the cloud history. */
 export class UserService {
   static readonly loginedStreamController = new BroadcastStream<boolean>();
   static readonly logoutStreamController = new BroadcastStream<boolean>();
@@ -29,16 +62,36 @@ export class UserService {
   readonly storage: LocalStorageService = LocalStorageService.instance;
   authInfo: LoginResultModel | undefined = undefined;
   logined = false;
+  readonly userRequest = new UserRequest();
+  profile: UserProfileModel | undefined = undefined;
+  bindTel = true;
+  setPassword = true;
+  readonly subscribedIds = observable.set<number>();
+  readonly subscribedNovelIds = observable.set<number>();
 
   constructor() {
     makeObservable(this, {
       logined: observable,
+      profile: observableRef,
+      bindTel: observable,
+      setPassword: observable,
       setLogined: action,
+      setProfile: action,
+      setBindStatus: action,
     });
   }
 
   setLogined(value: boolean): void {
     this.logined = value;
+  }
+
+  setProfile(profile: UserProfileModel | undefined): void {
+    this.profile = profile;
+  }
+
+  setBindStatus(bindTel: boolean, setPassword: boolean): void {
+    this.bindTel = bindTel;
+    this.setPassword = setPassword;
   }
 
   /**
@@ -55,7 +108,7 @@ export class UserService {
       result = LoginResultModel.fromJson(parseJson(text));
     } catch (e) {
       // The saved login stays unread: signed out, and the broken entry goes.
-      Log.w(`Saved login could not be read (${e instanceof Error ? e.name : typeof e}); signed out`);
+      Log.w(`Saved login could not be read (${failureName(e)}); signed out`);
       this.forgetSavedLogin();
       return;
     }
@@ -67,32 +120,201 @@ export class UserService {
     }
     this.authInfo = result;
     this.setLogined(true);
-    this.afterRestore();
+    this.syncRemoteHistory();
   }
-
-  /** Hook for the work that follows a restored login (the cloud-history sync). */
-  protected afterRestore(): void {}
-
-  /** Hook for the work that follows a sign-in (profile refresh, cloud-history sync). */
-  protected afterSignIn(): void {}
-
-  /** Hook for the state that a sign-out clears beyond the login itself. */
-  protected afterSignOut(): void {}
 
   setAuthInfo(result: LoginResultModel): void {
     this.authInfo = result;
     void this.writeProtected(JSON.stringify(result.toJson()));
     this.setLogined(true);
     UserService.loginedStreamController.add(true);
-    this.afterSignIn();
+    void this.refreshProfile();
+    this.syncRemoteHistory();
   }
 
   logout(): void {
+    // The profile may not have been fetched in this run; the login carries the same cookie text.
+    const cookies = this.getCookies(this.profile?.cookieVal || this.authInfo?.cookieVal || "");
     this.forgetSavedLogin();
     this.authInfo = undefined;
+    this.setProfile(undefined);
     this.setLogined(false);
-    this.afterSignOut();
     UserService.logoutStreamController.add(true);
+    void this.removeCookies(cookies);
+  }
+
+  /** True when a user is signed in, after the login dialog when needed. */
+  async login(): Promise<boolean> {
+    if (this.logined) return true;
+    const { openUserLoginDialog } = await import("../modules/user/login/user_login_dialog");
+    return (await openUserLoginDialog()) === true;
+  }
+
+  async refreshProfile(): Promise<void> {
+    if (!this.logined) return;
+    try {
+      this.setProfile(await this.userRequest.userProfile());
+    } catch (e) {
+      Log.logPrint(e);
+      return;
+    }
+    void this.updateCookie();
+    void this.updateBindStatus();
+  }
+
+  async updateBindStatus(): Promise<void> {
+    if (!this.logined) return;
+    try {
+      const status = await this.userRequest.isBindTelPwd();
+      this.setBindStatus(status.isBindTel === 1, status.isSetPwd === 1);
+    } catch (e) {
+      Log.logPrint(e);
+    }
+  }
+
+  /** The profile's cookies, each for every service cookie domain in their fixed order. */
+  getCookies(text: string = this.profile?.cookieVal ?? ""): WebViewCookie[] {
+    const cookies: WebViewCookie[] = [];
+    for (const { name, value } of cookiePairs(text)) {
+      for (const domain of config().cookieDomains) cookies.push({ domain, name, value, path: "/" });
+    }
+    return cookies;
+  }
+
+  /** Copies the cookies into the web view's store in order; a refused one does not stop the rest. */
+  async updateCookie(): Promise<void> {
+    const store = webViewCookies.get();
+    for (const cookie of this.getCookies()) {
+      try {
+        await store.setCookie(cookie);
+      } catch (e) {
+        Log.d(`Web view refused the cookie ${cookie.name} for ${cookie.domain} (${failureName(e)})`);
+      }
+    }
+  }
+
+  private async removeCookies(cookies: WebViewCookie[]): Promise<void> {
+    const store = webViewCookies.get();
+    for (const cookie of cookies) {
+      try {
+        await store.removeCookie(cookie);
+      } catch (e) {
+        Log.d(`Web view kept the cookie ${cookie.name} for ${cookie.domain} (${failureName(e)})`);
+      }
+    }
+  }
+
+  addSubscribe(ids: number[], type: number): Promise<boolean> {
+    return this.changeSubscriptions(ids, type, true);
+  }
+
+  cancelSubscribe(ids: number[], type: number): Promise<boolean> {
+    return this.changeSubscriptions(ids, type, false);
+  }
+
+  private async changeSubscriptions(ids: number[], type: number, add: boolean): Promise<boolean> {
+    try {
+      if (!(await this.login())) return false;
+      await (add ? this.userRequest.addSubscribe(ids, type) : this.userRequest.removeSubscribe(ids, type));
+      const set = type === 4 ? this.subscribedIds : type === 1 ? this.subscribedNovelIds : undefined;
+      action(() => ids.forEach((id) => (add ? set?.add(id) : set?.delete(id))))();
+      Dialogs.showToast(add ? "订阅成功" : "已取消订阅");
+      return true;
+    } catch (e) {
+      Dialogs.showToast(thrownText(e));
+      return false;
+    }
+  }
+
+  /** Writes a comic reading position through: local history, the event, then the service when signed in. */
+  async updateComicHistory(
+    chapterId: number,
+    chapterName: string,
+    comicCover: string,
+    comicId: number,
+    comicTitle: string,
+    page: number,
+  ): Promise<void> {
+    try {
+      const time = new Date();
+      await DBService.instance.updateComicHistory(
+        new ComicHistory({ comicId, chapterId, comicTitle, comicCover, chapterName, page, updateTime: time }),
+      );
+      EventBus.instance.emit(AppEvents.updateComicHistory, comicId);
+      if (this.logined) await this.userRequest.uploadComicHistory(chapterId, comicId, page, time);
+    } catch (e) {
+      Log.logPrint(e);
+    }
+  }
+
+  /** Writes a novel reading position through, as `updateComicHistory` does. */
+  async updateNovelHistory(
+    chapterId: number,
+    chapterName: string,
+    novelCover: string,
+    novelId: number,
+    novelTitle: string,
+    totalNum: number,
+    volumeId: number,
+    volumeName: string,
+  ): Promise<void> {
+    try {
+      const time = new Date();
+      await DBService.instance.updateNovelHistory(
+        new NovelHistory({
+          novelId,
+          chapterId,
+          novelTitle,
+          novelCover,
+          chapterName,
+          record: 0,
+          totalNum,
+          volumeId,
+          volumeName,
+          updateTime: time,
+        }),
+      );
+      EventBus.instance.emit(AppEvents.updateNovelHistory, novelId);
+      if (this.logined) await this.userRequest.uploadNovelHistory(chapterId, novelId, time, totalNum, volumeId);
+    } catch (e) {
+      Log.logPrint(e);
+    }
+  }
+
+  syncRemoteHistory(): void {
+    if (!this.logined) return;
+    void this.syncRemoteComicHistory();
+    void this.syncRemoteNovelHistory();
+  }
+
+  async syncRemoteComicHistory(): Promise<void> {
+    try {
+      await this.userRequest.comicHistory();
+    } catch (e) {
+      Log.logPrint(e);
+    }
+  }
+
+  async syncRemoteNovelHistory(): Promise<void> {
+    try {
+      await this.userRequest.novelHistory();
+    } catch (e) {
+      Log.logPrint(e);
+    }
+  }
+
+  get sign(): string {
+    const description = this.profile?.description;
+    return description ? description : "无个性签名";
+  }
+
+  get vipInfo(): string {
+    const fee = this.profile?.userFeeInfo;
+    return `会员有效期至${format(fee ? fee.expiresTime : new Date(), dateFormat)}`;
+  }
+
+  get isVip(): boolean {
+    return (this.profile?.userFeeInfo?.mCate ?? 0) >= 1;
   }
 
   private forgetSavedLogin(): void {
@@ -107,7 +329,7 @@ export class UserService {
     try {
       return await secureStorage.get().read(SAVED_LOGIN_KEY);
     } catch (e) {
-      Log.w(`Protected storage could not be read (${e instanceof Error ? e.name : typeof e})`);
+      Log.w(`Protected storage could not be read (${failureName(e)})`);
       return null;
     }
   }
@@ -117,7 +339,7 @@ export class UserService {
       await secureStorage.get().write(SAVED_LOGIN_KEY, text);
       return true;
     } catch (e) {
-      Log.w(`Protected storage could not be written (${e instanceof Error ? e.name : typeof e})`);
+      Log.w(`Protected storage could not be written (${failureName(e)})`);
       return false;
     }
   }

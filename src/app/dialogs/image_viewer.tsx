@@ -3,14 +3,16 @@ import "photoswipe/style.css";
 import { useEffect, useRef, useState } from "react";
 import { saveImage } from "../save_image";
 import { Log } from "../log";
-import { fetchImageBytes } from "../save_image";
 import { files } from "../../platform/files";
+import { rewriteImageUrl } from "../../widgets/net_image/image_address";
+import { imageLoader } from "../../widgets/net_image/image_loader";
 import "./image_viewer.css";
 
-/** Where the viewer loads an entry from: web pictures with retries, the app's own files from disk. */
-async function pictureSource(entry: string): Promise<string> {
-  const bytes = entry.startsWith("http") ? await fetchImageBytes(entry) : await files.get().readFile(entry);
-  return URL.createObjectURL(new Blob([bytes as BlobPart]));
+interface Loaded {
+  src: string;
+  width: number;
+  height: number;
+  release(): void;
 }
 
 function naturalSize(src: string): Promise<{ width: number; height: number }> {
@@ -19,10 +21,16 @@ function naturalSize(src: string): Promise<{ width: number; height: number }> {
   return img.decode().then(() => ({ width: img.naturalWidth, height: img.naturalHeight }));
 }
 
-interface Loaded {
-  src: string;
-  width: number;
-  height: number;
+/** Web pictures through the network image loader (its disk cache and retries); the app's own files from disk. */
+async function loadPicture(entry: string): Promise<Loaded> {
+  if (entry.startsWith("http")) {
+    const address = rewriteImageUrl(entry);
+    const picture = await imageLoader.load(address);
+    imageLoader.retain(address);
+    return { ...picture, release: () => imageLoader.release(address) };
+  }
+  const src = URL.createObjectURL(new Blob([(await files.get().readFile(entry)) as BlobPart]));
+  return { src, ...(await naturalSize(src)), release: () => URL.revokeObjectURL(src) };
 }
 
 export interface ImageViewerProps {
@@ -60,11 +68,12 @@ export function ImageViewer({ initialIndex, urls, close }: ImageViewerProps) {
     // An entry's size is known only once its picture is read; it is shown then.
     const load = (i: number) => {
       if (loaded.has(i) || pending.has(i) || i < 0 || i >= urls.length) return;
-      const job = pictureSource(urls[i])
-        .then(async (src) => {
-          loaded.set(i, { src, ...(await naturalSize(src)) });
+      const job = loadPicture(urls[i])
+        .then((picture) => {
+          if (closedByUs) return picture.release();
+          loaded.set(i, picture);
           setReady((r) => new Set(r).add(i));
-          if (!closedByUs) pswp.refreshSlideContent(i);
+          pswp.refreshSlideContent(i);
         })
         .catch((e) => Log.logPrint(e));
       pending.set(i, job);
@@ -82,7 +91,7 @@ export function ImageViewer({ initialIndex, urls, close }: ImageViewerProps) {
     return () => {
       closedByUs = true;
       pswp.destroy();
-      for (const picture of loaded.values()) URL.revokeObjectURL(picture.src);
+      for (const picture of loaded.values()) picture.release();
     };
     // The viewer is made once per opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps

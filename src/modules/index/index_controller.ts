@@ -47,9 +47,17 @@ export class IndexController {
     });
   }
 
+  private markShown!: () => void;
+  private readonly firstShown = new Promise<void>((resolve) => (this.markShown = resolve));
+
   onInit(): void {
-    // Just after the index page's first build.
-    setTimeout(() => void this.showFirstRun(), 0);
+    // Just after the index page's first build (its code may still be loading now).
+    void this.firstShown.then(() => setTimeout(() => void this.showFirstRun(), 0));
+  }
+
+  /** The index page has been built and shown. */
+  pageShown(): void {
+    this.markShown();
   }
 
   setIndex(i: number): void {

@@ -65,7 +65,11 @@ const ContentLayer = observer(function ContentLayer() {
  * the open content pages.
  */
 export const IndexPage = observer(function IndexPage() {
-  useEffect(() => bindBackKey(controller()), []);
+  useEffect(() => {
+    const c = controller();
+    c.pageShown();
+    return bindBackKey(c);
+  }, []);
   return (
     <div className="index-page">
       <div className="index-layout">

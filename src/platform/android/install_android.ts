@@ -31,6 +31,8 @@ import { systemShare } from "../system_share";
 import { androidClipboard, androidExternalUrl, androidGallery, androidSystemShare } from "./android_sharing";
 import { appAssets } from "../app_assets";
 import { webAssets } from "../web/web_assets";
+import { webViewCookies } from "../web_view_cookies";
+import { androidWebViewCookies } from "./android_web_view_cookies";
 
 // On Android the app runs in Capacitor's web view; the facilities that the
 // browser cannot give come from Capacitor's plugins.
@@ -76,4 +78,5 @@ export function installAndroidPlatform(): void {
   httpTransport.set(nativeHttpTransport);
   secureStorage.set(createAndroidSecureStorage());
   imageCache.set(createAndroidImageCache());
+  webViewCookies.set(androidWebViewCookies);
 }

@@ -13,6 +13,7 @@ import { packageInfoSource, type PackageInfoData } from "../package_info";
 import { httpTransport } from "../http_transport";
 import { appPaths } from "../paths";
 import { secureStorage } from "../secure_storage";
+import { webViewCookies, type WebViewCookie } from "../web_view_cookies";
 import { systemBars, type OverlayStyle } from "../system_bars";
 import { textMeasure } from "../text_measure";
 import { splitText } from "../../modules/novel/reader/split_text";
@@ -51,6 +52,9 @@ export interface NodePlatform {
   /** What protected storage holds; a test may put a value in before start-up. */
   secureValues: Map<string, string>;
   sharing: FakeSharing;
+  /** The web view's cookies by "domain name"; names in `refusedCookies` are refused. */
+  cookies: Map<string, WebViewCookie>;
+  refusedCookies: Set<string>;
 }
 
 /** Real directories under a fresh temporary folder; recording fakes where Node has no device. */
@@ -71,6 +75,8 @@ export function installNodePlatform(root = mkdtempSync(join(tmpdir(), "toqa-")))
     connectivity: createFakeConnectivity(),
     battery: createFakeBattery(),
     secureValues: new Map(),
+    cookies: new Map(),
+    refusedCookies: new Set(),
     sharing: createFakeSharing(join(root, "gallery")),
     packageInfo: { appName: "Toqa X", packageName: "com.toqa.app", version: "1.0.0", buildNumber: "1" },
     setDisplay(values) {
@@ -126,5 +132,12 @@ export function installNodePlatform(root = mkdtempSync(join(tmpdir(), "toqa-")))
   systemShare.set(p.sharing.systemShare);
   externalUrl.set(p.sharing.externalUrl);
   gallery.set(p.sharing.gallery);
+  webViewCookies.set({
+    setCookie: async (c) => {
+      if (p.refusedCookies.has(c.name)) throw new Error(`cookie ${c.name} refused`);
+      p.cookies.set(`${c.domain} ${c.name}`, c);
+    },
+    removeCookie: async (c) => void p.cookies.delete(`${c.domain} ${c.name}`),
+  });
   return p;
 }

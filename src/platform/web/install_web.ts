@@ -33,6 +33,8 @@ import { systemShare } from "../system_share";
 import { webClipboard, webExternalUrl, webGallery, webSystemShare } from "./web_sharing";
 import { appAssets } from "../app_assets";
 import { webAssets } from "./web_assets";
+import { webViewCookies } from "../web_view_cookies";
+import { webViewCookiesWeb } from "./web_view_cookies_web";
 
 /** Installs the browser's implementation of every facility. */
 export function installWebPlatform(): void {
@@ -55,4 +57,5 @@ export function installWebPlatform(): void {
   httpTransport.set(fetchHttpTransport);
   secureStorage.set(createWebSecureStorage());
   imageCache.set(createWebImageCache());
+  webViewCookies.set(webViewCookiesWeb);
 }

@@ -1,10 +1,10 @@
-import type { FontSpec, TextMeasure } from "../text_measure";
+import type { MeasureFont, TextMeasure } from "../text_measure";
 
 /** Canvas metrics: the same font text that the page painter draws with. */
 export function createWebTextMeasure(): TextMeasure {
   let context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null = null;
   return {
-    measure(sample: string, font: FontSpec) {
+    measure(sample: string, font: MeasureFont) {
       context ??=
         typeof OffscreenCanvas !== "undefined"
           ? new OffscreenCanvas(1, 1).getContext("2d")

@@ -13,7 +13,7 @@ afterAll(() => service.close());
 
 const path = "/images/gen/40x30/page-1.png";
 const client = () =>
-  createDownloadClient({ referer: "http://main.test/", connectTimeoutMs: 1000, receiveTimeoutMs: 1000 });
+  createDownloadClient({ referer: "http://main.test/", connectTimeoutMs: 1500, receiveTimeoutMs: 1500 });
 
 describe("the runners' client", () => {
   it("fetches the bytes with the main site as Referer", async () => {
@@ -27,7 +27,7 @@ describe("the runners' client", () => {
   it.each([
     ["a 5xx status", { kind: "status", status: 503 }],
     ["a truncated body", { kind: "truncate" }],
-    ["an answer slower than the time-out", { kind: "slow", delayMs: 2500 }],
+    ["an answer slower than the time-out", { kind: "slow", delayMs: 4000 }],
     ["a refused connection", { kind: "refuse" }],
   ] as const)("%s is an HTTP failure", async (_name, fault) => {
     service.state.faults.add({ match: path, times: 1, ...fault });

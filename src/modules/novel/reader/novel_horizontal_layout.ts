@@ -27,6 +27,11 @@ export interface ScreenSize {
 
 const samples = ["中", "z", ",", " "] as const;
 
+/** The size of a sample laid out as one line in the reader's font at a size and line-height factor. */
+export function calcFontSize(sample: string, fontSize: number, heightFactor: number, fontFamily: string) {
+  return textMeasure.get().measure(sample, { fontSize, heightFactor, fontFamily });
+}
+
 /**
  * The state of the paged text view, apart from drawing: when to lay out
  * again, what to keep, what to report. Only the newest layout is shown; an
@@ -110,8 +115,11 @@ export class NovelHorizontalLayout {
       this.clear();
       return;
     }
-    const font = { fontSize: style.fontSize ?? 16, heightFactor: style.height ?? 1.5, fontFamily: style.fontFamily };
-    const [chinese, letter, comma, space] = samples.map((s) => textMeasure.get().measure(s, font));
+    const fontSize = style.fontSize ?? 16;
+    const heightFactor = style.height ?? 1.5;
+    const [chinese, letter, comma, space] = samples.map((s) =>
+      calcFontSize(s, fontSize, heightFactor, style.fontFamily),
+    );
     const lineHeight = chinese.height;
     const parameter: ComputeParameter = {
       text,

@@ -5,21 +5,27 @@ import { assembleModule, FunctionCode, I32, I64 } from "./wasm_assembler";
 // limb count, fully unrolled; the exponent walk stays in TypeScript (a few
 // hundred calls per operation).
 //
-// Limbs are 28 bits wide in 32-bit words, so a product fits in 56 bits and a
-// whole column of products sums in one 64-bit register without a carry per
-// product: two instructions per limb product, and one carry per column.
+// Limbs are narrower than the 32-bit words that hold them, so a whole column
+// of products sums in one 64-bit register without a carry per product: two
+// instructions per limb product, and one carry per column. A column holds at
+// most 2·limbs products below 2^(2·bits), which must stay below 2^64: 29-bit
+// limbs serve moduli up to 31 limbs, 26-bit ones up to 2048 limbs.
 
-const BITS = 28;
-const LIMB_MASK = (1n << BigInt(BITS)) - 1n;
-/** Columns hold at most 2·limbs products below 2^56, which must stay below 2^64. */
-const MAX_LIMBS = 120;
+function limbWidth(modulusBits: number): { bits: number; limbs: number } | null {
+  for (const bits of [29, 28, 27, 26]) {
+    const limbs = Math.ceil(modulusBits / bits);
+    if (2 * limbs < 2 ** (64 - 2 * bits)) return { bits, limbs };
+  }
+  return null;
+}
 
 /**
  * Montgomery product out = a·b·R⁻¹ mod n, R = 2^(28·limbs), in product-scanning
  * form. The squaring variant (b ignored) sums each cross product once and
  * doubles the column, a quarter fewer multiplications.
  */
-function montgomeryProductCode(limbs: number, square: boolean): FunctionCode {
+function montgomeryProductCode(limbs: number, bits: number, square: boolean): FunctionCode {
+  const LIMB_MASK = (1n << BigInt(bits)) - 1n;
   const s = limbs;
   const [aPtr, bPtr, nPtr, outPtr, n0] = [0, 1, 2, 3, 4];
   const A = (j: number) => 5 + j;
@@ -31,7 +37,7 @@ function montgomeryProductCode(limbs: number, square: boolean): FunctionCode {
   const [ACC1, ACC2, CARRY, X, BORROW] = [0, 1, 2, 3, 4].map((k) => next + k);
   const KEEP = next + 5; // i32
   const c = new FunctionCode();
-  const shift = BigInt(BITS);
+  const shift = BigInt(bits);
   const accumulate = (x: number, y: number, acc: number) => c.get(acc).get(x).get(y).mul().add().set(acc);
   const column = () => c.get(ACC1).get(ACC2).add().get(CARRY).add();
 
@@ -100,10 +106,11 @@ interface Kernel {
   used: number;
 }
 
-const kernels = new Map<number, Kernel | null>();
+const kernels = new Map<string, Kernel | null>();
 
-function loadKernel(limbs: number): Kernel | null {
-  if (kernels.has(limbs)) return kernels.get(limbs)!;
+function loadKernel(limbs: number, bits: number): Kernel | null {
+  const id = `${limbs}x${bits}`;
+  if (kernels.has(id)) return kernels.get(id)!;
   let kernel: Kernel | null = null;
   try {
     if (typeof WebAssembly !== "undefined") {
@@ -114,8 +121,8 @@ function loadKernel(limbs: number): Kernel | null {
       const bytes = assembleModule(
         [I32, I32, I32, I32, I64],
         [
-          { exportName: "product", locals, code: montgomeryProductCode(limbs, false) },
-          { exportName: "square", locals, code: montgomeryProductCode(limbs, true) },
+          { exportName: "product", locals, code: montgomeryProductCode(limbs, bits, false) },
+          { exportName: "square", locals, code: montgomeryProductCode(limbs, bits, true) },
         ],
       );
       const instance = new WebAssembly.Instance(new WebAssembly.Module(bytes as BufferSource));
@@ -131,7 +138,7 @@ function loadKernel(limbs: number): Kernel | null {
   } catch {
     kernel = null; // no WebAssembly here: the BigInt path serves
   }
-  kernels.set(limbs, kernel);
+  kernels.set(id, kernel);
   return kernel;
 }
 
@@ -146,23 +153,17 @@ function reserve(kernel: Kernel, words: number): number {
   return at;
 }
 
-const hexDigits = "0123456789abcdef";
-
-function writeLimbs(words: Uint32Array, at: number, limbs: number, value: bigint): void {
-  // From the hex text, seven digits (28 bits) per limb, lowest first.
-  const hex = value.toString(16);
-  for (let j = 0, end = hex.length; j < limbs; j++, end -= 7) {
-    words[at + j] = end > 0 ? parseInt(hex.slice(Math.max(0, end - 7), end), 16) : 0;
-  }
+function writeLimbs(words: Uint32Array, at: number, limbs: number, bits: number, value: bigint): void {
+  const shift = BigInt(bits);
+  const mask = (1n << shift) - 1n;
+  for (let j = 0; j < limbs; j++, value >>= shift) words[at + j] = Number(value & mask);
 }
 
-function readLimbs(words: Uint32Array, at: number, limbs: number): bigint {
-  let hex = "0x";
-  for (let j = limbs - 1; j >= 0; j--) {
-    const w = words[at + j];
-    for (let shift = 24; shift >= 0; shift -= 4) hex += hexDigits[(w >>> shift) & 0xf];
-  }
-  return BigInt(hex);
+function readLimbs(words: Uint32Array, at: number, limbs: number, bits: number): bigint {
+  const shift = BigInt(bits);
+  let value = 0n;
+  for (let j = limbs - 1; j >= 0; j--) value = (value << shift) | BigInt(words[at + j]);
+  return value;
 }
 
 /** base^exponent mod modulus by square-and-multiply on BigInt: the reference path. */
@@ -207,13 +208,15 @@ function slidingWindows(exponent: bigint): { squarings: number; odd: number }[] 
 
 /** The exponentiation x ↦ x^exponent mod modulus, on the kernel when the modulus is odd. */
 export function modularPower(exponent: bigint, modulus: bigint): ModularPower {
-  const limbs = Math.ceil(modulus.toString(2).length / BITS);
-  const kernel = modulus & 1n && limbs <= MAX_LIMBS ? loadKernel(limbs) : null;
+  const width = limbWidth(modulus.toString(2).length);
+  const kernel = modulus & 1n && width ? loadKernel(width.limbs, width.bits) : null;
   if (!kernel || exponent === 0n) return { pow: (base) => modPowBigInt(base, exponent, modulus) };
 
-  const r = 1n << BigInt(BITS * limbs);
+  const { limbs, bits } = width!;
+  const LIMB_MASK = (1n << BigInt(bits)) - 1n;
+  const r = 1n << BigInt(bits * limbs);
   const nLow = modulus & LIMB_MASK;
-  let inv = 1n; // Newton iteration for n⁻¹ mod 2^28
+  let inv = 1n; // Newton iteration for n⁻¹ mod 2^bits
   for (let i = 0; i < 5; i++) inv = (inv * (2n - nLow * inv)) & LIMB_MASK;
   const n0 = (LIMB_MASK + 1n - inv) & LIMB_MASK;
   const windows = slidingWindows(exponent);
@@ -225,16 +228,16 @@ export function modularPower(exponent: bigint, modulus: bigint): ModularPower {
   const slot = (k: number) => base0 + k * limbs;
   const [N, R2, ONE, X, ACC, SQ] = [0, 1, 2, 3, 4, 5].map(slot);
   const ODD = (odd: number) => slot(6 + (odd >> 1));
-  writeLimbs(kernel.words, N, limbs, modulus);
-  writeLimbs(kernel.words, R2, limbs, (r * r) % modulus);
-  writeLimbs(kernel.words, ONE, limbs, 1n);
+  writeLimbs(kernel.words, N, limbs, bits, modulus);
+  writeLimbs(kernel.words, R2, limbs, bits, (r * r) % modulus);
+  writeLimbs(kernel.words, ONE, limbs, bits, 1n);
 
   return {
     pow(base: bigint): bigint {
       const { product, square } = kernel;
       const mul = (a: number, b: number, out: number) => product(4 * a, 4 * b, 4 * N, 4 * out, n0);
       const sqr = (a: number) => square(4 * a, 0, 4 * N, 4 * a, n0);
-      writeLimbs(kernel.words, X, limbs, base % modulus);
+      writeLimbs(kernel.words, X, limbs, bits, base % modulus);
       mul(X, R2, ODD(1));
       kernel.words.copyWithin(SQ, ODD(1), ODD(1) + limbs);
       sqr(SQ);
@@ -245,7 +248,7 @@ export function modularPower(exponent: bigint, modulus: bigint): ModularPower {
         if (w.odd !== 0) mul(ACC, ODD(w.odd), ACC);
       }
       mul(ACC, ONE, ACC);
-      return readLimbs(kernel.words, ACC, limbs);
+      return readLimbs(kernel.words, ACC, limbs, bits);
     },
   };
 }
