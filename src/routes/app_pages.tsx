@@ -99,7 +99,11 @@ const contentRoutes: RouteDef[] = [
   route("/user/local/history", Args.int, EmptyPage),
   route("/user/settings", Args.int, EmptyPage),
   route("/novel/detail", Args.int, EmptyPage),
-  route("/comic/download/chapter", Args.int, EmptyPage),
+  route(
+    "/comic/download/chapter",
+    Args.int,
+    lazyPage(() => import("../modules/comic/select_chapter/comic_select_chapter_page"), "ComicSelectChapterPage"),
+  ),
   route(
     "/download/comic",
     Args.int,
