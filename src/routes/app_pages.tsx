@@ -35,6 +35,13 @@ export interface AddCommentArgs extends CommentArgs {
   replyItem: unknown;
 }
 
+// The comic reader is where most time is spent: its chunk is fetched once the app is idle, so it opens at once.
+const comicReaderPage = lazyPage(() => import("../modules/comic/reader/comic_reader_route"), "ComicReaderRoute");
+if (typeof window !== "undefined" && import.meta.env?.MODE !== "test") {
+  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1000));
+  idle(() => comicReaderPage.preload());
+}
+
 const rootRoutes: RouteDef[] = [
   route(
     "/index",
@@ -44,11 +51,7 @@ const rootRoutes: RouteDef[] = [
       Services.put(new IndexController());
     },
   ),
-  route(
-    "/comic/reader",
-    Args.map(readComicReaderArgs),
-    lazyPage(() => import("../modules/comic/reader/comic_reader_route"), "ComicReaderRoute"),
-  ),
+  route("/comic/reader", Args.map(readComicReaderArgs), comicReaderPage),
   route(
     "/novel/reader",
     Args.any,

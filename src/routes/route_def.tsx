@@ -28,9 +28,22 @@ export function route<T>(path: string, arg: ArgReader<T>, page: RoutePage<T>, bi
  * `lazyPage(() => import("../modules/comic/detail/comic_detail_page"), "ComicDetailPage")`.
  */
 // oxlint-disable-next-line no-explicit-any
-export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, exportName: K): RoutePage<any> {
-  return lazy(async () => ({ default: (await load())[exportName] as RoutePage<unknown> }));
+export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, exportName: K): PreloadablePage<any> {
+  // Once its chunk is there the page renders directly: a suspended route is
+  // revealed only after React's fallback throttle (some 300 ms), which a
+  // preloaded page (the readers) should not pay.
+  let loaded: RoutePage<unknown> | undefined;
+  const fetch = async () => (loaded ??= (await load())[exportName] as RoutePage<unknown>);
+  const Lazy = lazy(async () => ({ default: await fetch() }));
+  const Page = (props: RoutePageProps<unknown>) => {
+    const Loaded = loaded;
+    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
+  };
+  return Object.assign(Page, { preload: () => void fetch().catch(() => undefined) });
 }
+
+/** A lazily loaded page whose chunk can be fetched ahead of its first use. */
+export type PreloadablePage<T> = RoutePage<T> & { preload(): void };
 
 /** A view without props (a tab) loaded on first use, in its own chunk. */
 export function lazyView<M, K extends keyof M>(load: () => Promise<M>, exportName: K): ComponentType {
