@@ -164,3 +164,16 @@ describe("downloading comic chapters", () => {
     await context.close();
   }, 60_000);
 });
+
+describe("the chapter selection page in landscape and dark", () => {
+  it("lays out the grid with more columns and marks the chosen chapters", async () => {
+    const { page, context, consoleErrors } = await open(landscape, "dark");
+    await toPage(page, "/comic/download/chapter", 9);
+    await chapterCell(page, "第1话").waitFor();
+    await chapterCell(page, "第2话").click();
+    await top(page).getByRole("button", { name: "下载选中(1)" }).waitFor();
+    await screenshot(page, "download-select-landscape-dark");
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+});
