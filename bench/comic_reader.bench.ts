@@ -19,15 +19,21 @@ type Hooks = {
   };
 };
 
-async function firstPageMs(page: Page, args: unknown): Promise<number> {
+/** Milliseconds from opening the reader to its first picture decoded, and when the reader and the picture's request began. */
+async function firstPageMs(page: Page, args: unknown): Promise<{ total: number; shown: number; requested: number }> {
   return page.evaluate(async (a) => {
     const t0 = performance.now();
+    let shown = 0;
     void (globalThis as unknown as Hooks).__TOQA_TEST__.navigator.toComicReader(a);
     for (;;) {
+      if (!shown && document.querySelector(".comic-reader")) shown = performance.now() - t0;
       const img = document.querySelector<HTMLImageElement>('.comic-reader [data-page="0"] img');
       if (img && img.complete && img.naturalWidth > 0) {
         await img.decode().catch(() => undefined);
-        return performance.now() - t0;
+        const picture = performance
+          .getEntriesByType("resource")
+          .find((e) => e.startTime > t0 && e.name.includes("bench-p0"));
+        return { total: performance.now() - t0, shown, requested: picture ? picture.startTime - t0 : -1 };
       }
       await new Promise((r) => requestAnimationFrame(r));
     }
@@ -91,9 +97,12 @@ export async function run(): Promise<void> {
     const page = await newPage();
     await page.goto(`${service.origin}/app/`);
     await page.waitForFunction(() => typeof (globalThis as unknown as Hooks).__TOQA_TEST__ === "object");
-    const readerMs = await firstPageMs(page, args);
+    // The reader opens on a started app: its index page and first tab have loaded.
+    await page.waitForLoadState("networkidle");
+    const reader = await firstPageMs(page, args);
     console.log(
-      `first page: reader ${readerMs.toFixed(0)} ms, the picture alone ${bareMs.toFixed(0)} ms, ratio ${(readerMs / bareMs).toFixed(2)}x`,
+      `first page: reader ${reader.total.toFixed(0)} ms (reader drawn at ${reader.shown.toFixed(0)} ms, picture asked for at ` +
+        `${reader.requested.toFixed(0)} ms), the picture alone ${bareMs.toFixed(0)} ms, ratio ${(reader.total / bareMs).toFixed(2)}x`,
     );
 
     const peak = await page.evaluate(async () => {

@@ -90,7 +90,11 @@ const contentRoutes: RouteDef[] = [
   route("/comic/category/detail", Args.int, EmptyPage),
   route("/comic/special/detail", Args.int, EmptyPage),
   route("/comic/author/detail", Args.int, EmptyPage),
-  route("/comic/detail", Args.int, EmptyPage),
+  route(
+    "/comic/detail",
+    Args.int,
+    lazyPage(() => import("../modules/comic/detail/comic_detail_page"), "ComicDetailPage"),
+  ),
   route("/comic/search", Args.text, EmptyPage),
   route("/novel/search", Args.text, EmptyPage),
   route("/novel/category/detail", Args.int, EmptyPage),

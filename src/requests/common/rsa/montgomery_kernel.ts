@@ -13,7 +13,8 @@ import { assembleModule, FunctionCode, I32, I64 } from "./wasm_assembler";
 
 function limbWidth(modulusBits: number): { bits: number; limbs: number } | null {
   for (const bits of [29, 28, 27, 26]) {
-    const limbs = Math.ceil(modulusBits / bits);
+    // Two bits to spare: R > 4n keeps every product below 2n without a subtraction.
+    const limbs = Math.ceil((modulusBits + 2) / bits);
     if (2 * limbs < 2 ** (64 - 2 * bits)) return { bits, limbs };
   }
   return null;
@@ -34,8 +35,7 @@ function montgomeryProductCode(limbs: number, bits: number, square: boolean): Fu
   const Mq = (j: number) => 5 + 3 * s + j; // the reduction multipliers
   const U = (j: number) => 5 + 4 * s + j; // the result before the final subtraction
   const next = 5 + 5 * s;
-  const [ACC1, ACC2, CARRY, X, BORROW] = [0, 1, 2, 3, 4].map((k) => next + k);
-  const KEEP = next + 5; // i32
+  const [ACC1, ACC2, CARRY, X] = [0, 1, 2, 3].map((k) => next + k);
   const c = new FunctionCode();
   const shift = BigInt(bits);
   const accumulate = (x: number, y: number, acc: number) => c.get(acc).get(x).get(y).mul().add().set(acc);
@@ -78,19 +78,11 @@ function montgomeryProductCode(limbs: number, bits: number, square: boolean): Fu
       c.get(X).i64(shift).shrU().set(CARRY);
     }
   }
-  // u < 2n, its top part in CARRY: subtract n once when u ≥ n, without branching.
-  c.i64(0n).set(BORROW);
-  for (let j = 0; j < s; j++) {
-    c.get(U(j)).get(N(j)).sub().get(BORROW).sub().tee(X).i64(LIMB_MASK).and().set(A(j));
-    c.get(X).i64(63n).shrU().set(BORROW);
-  }
-  c.get(CARRY).i64(0n).ne().get(BORROW).eqz().i32Or().set(KEEP);
+  // Inputs below 2n give u below 2n (R > 4n), so no subtraction is needed
+  // between products: the caller reduces the final result once.
   for (let j = 0; j < s; j++)
     c.get(outPtr)
-      .get(A(j))
       .get(U(j))
-      .get(KEEP)
-      .select()
       .store32(4 * j);
   return c;
 }
@@ -114,10 +106,7 @@ function loadKernel(limbs: number, bits: number): Kernel | null {
   let kernel: Kernel | null = null;
   try {
     if (typeof WebAssembly !== "undefined") {
-      const locals = [
-        { count: 5 * limbs + 5, type: I64 },
-        { count: 1, type: I32 },
-      ];
+      const locals = [{ count: 5 * limbs + 4, type: I64 }];
       const bytes = assembleModule(
         [I32, I32, I32, I32, I64],
         [
@@ -242,13 +231,17 @@ export function modularPower(exponent: bigint, modulus: bigint): ModularPower {
       kernel.words.copyWithin(SQ, ODD(1), ODD(1) + limbs);
       sqr(SQ);
       for (let odd = 3; odd < 2 * tableSize; odd += 2) mul(ODD(odd - 2), SQ, ODD(odd));
-      mul(ONE, R2, ACC); // 1 in Montgomery form
-      for (const w of windows) {
+      // The first window starts from its own power instead of squaring 1.
+      const first = ODD(windows[0].odd);
+      kernel.words.copyWithin(ACC, first, first + limbs);
+      for (let i = 1; i < windows.length; i++) {
+        const w = windows[i];
         for (let k = 0; k < w.squarings; k++) sqr(ACC);
         if (w.odd !== 0) mul(ACC, ODD(w.odd), ACC);
       }
       mul(ACC, ONE, ACC);
-      return readLimbs(kernel.words, ACC, limbs, bits);
+      const result = readLimbs(kernel.words, ACC, limbs, bits);
+      return result >= modulus ? result - modulus : result;
     },
   };
 }
