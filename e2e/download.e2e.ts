@@ -72,9 +72,7 @@ describe("the download manager", () => {
       await page.getByRole("button", { name: "开始全部" }).click();
       await screenshot(page, `download-manager-queue-${name}`);
       await page.getByRole("tab", { name: "已完成" }).click();
-      await page.waitForFunction(
-        () => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === "已完成",
-      );
+      await expect.poll(() => page.getByRole("tab", { name: "已完成" }).getAttribute("aria-selected")).toBe("true");
       await screenshot(page, `download-manager-completed-${name}`);
       expect(consoleErrors).toEqual([]);
       await context.close();
