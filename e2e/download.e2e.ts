@@ -12,7 +12,7 @@ afterAll(async () => {
 });
 
 interface Hooks {
-  navigator: { toContentPage(path: string, arg?: unknown): void };
+  navigator: { toContentPage(path: string, arg?: unknown): void; closePage(): void };
 }
 
 async function open(viewport: Viewport, colorScheme: "light" | "dark" = "light") {
@@ -80,4 +80,100 @@ describe("the download manager", () => {
       await context.close();
     });
   }
+});
+
+const COMIC = 5;
+/** The page on top of the content navigator; covered pages stay mounted underneath. */
+const top = (page: Page) => page.locator('[data-navigator="content"] > .route-slot[data-top]');
+const chapterCell = (page: Page, title: string) =>
+  top(page)
+    .locator(".dl-cell", { hasText: new RegExp(`^${title}$`) })
+    .first();
+const row = (page: Page, title: string) => top(page).locator(".dl-row", { hasText: title });
+const toast = (page: Page, text: string) => page.locator(".toast-layer", { hasText: text });
+
+describe("downloading comic chapters", () => {
+  it("selects chapters, follows them in the queue, pauses, continues, cancels, opens and deletes the completed ones", async () => {
+    const { page, context, consoleErrors } = await open(portrait);
+    // Pictures of the first and third chapters answer slowly, so they can be watched, paused and cancelled.
+    h.service.state.faults.add({ match: "c5-ch5001-", kind: "slow", delayMs: 400 });
+    h.service.state.faults.add({ match: "c5-ch5003-", kind: "slow", delayMs: 400 });
+    await toPage(page, "/comic/download/chapter", COMIC);
+    await chapterCell(page, "第1话").waitFor();
+    for (const title of ["第1话", "第2话", "第3话"]) await chapterCell(page, title).click();
+    await page.getByRole("button", { name: "下载选中(3)" }).click();
+    await toast(page, "已添加到下载列表").waitFor();
+    await page.getByRole("button", { name: "下载选中(0)" }).waitFor();
+    expect(await chapterCell(page, "第1话").isDisabled()).toBe(true);
+    await screenshot(page, "download-select-portrait");
+
+    await page.getByRole("button", { name: "下载管理" }).click();
+    await page.getByRole("tab", { name: /下载中\(\d\)/ }).waitFor();
+    const first = row(page, "连载 - 第1话");
+    await first.locator(".dl-status", { hasText: "下载中" }).waitFor();
+    await screenshot(page, "download-queue-portrait");
+    await first.getByRole("button", { name: "暂停" }).click();
+    await first.locator(".dl-status", { hasText: "暂停中" }).waitFor();
+    await first.getByRole("button", { name: "继续" }).click();
+    await first.getByRole("button", { name: "暂停" }).waitFor();
+
+    const third = row(page, "连载 - 第3话");
+    await third.getByRole("button", { name: "取消" }).click();
+    const dialog = page.locator(".alert-dialog", { hasText: "确定要取消此任务吗?" });
+    await dialog.getByRole("button", { name: "确定" }).click();
+    await third.waitFor({ state: "detached" });
+    h.service.state.faults.clear();
+    await page.getByRole("tab", { name: "下载中", exact: true }).waitFor({ timeout: 20_000 });
+
+    await page.getByRole("tab", { name: "已完成" }).click();
+    await settled(page, 0);
+    const done = top(page).locator(".dl-completed .dl-row").first();
+    await done.locator(".dl-count").waitFor();
+    const count = Number((await done.locator(".dl-count").textContent())!.replace(/\D/g, ""));
+    expect(count).toBe(2);
+    await screenshot(page, "download-completed-portrait");
+
+    await done.click();
+    await top(page)
+      .locator(".dl-volume-head", { hasText: `连载(共${count}话)` })
+      .waitFor();
+    await screenshot(page, "downloaded-detail-portrait");
+
+    // Offline: every host of the service refuses; the reader shows the saved pages.
+    for (const host of ["/v3api/", "/v4api/", "/v1api/", "/m/", "/images/", "/interface/", "/comment/"]) {
+      h.service.state.faults.add({ match: host, kind: "refuse" });
+    }
+    await chapterCell(page, "第1话").click();
+    await page.waitForSelector(".comic-reader");
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('.comic-reader [data-page="0"] img');
+      return !!img && img.complete && img.naturalWidth > 0;
+    });
+    await screenshot(page, "downloaded-read-offline-portrait");
+    await page.evaluate(() => (window as unknown as { __TOQA_TEST__: Hooks }).__TOQA_TEST__.navigator.closePage());
+    await page.waitForSelector(".comic-reader", { state: "detached" });
+    h.service.state.faults.clear();
+    await top(page).getByRole("button", { name: "选择" }).click();
+    await chapterCell(page, "第2话").click();
+    await top(page).getByRole("button", { name: "删除" }).click();
+    await toast(page, "删除成功").waitFor();
+    await top(page).locator(".dl-volume-head").waitFor({ state: "detached" });
+    await done.locator(".dl-count", { hasText: `已下载${count - 1}章` }).waitFor();
+    // The refused requests of the offline step are the only failures the browser reports.
+    expect(consoleErrors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
+    await context.close();
+  }, 60_000);
+});
+
+describe("the chapter selection page in landscape and dark", () => {
+  it("lays out the grid with more columns and marks the chosen chapters", async () => {
+    const { page, context, consoleErrors } = await open(landscape, "dark");
+    await toPage(page, "/comic/download/chapter", 9);
+    await chapterCell(page, "第1话").waitFor();
+    await chapterCell(page, "第2话").click();
+    await top(page).getByRole("button", { name: "下载选中(1)" }).waitFor();
+    await screenshot(page, "download-select-landscape-dark");
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
 });

@@ -93,12 +93,15 @@ describe("login dialog", () => {
     await context.close();
   });
 
-  it("closing the dialog gives false", async () => {
+  it("closing the dialog gives false, and the next opening starts empty", async () => {
     const context = await newContext(portrait);
     const page = await start(context);
     await openLogin(page);
+    await page.getByPlaceholder("请输入用户名").fill("someone");
     await dialog(page).getByRole("button", { name: "关闭" }).click();
     expect(await loginResult(page)).toBe(false);
+    await openLogin(page);
+    expect(await page.getByPlaceholder("请输入用户名").inputValue()).toBe("");
     await context.close();
   });
 

@@ -9,6 +9,7 @@ import { systemBars } from "../platform/system_bars";
 import { AppSettingsService } from "../services/app_settings_service";
 import { LocalStorageService } from "../services/local_storage_service";
 import { UserService } from "../services/user_service";
+import { imageLoader } from "../widgets/net_image/image_loader";
 import { DBService } from "../services/db_service";
 import { ComicHistoryAdapter } from "../models/db/comic_history_adapter";
 import { NovelHistoryAdapter } from "../models/db/novel_history_adapter";
@@ -69,5 +70,8 @@ export async function startUp(): Promise<void> {
     userLogin: () => UserService.instance.login(),
     userLogout: () => UserService.instance.logout(),
     userLogined: () => UserService.instance.logined,
+    comicHistory: (comicId: number) => DBService.instance.getComicHistory(comicId),
+    // Decoded pictures the image loader holds in memory, shown or kept for later.
+    decodedPictures: () => imageLoader["memory"].size,
   });
 }

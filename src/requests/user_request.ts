@@ -17,7 +17,7 @@ import { UserSubscribeNewsModel } from "../models/user/user_subscribe_news_model
 import { DBService } from "../services/db_service";
 import { UserService } from "../services/user_service";
 import { Api } from "./common/api";
-import { HttpClient } from "./common/http_client";
+import { checkCodeEnvelope, HttpClient } from "./common/http_client";
 import { textForm } from "./common/text_form";
 
 function http(): HttpClient {
@@ -102,9 +102,15 @@ export class UserRequest {
     return true;
   }
 
-  /** True, or the service's refusal as a failure: it never gives false. */
+  /**
+   * True, or the service's refusal as a failure: it never gives false. Only the
+   * code envelope with code 0 says subscribed; an answer of any other shape (an
+   * error page, a proxy's reply) fails rather than counting as a yes.
+   */
   async checkSubscribeStatus(objId: number, type: number): Promise<boolean> {
-    await http().getJson(`/subscribe/${subscriptionStatusSegment(type)}/${who().uid}/${objId}`, { checkCode: true });
+    const body = decoded(await http().getJson(`/subscribe/${subscriptionStatusSegment(type)}/${who().uid}/${objId}`));
+    if (!isJsonObject(body)) throw new TypeError("subscription status: the answer is not a code envelope");
+    checkCodeEnvelope(body);
     return true;
   }
 

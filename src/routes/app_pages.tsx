@@ -10,6 +10,7 @@
 // (routes/route_scope.ts), so the controller is removed when the route closes.
 // A root route's controllers made before its page is built go in `bind`.
 import { Services } from "../app/service_registry";
+import { readComicReaderArgs } from "../modules/comic/reader/comic_reader_args";
 import { EmptyPage } from "../modules/common/empty_page";
 import { ComicHomeController } from "../modules/comic/home/comic_home_controller";
 import { IndexController } from "../modules/index/index_controller";
@@ -47,8 +48,8 @@ const rootRoutes: RouteDef[] = [
   ),
   route(
     "/comic/reader",
-    Args.map((m) => m),
-    EmptyPage,
+    Args.map(readComicReaderArgs),
+    lazyPage(() => import("../modules/comic/reader/comic_reader_route"), "ComicReaderRoute"),
   ),
   route(
     "/novel/reader",
@@ -103,7 +104,11 @@ const contentRoutes: RouteDef[] = [
     Args.int,
     lazyPage(() => import("../modules/comic/author_detail/author_detail_page"), "ComicAuthorDetailPage"),
   ),
-  route("/comic/detail", Args.int, EmptyPage),
+  route(
+    "/comic/detail",
+    Args.int,
+    lazyPage(() => import("../modules/comic/detail/comic_detail_page"), "ComicDetailPage"),
+  ),
   route(
     "/comic/search",
     Args.text,
@@ -116,7 +121,11 @@ const contentRoutes: RouteDef[] = [
   route("/user/local/history", Args.int, EmptyPage),
   route("/user/settings", Args.int, EmptyPage),
   route("/novel/detail", Args.int, EmptyPage),
-  route("/comic/download/chapter", Args.int, EmptyPage),
+  route(
+    "/comic/download/chapter",
+    Args.int,
+    lazyPage(() => import("../modules/comic/select_chapter/comic_select_chapter_page"), "ComicSelectChapterPage"),
+  ),
   route(
     "/download/comic",
     Args.int,

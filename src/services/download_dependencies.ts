@@ -1,4 +1,5 @@
 import { config } from "../app/config";
+import { DialogUtils } from "../app/dialogs/dialog_utils";
 import { Services } from "../app/service_registry";
 import { DBService } from "./db_service";
 import { imageCache } from "../platform/image_cache";
@@ -8,6 +9,7 @@ import { createDownloadClient, DownloadHttpError, isDownloadHttpFailure } from "
 import { isCancellation, thrownText } from "../app/faults";
 import { CancelToken } from "../requests/common/cancel_token";
 import { NovelRequest } from "../requests/novel_request";
+import { ComicRequest } from "../requests/comic_request";
 import type { DownloadTools } from "./download_task/runner_host";
 import type { ComicDownloadDependencies } from "./comic_download_service";
 import type { NovelDownloadDependencies } from "./novel_download_service";
@@ -31,7 +33,8 @@ export function novelDownloadSettings(settings = AppSettingsService.instance): D
 /** The picture address as the runners fetch it: the main image domain moved to the current one. */
 export function rewriteDownloadAddress(url: string): string {
   const { mainDomain, currentDomain } = config();
-  return mainDomain !== "" && url.includes(mainDomain) ? url.replaceAll(mainDomain, currentDomain) : url;
+  const from = `.${mainDomain}`;
+  return mainDomain !== "" && url.includes(from) ? url.replaceAll(from, `.${currentDomain}`) : url;
 }
 
 export const downloadTimeouts = { connectTimeoutMs: 20_000, receiveTimeoutMs: 20_000 };
@@ -41,12 +44,11 @@ export const downloadTimeouts = { connectTimeoutMs: 20_000, receiveTimeoutMs: 20
  * dialog and the image cache. Start-up points them at those areas.
  */
 export const downloadSources = {
-  chapterPages: (comicId: number, chapterId: number): Promise<string[]> =>
-    Promise.reject(new Error(`no chapter source for ${comicId}/${chapterId}`)),
+  chapterPages: async (comicId: number, chapterId: number): Promise<string[]> =>
+    (await new ComicRequest().chapterDetail(chapterId, comicId, AppSettingsService.instance.comicReaderHD)).pageUrls,
   chapterText: (chapterId: number, volumeId: number, signal: AbortSignal): Promise<string> =>
     novelChapterText(chapterId, volumeId, signal),
-  confirm: (content: string, title: string): Promise<boolean> =>
-    Promise.resolve(globalThis.confirm?.(`${title}\n${content}`) ?? false),
+  confirm: (content: string, title: string): Promise<boolean> => DialogUtils.showAlertDialog(content, title),
   cachedPicture: async (url: string): Promise<Uint8Array | undefined> =>
     imageCache.isSet() ? ((await imageCache.get().read(url)) ?? undefined) : undefined,
   /** The local reading position of a comic or novel, for the downloaded-work pages. */

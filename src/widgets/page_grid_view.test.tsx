@@ -2,13 +2,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BasePageController } from "../app/controller/base_page_controller";
 import { installNodePlatform } from "../platform/node/install_node";
-import { serveAppAssets } from "../test_support/app_assets";
 import { installFakeLayout } from "../test_support/dom_layout";
 import { render, type Rendered } from "../test_support/dom_render";
 import { PageGridView } from "./page_grid_view";
 
 installFakeLayout();
-serveAppAssets();
 
 class Covers extends BasePageController<string> {
   asked: number[] = [];

@@ -5,13 +5,11 @@ import { BasePageController } from "../app/controller/base_page_controller";
 import { Dialogs } from "../app/dialogs/dialog_service";
 import { Log } from "../app/log";
 import { installNodePlatform } from "../platform/node/install_node";
-import { serveAppAssets } from "../test_support/app_assets";
 import { installFakeLayout } from "../test_support/dom_layout";
 import { drag, render, settle, type Rendered } from "../test_support/dom_render";
 import { listRows, PageListView, type PageListViewProps } from "./page_list_view";
 
 installFakeLayout();
-serveAppAssets();
 
 type Answer = string[] | Error | (() => Promise<string[]>);
 

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appearance } from "../app/appearance";
 import { installNodePlatform, type NodePlatform } from "../platform/node/install_node";
 import { render, settle, type Rendered } from "../test_support/dom_render";
-import { KeepAliveContext, KeepAliveWrapper } from "./keep_alive_wrapper/keep_alive_wrapper";
+import { KeepAliveContext, KeepAliveWrapper, useKeepAliveHost } from "./keep_alive_wrapper/keep_alive_wrapper";
 import { LocalImage } from "./local_image/local_image";
 import { ShadowCard } from "./shadow_card/shadow_card";
 import { TabAppBar } from "./tab_appbar/tab_appbar";
@@ -115,22 +115,25 @@ describe("TabAppBar", () => {
 });
 
 describe("KeepAliveWrapper", () => {
-  it("asks the enclosing pager to keep its page while it is shown, and lets go when it goes", async () => {
-    let held = 0;
-    const host = { keepAlive: () => (held++, () => void held--) };
-    function Page() {
-      const [on, setOn] = useState(true);
+  it("tells the enclosing pager to keep its page while it is there", async () => {
+    let setShown: (v: boolean) => void = () => {};
+    let kept: boolean | null = null;
+    function Pager() {
+      const keep = useKeepAliveHost();
+      const [shown, set] = useState(true);
+      setShown = set;
+      kept = keep.kept;
       return (
-        <KeepAliveContext.Provider value={host}>
-          {on && <KeepAliveWrapper child={<button onClick={() => setOn(false)}>tab</button>} />}
+        <KeepAliveContext.Provider value={keep.host}>
+          {shown && <KeepAliveWrapper child="tab" />}
         </KeepAliveContext.Provider>
       );
     }
-    const root = await show(<Page />);
-    expect(held).toBe(1);
+    const root = await show(<Pager />);
+    await eventually(() => expect(kept).toBe(true));
     expect(root.textContent).toBe("tab");
-    root.querySelector("button")!.click();
-    await settle(10);
-    expect(held).toBe(0);
+    setShown(false);
+    await eventually(() => expect(kept).toBe(false));
+    await settle();
   });
 });

@@ -18,7 +18,8 @@ export class PullEdgeTracker {
   private held = false;
 
   constructor(
-    readonly indicator: PullIndicator,
+    /** Replaced when the owner draws a new one; the pull in progress goes on. */
+    public indicator: PullIndicator,
     readonly axis: PullAxis,
     readonly axisDirection: AxisDirection,
     private readonly action: () => unknown,

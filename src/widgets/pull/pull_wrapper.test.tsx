@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MaterialFooter2, MaterialHeader2 } from "../custom_header/material_header2";
 import { drag, render, settle, type Rendered } from "../../test_support/dom_render";
@@ -57,5 +58,31 @@ describe("PullWrapper with the readers' indicators", () => {
     await settle(600);
     expect(calls).toEqual([]);
     expect(host.querySelector(".pull-area")).toBeNull();
+  });
+
+  it("a new indicator drawn during a pull takes over without ending it", async () => {
+    const calls: string[] = [];
+    let redraw: (n: number) => void = () => {};
+    function Reader() {
+      const [n, setN] = useState(0);
+      redraw = setN;
+      return (
+        <PullWrapper
+          header={MaterialHeader2(<i className={`prev-${n}`} />)}
+          onRefresh={() => void calls.push("previous")}
+          atEdge={() => true}
+        >
+          <div />
+        </PullWrapper>
+      );
+    }
+    view = await render(<Reader />);
+    const wrapper = view.host.querySelector(".pull-wrapper")!;
+    await drag(wrapper, { x: 0, y: 100 }, { x: 0, y: 400 }, { release: false });
+    redraw(1);
+    await eventually(() => expect(view!.host.querySelector(".pull-area .prev-1")).not.toBeNull());
+    expect(view.host.querySelector(".pull-area")?.getAttribute("data-mode")).toBe("armed");
+    wrapper.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, pointerId: 1 }));
+    await eventually(() => expect(calls).toEqual(["previous"]));
   });
 });

@@ -70,15 +70,20 @@ export function PullWrapper(props: PullWrapperProps) {
   const latest = useRef(props);
   latest.current = props;
 
-  const header = useMemo(
-    () =>
-      props.header ? new PullEdgeTracker(props.header, axis, direction, () => latest.current.onRefresh?.()) : null,
-    [props.header, axis, direction],
-  );
-  const footer = useMemo(
-    () => (props.footer ? new PullEdgeTracker(props.footer, axis, direction, () => latest.current.onLoad?.()) : null),
-    [props.footer, axis, direction],
-  );
+  // Indicators are often made afresh on every render; the trackers (and a pull
+  // in progress) live on while an indicator is present on the same axis.
+  const hasHeader = props.header !== undefined;
+  const hasFooter = props.footer !== undefined;
+  const header = useMemo(() => {
+    const indicator = latest.current.header;
+    return indicator ? new PullEdgeTracker(indicator, axis, direction, () => latest.current.onRefresh?.()) : null;
+  }, [hasHeader, axis, direction]);
+  const footer = useMemo(() => {
+    const indicator = latest.current.footer;
+    return indicator ? new PullEdgeTracker(indicator, axis, direction, () => latest.current.onLoad?.()) : null;
+  }, [hasFooter, axis, direction]);
+  if (header && props.header) header.indicator = props.header;
+  if (footer && props.footer) footer.indicator = props.footer;
   useEffect(() => () => header?.dispose(), [header]);
   useEffect(() => () => footer?.dispose(), [footer]);
 
@@ -101,7 +106,10 @@ export function PullWrapper(props: PullWrapperProps) {
 
   const busy = () => Boolean(header?.busy || footer?.busy);
 
+  // Only a native scroller needs telling which pans stay the browser's; content
+  // with its own edge probe (a pager) handles its own gestures.
   const updateTouchAction = useCallback(() => {
+    if (latest.current.atEdge) return;
     const blocked = new Set<Side>();
     if (header && atEdge(headerSide)) blocked.add(headerSide);
     if (footer && atEdge(footerSide)) blocked.add(footerSide);

@@ -1,15 +1,16 @@
 import { useEffect, useRef } from "react";
 import { Log } from "../../app/log";
+import { appAssets } from "../../platform/app_assets";
 
 const loaded = new Map<string, Promise<unknown>>();
 
 function animationData(asset: string): Promise<unknown> {
   let data = loaded.get(asset);
   if (!data) {
-    data = fetch(`${import.meta.env.BASE_URL}${asset}`).then((r) => {
-      if (!r.ok) throw new Error(`${asset}: HTTP ${r.status}`);
-      return r.json() as Promise<unknown>;
-    });
+    data = appAssets
+      .get()
+      .readText(asset)
+      .then((text) => JSON.parse(text) as unknown);
     // A failed read is tried again the next time a view asks.
     data.catch(() => loaded.delete(asset));
     loaded.set(asset, data);

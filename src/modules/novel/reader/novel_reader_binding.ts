@@ -1,32 +1,22 @@
-import { EventBus, AppEvents } from "../../../app/event_bus";
 import { Services } from "../../../app/service_registry";
-import { NovelHistory } from "../../../models/db/novel_history";
 import { NovelRequest } from "../../../requests/novel_request";
 import { AppSettingsService } from "../../../services/app_settings_service";
-import { DBService } from "../../../services/db_service";
+import { UserService } from "../../../services/user_service";
 import { findCompletedNovelDownload, readDownloadedNovelText } from "./novel_download_lookup";
 import type { NovelHistoryEntry, NovelReaderServices } from "./novel_reader_services";
 
-/**
- * The reading position in the local history, and its notice to the pages that
- * show it. (The signed-in upload belongs to the user service's write-through.)
- */
-async function writeNovelHistory(e: NovelHistoryEntry): Promise<void> {
-  await DBService.instance.updateNovelHistory(
-    new NovelHistory({
-      novelId: e.novelId,
-      chapterId: e.chapterId,
-      novelTitle: e.novelTitle,
-      novelCover: e.novelCover,
-      chapterName: e.chapterName,
-      record: 0,
-      totalNum: e.totalNum,
-      volumeId: e.volumeId,
-      volumeName: e.volumeName,
-      updateTime: new Date(),
-    }),
+/** The reading position through the user service: local history, its notice, and the upload when signed in. */
+function writeNovelHistory(e: NovelHistoryEntry): Promise<void> {
+  return Services.find(UserService).updateNovelHistory(
+    e.chapterId,
+    e.chapterName,
+    e.novelCover,
+    e.novelId,
+    e.novelTitle,
+    e.totalNum,
+    e.volumeId,
+    e.volumeName,
   );
-  EventBus.instance.emit(AppEvents.updateNovelHistory, e.novelId);
 }
 
 /** The reader's collaborators, found in the registry when its route opens. */

@@ -3,11 +3,13 @@ import { modPowBigInt, modularPower } from "./montgomery_kernel";
 import { readPkcs8RsaKey } from "./rsa_private_key";
 import { defaultConfig } from "../../../app/config";
 
-// Moduli around the limb boundaries (28-bit limbs) and the key's own primes.
+// Moduli around the limb boundaries (29-bit limbs up to 31 limbs, narrower beyond) and the key's own primes.
 const key = readPkcs8RsaKey(defaultConfig.v4ResponseKey);
 const moduli: [string, bigint][] = [
   ["one limb", 268435399n],
-  ["exactly 28·2 bits", (1n << 56n) - 5n],
+  ["56 bits", (1n << 56n) - 5n],
+  ["exactly two 29-bit limbs", (1n << 58n) - 27n],
+  ["32 limbs of 28 bits (above the 29-bit range)", (1n << 920n) - 1n + 2n ** 919n],
   ["Mersenne 521", (1n << 521n) - 1n],
   ["prime p of the key", key.p],
   ["prime q of the key", key.q],

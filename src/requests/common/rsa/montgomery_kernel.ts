@@ -5,21 +5,28 @@ import { assembleModule, FunctionCode, I32, I64 } from "./wasm_assembler";
 // limb count, fully unrolled; the exponent walk stays in TypeScript (a few
 // hundred calls per operation).
 //
-// Limbs are 28 bits wide in 32-bit words, so a product fits in 56 bits and a
-// whole column of products sums in one 64-bit register without a carry per
-// product: two instructions per limb product, and one carry per column.
+// Limbs are narrower than the 32-bit words that hold them, so a whole column
+// of products sums in one 64-bit register without a carry per product: two
+// instructions per limb product, and one carry per column. A column holds at
+// most 2·limbs products below 2^(2·bits), which must stay below 2^64: 29-bit
+// limbs serve moduli up to 31 limbs, 26-bit ones up to 2048 limbs.
 
-const BITS = 28;
-const LIMB_MASK = (1n << BigInt(BITS)) - 1n;
-/** Columns hold at most 2·limbs products below 2^56, which must stay below 2^64. */
-const MAX_LIMBS = 120;
+function limbWidth(modulusBits: number): { bits: number; limbs: number } | null {
+  for (const bits of [29, 28, 27, 26]) {
+    // Two bits to spare: R > 4n keeps every product below 2n without a subtraction.
+    const limbs = Math.ceil((modulusBits + 2) / bits);
+    if (2 * limbs < 2 ** (64 - 2 * bits)) return { bits, limbs };
+  }
+  return null;
+}
 
 /**
  * Montgomery product out = a·b·R⁻¹ mod n, R = 2^(28·limbs), in product-scanning
  * form. The squaring variant (b ignored) sums each cross product once and
  * doubles the column, a quarter fewer multiplications.
  */
-function montgomeryProductCode(limbs: number, square: boolean): FunctionCode {
+function montgomeryProductCode(limbs: number, bits: number, square: boolean): FunctionCode {
+  const LIMB_MASK = (1n << BigInt(bits)) - 1n;
   const s = limbs;
   const [aPtr, bPtr, nPtr, outPtr, n0] = [0, 1, 2, 3, 4];
   const A = (j: number) => 5 + j;
@@ -28,10 +35,9 @@ function montgomeryProductCode(limbs: number, square: boolean): FunctionCode {
   const Mq = (j: number) => 5 + 3 * s + j; // the reduction multipliers
   const U = (j: number) => 5 + 4 * s + j; // the result before the final subtraction
   const next = 5 + 5 * s;
-  const [ACC1, ACC2, CARRY, X, BORROW] = [0, 1, 2, 3, 4].map((k) => next + k);
-  const KEEP = next + 5; // i32
+  const [ACC1, ACC2, CARRY, X] = [0, 1, 2, 3].map((k) => next + k);
   const c = new FunctionCode();
-  const shift = BigInt(BITS);
+  const shift = BigInt(bits);
   const accumulate = (x: number, y: number, acc: number) => c.get(acc).get(x).get(y).mul().add().set(acc);
   const column = () => c.get(ACC1).get(ACC2).add().get(CARRY).add();
 
@@ -72,19 +78,11 @@ function montgomeryProductCode(limbs: number, square: boolean): FunctionCode {
       c.get(X).i64(shift).shrU().set(CARRY);
     }
   }
-  // u < 2n, its top part in CARRY: subtract n once when u ≥ n, without branching.
-  c.i64(0n).set(BORROW);
-  for (let j = 0; j < s; j++) {
-    c.get(U(j)).get(N(j)).sub().get(BORROW).sub().tee(X).i64(LIMB_MASK).and().set(A(j));
-    c.get(X).i64(63n).shrU().set(BORROW);
-  }
-  c.get(CARRY).i64(0n).ne().get(BORROW).eqz().i32Or().set(KEEP);
+  // Inputs below 2n give u below 2n (R > 4n), so no subtraction is needed
+  // between products: the caller reduces the final result once.
   for (let j = 0; j < s; j++)
     c.get(outPtr)
-      .get(A(j))
       .get(U(j))
-      .get(KEEP)
-      .select()
       .store32(4 * j);
   return c;
 }
@@ -100,22 +98,20 @@ interface Kernel {
   used: number;
 }
 
-const kernels = new Map<number, Kernel | null>();
+const kernels = new Map<string, Kernel | null>();
 
-function loadKernel(limbs: number): Kernel | null {
-  if (kernels.has(limbs)) return kernels.get(limbs)!;
+function loadKernel(limbs: number, bits: number): Kernel | null {
+  const id = `${limbs}x${bits}`;
+  if (kernels.has(id)) return kernels.get(id)!;
   let kernel: Kernel | null = null;
   try {
     if (typeof WebAssembly !== "undefined") {
-      const locals = [
-        { count: 5 * limbs + 5, type: I64 },
-        { count: 1, type: I32 },
-      ];
+      const locals = [{ count: 5 * limbs + 4, type: I64 }];
       const bytes = assembleModule(
         [I32, I32, I32, I32, I64],
         [
-          { exportName: "product", locals, code: montgomeryProductCode(limbs, false) },
-          { exportName: "square", locals, code: montgomeryProductCode(limbs, true) },
+          { exportName: "product", locals, code: montgomeryProductCode(limbs, bits, false) },
+          { exportName: "square", locals, code: montgomeryProductCode(limbs, bits, true) },
         ],
       );
       const instance = new WebAssembly.Instance(new WebAssembly.Module(bytes as BufferSource));
@@ -131,7 +127,7 @@ function loadKernel(limbs: number): Kernel | null {
   } catch {
     kernel = null; // no WebAssembly here: the BigInt path serves
   }
-  kernels.set(limbs, kernel);
+  kernels.set(id, kernel);
   return kernel;
 }
 
@@ -146,23 +142,17 @@ function reserve(kernel: Kernel, words: number): number {
   return at;
 }
 
-const hexDigits = "0123456789abcdef";
-
-function writeLimbs(words: Uint32Array, at: number, limbs: number, value: bigint): void {
-  // From the hex text, seven digits (28 bits) per limb, lowest first.
-  const hex = value.toString(16);
-  for (let j = 0, end = hex.length; j < limbs; j++, end -= 7) {
-    words[at + j] = end > 0 ? parseInt(hex.slice(Math.max(0, end - 7), end), 16) : 0;
-  }
+function writeLimbs(words: Uint32Array, at: number, limbs: number, bits: number, value: bigint): void {
+  const shift = BigInt(bits);
+  const mask = (1n << shift) - 1n;
+  for (let j = 0; j < limbs; j++, value >>= shift) words[at + j] = Number(value & mask);
 }
 
-function readLimbs(words: Uint32Array, at: number, limbs: number): bigint {
-  let hex = "0x";
-  for (let j = limbs - 1; j >= 0; j--) {
-    const w = words[at + j];
-    for (let shift = 24; shift >= 0; shift -= 4) hex += hexDigits[(w >>> shift) & 0xf];
-  }
-  return BigInt(hex);
+function readLimbs(words: Uint32Array, at: number, limbs: number, bits: number): bigint {
+  const shift = BigInt(bits);
+  let value = 0n;
+  for (let j = limbs - 1; j >= 0; j--) value = (value << shift) | BigInt(words[at + j]);
+  return value;
 }
 
 /** base^exponent mod modulus by square-and-multiply on BigInt: the reference path. */
@@ -207,13 +197,15 @@ function slidingWindows(exponent: bigint): { squarings: number; odd: number }[] 
 
 /** The exponentiation x ↦ x^exponent mod modulus, on the kernel when the modulus is odd. */
 export function modularPower(exponent: bigint, modulus: bigint): ModularPower {
-  const limbs = Math.ceil(modulus.toString(2).length / BITS);
-  const kernel = modulus & 1n && limbs <= MAX_LIMBS ? loadKernel(limbs) : null;
+  const width = limbWidth(modulus.toString(2).length);
+  const kernel = modulus & 1n && width ? loadKernel(width.limbs, width.bits) : null;
   if (!kernel || exponent === 0n) return { pow: (base) => modPowBigInt(base, exponent, modulus) };
 
-  const r = 1n << BigInt(BITS * limbs);
+  const { limbs, bits } = width!;
+  const LIMB_MASK = (1n << BigInt(bits)) - 1n;
+  const r = 1n << BigInt(bits * limbs);
   const nLow = modulus & LIMB_MASK;
-  let inv = 1n; // Newton iteration for n⁻¹ mod 2^28
+  let inv = 1n; // Newton iteration for n⁻¹ mod 2^bits
   for (let i = 0; i < 5; i++) inv = (inv * (2n - nLow * inv)) & LIMB_MASK;
   const n0 = (LIMB_MASK + 1n - inv) & LIMB_MASK;
   const windows = slidingWindows(exponent);
@@ -225,27 +217,31 @@ export function modularPower(exponent: bigint, modulus: bigint): ModularPower {
   const slot = (k: number) => base0 + k * limbs;
   const [N, R2, ONE, X, ACC, SQ] = [0, 1, 2, 3, 4, 5].map(slot);
   const ODD = (odd: number) => slot(6 + (odd >> 1));
-  writeLimbs(kernel.words, N, limbs, modulus);
-  writeLimbs(kernel.words, R2, limbs, (r * r) % modulus);
-  writeLimbs(kernel.words, ONE, limbs, 1n);
+  writeLimbs(kernel.words, N, limbs, bits, modulus);
+  writeLimbs(kernel.words, R2, limbs, bits, (r * r) % modulus);
+  writeLimbs(kernel.words, ONE, limbs, bits, 1n);
 
   return {
     pow(base: bigint): bigint {
       const { product, square } = kernel;
       const mul = (a: number, b: number, out: number) => product(4 * a, 4 * b, 4 * N, 4 * out, n0);
       const sqr = (a: number) => square(4 * a, 0, 4 * N, 4 * a, n0);
-      writeLimbs(kernel.words, X, limbs, base % modulus);
+      writeLimbs(kernel.words, X, limbs, bits, base % modulus);
       mul(X, R2, ODD(1));
       kernel.words.copyWithin(SQ, ODD(1), ODD(1) + limbs);
       sqr(SQ);
       for (let odd = 3; odd < 2 * tableSize; odd += 2) mul(ODD(odd - 2), SQ, ODD(odd));
-      mul(ONE, R2, ACC); // 1 in Montgomery form
-      for (const w of windows) {
+      // The first window starts from its own power instead of squaring 1.
+      const first = ODD(windows[0].odd);
+      kernel.words.copyWithin(ACC, first, first + limbs);
+      for (let i = 1; i < windows.length; i++) {
+        const w = windows[i];
         for (let k = 0; k < w.squarings; k++) sqr(ACC);
         if (w.odd !== 0) mul(ACC, ODD(w.odd), ACC);
       }
       mul(ACC, ONE, ACC);
-      return readLimbs(kernel.words, ACC, limbs);
+      const result = readLimbs(kernel.words, ACC, limbs, bits);
+      return result >= modulus ? result - modulus : result;
     },
   };
 }

@@ -76,10 +76,6 @@ export class FunctionCode {
     this.bytes.push(0x7c);
     return this;
   }
-  sub(): this {
-    this.bytes.push(0x7d);
-    return this;
-  }
   mul(): this {
     this.bytes.push(0x7e);
     return this;
@@ -90,22 +86,6 @@ export class FunctionCode {
   }
   shrU(): this {
     this.bytes.push(0x88);
-    return this;
-  }
-  ne(): this {
-    this.bytes.push(0x52);
-    return this;
-  }
-  eqz(): this {
-    this.bytes.push(0x50);
-    return this;
-  }
-  i32Or(): this {
-    this.bytes.push(0x72);
-    return this;
-  }
-  select(): this {
-    this.bytes.push(0x1b);
     return this;
   }
 }

@@ -1,0 +1,148 @@
+import { fileURLToPath } from "node:url";
+import { chromium, type Page } from "playwright-core";
+import { picturePath, type SamplePicture } from "../sample_service/data/comic_catalogue";
+import { comicCatalogue } from "../sample_service/endpoints/comic";
+import { startSampleService } from "../sample_service/server";
+import { findChromium } from "../e2e/chromium";
+
+// The comic reader in Chromium, on the built app (npm run build first):
+// a 300-page strip scrolled from end to end, with the most pictures decoded and
+// DOM nodes mounted at any moment; and the time from opening the reader to its
+// first page shown, against the same picture loaded alone in a bare page.
+
+const pages = 300;
+const distDir = fileURLToPath(new URL("../dist/", import.meta.url));
+type Hooks = {
+  __TOQA_TEST__: {
+    navigator: { toComicReader(a: unknown): Promise<unknown> };
+    probes: { decodedPictures(): number };
+  };
+};
+
+/** Milliseconds from opening the reader to its first picture decoded, and when the reader and the picture's request began. */
+async function firstPageMs(page: Page, args: unknown): Promise<{ total: number; shown: number; requested: number }> {
+  return page.evaluate(async (a) => {
+    const t0 = performance.now();
+    let shown = 0;
+    void (globalThis as unknown as Hooks).__TOQA_TEST__.navigator.toComicReader(a);
+    for (;;) {
+      if (!shown && document.querySelector(".comic-reader")) shown = performance.now() - t0;
+      const img = document.querySelector<HTMLImageElement>('.comic-reader [data-page="0"] img');
+      if (img && img.complete && img.naturalWidth > 0) {
+        await img.decode().catch(() => undefined);
+        const picture = performance
+          .getEntriesByType("resource")
+          .find((e) => e.startTime > t0 && e.name.includes("bench-p0"));
+        return { total: performance.now() - t0, shown, requested: picture ? picture.startTime - t0 : -1 };
+      }
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+  }, args);
+}
+
+async function barePictureMs(page: Page, url: string): Promise<number> {
+  return page.evaluate(async (src) => {
+    const t0 = performance.now();
+    const img = document.createElement("img");
+    img.src = src;
+    document.body.append(img);
+    await img.decode();
+    return performance.now() - t0;
+  }, url);
+}
+
+export async function run(): Promise<void> {
+  const service = await startSampleService({ port: 0, appDir: distDir });
+  // The long-strip comic's first chapter becomes 300 pages of one shape.
+  const catalogue = comicCatalogue(service.state);
+  const comic = catalogue.comic(1)!;
+  const chapter = comic.volumes[0].chapters[0];
+  const strip: SamplePicture[] = Array.from({ length: pages }, (_, p) => ({ w: 800, h: 1200, label: `bench-p${p}` }));
+  chapter.pages = strip;
+  chapter.pagesHD = strip;
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ["--disable-gpu"] });
+  try {
+    // The route argument the detail page would hand over: the first volume, ascending.
+    const chapters = comic.volumes[0].chapters.map((c) => ({
+      chapterId: c.id,
+      chapterTitle: c.title,
+      updateTime: c.updateTime,
+      chapterOrder: c.order,
+      isVip: c.isFee,
+    }));
+    const args = {
+      comicId: comic.id,
+      comicTitle: comic.title,
+      comicCover: "",
+      chapters,
+      chapter: chapters[0],
+      isLongComic: comic.isLong,
+    };
+    const newPage = async () => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+      await context.addInitScript(() => {
+        (globalThis as { __TOQA_TEST__?: unknown }).__TOQA_TEST__ = true;
+        // The functions handed to the page are compiled with named helpers.
+        (globalThis as { __name?: unknown }).__name = (f: unknown) => f;
+      });
+      return context.newPage();
+    };
+
+    // Each timing in a fresh context, so neither finds the picture in a cache.
+    const bare = await newPage();
+    await bare.goto(`${service.origin}/app/toqa-config.js`);
+    const bareMs = await barePictureMs(bare, `${service.origin}/images${picturePath(strip[0])}`);
+    await bare.context().close();
+
+    const page = await newPage();
+    await page.goto(`${service.origin}/app/`);
+    await page.waitForFunction(() => typeof (globalThis as unknown as Hooks).__TOQA_TEST__ === "object");
+    // The reader opens on a started app: its index page and first tab have loaded.
+    await page.waitForLoadState("networkidle");
+    const reader = await firstPageMs(page, args);
+    console.log(
+      `first page: reader ${reader.total.toFixed(0)} ms (reader drawn at ${reader.shown.toFixed(0)} ms, picture asked for at ` +
+        `${reader.requested.toFixed(0)} ms), the picture alone ${bareMs.toFixed(0)} ms, ratio ${(reader.total / bareMs).toFixed(2)}x`,
+    );
+
+    const peak = await page.evaluate(async () => {
+      const list = document.querySelector<HTMLElement>(".reader-strip-list")!;
+      let decoded = 0;
+      let held = 0;
+      let nodes = 0;
+      let items = 0;
+      let steps = 0;
+      const sample = () => {
+        const imgs = [...document.querySelectorAll<HTMLImageElement>(".comic-reader img")];
+        decoded = Math.max(decoded, imgs.filter((i) => i.complete && i.naturalWidth > 0).length);
+        held = Math.max(held, (globalThis as unknown as Hooks).__TOQA_TEST__.probes.decodedPictures());
+        nodes = Math.max(nodes, document.getElementsByTagName("*").length);
+        items = Math.max(items, document.querySelectorAll(".reader-strip-item").length);
+      };
+      while (list.scrollTop + list.clientHeight < list.scrollHeight - 2) {
+        list.scrollBy(0, list.clientHeight * 0.9);
+        for (let f = 0; f < 4; f++) await new Promise((r) => requestAnimationFrame(r));
+        sample();
+        steps++;
+      }
+      await new Promise((r) => setTimeout(r, 500));
+      sample();
+      return {
+        decoded,
+        held,
+        nodes,
+        items,
+        steps,
+        last: document.querySelector('[data-testid="reader-status"]')?.textContent,
+      };
+    });
+    console.log(
+      `300-page strip, ${peak.steps} scroll steps: at most ${peak.decoded} decoded pictures on screen and ${peak.held} held by the image loader ` +
+        `(${((peak.held / pages) * 100).toFixed(1)}% of ${pages}), ` +
+        `${peak.items} items and ${peak.nodes} DOM nodes mounted; status at the end "${peak.last}"`,
+    );
+  } finally {
+    await browser.close();
+    await service.close();
+  }
+}

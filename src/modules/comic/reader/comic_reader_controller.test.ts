@@ -1,0 +1,337 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { configure, sampleServiceConfig } from "../../../app/config";
+import { Dialogs } from "../../../app/dialogs/dialog_service";
+import { EventBus } from "../../../app/event_bus";
+import { Log } from "../../../app/log";
+import { Services } from "../../../app/service_registry";
+import { initServices } from "../../../app/startup";
+import { ComicRequest } from "../../../requests/comic_request";
+import { boxStore } from "../../../platform/box";
+import { installNodePlatform, type NodePlatform } from "../../../platform/node/install_node";
+import { AppSettingsService } from "../../../services/app_settings_service";
+import { DBService } from "../../../services/db_service";
+import { UserService } from "../../../services/user_service";
+import { startSampleService, type RunningSampleService } from "../../../../sample_service/server";
+import { ComicDetailChapterItem } from "../../../models/comic/comic_detail_info";
+import { readComicReaderArgs, type ComicReaderArgs } from "./comic_reader_args";
+import { ComicReaderController } from "./comic_reader_controller";
+
+let service: RunningSampleService;
+let platform: NodePlatform;
+let toasts: string[];
+
+beforeAll(async () => {
+  service = await startSampleService({ port: 0 });
+  configure(sampleServiceConfig(service.origin));
+});
+afterAll(async () => {
+  await service?.close();
+});
+
+beforeEach(async () => {
+  platform = installNodePlatform();
+  Log.enabled = false;
+  boxStore.init();
+  await initServices();
+  toasts = [];
+  vi.spyOn(Dialogs, "showToast").mockImplementation((t: string) => void toasts.push(t));
+  service.state.faults.clear();
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  // The reader closes first: its close saves through the services below it.
+  Services.delete(ComicReaderController);
+  Services.reset();
+  await boxStore.reset();
+});
+
+/** The reader's arguments for a comic of the sample service, as the detail page hands them. */
+async function argsFor(comicId: number, chapterIndex = 0, isLongComic?: boolean): Promise<ComicReaderArgs> {
+  const detail = await new ComicRequest().comicDetail(comicId);
+  const chapters = [...detail.volumes[0].chapters].sort((a, b) => a.chapterOrder - b.chapterOrder);
+  return readComicReaderArgs({
+    comicId,
+    comicTitle: detail.title,
+    comicCover: detail.cover,
+    chapters,
+    chapter: chapters[chapterIndex],
+    ...(isLongComic === undefined ? {} : { isLongComic }),
+  });
+}
+
+async function open(args: ComicReaderArgs): Promise<ComicReaderController> {
+  const c = Services.put(new ComicReaderController(args));
+  await vi.waitFor(() => expect(c.pageLoading).toBe(false));
+  // The chapter's opening jump runs 100 ms after it is shown.
+  await new Promise((r) => setTimeout(r, 120));
+  return c;
+}
+
+const history = (comicId: number) => Services.find(DBService).getComicHistory(comicId);
+
+async function savedPage(comicId: number) {
+  await vi.waitFor(() => expect(history(comicId)).toBeDefined());
+  const h = history(comicId)!;
+  return { chapterId: h.chapterId, page: h.page };
+}
+
+describe("opening a chapter", () => {
+  it.each([
+    ["history page 5", 5, 4, 5],
+    ["history on the last picture", "last", 0, 1],
+    ["history on the view-points page", "beyond", 0, 1],
+    ["history page 0", 0, 0, 1],
+  ] as const)("%s: opens at index %i and saves page %i at once", async (_name, recorded, index, saved) => {
+    const args = await argsFor(5, 1);
+    const pictures = (await new ComicRequest().chapterDetail(args.chapter.chapterId, 5, false)).pageUrls.length;
+    const page = recorded === "last" ? pictures : recorded === "beyond" ? pictures + 1 : recorded;
+    await Services.find(UserService).updateComicHistory(
+      args.chapter.chapterId,
+      args.chapter.chapterTitle,
+      args.comicCover,
+      5,
+      args.comicTitle,
+      page,
+    );
+    const c = await open(args);
+    expect(c.currentPage).toBe(index);
+    // The view-points page ends the list while "显示吐槽" is on.
+    expect(c.detail.pageUrls.length).toBe(pictures + 1);
+    expect(c.detail.pageUrls.at(-1)).toBe("TC");
+    await vi.waitFor(async () =>
+      expect(await savedPage(5)).toEqual({ chapterId: args.chapter.chapterId, page: saved }),
+    );
+  });
+
+  it("the HD switch fetches the chapter again and shows the page it was opened at", async () => {
+    const args = await argsFor(5, 0);
+    await Services.find(UserService).updateComicHistory(args.chapter.chapterId, "", "", 5, "", 3);
+    const c = await open(args);
+    expect(c.currentPage).toBe(2);
+    c.setCurrentPage(9);
+    c.setComicReaderHD(true);
+    await vi.waitFor(() => expect(c.detail.pageUrls[0]).toMatch(/-hd\.png$/));
+    expect(c.currentPage).toBe(2);
+    expect(Services.find(AppSettingsService).comicReaderHD).toBe(true);
+  });
+
+  it("opens another chapter than the history's at its start and records it", async () => {
+    const args = await argsFor(5, 2);
+    const c = await open(args);
+    expect(c.currentPage).toBe(0);
+    expect(await savedPage(5)).toEqual({ chapterId: args.chapter.chapterId, page: 1 });
+    expect(c.detail.chapterId).toBe(args.chapter.chapterId);
+  });
+
+  it.each([
+    [2, true, 1],
+    [2, undefined, 2],
+    [7, false, 0],
+  ])("setting %i, long strip %s: reads in direction %i and keeps the setting", async (setting, isLong, expected) => {
+    Services.find(AppSettingsService).setComicReaderDirection(setting);
+    const c = await open(await argsFor(1, 0, isLong));
+    expect(c.direction).toBe(expected);
+    expect(Services.find(AppSettingsService).comicReaderDirection).toBe(setting);
+  });
+
+  it("shows a paid chapter's refusal without fetching it, and saves nothing when closed", async () => {
+    const detail = await new ComicRequest().comicDetail(3);
+    const chapters = detail.volumes.flatMap((v) => v.chapters);
+    const vip = chapters.find((ch) => ch.isVip)!;
+    const before = service.state.requests.length;
+    const c = await open(readComicReaderArgs({ comicId: 3, comicTitle: "", comicCover: "", chapters, chapter: vip }));
+    expect([c.pageError, c.errorMsg]).toEqual([true, "请使用Toqa官方APP观看VIP章节"]);
+    expect(service.state.requests.slice(before).some((r) => r.path.startsWith("/comic/chapter/"))).toBe(false);
+    Services.delete(ComicReaderController);
+    expect(history(3)).toBeUndefined();
+  });
+
+  it("a chapter no source can give shows the combined failure", async () => {
+    const args = await argsFor(5, 0);
+    const id = args.chapter.chapterId;
+    service.state.faults.add({ match: `/comic/chapter/5/${id}`, kind: "status", status: 500 });
+    service.state.faults.add({ match: `/chapinfo/5/${id}`, kind: "status", status: 500 });
+    const c = await open(args);
+    expect(c.pageError).toBe(true);
+    expect(c.errorMsg).toBe(`ComicID:5 ChapterID:${id}\n无法读取章节信息`);
+    expect(c.detail.chapterId).toBe(0);
+  });
+});
+
+describe("overlapping chapter loads", () => {
+  it("shows and saves only the newest chapter, whichever answer comes last", async () => {
+    const args = await argsFor(5, 0);
+    const [first, second] = args.chapters;
+    service.state.faults.add({ match: `/comic/chapter/5/${first.chapterId}`, kind: "slow", delayMs: 400 });
+    const c = Services.put(new ComicReaderController(args));
+    c.nextChapter();
+    await vi.waitFor(() => expect(c.detail.chapterId).toBe(second.chapterId));
+    await new Promise((r) => setTimeout(r, 600));
+    expect([c.detail.chapterId, c.chapters[c.chapterIndex].chapterId]).toEqual([second.chapterId, second.chapterId]);
+    expect(c.pageLoading).toBe(false);
+    expect((await savedPage(5)).chapterId).toBe(second.chapterId);
+  });
+
+  it("a load that ends after the reader closed saves nothing", async () => {
+    const args = await argsFor(6, 0);
+    service.state.faults.add({ match: `/comic/chapter/6/`, kind: "slow", delayMs: 300 });
+    const events: unknown[] = [];
+    EventBus.instance.listen("UpdateComicHistory", (id) => events.push(id));
+    Services.put(new ComicReaderController(args));
+    Services.delete(ComicReaderController);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(history(6)).toBeUndefined();
+    expect(events).toEqual([]);
+  });
+});
+
+describe("moves", () => {
+  it("goes through the view-points page into the next chapter, and toasts at both ends", async () => {
+    const args = await argsFor(5, 0);
+    const c = await open(args);
+    const last = c.detail.pageUrls.length - 1;
+    c.forwardPage();
+    expect(toasts).toEqual(["前面没有了"]);
+    c.setCurrentPage(last);
+    c.nextPage();
+    await vi.waitFor(() => expect(c.detail.chapterId).toBe(args.chapters[1].chapterId));
+    Services.delete(ComicReaderController);
+    const end = await open(await argsFor(6, 0));
+    end.setCurrentPage(end.detail.pageUrls.length - 1);
+    end.nextPage();
+    expect(toasts).toEqual(["前面没有了", "后面没有了"]);
+    expect(end.chapterIndex).toBe(0);
+  });
+
+  it("closing on index 11 saves page 12", async () => {
+    const c = await open(await argsFor(5, 0));
+    c.setCurrentPage(11);
+    Services.delete(ComicReaderController);
+    await vi.waitFor(async () => expect((await savedPage(5)).page).toBe(12));
+  });
+
+  it("switching the direction jumps back to the same page after 200 ms, from index 0 not at all", async () => {
+    const c = await open(await argsFor(5, 0));
+    const jumps = vi.spyOn(c, "jumpToPage");
+    c.setDirection(1);
+    await new Promise((r) => setTimeout(r, 250));
+    expect(jumps).not.toHaveBeenCalled();
+    c.setCurrentPage(7);
+    c.setDirection(2);
+    await vi.waitFor(() => expect(jumps).toHaveBeenCalledWith(7));
+    expect(Services.find(AppSettingsService).comicReaderDirection).toBe(2);
+  });
+
+  it("switching the view-points page off and on changes the shown list in place", async () => {
+    const c = await open(await argsFor(5, 0));
+    const n = c.detail.pageUrls.length;
+    c.setShowViewPoint(false);
+    expect(c.detail.pageUrls.length).toBe(n - 1);
+    c.setShowViewPoint(true);
+    c.setShowViewPoint(true);
+    expect(c.detail.pageUrls.length).toBe(n);
+  });
+});
+
+describe("the status line and the bars", () => {
+  it("toasts a switch to mobile data once and follows the battery", async () => {
+    platform.battery.percent = undefined;
+    const c = await open(await argsFor(6, 0));
+    expect([c.connectivityResult, c.showBattery]).toEqual(["wifi", false]);
+    platform.connectivity.emit("mobile");
+    platform.connectivity.emit("mobile");
+    platform.connectivity.emit("none");
+    expect(toasts).toEqual(["您已切换至数据网络，请注意流量消耗"]);
+    platform.battery.percent = 42;
+    platform.battery.changeState();
+    await vi.waitFor(() => expect([c.batteryLevel, c.showBattery]).toEqual([42, true]));
+    Services.delete(ComicReaderController);
+    // Closed, it hears no more changes.
+    platform.connectivity.emit("wifi");
+    expect([c.connectivityResult, platform.battery.listenerCount]).toEqual(["none", 0]);
+  });
+
+  it.each([
+    [true, ["fullScreen", "edgeToEdge", "overlayStyle", "fullScreen", "edgeToEdge"]],
+    [false, ["edgeToEdge"]],
+  ])("full screen %s: opening, two toggles and closing set these system bars", async (full, calls) => {
+    Services.find(AppSettingsService).setComicReaderFullScreen(full);
+    const c = await open(await argsFor(6, 0));
+    c.setShowControls();
+    await vi.waitFor(() => expect(c.showControls).toBe(true));
+    c.setShowControls();
+    await vi.waitFor(() => expect(c.showControls).toBe(false));
+    Services.delete(ComicReaderController);
+    await vi.waitFor(() => expect(platform.barCalls).toEqual(calls));
+  });
+});
+
+describe("view points", () => {
+  it("are sorted by likes, and a like raises the count by one", async () => {
+    const c = await open(await argsFor(5, 0));
+    await vi.waitFor(() => expect(c.viewPoints.length).toBeGreaterThan(0));
+    const counts = c.viewPoints.map((v) => v.num);
+    expect(counts).toEqual([...counts].sort((a, b) => b - a));
+    const v = c.viewPoints[0];
+    const before = v.num;
+    await c.likeViewPoint(v);
+    expect(v.num).toBe(before + 1);
+  });
+
+  it.each([
+    ["signed out", false, "hello", ["请先登录"]],
+    ["empty text", true, "", ["内容不能为空"]],
+  ])("%s: nothing is sent", async (_name, signedIn, text, expected) => {
+    const c = await open(await argsFor(5, 0));
+    vi.spyOn(Services.find(UserService), "login").mockResolvedValue(signedIn);
+    const before = service.state.requests.length;
+    await c.sendViewPoint(text);
+    expect(toasts).toEqual(expected);
+    expect(service.state.requests.slice(before).some((r) => r.path === "/viewPoint/addv2")).toBe(false);
+  });
+
+  it("a refused send keeps the typed text; a sent one carries the page and clears it", async () => {
+    const c = await open(await argsFor(5, 0));
+    vi.spyOn(Services.find(UserService), "login").mockResolvedValue(true);
+    service.state.faults.add({ match: "/viewPoint/addv2", kind: "status", status: 500, times: 1 });
+    await c.sendViewPoint("第一条");
+    expect(c.viewPointDraft).toBe("第一条");
+    expect(toasts.length).toBe(1);
+    c.setCurrentPage(3);
+    await c.sendViewPoint("第一条");
+    expect(c.viewPointDraft).toBe("");
+    const sent = service.state.requests.filter((r) => r.path === "/viewPoint/addv2").at(-1)!;
+    expect(JSON.parse(sent.body)).toMatchObject({
+      sub_type: 5,
+      page: 4,
+      third_type: c.chapters[0].chapterId,
+      content: "第一条",
+    });
+  });
+});
+
+describe("route arguments", () => {
+  it.each([
+    [{}, false],
+    [{ isLongComic: null }, false],
+    [{ isLongComic: true }, true],
+  ])("%j reads as long strip %s", (extra, expected) => {
+    const ch = new ComicDetailChapterItem({
+      chapterId: 1,
+      chapterTitle: "a",
+      updateTime: 0,
+      chapterOrder: 1,
+      isVip: false,
+    });
+    const args = readComicReaderArgs({
+      comicId: 1,
+      comicTitle: "t",
+      comicCover: "c",
+      chapters: [ch],
+      chapter: ch,
+      ...extra,
+    });
+    expect(args.isLongComic).toBe(expected);
+    expect(args.chapter).toBe(ch);
+  });
+});

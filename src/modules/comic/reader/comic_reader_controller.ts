@@ -1,0 +1,444 @@
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
+import { AppError } from "../../../app/app_error";
+import { BaseController } from "../../../app/controller/base_controller";
+import { Dialogs } from "../../../app/dialogs/dialog_service";
+import { Log } from "../../../app/log";
+import { Services } from "../../../app/service_registry";
+import { ComicChapterDetail } from "../../../models/comic/comic_chapter_detail";
+import type { ComicDetailChapterItem } from "../../../models/comic/comic_detail_info";
+import type { ComicViewPointModel } from "../../../models/comic/view_point_model";
+import { ReaderDirection } from "../../../models/reader_direction";
+import { battery } from "../../../platform/battery";
+import { connectivity, type ConnectionType } from "../../../platform/connectivity";
+import { systemBars } from "../../../platform/system_bars";
+import { ComicRequest } from "../../../requests/comic_request";
+import { AppSettingsService } from "../../../services/app_settings_service";
+import { DBService } from "../../../services/db_service";
+import { UserService } from "../../../services/user_service";
+import type { ComicReaderArgs } from "./comic_reader_args";
+import {
+  chapterMove,
+  connectionToast,
+  effectiveDirection,
+  forwardPageMove,
+  keyAction,
+  nextPageMove,
+  restoredPage,
+  togglePageList,
+  topVisibleItem,
+  viewPointsPage,
+} from "./comic_reader_rules";
+import { ItemPositionsListener, ItemScrollController, PagerController } from "./reader_view_controllers";
+
+/** The same chapter with another page list; a new object, so the views redraw. */
+function withPages(d: ComicChapterDetail, pages: string[]): ComicChapterDetail {
+  return new ComicChapterDetail(d.chapterId, d.chapterTitle, pages, d.isLocal);
+}
+
+/** The sheets the page opens; the page sets them when it mounts. */
+export interface ComicReaderSheets {
+  settings(): void;
+  menu(): void;
+  comment(): void;
+}
+
+/** The reader's state and moves; the page draws it. */
+export class ComicReaderController extends BaseController {
+  readonly isLongComic: boolean;
+  readonly comicId: number;
+  readonly comicTitle: string;
+  readonly comicCover: string;
+  readonly chapter: ComicDetailChapterItem;
+  readonly chapters: ComicDetailChapterItem[];
+  /** Keyboard focus of the page: the element that takes it when the page opens. */
+  focusNode: HTMLElement | null = null;
+  readonly request = new ComicRequest();
+  readonly settings: AppSettingsService;
+  readonly pageController = new PagerController(0);
+  readonly itemScrollController = new ItemScrollController();
+  readonly itemPositionsListener = new ItemPositionsListener();
+  detail: ComicChapterDetail = ComicChapterDetail.empty();
+  connectivitySubscription: (() => void) | null = null;
+  batterySubscription: (() => void) | null = null;
+  zoomed = false;
+  chapterIndex: number;
+  currentPage = 0;
+  pendingPage = 0;
+  showControls = false;
+  direction: ReaderDirection = ReaderDirection.leftToRight;
+  viewPoints: ComicViewPointModel[] = [];
+  connectivityResult: ConnectionType = "other";
+  batteryLevel = 0;
+  showBattery = true;
+  /** What was typed into the view-points field and not yet sent. */
+  viewPointDraft = "";
+  sheets: ComicReaderSheets | null = null;
+
+  /** Each chapter load takes the next number; only the newest one may show and save. */
+  private loadSeq = 0;
+  private viewPointSeq = 0;
+  private closed = false;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(args: ComicReaderArgs) {
+    super();
+    this.isLongComic = args.isLongComic;
+    this.comicId = args.comicId;
+    this.comicTitle = args.comicTitle;
+    this.comicCover = args.comicCover;
+    this.chapter = args.chapter;
+    this.chapters = args.chapters;
+    this.settings = Services.find(AppSettingsService);
+    this.chapterIndex = Math.max(0, this.chapters.indexOf(this.chapter));
+    makeObservable(this, {
+      detail: observableRef,
+      zoomed: observable,
+      chapterIndex: observable,
+      currentPage: observable,
+      showControls: observable,
+      direction: observable,
+      viewPoints: observableShallow,
+      connectivityResult: observable,
+      batteryLevel: observable,
+      showBattery: observable,
+      viewPointDraft: observable,
+      setCurrentPage: action,
+      setZoomed: action,
+      setViewPointDraft: action,
+      setDirection: action,
+      setShowViewPoint: action,
+      nextChapter: action,
+      forwardChapter: action,
+      selectChapter: action,
+      updateItemPosition: action,
+    });
+  }
+
+  get leftHandMode(): boolean {
+    return this.settings.comicReaderLeftHandMode;
+  }
+
+  get pageAnimation(): boolean {
+    return this.settings.comicReaderPageAnimation;
+  }
+
+  /** The chapter whose pages are shown, or null while none is. */
+  get shownChapter(): ComicDetailChapterItem | null {
+    return this.detail.chapterId === 0 ? null : (this.chapters[this.chapterIndex] ?? null);
+  }
+
+  override onInit(): void {
+    void this.initConnectivity();
+    void this.initBattery();
+    runInAction(() => (this.direction = effectiveDirection(this.settings.comicReaderDirection, this.isLongComic)));
+    if (this.settings.comicReaderFullScreen) this.setFull();
+    this.itemPositionsListener.addListener(this.updateItemPosition);
+    void this.loadDetail();
+    super.onInit();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.focusNode = null;
+    this.connectivitySubscription?.();
+    this.batterySubscription?.();
+    this.connectivitySubscription = this.batterySubscription = null;
+    this.timers.forEach((t) => clearTimeout(t));
+    this.timers.clear();
+    this.exitFull();
+    this.itemPositionsListener.removeListener(this.updateItemPosition);
+    // Only a chapter on screen is saved: a failed or unfinished load names a chapter never shown.
+    if (this.shownChapter) this.uploadHistory();
+    super.onClose();
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!this.closed) fn();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  // --- chapter loading and history ---------------------------------------------
+
+  async loadDetail(): Promise<void> {
+    const seq = ++this.loadSeq;
+    runInAction(() => {
+      this.pageLoading = true;
+      this.pageError = false;
+      this.detail = ComicChapterDetail.empty();
+    });
+    try {
+      const c = this.chapters[this.chapterIndex];
+      if (!c) throw new AppError("章节不存在");
+      if (c.isVip) throw new AppError("请使用Toqa官方APP观看VIP章节");
+      void this.loadViewPoints();
+      const d = await this.request.chapterDetail(c.chapterId, this.comicId, this.settings.comicReaderHD);
+      // A newer load (another chapter move) or the closing of the reader took over.
+      if (seq !== this.loadSeq || this.closed) return;
+      const n = d.pageUrls.length;
+      const p = restoredPage(Services.find(DBService).getComicHistory(this.comicId), c.chapterId, n);
+      const pages = this.settings.comicReaderShowViewPoint ? [...d.pageUrls, viewPointsPage] : [...d.pageUrls];
+      runInAction(() => {
+        this.pendingPage = p;
+        this.currentPage = p;
+        // The new chapter's pictures start unzoomed; a zoom left from the last one must not lock them.
+        this.zoomed = false;
+        this.detail = withPages(d, pages);
+      });
+      this.pageController.page = p;
+      this.itemScrollController.pendingIndex = p;
+      this.later(100, () => this.jumpToPage(this.pendingPage));
+      this.uploadHistory();
+    } catch (e) {
+      if (seq !== this.loadSeq || this.closed) return;
+      runInAction(() => {
+        this.pageError = true;
+        this.errorMsg = this.exceptionToString(e);
+      });
+      Log.logPrint(e);
+      this.setShowControls();
+    } finally {
+      if (seq === this.loadSeq) runInAction(() => (this.pageLoading = false));
+    }
+  }
+
+  uploadHistory(): void {
+    const c = this.chapters[this.chapterIndex];
+    if (!c) return;
+    void Services.find(UserService)
+      .updateComicHistory(
+        c.chapterId,
+        c.chapterTitle,
+        this.comicCover,
+        this.comicId,
+        this.comicTitle,
+        this.currentPage + 1,
+      )
+      .catch((e: unknown) => Log.logPrint(e));
+  }
+
+  // --- paging ---------------------------------------------------------------------
+
+  jumpToPage(page: number, { anime = false }: { anime?: boolean } = {}): void {
+    if (this.direction === ReaderDirection.vertical) this.itemScrollController.jumpTo(page);
+    else if (anime && this.pageAnimation) this.pageController.animateToPage(page, 200);
+    else this.pageController.jumpToPage(page);
+  }
+
+  nextPage(): void {
+    Log.w(`下一页${this.currentPage}`);
+    const move = nextPageMove(this.currentPage, this.detail.pageUrls.length);
+    if (move.kind === "page") this.jumpToPage(move.page, { anime: true });
+    else this.nextChapter();
+  }
+
+  forwardPage(): void {
+    Log.w(`上一页${this.currentPage}`);
+    const move = forwardPageMove(this.currentPage);
+    if (move.kind === "page") this.jumpToPage(move.page, { anime: true });
+    else this.forwardChapter();
+  }
+
+  nextChapter(): void {
+    this.moveChapter(1);
+  }
+
+  forwardChapter(): void {
+    this.moveChapter(-1);
+  }
+
+  private moveChapter(delta: 1 | -1): void {
+    const move = chapterMove(this.chapterIndex, this.chapters.length, delta);
+    if (move.kind === "end") return Dialogs.showToast(move.toast);
+    this.chapterIndex = move.index;
+    void this.loadDetail();
+  }
+
+  /** A chapter chosen in the catalogue. */
+  selectChapter(index: number): void {
+    this.chapterIndex = index;
+    void this.loadDetail();
+  }
+
+  setDirection(value: number): void {
+    this.pendingPage = this.currentPage;
+    this.settings.setComicReaderDirection(value);
+    // The view built for the new direction starts at the same page.
+    this.pageController.page = this.pendingPage;
+    this.itemScrollController.pendingIndex = this.pendingPage;
+    this.direction = effectiveDirection(value, this.isLongComic);
+    if (this.pendingPage !== 0) this.later(200, () => this.jumpToPage(this.pendingPage));
+  }
+
+  setComicReaderHD(value: boolean): void {
+    this.settings.setComicReaderHD(value);
+    void this.loadDetail();
+  }
+
+  /** The pager's or the strip's report of the page shown. */
+  setCurrentPage(page: number): void {
+    this.currentPage = page;
+  }
+
+  setViewPointDraft(text: string): void {
+    this.viewPointDraft = text;
+  }
+
+  setZoomed(zoomed: boolean): void {
+    this.zoomed = zoomed;
+  }
+
+  keyDown(key: string): void {
+    const a = keyAction(key, this.leftHandMode);
+    if (a === "next") this.nextPage();
+    else if (a === "forward") this.forwardPage();
+  }
+
+  readonly updateItemPosition = (): void => {
+    const positions = this.itemPositionsListener.positions;
+    if (positions.length === 0) return;
+    const index = topVisibleItem(positions);
+    if (index !== undefined) this.currentPage = index;
+  };
+
+  // --- bars and system bars ---------------------------------------------------------
+
+  setShowControls(): void {
+    if (this.settings.comicReaderFullScreen) {
+      if (this.showControls) this.setFull();
+      else this.setFullEdge();
+    }
+    this.later(100, () => runInAction(() => (this.showControls = !this.showControls)));
+  }
+
+  setFull(): void {
+    void systemBars
+      .get()
+      .setFullScreen()
+      .catch((e) => Log.logPrint(e));
+  }
+
+  setFullEdge(): void {
+    const bars = systemBars.get();
+    void bars
+      .setEdgeToEdge()
+      .then(() =>
+        bars.setOverlayStyle({
+          statusBarColor: "transparent",
+          navigationBarColor: "transparent",
+          statusBarIcons: "light",
+          navigationBarIcons: "light",
+        }),
+      )
+      .catch((e) => Log.logPrint(e));
+  }
+
+  exitFull(): void {
+    void systemBars
+      .get()
+      .setEdgeToEdge()
+      .catch((e) => Log.logPrint(e));
+  }
+
+  // --- status line -----------------------------------------------------------------
+
+  async initConnectivity(): Promise<void> {
+    this.connectivitySubscription = connectivity.get().onChange((type) => {
+      const toast = connectionToast(this.connectivityResult, type);
+      if (toast) Dialogs.showToast(toast);
+      runInAction(() => (this.connectivityResult = type));
+    });
+    try {
+      const type = await connectivity.get().check();
+      if (!this.closed) runInAction(() => (this.connectivityResult = type));
+    } catch (e) {
+      Log.logPrint(e);
+    }
+  }
+
+  async initBattery(): Promise<void> {
+    this.batterySubscription = battery.get().onStateChange(() => void this.readBattery());
+    await this.readBattery();
+  }
+
+  private async readBattery(): Promise<void> {
+    try {
+      const level = await battery.get().level();
+      if (!this.closed) runInAction(() => ((this.batteryLevel = level), (this.showBattery = true)));
+    } catch {
+      if (!this.closed) runInAction(() => (this.showBattery = false));
+    }
+  }
+
+  // --- sheets and view points ------------------------------------------------------------
+
+  showSettings(): void {
+    this.setShowControls();
+    this.sheets?.settings();
+  }
+
+  showMenu(): void {
+    this.setShowControls();
+    this.sheets?.menu();
+  }
+
+  showComment(): void {
+    this.setShowControls();
+    this.sheets?.comment();
+  }
+
+  setShowViewPoint(show: boolean): void {
+    const pages = togglePageList(this.detail.pageUrls, show);
+    if (pages) this.detail = withPages(this.detail, pages);
+  }
+
+  async loadViewPoints(): Promise<void> {
+    const seq = ++this.viewPointSeq;
+    runInAction(() => (this.viewPoints = []));
+    try {
+      const c = this.chapters[this.chapterIndex];
+      const list = await this.request.viewPoints(c.chapterId, this.comicId);
+      if (seq !== this.viewPointSeq || this.closed) return;
+      const sorted = [...list].sort((a, b) => b.num - a.num);
+      runInAction(() => (this.viewPoints = sorted));
+    } catch (e) {
+      Log.logPrint(e);
+    }
+  }
+
+  async sendViewPoint(text: string): Promise<void> {
+    if (!(await Services.find(UserService).login())) {
+      Dialogs.showToast("请先登录");
+      return;
+    }
+    if (text === "") {
+      Dialogs.showToast("内容不能为空");
+      return;
+    }
+    const c = this.chapters[this.chapterIndex];
+    runInAction(() => (this.viewPointDraft = text));
+    Dialogs.close();
+    Dialogs.showLoading();
+    try {
+      await this.request.sendViewPoint(c.chapterId, this.comicId, text, this.currentPage + 1);
+      runInAction(() => (this.viewPointDraft = ""));
+      void this.loadViewPoints();
+    } catch (e) {
+      // The sheet is gone; the text stays as the draft it reopens with.
+      Dialogs.showToast(this.exceptionToString(e));
+    } finally {
+      Dialogs.dismissLoading();
+    }
+  }
+
+  async likeViewPoint(v: ComicViewPointModel): Promise<void> {
+    try {
+      await this.request.likeViewPoint(this.comicId, v.id);
+      runInAction(() => (v.num = v.num + 1));
+    } catch (e) {
+      Dialogs.showToast(this.exceptionToString(e));
+    }
+  }
+}
