@@ -171,6 +171,22 @@ describe("the comic detail page", () => {
     await context.close();
   });
 
+  it("a pull reloads the detail", async () => {
+    const { page, context, consoleErrors } = await open();
+    await toDetail(page, 6);
+    const asked = () => h.service.state.requests.filter((r) => r.path === "/comic/detail/6").length;
+    const before = asked();
+    const box = (await topPage(page).locator(".cd-scroll").boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width / 2, box.y + 40 + i * 20);
+    await page.mouse.up();
+    await expect.poll(asked).toBe(before + 1);
+    await topPage(page).locator(".cd-header").waitFor();
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
   it("subscribing signed out asks for a sign-in, then shows 取消", async () => {
     const { page, context, consoleErrors } = await open();
     await toDetail(page, 9);
