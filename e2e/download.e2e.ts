@@ -138,13 +138,42 @@ describe("downloading comic chapters", () => {
       .locator(".dl-volume-head", { hasText: `连载(共${count}话)` })
       .waitFor();
     await screenshot(page, "downloaded-detail-portrait");
+
+    // Offline: every host of the service refuses; the reader shows the saved pages.
+    for (const host of ["/v3api/", "/v4api/", "/v1api/", "/m/", "/images/", "/interface/", "/comment/"]) {
+      h.service.state.faults.add({ match: host, kind: "refuse" });
+    }
+    await chapterCell(page, "第1话").click();
+    await page.waitForSelector(".comic-reader");
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('.comic-reader [data-page="0"] img');
+      return !!img && img.complete && img.naturalWidth > 0;
+    });
+    await screenshot(page, "downloaded-read-offline-portrait");
+    await page.evaluate(() => (window as unknown as { __TOQA_TEST__: Hooks }).__TOQA_TEST__.navigator.closePage());
+    await page.waitForSelector(".comic-reader", { state: "detached" });
+    h.service.state.faults.clear();
     await top(page).getByRole("button", { name: "选择" }).click();
     await chapterCell(page, "第2话").click();
     await top(page).getByRole("button", { name: "删除" }).click();
     await toast(page, "删除成功").waitFor();
     await top(page).locator(".dl-volume-head").waitFor({ state: "detached" });
     await done.locator(".dl-count", { hasText: `已下载${count - 1}章` }).waitFor();
-    expect(consoleErrors).toEqual([]);
+    // The refused requests of the offline step are the only failures the browser reports.
+    expect(consoleErrors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
     await context.close();
   }, 60_000);
+});
+
+describe("the chapter selection page in landscape and dark", () => {
+  it("lays out the grid with more columns and marks the chosen chapters", async () => {
+    const { page, context, consoleErrors } = await open(landscape, "dark");
+    await toPage(page, "/comic/download/chapter", 9);
+    await chapterCell(page, "第1话").waitFor();
+    await chapterCell(page, "第2话").click();
+    await top(page).getByRole("button", { name: "下载选中(1)" }).waitFor();
+    await screenshot(page, "download-select-landscape-dark");
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
 });

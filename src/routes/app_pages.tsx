@@ -12,6 +12,7 @@
 import { Services } from "../app/service_registry";
 import { readComicReaderArgs } from "../modules/comic/reader/comic_reader_args";
 import { EmptyPage } from "../modules/common/empty_page";
+import { ComicHomeController } from "../modules/comic/home/comic_home_controller";
 import { IndexController } from "../modules/index/index_controller";
 import { Args, requireInt, requireText } from "./route_args";
 import { buildRoute, lazyPage, route, type RouteDef } from "./route_def";
@@ -42,6 +43,7 @@ const rootRoutes: RouteDef[] = [
     lazyPage(() => import("../modules/index/index_page"), "IndexPage"),
     () => {
       Services.put(new IndexController());
+      Services.put(new ComicHomeController());
     },
   ),
   route(
@@ -87,15 +89,31 @@ const contentRoutes: RouteDef[] = [
     EmptyPage,
   ),
   route("/other/webview", Args.text, EmptyPage),
-  route("/comic/category/detail", Args.int, EmptyPage),
-  route("/comic/special/detail", Args.int, EmptyPage),
-  route("/comic/author/detail", Args.int, EmptyPage),
+  route(
+    "/comic/category/detail",
+    Args.int,
+    lazyPage(() => import("../modules/comic/category_detail/category_detail_page"), "CategoryDetailPage"),
+  ),
+  route(
+    "/comic/special/detail",
+    Args.int,
+    lazyPage(() => import("../modules/comic/special_detail/special_detail_page"), "SpecialDetailPage"),
+  ),
+  route(
+    "/comic/author/detail",
+    Args.int,
+    lazyPage(() => import("../modules/comic/author_detail/author_detail_page"), "ComicAuthorDetailPage"),
+  ),
   route(
     "/comic/detail",
     Args.int,
     lazyPage(() => import("../modules/comic/detail/comic_detail_page"), "ComicDetailPage"),
   ),
-  route("/comic/search", Args.text, EmptyPage),
+  route(
+    "/comic/search",
+    Args.text,
+    lazyPage(() => import("../modules/comic/search/comic_search_page"), "ComicSearchPage"),
+  ),
   route("/novel/search", Args.text, EmptyPage),
   route("/novel/category/detail", Args.int, EmptyPage),
   route("/user/subscribe", Args.int, EmptyPage),
