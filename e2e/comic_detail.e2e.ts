@@ -120,6 +120,18 @@ describe("the comic detail page", () => {
     });
   }
 
+  it("a comic of the latest tab opens its detail from the index page", async () => {
+    const { page, context, consoleErrors } = await open();
+    await page.getByRole("tab", { name: "更新" }).click();
+    const row = page.locator('.tab-bar-view-page[aria-hidden="false"] .comic-row').first();
+    const title = await row.locator(".comic-row-title").textContent();
+    await row.click();
+    await topPage(page).locator(".cd-header").waitFor();
+    await expect.poll(() => topPage(page).locator(".cd-title").textContent()).toBe(title);
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
   it("a volume of fifteen shows whole; the hidden comic shows its hidden volume; a paid one its marks", async () => {
     const { page, context, consoleErrors } = await open();
     await toDetail(page, 7);
