@@ -217,7 +217,7 @@ describe("the comic detail page", () => {
     await context.close();
   });
 
-  it("a local favourite is added and removed with its toasts", async () => {
+  it("a local favourite is added and removed with its toasts; share opens the share sheet", async () => {
     const { page, context } = await open();
     await toDetail(page, 5);
     const top = topPage(page);
@@ -226,6 +226,14 @@ describe("the comic detail page", () => {
     await top.getByRole("button", { name: "取消本地收藏" }).click();
     await toast(page, "已从本地收藏删除漫画").waitFor();
     await top.getByRole("button", { name: "本地收藏", exact: true }).waitFor();
+    await top.getByRole("button", { name: "分享" }).click();
+    const sheet = page.getByRole("menu");
+    expect(await sheet.getByRole("menuitem").allTextContents()).toEqual([
+      "复制链接",
+      "复制标题与链接",
+      "浏览器打开",
+      "系统分享",
+    ]);
     await context.close();
   });
 
