@@ -15,7 +15,8 @@ import { EmptyPage } from "../modules/common/empty_page";
 import { ComicHomeController } from "../modules/comic/home/comic_home_controller";
 import { IndexController } from "../modules/index/index_controller";
 import { Args, requireInt, requireText } from "./route_args";
-import { buildRoute, lazyPage, route, type RouteDef } from "./route_def";
+import { buildRoute, lazyPage, route, type PreloadableView, type RouteDef } from "./route_def";
+import { indexTabs } from "../modules/index/index_tabs";
 import type { RouteEntry } from "./stack_navigator";
 
 /** Argument of "/news/detail". */
@@ -43,16 +44,20 @@ if (typeof window !== "undefined" && import.meta.env?.MODE !== "test") {
   idle(() => comicReaderPage.preload());
 }
 
+const indexPage = lazyPage(() => import("../modules/index/index_page"), "IndexPage");
+
+/** Fetches the first screen's chunks (the index page and its first tab) while the services start. */
+export function preloadFirstScreen(): void {
+  indexPage.preload();
+  const firstTab = indexTabs[0].view as Partial<PreloadableView> | null;
+  firstTab?.preload?.();
+}
+
 const rootRoutes: RouteDef[] = [
-  route(
-    "/index",
-    Args.ignored,
-    lazyPage(() => import("../modules/index/index_page"), "IndexPage"),
-    () => {
-      Services.put(new IndexController());
-      Services.put(new ComicHomeController());
-    },
-  ),
+  route("/index", Args.ignored, indexPage, () => {
+    Services.put(new IndexController());
+    Services.put(new ComicHomeController());
+  }),
   route("/comic/reader", Args.map(readComicReaderArgs), comicReaderPage),
   route(
     "/novel/reader",
