@@ -265,7 +265,10 @@ for (const [orientation, vp] of [
       // A long strip has no direction row.
       await page.getByRole("button", { name: "设置" }).click();
       await expect(page.getByText("阅读方向").count()).resolves.toBe(0);
-      await page.getByRole("button", { name: "关闭" }).click();
+      // A swipe down on its heading closes the sheet.
+      const heading = await page.locator(".reader-sheet-heading").boundingBox();
+      await drag(page, { x: heading!.x + 60, y: heading!.y + 20 }, { x: heading!.x + 60, y: heading!.y + 160 });
+      await poll(() => page.locator(".reader-sheet").count()).toBe(0);
 
       expect(consoleErrors).toEqual([]);
       await context.close();

@@ -129,6 +129,22 @@ describe("the reader pager", () => {
     expect(events).toContain("page 2");
   });
 
+  it("a pinch on the first page zooms by the spread of the fingers and pulls nothing", async () => {
+    mount();
+    await act(async () => {
+      pointer("pointerdown", 150, 91);
+      pointer("pointerdown", 250, 92, false);
+      for (let i = 1; i <= 10; i++) {
+        pointer("pointermove", 150 - i * 5, 91);
+        pointer("pointermove", 250 + i * 15, 92, false);
+      }
+      pointer("pointerup", 100, 91);
+      pointer("pointerup", 400, 92, false);
+    });
+    await act(() => new Promise((r) => setTimeout(r, 1200)));
+    expect(events).toEqual(["zoom 3"]);
+  });
+
   it("a zoomed page cannot be swiped", async () => {
     mount();
     await tap(200);

@@ -354,8 +354,11 @@ export function ReaderPager(props: ReaderPagerProps) {
 
   // The first page's side: left, or right when the order is reversed.
   const firstSide: Side = props.reversed ? "right" : "left";
-  const atEdge = (side: Side) =>
-    side === firstSide ? pos.current <= 0 : pos.current >= Math.max(0, propsRef.current.count - 1);
+  // A pinch or a zoomed picture is no pull: the wrapper sees no edge then.
+  const atEdge = (side: Side) => {
+    if (pointers.current.size > 1 || propsRef.current.locked) return false;
+    return side === firstSide ? pos.current <= 0 : pos.current >= Math.max(0, propsRef.current.count - 1);
+  };
   return (
     <PullWrapper
       className="reader-pager-pull"

@@ -23,9 +23,47 @@ function Sheet({
   tall?: boolean;
   children: ReactNode;
 }) {
+  // A swipe down on the heading closes the sheet; a short one lets it spring back.
+  const sheetRef = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ id: number; y: number; dy: number } | null>(null);
+  const move = (dy: number, animate: boolean) => {
+    const el = sheetRef.current;
+    if (!el) return;
+    el.style.transition = animate ? "transform 150ms" : "";
+    el.style.transform = dy > 0 ? `translateY(${dy}px)` : "";
+  };
   return (
-    <div className={`reader-sheet${tall ? " tall" : ""}`} data-theme="dark" role="dialog" aria-label={title}>
-      <div className="reader-sheet-heading">
+    <div
+      className={`reader-sheet${tall ? " tall" : ""}`}
+      ref={sheetRef}
+      data-theme="dark"
+      role="dialog"
+      aria-label={title}
+    >
+      <div
+        className="reader-sheet-heading"
+        onPointerDown={(e) => {
+          if ((e.target as Element).closest("button")) return;
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+          drag.current = { id: e.pointerId, y: e.clientY, dy: 0 };
+        }}
+        onPointerMove={(e) => {
+          const d = drag.current;
+          if (!d || d.id !== e.pointerId) return;
+          d.dy = Math.max(0, e.clientY - d.y);
+          move(d.dy, false);
+        }}
+        onPointerUp={() => {
+          const d = drag.current;
+          drag.current = null;
+          if (d && d.dy > 80) close();
+          else move(0, true);
+        }}
+        onPointerCancel={() => {
+          drag.current = null;
+          move(0, true);
+        }}
+      >
         <span className="reader-sheet-title">{title}</span>
         <button className="reader-icon-button" aria-label="关闭" onClick={close}>
           <i className="ri-close-line" />
