@@ -127,7 +127,12 @@ describe.each([
     const weekly = count("/comic/rank/list", "by_time=1");
     await page.getByRole("menuitemradio", { name: "周排行" }).click();
     await expect.poll(() => count("/comic/rank/list", "by_time=1")).toBe(weekly + 1);
-    // A second tap now acts on the rank tab.
+    // A second tap now acts on the rank tab, which is at its top.
+    await shownTab(page).locator(".comic-row").first().waitFor();
+    const rankScroller = shownTab(page).locator(".paged-scroller");
+    await expect.poll(() => rankScroller.evaluate((e) => e.scrollTop)).toBe(0);
+    // The pull header of the tab's first load has closed: a refresh under way takes no second one.
+    await expect.poll(() => shownTab(page).locator('.material-pull[data-at="start"]').count()).toBe(0);
     await comics.click();
     await expect.poll(() => count("/comic/rank/list", "by_time=1")).toBe(weekly + 2);
 
