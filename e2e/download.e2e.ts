@@ -73,7 +73,7 @@ describe("the download manager", () => {
       await screenshot(page, `download-manager-queue-${name}`);
       await page.getByRole("tab", { name: "已完成" }).click();
       await page.waitForFunction(
-        () => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === "已完成",
+        () => document.querySelector('.index-content [role="tab"][aria-selected="true"]')?.textContent === "已完成",
       );
       await screenshot(page, `download-manager-completed-${name}`);
       expect(consoleErrors).toEqual([]);
