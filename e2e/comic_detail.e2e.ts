@@ -120,6 +120,18 @@ describe("the comic detail page", () => {
     });
   }
 
+  it("a comic of the latest tab opens its detail from the index page", async () => {
+    const { page, context, consoleErrors } = await open();
+    await page.getByRole("tab", { name: "更新" }).click();
+    const row = page.locator('.tab-bar-view-page[aria-hidden="false"] .comic-row').first();
+    const title = await row.locator(".comic-row-title").textContent();
+    await row.click();
+    await topPage(page).locator(".cd-header").waitFor();
+    await expect.poll(() => topPage(page).locator(".cd-title").textContent()).toBe(title);
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
   it("a volume of fifteen shows whole; the hidden comic shows its hidden volume; a paid one its marks", async () => {
     const { page, context, consoleErrors } = await open();
     await toDetail(page, 7);
@@ -171,6 +183,22 @@ describe("the comic detail page", () => {
     await context.close();
   });
 
+  it("a pull reloads the detail", async () => {
+    const { page, context, consoleErrors } = await open();
+    await toDetail(page, 6);
+    const asked = () => h.service.state.requests.filter((r) => r.path === "/comic/detail/6").length;
+    const before = asked();
+    const box = (await topPage(page).locator(".cd-scroll").boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width / 2, box.y + 40 + i * 20);
+    await page.mouse.up();
+    await expect.poll(asked).toBe(before + 1);
+    await topPage(page).locator(".cd-header").waitFor();
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
   it("subscribing signed out asks for a sign-in, then shows 取消", async () => {
     const { page, context, consoleErrors } = await open();
     await toDetail(page, 9);
@@ -189,7 +217,7 @@ describe("the comic detail page", () => {
     await context.close();
   });
 
-  it("a local favourite is added and removed with its toasts", async () => {
+  it("a local favourite is added and removed with its toasts; share opens the share sheet", async () => {
     const { page, context } = await open();
     await toDetail(page, 5);
     const top = topPage(page);
@@ -198,6 +226,14 @@ describe("the comic detail page", () => {
     await top.getByRole("button", { name: "取消本地收藏" }).click();
     await toast(page, "已从本地收藏删除漫画").waitFor();
     await top.getByRole("button", { name: "本地收藏", exact: true }).waitFor();
+    await top.getByRole("button", { name: "分享" }).click();
+    const sheet = page.getByRole("menu");
+    expect(await sheet.getByRole("menuitem").allTextContents()).toEqual([
+      "复制链接",
+      "复制标题与链接",
+      "浏览器打开",
+      "系统分享",
+    ]);
     await context.close();
   });
 

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mkdirSync } from "node:fs";
+import { buildNovelCatalogue } from "../sample_service/data/novel_catalogue";
 import { landscape, openApp, portrait, screenshotDir, startHarness, type Harness, type Viewport } from "./harness";
 
 let h: Harness;
@@ -72,9 +73,7 @@ describe("the download manager", () => {
       await page.getByRole("button", { name: "开始全部" }).click();
       await screenshot(page, `download-manager-queue-${name}`);
       await page.getByRole("tab", { name: "已完成" }).click();
-      await page.waitForFunction(
-        () => document.querySelector('.index-content [role="tab"][aria-selected="true"]')?.textContent === "已完成",
-      );
+      await expect.poll(() => page.getByRole("tab", { name: "已完成" }).getAttribute("aria-selected")).toBe("true");
       await screenshot(page, `download-manager-completed-${name}`);
       expect(consoleErrors).toEqual([]);
       await context.close();
@@ -176,4 +175,63 @@ describe("the chapter selection page in landscape and dark", () => {
     expect(consoleErrors).toEqual([]);
     await context.close();
   });
+});
+
+/** Queues a novel chapter through the registered novel download service (its selection page is another area's). */
+const queueNovelChapter = (page: Page, task: Record<string, unknown>) =>
+  page.evaluate((t) => {
+    const hooks = (
+      window as unknown as {
+        __TOQA_TEST__: { services: { entries: Map<unknown, Map<string, { instance: unknown }>> } };
+      }
+    ).__TOQA_TEST__;
+    const all = [...hooks.services.entries.values()].flatMap((m) => [...m.values()].map((e) => e.instance));
+    const service = all.find((s) => (s as { kind?: { boxName?: string } }).kind?.boxName === "NovelDownload") as {
+      addTask(v: unknown): Promise<void>;
+    };
+    return service.addTask(t);
+  }, task);
+
+describe("downloading light-novel chapters", () => {
+  it("shows the queue without a bar, lists the completed novel and reads a chapter offline", async () => {
+    const { page, context, consoleErrors } = await open(portrait);
+    const novel = buildNovelCatalogue().novels[0];
+    const volume = novel.volumes[0];
+    const chapter = volume.chapters.find((c) => c.kind === "text")!;
+    h.service.state.faults.add({ match: "/novel/lnovel/", kind: "slow", delayMs: 1500, times: 1 });
+    await toPage(page, "/download/novel", 1);
+    await queueNovelChapter(page, {
+      chapterId: chapter.chapterId,
+      chapterName: chapter.chapterName,
+      chapterSort: chapter.chapterOrder,
+      cover: "",
+      novelId: novel.id,
+      novelName: novel.name,
+      volumeId: volume.volumeId,
+      volumeName: volume.volumeName,
+      volumeSort: volume.volumeOrder,
+    });
+    const task = row(page, `${volume.volumeName} - ${chapter.chapterName}`);
+    await task.locator(".dl-status", { hasText: "下载中" }).waitFor();
+    expect(await task.locator(".dl-progress").count()).toBe(0);
+    await page.getByRole("tab", { name: "下载中", exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByRole("tab", { name: "已完成" }).click();
+    await settled(page, 0);
+    const done = top(page).locator(".dl-completed .dl-row", { hasText: novel.name });
+    await done.locator(".dl-count", { hasText: "已下载1章" }).waitFor();
+    await done.click();
+
+    for (const host of ["/v3api/", "/v4api/", "/novel/", "/images/", "/interface/", "/comment/"]) {
+      h.service.state.faults.add({ match: host, kind: "refuse" });
+    }
+    await top(page).locator(".dl-list-row", { hasText: chapter.chapterName }).click();
+    await page.waitForSelector(".novel-reader-page");
+    await page.waitForFunction(() =>
+      /^\d+ \/ [1-9]\d*$/.test(document.querySelector(".novel-status-line-progress")?.textContent ?? ""),
+    );
+    await screenshot(page, "downloaded-novel-read-offline-portrait");
+    h.service.state.faults.clear();
+    expect(consoleErrors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
+    await context.close();
+  }, 60_000);
 });
