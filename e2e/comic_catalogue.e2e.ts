@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { sampleAccount } from "../sample_service/endpoints/account";
 import { landscape, openApp, portrait, screenshot, startHarness, type Harness, type Viewport } from "./harness";
 
 let h: Harness;
@@ -12,6 +13,7 @@ afterAll(async () => {
 
 type Hooks = {
   __TOQA_TEST__: {
+    probes: { userLogin(): Promise<boolean>; userLogout(): void };
     navigator: {
       content: { top: { name?: string; arg: unknown } };
       closePage(): void;
@@ -127,7 +129,12 @@ describe.each([
     const weekly = count("/comic/rank/list", "by_time=1");
     await page.getByRole("menuitemradio", { name: "周排行" }).click();
     await expect.poll(() => count("/comic/rank/list", "by_time=1")).toBe(weekly + 1);
-    // A second tap now acts on the rank tab.
+    // A second tap now acts on the rank tab, which is at its top.
+    await shownTab(page).locator(".comic-row").first().waitFor();
+    const rankScroller = shownTab(page).locator(".paged-scroller");
+    await expect.poll(() => rankScroller.evaluate((e) => e.scrollTop)).toBe(0);
+    // The pull header of the tab's first load has closed: a refresh under way takes no second one.
+    await expect.poll(() => shownTab(page).locator('.material-pull[data-at="start"]').count()).toBe(0);
     await comics.click();
     await expect.poll(() => count("/comic/rank/list", "by_time=1")).toBe(weekly + 2);
 
@@ -192,6 +199,39 @@ describe.each([
     await page.getByText("漫画ID跳转").waitFor();
     await page.getByRole("button", { name: "确定" }).click();
     await expectDetail(page, 12345);
+    await page.context().close();
+  });
+});
+
+describe("the subscriptions section", () => {
+  it("comes at index 1 on sign-in and goes on sign-out; hearts follow the subscriptions", async () => {
+    const page = await start(portrait);
+    const sections = () =>
+      page
+        .locator(".recommend-card, .recommend-banner")
+        .evaluateAll((all) => all.slice(0, 3).map((e) => e.getAttribute("data-category") ?? "46"));
+    expect(await sections()).toEqual(["46", "47", "50"]);
+    void page.evaluate(() => (window as unknown as Hooks).__TOQA_TEST__.probes.userLogin());
+    await page.getByPlaceholder("请输入用户名").fill(sampleAccount.name);
+    await page.getByPlaceholder("请输入密码").fill(sampleAccount.password);
+    await page.getByPlaceholder("请输入密码").press("Enter");
+    await expect.poll(sections).toEqual(["46", "49", "47"]);
+    await page.waitForTimeout(500);
+    await screenshot(page, "catalogue-subscriptions-portrait");
+
+    await tab(page, "更新").click();
+    const first = shownTab(page).locator(".comic-row").first();
+    await first.waitFor();
+    const heart = first.locator(".subscribe-heart");
+    const was = await heart.getAttribute("aria-pressed");
+    await heart.click();
+    await expect.poll(() => heart.getAttribute("aria-pressed")).not.toBe(was);
+    await heart.click();
+    await expect.poll(() => heart.getAttribute("aria-pressed")).toBe(was);
+
+    await tab(page, "推荐").click();
+    await page.evaluate(() => (window as unknown as Hooks).__TOQA_TEST__.probes.userLogout());
+    await expect.poll(sections).toEqual(["46", "47", "50"]);
     await page.context().close();
   });
 });

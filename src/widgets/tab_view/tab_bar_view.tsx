@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { Suspense, useRef, useState, type ComponentType, type PointerEvent } from "react";
-import { KeepAliveContext, type KeepAliveHost } from "../keep_alive_wrapper/keep_alive_wrapper";
+import { KeepAliveContext, useKeepAliveHost } from "../keep_alive_wrapper/keep_alive_wrapper";
 import type { TabController } from "../tab_controller";
 import "./tab_bar_view.css";
 
@@ -9,15 +9,25 @@ export interface TabBarViewProps {
   views: readonly ComponentType[];
 }
 
-/** Every page stays built once shown: nothing here ever unmounts a page. */
-const keepAll: KeepAliveHost = { keepAlive: () => () => {} };
+/** A page is built when first shown; after that it stays only when it asked to be kept alive. */
+function TabPage({ View, current, visited }: { View: ComponentType; current: boolean; visited: boolean }) {
+  const { host, kept } = useKeepAliveHost();
+  if (!visited || (!current && !kept)) return null;
+  return (
+    <KeepAliveContext.Provider value={host}>
+      <Suspense fallback={null}>
+        <View />
+      </Suspense>
+    </KeepAliveContext.Provider>
+  );
+}
 
 /** A drag this far (a quarter of the width) turns the page. */
 const TURN_FRACTION = 0.25;
 
 /**
  * Pages side by side, switched by the tab controller or by a horizontal swipe.
- * A page is built when it is first shown and kept from then on.
+ * A page is built when it is first shown; one wrapped in KeepAliveWrapper keeps its state while others show.
  */
 export const TabBarView = observer(function TabBarView({ controller, views }: TabBarViewProps) {
   const index = controller.index;
@@ -64,17 +74,11 @@ export const TabBarView = observer(function TabBarView({ controller, views }: Ta
         className={drag === 0 ? "tab-bar-view-track settle" : "tab-bar-view-track"}
         style={{ transform: `translateX(calc(${-index * 100}% + ${drag}px))` }}
       >
-        <KeepAliveContext.Provider value={keepAll}>
-          {views.map((View, i) => (
-            <div className="tab-bar-view-page" key={i} data-tab-page={i} aria-hidden={i !== index} inert={i !== index}>
-              {built.has(i) && (
-                <Suspense fallback={null}>
-                  <View />
-                </Suspense>
-              )}
-            </div>
-          ))}
-        </KeepAliveContext.Provider>
+        {views.map((View, i) => (
+          <div className="tab-bar-view-page" key={i} data-tab-page={i} aria-hidden={i !== index} inert={i !== index}>
+            <TabPage View={View} current={i === index} visited={built.has(i)} />
+          </div>
+        ))}
       </div>
     </div>
   );

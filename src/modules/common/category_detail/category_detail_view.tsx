@@ -66,7 +66,7 @@ export function CategoryDetailView<T, G extends FilterGroup>({ controller, build
         </button>
         <Title c={c} />
         <button className="app-bar-back category-filter-button" aria-label="筛选" onClick={() => setDrawer(true)}>
-          <i className="ri-filter-3-line" />
+          <i className="ri-filter-line" />
         </button>
       </header>
       <div className="category-body" ref={body}>

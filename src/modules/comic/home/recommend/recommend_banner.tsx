@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState, type PointerEvent } from "react";
 import type { ComicRecommendItemModel } from "../../../../models/comic/recommend_model";
 import { NetImage } from "../../../../widgets/net_image/net_image";
 
@@ -14,18 +14,54 @@ export function RecommendBanner({
 }) {
   const [index, setIndex] = useState(0);
   const plays = items.length >= 2;
+  // A timer per shown picture, so a swipe starts the next three seconds afresh.
   useEffect(() => {
     if (!plays) return;
-    const timer = setInterval(() => setIndex((i) => (i + 1) % items.length), BANNER_INTERVAL_MS);
-    return () => clearInterval(timer);
-  }, [plays, items.length]);
+    const timer = setTimeout(() => setIndex((i) => (i + 1) % items.length), BANNER_INTERVAL_MS);
+    return () => clearTimeout(timer);
+  }, [plays, items.length, index]);
   const current = Math.min(index, Math.max(items.length - 1, 0));
+  // A horizontal swipe turns the picture, not the tab the banner sits in.
+  const swipe = useRef<{ x: number; id: number } | null>(null);
+  const swiped = useRef(false);
+  const down = (e: PointerEvent) => {
+    e.stopPropagation();
+    swipe.current = { x: e.clientX, id: e.pointerId };
+  };
+  const up = (e: PointerEvent) => {
+    e.stopPropagation();
+    const s = swipe.current;
+    swipe.current = null;
+    if (!s || s.id !== e.pointerId || !plays) return;
+    const dx = e.clientX - s.x;
+    swiped.current = Math.abs(dx) >= 40;
+    if (!swiped.current) return;
+    setIndex((current + (dx < 0 ? 1 : -1) + items.length) % items.length);
+  };
   const item = items[current];
   return (
-    <div className="recommend-banner" data-plays={plays} data-index={current}>
+    <div
+      className="recommend-banner"
+      data-plays={plays}
+      data-index={current}
+      onPointerDown={down}
+      onPointerMove={(e) => e.stopPropagation()}
+      onPointerUp={up}
+      onPointerCancel={() => (swipe.current = null)}
+    >
       <div className="recommend-banner-track" style={{ transform: `translateX(${-current * 100}%)` }}>
         {items.map((it, i) => (
-          <div className="recommend-banner-page" key={i} role="button" tabIndex={-1} onClick={() => onTap(it)}>
+          <div
+            className="recommend-banner-page"
+            key={i}
+            role="button"
+            tabIndex={-1}
+            onClick={() => {
+              // The click that ends a swipe opens nothing.
+              if (swiped.current) swiped.current = false;
+              else onTap(it);
+            }}
+          >
             <NetImage url={it.cover} fit="cover" borderRadius={0} showProgress={false} />
           </div>
         ))}
