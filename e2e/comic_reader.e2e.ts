@@ -18,6 +18,7 @@ afterAll(async () => {
 
 type Hooks = {
   __TOQA_TEST__: {
+    toContentPage(path: string, arg?: unknown): void;
     navigator: { toComicReader(args: unknown): Promise<unknown> };
     probes: {
       comicHistory(id: number): { chapterId: number; page: number } | undefined;
@@ -324,6 +325,33 @@ for (const [orientation, vp] of [
       expect(upload).toMatchObject({ st: "comic", uid: sampleAccount.uid });
       expect(JSON.parse(upload.json)[0]).toMatchObject({ chapterId: String(args.chapters[0].chapterId), page: total });
 
+      expect(consoleErrors).toEqual([]);
+      await context.close();
+    });
+
+    it("opens from the comic detail page, and reopens from there at the page it was closed on", async () => {
+      const { page, context, consoleErrors } = await start(vp);
+      const args = await readerArgs(h.service.origin, 7, 0);
+      await page.evaluate(() => (globalThis as unknown as Hooks).__TOQA_TEST__.toContentPage("/comic/detail", 7));
+      const read = page.getByRole("button", { name: "开始阅读" });
+      const systemBars = () => page.evaluate(() => document.documentElement.dataset.systemBars);
+      await read.click();
+      await pictureShown(page, 0);
+      expect(await chapterTitle(page)).toBe(args.chapters[0].chapterTitle);
+      // Full screen (the default): the system bars go with the reader's bars and come back when it closes.
+      expect(await systemBars()).toBe("full-screen");
+      await page.keyboard.press("ArrowRight");
+      await poll(() => pageNumber(page)).toMatch(/^2 \//);
+      await toggleBars(page, vp, true);
+      expect(await systemBars()).toBe("edge-to-edge");
+      expect(await page.evaluate(() => document.documentElement.dataset.statusBarIcons)).toBe("light");
+      await page.getByRole("button", { name: "返回" }).click();
+      await poll(() => page.locator(".comic-reader").count()).toBe(0);
+      expect(await systemBars()).toBe("edge-to-edge");
+      await read.click();
+      await pictureShown(page, 1);
+      await poll(() => pageNumber(page)).toMatch(/^2 \//);
+      expect(await chapterTitle(page)).toBe(args.chapters[0].chapterTitle);
       expect(consoleErrors).toEqual([]);
       await context.close();
     });

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mkdirSync } from "node:fs";
+import { buildNovelCatalogue } from "../sample_service/data/novel_catalogue";
 import { landscape, openApp, portrait, screenshotDir, startHarness, type Harness, type Viewport } from "./harness";
 
 let h: Harness;
@@ -72,9 +73,7 @@ describe("the download manager", () => {
       await page.getByRole("button", { name: "开始全部" }).click();
       await screenshot(page, `download-manager-queue-${name}`);
       await page.getByRole("tab", { name: "已完成" }).click();
-      await page.waitForFunction(
-        () => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === "已完成",
-      );
+      await expect.poll(() => page.getByRole("tab", { name: "已完成" }).getAttribute("aria-selected")).toBe("true");
       await screenshot(page, `download-manager-completed-${name}`);
       expect(consoleErrors).toEqual([]);
       await context.close();
@@ -138,13 +137,101 @@ describe("downloading comic chapters", () => {
       .locator(".dl-volume-head", { hasText: `连载(共${count}话)` })
       .waitFor();
     await screenshot(page, "downloaded-detail-portrait");
+
+    // Offline: every host of the service refuses; the reader shows the saved pages.
+    for (const host of ["/v3api/", "/v4api/", "/v1api/", "/m/", "/images/", "/interface/", "/comment/"]) {
+      h.service.state.faults.add({ match: host, kind: "refuse" });
+    }
+    await chapterCell(page, "第1话").click();
+    await page.waitForSelector(".comic-reader");
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('.comic-reader [data-page="0"] img');
+      return !!img && img.complete && img.naturalWidth > 0;
+    });
+    await screenshot(page, "downloaded-read-offline-portrait");
+    await page.evaluate(() => (window as unknown as { __TOQA_TEST__: Hooks }).__TOQA_TEST__.navigator.closePage());
+    await page.waitForSelector(".comic-reader", { state: "detached" });
+    h.service.state.faults.clear();
     await top(page).getByRole("button", { name: "选择" }).click();
     await chapterCell(page, "第2话").click();
     await top(page).getByRole("button", { name: "删除" }).click();
     await toast(page, "删除成功").waitFor();
     await top(page).locator(".dl-volume-head").waitFor({ state: "detached" });
     await done.locator(".dl-count", { hasText: `已下载${count - 1}章` }).waitFor();
+    // The refused requests of the offline step are the only failures the browser reports.
+    expect(consoleErrors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
+    await context.close();
+  }, 60_000);
+});
+
+describe("the chapter selection page in landscape and dark", () => {
+  it("lays out the grid with more columns and marks the chosen chapters", async () => {
+    const { page, context, consoleErrors } = await open(landscape, "dark");
+    await toPage(page, "/comic/download/chapter", 9);
+    await chapterCell(page, "第1话").waitFor();
+    await chapterCell(page, "第2话").click();
+    await top(page).getByRole("button", { name: "下载选中(1)" }).waitFor();
+    await screenshot(page, "download-select-landscape-dark");
     expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+});
+
+/** Queues a novel chapter through the registered novel download service (its selection page is another area's). */
+const queueNovelChapter = (page: Page, task: Record<string, unknown>) =>
+  page.evaluate((t) => {
+    const hooks = (
+      window as unknown as {
+        __TOQA_TEST__: { services: { entries: Map<unknown, Map<string, { instance: unknown }>> } };
+      }
+    ).__TOQA_TEST__;
+    const all = [...hooks.services.entries.values()].flatMap((m) => [...m.values()].map((e) => e.instance));
+    const service = all.find((s) => (s as { kind?: { boxName?: string } }).kind?.boxName === "NovelDownload") as {
+      addTask(v: unknown): Promise<void>;
+    };
+    return service.addTask(t);
+  }, task);
+
+describe("downloading light-novel chapters", () => {
+  it("shows the queue without a bar, lists the completed novel and reads a chapter offline", async () => {
+    const { page, context, consoleErrors } = await open(portrait);
+    const novel = buildNovelCatalogue().novels[0];
+    const volume = novel.volumes[0];
+    const chapter = volume.chapters.find((c) => c.kind === "text")!;
+    h.service.state.faults.add({ match: "/novel/lnovel/", kind: "slow", delayMs: 1500, times: 1 });
+    await toPage(page, "/download/novel", 1);
+    await queueNovelChapter(page, {
+      chapterId: chapter.chapterId,
+      chapterName: chapter.chapterName,
+      chapterSort: chapter.chapterOrder,
+      cover: "",
+      novelId: novel.id,
+      novelName: novel.name,
+      volumeId: volume.volumeId,
+      volumeName: volume.volumeName,
+      volumeSort: volume.volumeOrder,
+    });
+    const task = row(page, `${volume.volumeName} - ${chapter.chapterName}`);
+    await task.locator(".dl-status", { hasText: "下载中" }).waitFor();
+    expect(await task.locator(".dl-progress").count()).toBe(0);
+    await page.getByRole("tab", { name: "下载中", exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByRole("tab", { name: "已完成" }).click();
+    await settled(page, 0);
+    const done = top(page).locator(".dl-completed .dl-row", { hasText: novel.name });
+    await done.locator(".dl-count", { hasText: "已下载1章" }).waitFor();
+    await done.click();
+
+    for (const host of ["/v3api/", "/v4api/", "/novel/", "/images/", "/interface/", "/comment/"]) {
+      h.service.state.faults.add({ match: host, kind: "refuse" });
+    }
+    await top(page).locator(".dl-list-row", { hasText: chapter.chapterName }).click();
+    await page.waitForSelector(".novel-reader-page");
+    await page.waitForFunction(() =>
+      /^\d+ \/ [1-9]\d*$/.test(document.querySelector(".novel-status-line-progress")?.textContent ?? ""),
+    );
+    await screenshot(page, "downloaded-novel-read-offline-portrait");
+    h.service.state.faults.clear();
+    expect(consoleErrors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
     await context.close();
   }, 60_000);
 });

@@ -7,9 +7,11 @@ import { thrownText } from "./app/faults";
 import { TOQAApp } from "./app/toqa_app";
 import { StartupFailure } from "./app/startup_failure";
 import { installPlatform } from "./platform/install";
+import { preloadFirstScreen } from "./routes/app_pages";
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById("root")!);
+  preloadFirstScreen();
   try {
     await installPlatform();
     await startUp();

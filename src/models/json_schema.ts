@@ -29,6 +29,9 @@ import { JsonFraction, isJsonInteger, isJsonObject, type JsonObject } from "./js
  * element of the wrong type, a nested record that is not an object) fails the
  * read whatever the key's kind. Keys the shape does not list are ignored.
  *
+ * An answer that is a list of records reads with `readModelList(Model, body)`;
+ * any other answer by a kind with `readJson(kind, body)`.
+ *
  * A model that writes less than its shape, or holds extra fields, overrides
  * `toJson` or adds them in its own class body. A shape cannot name its own
  * model (the class would be its own base).

@@ -12,9 +12,11 @@
 import { Services } from "../app/service_registry";
 import { readComicReaderArgs } from "../modules/comic/reader/comic_reader_args";
 import { EmptyPage } from "../modules/common/empty_page";
+import { ComicHomeController } from "../modules/comic/home/comic_home_controller";
 import { IndexController } from "../modules/index/index_controller";
 import { Args, requireInt, requireText } from "./route_args";
-import { buildRoute, lazyPage, route, type RouteDef } from "./route_def";
+import { buildRoute, lazyPage, route, type PreloadableView, type RouteDef } from "./route_def";
+import { indexTabs } from "../modules/index/index_tabs";
 import type { RouteEntry } from "./stack_navigator";
 
 /** Argument of "/news/detail". */
@@ -35,20 +37,28 @@ export interface AddCommentArgs extends CommentArgs {
   replyItem: unknown;
 }
 
+// The comic reader is where most time is spent: its chunk is fetched once the app is idle, so it opens at once.
+const comicReaderPage = lazyPage(() => import("../modules/comic/reader/comic_reader_route"), "ComicReaderRoute");
+if (typeof window !== "undefined" && import.meta.env?.MODE !== "test") {
+  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1000));
+  idle(() => comicReaderPage.preload());
+}
+
+const indexPage = lazyPage(() => import("../modules/index/index_page"), "IndexPage");
+
+/** Fetches the first screen's chunks (the index page and its first tab) while the services start. */
+export function preloadFirstScreen(): void {
+  indexPage.preload();
+  const firstTab = indexTabs[0].view as Partial<PreloadableView> | null;
+  firstTab?.preload?.();
+}
+
 const rootRoutes: RouteDef[] = [
-  route(
-    "/index",
-    Args.ignored,
-    lazyPage(() => import("../modules/index/index_page"), "IndexPage"),
-    () => {
-      Services.put(new IndexController());
-    },
-  ),
-  route(
-    "/comic/reader",
-    Args.map(readComicReaderArgs),
-    lazyPage(() => import("../modules/comic/reader/comic_reader_route"), "ComicReaderRoute"),
-  ),
+  route("/index", Args.ignored, indexPage, () => {
+    Services.put(new IndexController());
+    Services.put(new ComicHomeController());
+  }),
+  route("/comic/reader", Args.map(readComicReaderArgs), comicReaderPage),
   route(
     "/novel/reader",
     Args.any,
@@ -87,15 +97,31 @@ const contentRoutes: RouteDef[] = [
     EmptyPage,
   ),
   route("/other/webview", Args.text, EmptyPage),
-  route("/comic/category/detail", Args.int, EmptyPage),
-  route("/comic/special/detail", Args.int, EmptyPage),
-  route("/comic/author/detail", Args.int, EmptyPage),
+  route(
+    "/comic/category/detail",
+    Args.int,
+    lazyPage(() => import("../modules/comic/category_detail/category_detail_page"), "CategoryDetailPage"),
+  ),
+  route(
+    "/comic/special/detail",
+    Args.int,
+    lazyPage(() => import("../modules/comic/special_detail/special_detail_page"), "SpecialDetailPage"),
+  ),
+  route(
+    "/comic/author/detail",
+    Args.int,
+    lazyPage(() => import("../modules/comic/author_detail/author_detail_page"), "ComicAuthorDetailPage"),
+  ),
   route(
     "/comic/detail",
     Args.int,
     lazyPage(() => import("../modules/comic/detail/comic_detail_page"), "ComicDetailPage"),
   ),
-  route("/comic/search", Args.text, EmptyPage),
+  route(
+    "/comic/search",
+    Args.text,
+    lazyPage(() => import("../modules/comic/search/comic_search_page"), "ComicSearchPage"),
+  ),
   route("/novel/search", Args.text, EmptyPage),
   route("/novel/category/detail", Args.int, EmptyPage),
   route("/user/subscribe", Args.int, EmptyPage),

@@ -28,14 +28,39 @@ export function route<T>(path: string, arg: ArgReader<T>, page: RoutePage<T>, bi
  * `lazyPage(() => import("../modules/comic/detail/comic_detail_page"), "ComicDetailPage")`.
  */
 // oxlint-disable-next-line no-explicit-any
-export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, exportName: K): RoutePage<any> {
-  return lazy(async () => ({ default: (await load())[exportName] as RoutePage<unknown> }));
+export function lazyPage<M, K extends keyof M>(load: () => Promise<M>, exportName: K): PreloadablePage<any> {
+  return lazyComponent(load, exportName) as PreloadablePage<unknown>;
 }
 
-/** A view without props (a tab) loaded on first use, in its own chunk. */
-export function lazyView<M, K extends keyof M>(load: () => Promise<M>, exportName: K): ComponentType {
-  return lazy(async () => ({ default: (await load())[exportName] as ComponentType }));
+/**
+ * Once its chunk is there the component renders directly: a suspended view is
+ * revealed only after React's fallback throttle (some 300 ms), which a
+ * preloaded page or tab (the first screen, the readers) should not pay.
+ */
+function lazyComponent<M, K extends keyof M, P extends object>(
+  load: () => Promise<M>,
+  exportName: K,
+): ComponentType<P> & { preload(): void } {
+  let loaded: ComponentType<P> | undefined;
+  const fetch = async () => (loaded ??= (await load())[exportName] as ComponentType<P>);
+  const Lazy = lazy(async () => ({ default: await fetch() }));
+  const View = (props: P) => {
+    const Loaded = loaded;
+    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
+  };
+  return Object.assign(View, { preload: () => void fetch().catch(() => undefined) });
 }
+
+/** A lazily loaded page whose chunk can be fetched ahead of its first use. */
+export type PreloadablePage<T> = RoutePage<T> & { preload(): void };
+
+/** A view without props (a tab) loaded on first use, in its own chunk. */
+export function lazyView<M, K extends keyof M>(load: () => Promise<M>, exportName: K): PreloadableView {
+  return lazyComponent<M, K, object>(load, exportName);
+}
+
+/** A lazily loaded tab view whose chunk can be fetched ahead of its first use. */
+export type PreloadableView = ComponentType & { preload(): void };
 
 function RouteBody({ def, route }: { def: RouteDef; route: RouteEntry }): ReactNode {
   // Read on build, so an argument of the wrong type fails this route's build only.

@@ -78,10 +78,13 @@ export class DBService {
 
   private async open(): Promise<void> {
     const dir = await appPaths.get().applicationSupportDirectory();
-    const newsLike = await boxStore.openBox("NewsLike", dir);
-    const comicHistory = await boxStore.openBox<ComicHistory>("ComicHistory", dir);
-    const novelHistory = await boxStore.openBox<NovelHistory>("NovelHistory", dir);
-    const localFavorite = await boxStore.openBox<LocalFavorite>("LocalFavorite", dir);
+    // The four boxes are independent files: open them side by side.
+    const [newsLike, comicHistory, novelHistory, localFavorite] = await Promise.all([
+      boxStore.openBox("NewsLike", dir),
+      boxStore.openBox<ComicHistory>("ComicHistory", dir),
+      boxStore.openBox<NovelHistory>("NovelHistory", dir),
+      boxStore.openBox<LocalFavorite>("LocalFavorite", dir),
+    ]);
     this.boxes = { newsLike, comicHistory, novelHistory, localFavorite };
     this.resolveOpened();
   }

@@ -33,7 +33,8 @@ export function novelDownloadSettings(settings = AppSettingsService.instance): D
 /** The picture address as the runners fetch it: the main image domain moved to the current one. */
 export function rewriteDownloadAddress(url: string): string {
   const { mainDomain, currentDomain } = config();
-  return mainDomain !== "" && url.includes(mainDomain) ? url.replaceAll(mainDomain, currentDomain) : url;
+  const from = `.${mainDomain}`;
+  return mainDomain !== "" && url.includes(from) ? url.replaceAll(from, `.${currentDomain}`) : url;
 }
 
 export const downloadTimeouts = { connectTimeoutMs: 20_000, receiveTimeoutMs: 20_000 };

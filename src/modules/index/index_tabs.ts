@@ -8,6 +8,7 @@
 // binding in routes/app_pages). A tab whose view is not set shows an empty
 // container.
 import type { ComponentType } from "react";
+import { lazyView } from "../../routes/route_def";
 
 export interface IndexTab {
   label: string;
@@ -21,7 +22,12 @@ export interface IndexTab {
 }
 
 export const indexTabs: readonly IndexTab[] = [
-  { label: "漫画", icon: "ri-bear-smile-line", selectedIcon: "ri-bear-smile-fill", view: null },
+  {
+    label: "漫画",
+    icon: "ri-bear-smile-line",
+    selectedIcon: "ri-bear-smile-fill",
+    view: lazyView(() => import("../comic/home/comic_home_page"), "ComicHomePage"),
+  },
   { label: "资讯", icon: "ri-article-line", selectedIcon: "ri-article-fill", view: null, createController: () => {} },
   {
     label: "轻小说",

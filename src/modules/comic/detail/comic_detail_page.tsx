@@ -155,10 +155,12 @@ const Content = observer(function Content({ controller }: C) {
 });
 
 const Overlays = observer(function Overlays({ controller }: C) {
+  // A reload keeps the last good content visible under its loading view.
+  const loadingClass = controller.detail.id === 0 ? "cd-overlay" : "cd-overlay over-content";
   return (
     <>
       {controller.pageLoading && (
-        <div className="cd-overlay">
+        <div className={loadingClass}>
           <AppLoaddingWidget />
         </div>
       )}

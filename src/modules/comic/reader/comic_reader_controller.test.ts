@@ -103,6 +103,18 @@ describe("opening a chapter", () => {
     );
   });
 
+  it("the HD switch fetches the chapter again and shows the page it was opened at", async () => {
+    const args = await argsFor(5, 0);
+    await Services.find(UserService).updateComicHistory(args.chapter.chapterId, "", "", 5, "", 3);
+    const c = await open(args);
+    expect(c.currentPage).toBe(2);
+    c.setCurrentPage(9);
+    c.setComicReaderHD(true);
+    await vi.waitFor(() => expect(c.detail.pageUrls[0]).toMatch(/-hd\.png$/));
+    expect(c.currentPage).toBe(2);
+    expect(Services.find(AppSettingsService).comicReaderHD).toBe(true);
+  });
+
   it("opens another chapter than the history's at its start and records it", async () => {
     const args = await argsFor(5, 2);
     const c = await open(args);

@@ -1,31 +1,20 @@
 import { useEffect, useRef, useState } from "react";
 import { LocalImage } from "../../../widgets/local_image/local_image";
+import { rewriteImageUrl } from "../../../widgets/net_image/image_address";
+import { imageLoader } from "../../../widgets/net_image/image_loader";
 import { NetImage } from "../../../widgets/net_image/net_image";
+import { PictureShapes } from "./picture_shapes";
 
 // A page's picture. In the strip ("width") its box is reserved before the
-// picture arrives: the shape of this picture when it was seen before, else the
-// shape most pictures seen so far had (the pages of a chapter mostly share
-// one; a single very tall page must not stretch every box after it), and never
-// less than 200 high. So a picture landing moves nothing below it.
+// picture arrives, never less than 200 high, so a picture landing moves
+// nothing below it.
 
-const shapes = new Map<string, number>();
-const shapeCounts = new Map<number, number>();
-const maxShapes = 2000;
-let commonShape: number | undefined;
-
-function rememberShape(src: string, heightOverWidth: number): void {
-  if (shapes.has(src)) return;
-  if (shapes.size >= maxShapes) shapes.delete(shapes.keys().next().value as string);
-  shapes.set(src, heightOverWidth);
-  const key = Math.round(heightOverWidth * 100) / 100;
-  const n = (shapeCounts.get(key) ?? 0) + 1;
-  shapeCounts.set(key, n);
-  if (commonShape === undefined || n > (shapeCounts.get(commonShape) ?? 0)) commonShape = key;
-}
+const shapes = new PictureShapes();
 
 /** The reserved height over width of a picture, when any shape is known. */
 export function reservedShape(src: string): number | undefined {
-  return shapes.get(src) ?? commonShape;
+  const decoded = imageLoader.peek(rewriteImageUrl(src));
+  return shapes.reserved(src, decoded ? decoded.height / decoded.width : undefined);
 }
 
 export function ReaderPicture({ src, local, fit }: { src: string; local: boolean; fit: "contain" | "width" }) {
@@ -40,7 +29,7 @@ export function ReaderPicture({ src, local, fit }: { src: string; local: boolean
       const img = e.target as HTMLImageElement;
       if (img.tagName !== "IMG" || !img.naturalWidth) return;
       const s = img.naturalHeight / img.naturalWidth;
-      rememberShape(src, s);
+      shapes.remember(src, s);
       setShape(s);
     };
     el.addEventListener("load", onLoad, true);

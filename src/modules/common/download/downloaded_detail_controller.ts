@@ -67,6 +67,8 @@ export abstract class DownloadedDetailController<Chapter extends object, History
 
   /** The chapter id of the reading position, 0 for none. */
   get historyChapterId(): number {
+    // The store hands out the same record object after a save; the version makes readers follow it.
+    void this.historyVersion;
     return this.history?.chapterId ?? 0;
   }
 

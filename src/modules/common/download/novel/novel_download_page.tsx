@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { NetImage } from "../../../../widgets/net_image/net_image";
 import { AppNavigator } from "../../../../routes/app_navigator";
 import type { RoutePageProps } from "../../../../routes/route_def";
 import type { NovelDownloader } from "../../../../services/download_task/novel_downloader";
@@ -9,7 +10,9 @@ import { TaskRowButtons } from "../task_row_buttons";
 export function NovelDownloadedView({ item }: { item: NovelDownloadedItem }) {
   return (
     <button className="dl-row" onClick={() => AppNavigator.toNovelDownloadDetail(item)}>
-      <img className="dl-cover" src={item.cover} alt="" loading="lazy" />
+      <div className="dl-cover">
+        <NetImage url={item.cover} width={60} height={80} fit="cover" borderRadius={4} showProgress={false} />
+      </div>
       <div className="dl-row-main">
         <div className="dl-row-title">{item.title}</div>
         <div className="dl-count">已下载{item.count}章</div>

@@ -1,0 +1,216 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { landscape, openApp, portrait, screenshot, startHarness, type Harness, type Viewport } from "./harness";
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+type Hooks = {
+  __TOQA_TEST__: {
+    navigator: {
+      content: { top: { name?: string; arg: unknown } };
+      closePage(): void;
+    };
+  };
+};
+
+async function start(viewport: Viewport, colorScheme: "light" | "dark" = "light"): Promise<Page> {
+  const context = await h.browser.newContext({
+    viewport,
+    colorScheme,
+    locale: "zh-CN",
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  });
+  await context.addInitScript(() => {
+    (window as unknown as { __TOQA_TEST__: boolean }).__TOQA_TEST__ = true;
+  });
+  const { page } = await openApp(h, { context });
+  await page.waitForSelector(".index-nav");
+  const agree = page.getByRole("button", { name: "已阅读并同意" });
+  if (await agree.isVisible().catch(() => false)) await agree.click();
+  await page.waitForSelector('.recommend-card[data-category="47"]');
+  return page;
+}
+
+const count = (path: string, query = "") =>
+  h.service.state.requests.filter((r) => r.path === path && r.query.includes(query)).length;
+const tab = (page: Page, name: string) => page.getByRole("tab", { name });
+const shownTab = (page: Page) => page.locator('.tab-bar-view-page[aria-hidden="false"]');
+const topRoute = (page: Page) => page.locator('.index-content .route-slot[data-top="true"]');
+
+/** Scrolls the shown tab's list down until the locator is on screen (rows are built only near the screen). */
+async function scrollTo(page: Page, target: ReturnType<Page["locator"]>) {
+  const scroller = shownTab(page).locator(".paged-scroller");
+  for (let i = 0; i < 40 && !(await target.isVisible()); i++) {
+    await scroller.evaluate((e) => e.scrollBy({ top: 250 }));
+    await page.waitForTimeout(50);
+  }
+  await target.scrollIntoViewIfNeeded();
+}
+
+/** The content navigator's top route, as its name and argument. */
+const top = (page: Page) =>
+  page.evaluate(() => {
+    const t = (window as unknown as Hooks).__TOQA_TEST__.navigator.content.top;
+    return [t.name, t.arg];
+  });
+const closePage = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__TOQA_TEST__.navigator.closePage());
+
+async function expectDetail(page: Page, comicId?: number) {
+  await expect.poll(() => top(page).then(([name]) => name)).toBe("/comic/detail");
+  if (comicId !== undefined) expect((await top(page))[1]).toBe(comicId);
+  await closePage(page);
+}
+
+describe.each([
+  ["portrait", portrait],
+  ["landscape", landscape],
+])("comic catalogue (%s)", (name, viewport) => {
+  it("browses the five tabs; the banner plays; 换一批 turns and refreshes; a second tap scrolls up, then refreshes", async () => {
+    const page = await start(viewport);
+    const banner = page.locator(".recommend-banner");
+    await expect.poll(() => banner.getAttribute("data-index"), { timeout: 5000 }).toBe("1");
+    await screenshot(page, `catalogue-recommend-${name}`);
+
+    const random = page.locator('.recommend-card[data-category="50"]');
+    await scrollTo(page, random.locator(".refresh-until"));
+    await random.locator(".recommend-item").first().waitFor();
+    const before = await random.locator(".recommend-item-title").allTextContents();
+    const asked = count("/recommend/batchUpdate", "category_id=50");
+    await random.locator(".refresh-until").click();
+    await expect.poll(() => random.locator(".refresh-until").getAttribute("data-turning")).toBe("true");
+    await expect.poll(() => count("/recommend/batchUpdate", "category_id=50")).toBe(asked + 1);
+    await expect.poll(() => random.locator(".recommend-item-title").allTextContents()).not.toEqual(before);
+    await expect.poll(() => random.locator(".refresh-until").getAttribute("data-turning")).toBe("false");
+
+    // The author grid and the banner lead to their pages.
+    const authors = page.locator('.recommend-card[data-category="51"]');
+    await scrollTo(page, authors.locator(".recommend-author").first());
+    await authors.locator(".recommend-author").first().click();
+    await expect.poll(() => top(page)).toEqual(["/comic/author/detail", 501]);
+    await topRoute(page).locator(".comic-row").first().waitFor();
+    await screenshot(page, `catalogue-author-${name}`);
+    await topRoute(page).locator(".comic-row").first().click();
+    await expectDetail(page);
+    await closePage(page);
+
+    const scroller = shownTab(page).locator(".paged-scroller");
+    await expect.poll(() => scroller.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+    const loads = count("/recommend_new.json");
+    const comics = page.locator('.index-nav-item[aria-label="漫画"]');
+    await comics.click();
+    await expect.poll(() => scroller.evaluate((e) => e.scrollTop)).toBe(0);
+    expect(count("/recommend_new.json")).toBe(loads);
+    await comics.click();
+    await expect.poll(() => count("/recommend_new.json")).toBe(loads + 1);
+
+    await tab(page, "更新").click();
+    await shownTab(page).locator(".comic-row").first().waitFor();
+    await screenshot(page, `catalogue-latest-${name}`);
+    const original = count("/comic/update/list/1/1");
+    await page.getByRole("button", { name: "原创漫画" }).click();
+    await expect.poll(() => count("/comic/update/list/1/1")).toBe(original + 1);
+    await expect.poll(() => page.getByRole("button", { name: "原创漫画" }).getAttribute("aria-pressed")).toBe("true");
+    await shownTab(page).locator(".comic-row").first().click();
+    await expectDetail(page);
+
+    await tab(page, "排行").click();
+    await shownTab(page).locator(".comic-row").first().waitFor();
+    await shownTab(page).getByRole("button", { name: "时间" }).click();
+    await screenshot(page, `catalogue-rank-menu-${name}`);
+    const weekly = count("/comic/rank/list", "by_time=1");
+    await page.getByRole("menuitemradio", { name: "周排行" }).click();
+    await expect.poll(() => count("/comic/rank/list", "by_time=1")).toBe(weekly + 1);
+    // A second tap now acts on the rank tab.
+    await comics.click();
+    await expect.poll(() => count("/comic/rank/list", "by_time=1")).toBe(weekly + 2);
+
+    await tab(page, "专题").click();
+    await shownTab(page).locator(".shadow-card").first().waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, `catalogue-special-${name}`);
+    await shownTab(page).locator(".shadow-card").first().click();
+    await expect.poll(() => top(page)).toEqual(["/comic/special/detail", 201]);
+    await topRoute(page).locator(".comic-row").first().waitFor();
+    await expect(topRoute(page).getByRole("button", { name: "评论(12)" }).isVisible()).resolves.toBe(true);
+    await screenshot(page, `catalogue-special-detail-${name}`);
+    await topRoute(page).locator(".comic-row").first().click();
+    await expectDetail(page, 1);
+    await closePage(page);
+
+    await tab(page, "分类").click();
+    await shownTab(page).locator(".shadow-card").first().waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, `catalogue-category-${name}`);
+    await shownTab(page).locator(".shadow-card").first().click();
+    await expect.poll(() => top(page).then(([n]) => n)).toBe("/comic/category/detail");
+    const grid = topRoute(page);
+    await grid.locator(".category-card").first().waitFor();
+    const title = await grid.locator(".category-title").textContent();
+    expect(title).not.toBe("全部漫画");
+    await grid.getByRole("button", { name: "筛选" }).click();
+    await screenshot(page, `catalogue-category-drawer-${name}`);
+    const byUpdate = () => h.service.state.requests.filter((r) => /^\/classify\/.*\/1\/0\.json$/.test(r.path)).length;
+    const sorted = byUpdate();
+    await grid.getByRole("button", { name: "更新排序" }).click();
+    await expect.poll(byUpdate).toBe(sorted + 1);
+    await grid.locator(".category-card").first().waitFor();
+    await screenshot(page, `catalogue-category-page-${name}`);
+    await grid.locator(".category-card").first().click();
+    await expectDetail(page);
+    await closePage(page);
+    await page.context().close();
+  });
+
+  it("searches by word, by hot word and by id", async () => {
+    const page = await start(viewport);
+    await page.getByRole("button", { name: "搜索" }).first().click();
+    await expect.poll(() => top(page)).toEqual(["/comic/search", ""]);
+    const search = topRoute(page);
+    await search.locator(".search-hot-word").first().waitFor();
+    await screenshot(page, `catalogue-search-hot-${name}`);
+    await search.locator(".search-hot-word").first().click();
+    await expectDetail(page, 5);
+
+    const field = search.getByRole("searchbox");
+    await field.fill("星海");
+    await field.press("Enter");
+    await search.locator(".comic-row").first().waitFor();
+    await screenshot(page, `catalogue-search-results-${name}`);
+    expect(await search.locator(".search-hot").count()).toBe(0);
+    await search.locator(".comic-row").first().click();
+    await expectDetail(page);
+
+    await field.fill("12345");
+    await search.getByRole("button", { name: "搜索" }).click();
+    await page.getByText("漫画ID跳转").waitFor();
+    await page.getByRole("button", { name: "确定" }).click();
+    await expectDetail(page, 12345);
+    await page.context().close();
+  });
+});
+
+describe("comic catalogue in the dark theme", () => {
+  it.each([
+    ["portrait", portrait],
+    ["landscape", landscape],
+  ])("%s", async (name, viewport) => {
+    const page = await start(viewport, "dark");
+    await page.waitForTimeout(800);
+    await screenshot(page, `catalogue-recommend-dark-${name}`);
+    await tab(page, "分类").click();
+    await shownTab(page).locator(".shadow-card").first().waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, `catalogue-category-dark-${name}`);
+    await page.getByRole("button", { name: "搜索" }).first().click();
+    await topRoute(page).locator(".search-hot-word").first().waitFor();
+    await screenshot(page, `catalogue-search-dark-${name}`);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,265 @@
+import type { Page } from "playwright-core";
+import { mkdirSync } from "node:fs";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { sampleAccount } from "../sample_service/endpoints/account";
+import { landscape, openApp, portrait, screenshotDir, startHarness, type Harness, type Viewport } from "./harness";
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+interface Hooks {
+  navigator: {
+    toContentPage(path: string, arg?: unknown): void;
+    root: { entries: { name?: string; arg: unknown }[] };
+    closePage(): void;
+  };
+}
+
+async function open(viewport: Viewport = portrait, colorScheme: "light" | "dark" = "light") {
+  const context = await h.browser.newContext({
+    viewport,
+    colorScheme,
+    locale: "zh-CN",
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  });
+  await context.addInitScript(() => {
+    (window as unknown as { __TOQA_TEST__: boolean }).__TOQA_TEST__ = true;
+  });
+  const opened = await openApp(h, { viewport, colorScheme, context });
+  await opened.page.waitForSelector(".index-nav");
+  const disclaimer = opened.page.locator(".alert-dialog", { hasText: "免责声明" });
+  await disclaimer.getByRole("button", { name: "已阅读并同意" }).click();
+  await disclaimer.waitFor({ state: "detached" });
+  return opened;
+}
+
+/** Opens a comic's detail page and waits for its header. */
+async function toDetail(page: Page, comicId: number) {
+  await page.evaluate(
+    (id) => (window as unknown as { __TOQA_TEST__: Hooks }).__TOQA_TEST__.navigator.toContentPage("/comic/detail", id),
+    comicId,
+  );
+  await topPage(page).locator(".cd-header").waitFor();
+}
+
+/** The detail page on top of the content navigator. */
+const topPage = (page: Page) => page.locator('[data-navigator="content"] > [data-top="true"]');
+const cells = (page: Page) => topPage(page).locator(".cd-chapter");
+const toast = (page: Page, text: string) => page.locator(".toast", { hasText: text });
+
+async function shot(page: Page, name: string) {
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({ path: `${screenshotDir}${name}.png`, animations: "disabled" });
+}
+
+/** The reader's "page / total" text. */
+const readerPage = async (page: Page) =>
+  ((await page.locator('[data-testid="reader-status"] span').last().textContent()) ?? "").replace(/\s+/g, " ").trim();
+
+/** The reader routes on the root navigator, with the chapter each was opened on. */
+const readerRoutes = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __TOQA_TEST__: Hooks }).__TOQA_TEST__.navigator.root.entries
+      .filter((e) => e.name === "/comic/reader")
+      .map((e) => {
+        const arg = e.arg as { chapter: { chapterId: number }; chapters: { chapterId: number }[]; comicId: number };
+        return {
+          chapterId: arg.chapter.chapterId,
+          chapters: arg.chapters.map((c) => c.chapterId),
+          comicId: arg.comicId,
+        };
+      }),
+  );
+
+describe("the comic detail page", () => {
+  for (const [name, viewport, scheme] of [
+    ["portrait-light", portrait, "light"],
+    ["portrait-dark", portrait, "dark"],
+    ["landscape-light", landscape, "light"],
+    ["landscape-dark", landscape, "dark"],
+  ] as const) {
+    it(`shows the header, the description and the chapter grids (${name})`, async () => {
+      const { page, context, consoleErrors } = await open(viewport, scheme);
+      await toDetail(page, 8);
+      const top = topPage(page);
+      await expect.poll(() => top.locator(".app-bar-title").textContent()).not.toBe("漫画详情");
+      const info = await top.locator(".cd-info").innerText();
+      expect(info).toMatch(/人气 \d+/);
+      expect(info).toMatch(/订阅 \d+/);
+      expect(info).toMatch(/\d{4}-\d{2}-\d{2} \S+/);
+      expect(await top.locator(".cd-link").count()).toBeGreaterThanOrEqual(2);
+      await shot(page, `comic-detail-${name}`);
+
+      const description = top.locator(".cd-description");
+      expect(await description.getAttribute("aria-expanded")).toBe("false");
+      await description.click();
+      expect(await description.getAttribute("aria-expanded")).toBe("true");
+      await description.click();
+      expect(await description.getAttribute("aria-expanded")).toBe("false");
+
+      // Sixteen chapters: fourteen cells, newest first, and the expand cell.
+      expect(await top.locator(".dl-volume-head span").first().textContent()).toBe("连载(共16话)");
+      expect(await cells(page).count()).toBe(14);
+      expect(await cells(page).first().textContent()).toBe("第16话");
+      const expand = top.getByRole("button", { name: "展开全部章节" });
+      await expand.click();
+      await expect.poll(() => cells(page).count()).toBe(16);
+      await top.getByRole("button", { name: "倒序" }).click();
+      await top.getByRole("button", { name: "升序" }).waitFor();
+      expect(await cells(page).first().textContent()).toBe("第1话");
+      expect(await cells(page).count()).toBe(16);
+      await shot(page, `comic-detail-expanded-${name}`);
+      expect(consoleErrors).toEqual([]);
+      await context.close();
+    });
+  }
+
+  it("a comic of the latest tab opens its detail from the index page", async () => {
+    const { page, context, consoleErrors } = await open();
+    await page.getByRole("tab", { name: "更新" }).click();
+    const row = page.locator('.tab-bar-view-page[aria-hidden="false"] .comic-row').first();
+    const title = await row.locator(".comic-row-title").textContent();
+    await row.click();
+    await topPage(page).locator(".cd-header").waitFor();
+    await expect.poll(() => topPage(page).locator(".cd-title").textContent()).toBe(title);
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  it("a volume of fifteen shows whole; the hidden comic shows its hidden volume; a paid one its marks", async () => {
+    const { page, context, consoleErrors } = await open();
+    await toDetail(page, 7);
+    expect(await cells(page).count()).toBe(15);
+    expect(await topPage(page).getByRole("button", { name: "展开全部章节" }).count()).toBe(0);
+    await toDetail(page, 2);
+    await expect.poll(() => topPage(page).locator(".dl-volume-head span").allTextContents()).toEqual(["神隐(共12话)"]);
+    await shot(page, "comic-detail-hidden");
+    // A paid comic wears the badge, and its paid chapter refuses to open.
+    await toDetail(page, 3);
+    await topPage(page).locator(".cd-vip").waitFor();
+    const paid = cells(page).filter({ has: page.locator(".dl-vip") });
+    expect(await paid.count()).toBe(1);
+    await paid.click();
+    await toast(page, "请使用Toqa官方APP观看VIP章节").waitFor();
+    expect(await readerRoutes(page)).toEqual([]);
+    await shot(page, "comic-detail-vip");
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  it("play opens the reader on the first chapter; the saved position shows at once and play resumes there", async () => {
+    const { page, context, consoleErrors } = await open();
+    await toDetail(page, 9);
+    const top = topPage(page);
+    expect(await top.locator(".cd-history").count()).toBe(0);
+    await top.getByRole("button", { name: "开始阅读" }).click();
+    await page.locator(".comic-reader").waitFor();
+    expect(await readerRoutes(page)).toEqual([
+      { chapterId: 9001, chapters: Array.from({ length: 10 }, (_, i) => 9001 + i), comicId: 9 },
+    ]);
+    await expect.poll(() => readerPage(page)).toMatch(/^1 \//);
+    await page.keyboard.press("ArrowRight");
+    await expect.poll(() => readerPage(page)).toMatch(/^2 \//);
+    await page.keyboard.press("ArrowRight");
+    await expect.poll(() => readerPage(page)).toMatch(/^3 \//);
+    await page.evaluate(() => (window as unknown as { __TOQA_TEST__: Hooks }).__TOQA_TEST__.navigator.closePage());
+    await page.locator(".comic-reader").waitFor({ state: "detached" });
+
+    await expect.poll(() => top.locator(".cd-history-text").textContent()).toBe("上次看到：第1话  第3页");
+    expect(await top.locator(".cd-chapter.marked").allTextContents()).toEqual(["第1话"]);
+    await shot(page, "comic-detail-history");
+
+    await top.getByRole("button", { name: "开始阅读" }).click();
+    await page.locator(".comic-reader").waitFor();
+    await expect.poll(() => readerPage(page)).toMatch(/^3 \//);
+    expect((await readerRoutes(page)).map((r) => r.chapterId)).toEqual([9001]);
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  it("a pull reloads the detail", async () => {
+    const { page, context, consoleErrors } = await open();
+    await toDetail(page, 6);
+    const asked = () => h.service.state.requests.filter((r) => r.path === "/comic/detail/6").length;
+    const before = asked();
+    const box = (await topPage(page).locator(".cd-scroll").boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width / 2, box.y + 40 + i * 20);
+    await page.mouse.up();
+    await expect.poll(asked).toBe(before + 1);
+    await topPage(page).locator(".cd-header").waitFor();
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  it("subscribing signed out asks for a sign-in, then shows 取消", async () => {
+    const { page, context, consoleErrors } = await open();
+    await toDetail(page, 9);
+    const bar = topPage(page).locator(".cd-bottom-bar");
+    await bar.getByRole("button", { name: "订阅" }).click();
+    const dialog = page.locator(".user-login-dialog");
+    await dialog.waitFor();
+    await dialog.getByPlaceholder("请输入用户名").fill(sampleAccount.name);
+    await dialog.getByPlaceholder("请输入密码").fill(sampleAccount.password);
+    await dialog.locator(".user-login-submit").click();
+    await toast(page, "订阅成功").waitFor();
+    await bar.getByRole("button", { name: "取消" }).waitFor();
+    await bar.getByRole("button", { name: "取消" }).click();
+    await bar.getByRole("button", { name: "订阅" }).waitFor();
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  it("a local favourite is added and removed with its toasts; share opens the share sheet", async () => {
+    const { page, context } = await open();
+    await toDetail(page, 5);
+    const top = topPage(page);
+    await top.getByRole("button", { name: "本地收藏", exact: true }).click();
+    await toast(page, "已将漫画添加至本地收藏").waitFor();
+    await top.getByRole("button", { name: "取消本地收藏" }).click();
+    await toast(page, "已从本地收藏删除漫画").waitFor();
+    await top.getByRole("button", { name: "本地收藏", exact: true }).waitFor();
+    await top.getByRole("button", { name: "分享" }).click();
+    const sheet = page.getByRole("menu");
+    expect(await sheet.getByRole("menuitem").allTextContents()).toEqual([
+      "复制链接",
+      "复制标题与链接",
+      "浏览器打开",
+      "系统分享",
+    ]);
+    await context.close();
+  });
+
+  for (const [name, viewport, scheme] of [
+    ["portrait-light", portrait, "light"],
+    ["landscape-dark", landscape, "dark"],
+  ] as const) {
+    it(`the related sheet opens a work's detail, and back returns to it (${name})`, async () => {
+      const { page, context, consoleErrors } = await open(viewport, scheme);
+      await toDetail(page, 1);
+      await topPage(page).locator(".cd-bottom-bar").getByRole("button", { name: "相关" }).click();
+      const sheet = page.locator(".related-sheet");
+      await sheet.waitFor();
+      await sheet.locator(".related-card").first().locator(".net-image-picture").first().waitFor();
+      await shot(page, `comic-detail-related-${name}`);
+      const theme = sheet.getByRole("region", { name: "同类题材作品" });
+      const work = theme.locator(".related-work").first();
+      const workName = await work.locator(".related-name").textContent();
+      await work.click();
+      await expect.poll(() => topPage(page).locator(".app-bar-title").textContent()).toBe(workName);
+      await topPage(page).getByRole("button", { name: "返回" }).click();
+      await expect.poll(() => page.locator('[data-top="true"] .related-sheet').count()).toBe(1);
+      await sheet.getByRole("button", { name: "关闭" }).click();
+      await sheet.waitFor({ state: "detached" });
+      expect(consoleErrors).toEqual([]);
+      await context.close();
+    });
+  }
+});

@@ -1,0 +1,73 @@
+import { observer } from "mobx-react-lite";
+import { VList } from "virtua";
+import { Services } from "../../../app/service_registry";
+import { AppNavigator } from "../../../routes/app_navigator";
+import type { RoutePageProps } from "../../../routes/route_def";
+import { useRouteController } from "../../../routes/route_scope";
+import { NetImage } from "../../../widgets/net_image/net_image";
+import { AppErrorWidget } from "../../../widgets/status/app_error_widget";
+import { AppLoaddingWidget } from "../../../widgets/status/app_loadding_widget";
+import { ComicRow, RowDivider } from "../widgets/comic_row";
+import { ComicAuthorDetailController } from "./author_detail_controller";
+import "../widgets/detail_pages.css";
+
+const Page = observer(function Page({ c }: { c: ComicAuthorDetailController }) {
+  const detail = c.detail;
+  return (
+    <div className="work-page">
+      <header className="app-bar">
+        <button className="app-bar-back" aria-label="返回" onClick={() => AppNavigator.closePage()}>
+          <i className="ri-arrow-left-line" />
+        </button>
+        <span className="author-appbar-pic">
+          <NetImage
+            url={detail?.cover ?? ""}
+            width={32}
+            height={32}
+            fit="cover"
+            borderRadius={16}
+            showProgress={false}
+          />
+        </span>
+        <h1 className="app-bar-title">{detail?.nickname ?? "作者"}</h1>
+        <button type="button" className="author-subscribe-all" onClick={() => c.subscribeAll()}>
+          全部订阅
+        </button>
+      </header>
+      <div className="work-body">
+        {detail && (
+          <VList style={{ height: "100%" }}>
+            {detail.data.map((comic, i) => (
+              <div key={comic.id}>
+                {i > 0 && <RowDivider />}
+                <ComicRow
+                  cover={comic.cover}
+                  title={comic.name}
+                  lines={[comic.status]}
+                  onTap={() => AppNavigator.toComicDetail(comic.id)}
+                  heartFor={comic.id}
+                />
+              </div>
+            ))}
+          </VList>
+        )}
+        {c.pageLoading && (
+          <div className="work-layer">
+            <AppLoaddingWidget />
+          </div>
+        )}
+        {c.pageError && (
+          <div className="work-layer">
+            <AppErrorWidget onRefresh={() => c.loadData()} errorMsg={c.errorMsg} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});
+
+/** "/comic/author/detail": the argument is the author id. */
+export function ComicAuthorDetailPage({ arg }: RoutePageProps<number>) {
+  const c = useRouteController(() => Services.put(new ComicAuthorDetailController(arg), { tag: String(arg) }));
+  return <Page c={c} />;
+}

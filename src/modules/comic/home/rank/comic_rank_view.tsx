@@ -1,0 +1,112 @@
+import { observer } from "mobx-react-lite";
+import { useState } from "react";
+import { Services } from "../../../../app/service_registry";
+import { Utils } from "../../../../app/utils";
+import { int64Value, type ComicRankListInfoProto } from "../../../../models/proto/v4_messages";
+import { AppNavigator } from "../../../../routes/app_navigator";
+import { KeepAliveWrapper } from "../../../../widgets/keep_alive_wrapper/keep_alive_wrapper";
+import { PageListView } from "../../../../widgets/page_list_view";
+import { ComicRow, RowDivider } from "../../widgets/comic_row";
+import { ComicRankController, type RankFilterKey } from "./comic_rank_controller";
+import "../comic_home_tabs.css";
+
+function buildItem(item: ComicRankListInfoProto) {
+  const id = int64Value(item.comicId);
+  return (
+    <ComicRow
+      cover={item.cover}
+      title={item.title}
+      lines={[
+        { person: item.authors },
+        item.types,
+        item.lastUpdateChapterName,
+        `更新于${Utils.formatTimestamp(int64Value(item.lastUpdatetime))}`,
+      ]}
+      onTap={() => AppNavigator.toComicDetail(id)}
+      heartFor={id}
+    />
+  );
+}
+
+const filterLabels: Record<RankFilterKey, string> = { tagId: "分类", byTime: "时间", rankType: "排行" };
+
+function buildFilter(
+  c: ComicRankController,
+  key: RankFilterKey,
+  options: ReadonlyMap<number, string>,
+  open: RankFilterKey | null,
+  setOpen: (key: RankFilterKey | null) => void,
+) {
+  const value = c[key];
+  return (
+    <div className="rank-filter" key={key}>
+      <button
+        type="button"
+        className="rank-filter-button"
+        aria-label={filterLabels[key]}
+        aria-expanded={open === key}
+        onClick={() => setOpen(open === key ? null : key)}
+      >
+        <span className="rank-filter-value">{options.get(value) ?? ""}</span>
+        <i className="ri-arrow-down-s-fill" />
+      </button>
+      {open === key && (
+        <div className="rank-filter-menu" role="menu">
+          {[...options].map(([v, label]) => (
+            <button
+              type="button"
+              role="menuitemradio"
+              aria-checked={v === value}
+              key={v}
+              className="rank-filter-option"
+              onClick={() => {
+                setOpen(null);
+                c.setFilter(key, v);
+              }}
+            >
+              <i className={v === value ? "ri-check-line" : "ri-check-line hidden"} />
+              {label}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+const FilterRow = observer(function FilterRow({ c }: { c: ComicRankController }) {
+  const [open, setOpen] = useState<RankFilterKey | null>(null);
+  return (
+    <>
+      {open && <div className="rank-filter-scrim" onClick={() => setOpen(null)} />}
+      <div className="home-filter-row rank">
+        {buildFilter(c, "tagId", c.tagOptions, open, setOpen)}
+        {buildFilter(c, "byTime", c.byTimeOptions, open, setOpen)}
+        {buildFilter(c, "rankType", c.rankTypeOptions, open, setOpen)}
+      </div>
+    </>
+  );
+});
+
+/** The 排行 tab. */
+export const ComicRankView = observer(function ComicRankView() {
+  const c = Services.tryFind(ComicRankController) ?? Services.put(new ComicRankController());
+  return (
+    <KeepAliveWrapper
+      child={
+        <div className="home-tab-column">
+          <FilterRow c={c} />
+          <div className="home-tab-body">
+            <PageListView
+              listController={c}
+              refreshOnStart
+              loadMore
+              itemBuilder={(i) => buildItem(c.list[i])}
+              separatorBuilder={() => <RowDivider />}
+            />
+          </div>
+        </div>
+      }
+    />
+  );
+});

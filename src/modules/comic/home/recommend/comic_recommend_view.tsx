@@ -1,0 +1,149 @@
+import { observer } from "mobx-react-lite";
+import type { ReactNode } from "react";
+import { Services } from "../../../../app/service_registry";
+import type { ComicRecommendItemModel, ComicRecommendModel } from "../../../../models/comic/recommend_model";
+import { KeepAliveWrapper } from "../../../../widgets/keep_alive_wrapper/keep_alive_wrapper";
+import { NetImage } from "../../../../widgets/net_image/net_image";
+import { PageListView } from "../../../../widgets/page_list_view";
+import { RefreshUntilWidget } from "../../../../widgets/refresh_until_widget/refresh_until_widget";
+import { ComicRecommendController } from "./comic_recommend_controller";
+import { RecommendBanner } from "./recommend_banner";
+import "./comic_recommend_view.css";
+
+type Open = (item: ComicRecommendItemModel) => void;
+
+function buildShowMore(onTap: () => void) {
+  return (
+    <button type="button" className="recommend-more" onClick={onTap}>
+      查看更多
+      <i className="ri-arrow-right-s-line" />
+    </button>
+  );
+}
+
+function buildRefresh(onRefresh: () => Promise<void>) {
+  return <RefreshUntilWidget onRefresh={onRefresh} text="换一批" />;
+}
+
+function buildCard(section: ComicRecommendModel, action: ReactNode, content: ReactNode) {
+  return (
+    <section className="recommend-card" data-category={section.categoryId}>
+      <header className="recommend-card-header">
+        <h2 className="recommend-card-title">{section.title}</h2>
+        {action}
+      </header>
+      {content}
+    </section>
+  );
+}
+
+function buildTreeColumnGridView(items: readonly ComicRecommendItemModel[], open: Open) {
+  return (
+    <div className="recommend-grid three">
+      {items.map((item, i) => (
+        <div className="recommend-item" key={i} role="button" tabIndex={0} onClick={() => open(item)}>
+          <div className="recommend-cover tall">
+            <NetImage url={item.cover} fit="cover" borderRadius={4} showProgress={false} />
+          </div>
+          <div className="recommend-item-title">{item.title}</div>
+          <div className="recommend-item-sub">{item.subTitle ?? item.status ?? ""}</div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function buildTwoColumnGridView(items: readonly ComicRecommendItemModel[], open: Open) {
+  return (
+    <div className="recommend-grid two">
+      {items.map((item, i) => (
+        <div className="recommend-item" key={i} role="button" tabIndex={0} onClick={() => open(item)}>
+          <div className="recommend-cover wide">
+            <NetImage url={item.cover} fit="cover" borderRadius={4} showProgress={false} />
+          </div>
+          <div className="recommend-item-title">{item.title}</div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function buildAuthorGridView(items: readonly ComicRecommendItemModel[], open: Open) {
+  return (
+    <div className="recommend-grid authors">
+      {items.map((item, i) => (
+        <div className="recommend-author" key={i} role="button" tabIndex={0} onClick={() => open(item)}>
+          <NetImage url={item.cover} width={56} height={56} fit="cover" borderRadius={28} showProgress={false} />
+          <div className="recommend-author-name">{item.title}</div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function buildSection(c: ComicRecommendController, section: ComicRecommendModel): ReactNode {
+  const open: Open = (item) => c.openDetail(item);
+  const items = section.data;
+  switch (section.categoryId) {
+    case 46:
+      return <RecommendBanner items={items} onTap={open} />;
+    case 47:
+    case 56:
+      return buildCard(section, null, buildTreeColumnGridView(items, open));
+    case 48:
+      return buildCard(
+        section,
+        buildShowMore(() => c.toSpecial()),
+        buildTwoColumnGridView(items, open),
+      );
+    case 49:
+      return buildCard(
+        section,
+        buildShowMore(() => c.toMySubscribe()),
+        buildTreeColumnGridView(items, open),
+      );
+    case 50:
+      return buildCard(
+        section,
+        buildRefresh(() => c.loadRandom()),
+        buildTreeColumnGridView(items, open),
+      );
+    case 51:
+      return buildCard(section, null, buildAuthorGridView(items, open));
+    case 52:
+      return buildCard(
+        section,
+        buildRefresh(() => c.refreshGuoman()),
+        buildTreeColumnGridView(items, open),
+      );
+    case 53:
+    case 55:
+      return buildCard(section, null, buildTwoColumnGridView(items, open));
+    case 54:
+      return buildCard(
+        section,
+        buildRefresh(() => c.refreshHot()),
+        buildTreeColumnGridView(items, open),
+      );
+    default:
+      return buildCard(section, null, <div className="recommend-unknown" />);
+  }
+}
+
+/** The 推荐 tab: one scrolling list of sections, each drawn by its category id. */
+export const ComicRecommendView = observer(function ComicRecommendView() {
+  const c = Services.tryFind(ComicRecommendController) ?? Services.put(new ComicRecommendController());
+  return (
+    <KeepAliveWrapper
+      child={
+        <PageListView
+          listController={c}
+          refreshOnStart
+          showPageLoading
+          loadMore={false}
+          itemBuilder={(i) => buildSection(c, c.list[i])}
+        />
+      }
+    />
+  );
+});

@@ -1,0 +1,63 @@
+import { makeObservable, observableRef, runInAction } from "mobx";
+import { BaseController } from "../../../app/controller/base_controller";
+import { config } from "../../../app/config";
+import { Utils } from "../../../app/utils";
+import type { ComicSpecialDetailModel } from "../../../models/comic/special_detail_model";
+import { ComicRequest } from "../../../requests/comic_request";
+import { AppNavigator } from "../../../routes/app_navigator";
+import { subscribeAllComics } from "../../common/subscribe_all";
+
+/** Comment threads of special topics. */
+export const SPECIAL_COMMENT_TYPE = 2;
+
+/** The mobile site's address of a topic, in plain HTTP as the site publishes it. */
+export function specialShareUrl(pageUrl: string): string {
+  const host = config().mobileSiteHost.replace(/^https:/i, "http:");
+  return `${host}/zhuanti/${pageUrl}`;
+}
+
+/** One special topic: its header, comics and comment count. */
+export class SpecialDetailController extends BaseController {
+  readonly request = new ComicRequest();
+  detail: ComicSpecialDetailModel | null = null;
+
+  constructor(readonly arguments_: number) {
+    super();
+    makeObservable(this, { detail: observableRef });
+  }
+
+  override onInit(): void {
+    void this.loadData();
+  }
+
+  async loadData(): Promise<void> {
+    runInAction(() => {
+      this.pageLoading = true;
+      this.pageError = false;
+    });
+    try {
+      const detail = await this.request.specialDetail(this.arguments_);
+      runInAction(() => {
+        this.detail = detail;
+      });
+    } catch (e) {
+      this.handleError(e, true);
+    } finally {
+      runInAction(() => {
+        this.pageLoading = false;
+      });
+    }
+  }
+
+  subscribeAll(): void {
+    if (this.detail) subscribeAllComics(this.detail.comics.map((c) => c.id));
+  }
+
+  comment(): void {
+    if (this.detail) AppNavigator.toComment(this.arguments_, SPECIAL_COMMENT_TYPE);
+  }
+
+  share(): void {
+    if (this.detail) Utils.share(specialShareUrl(this.detail.pageUrl), this.detail.title ?? "");
+  }
+}

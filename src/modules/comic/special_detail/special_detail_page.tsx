@@ -1,0 +1,86 @@
+import { observer } from "mobx-react-lite";
+import { VList } from "virtua";
+import { Services } from "../../../app/service_registry";
+import { AppNavigator } from "../../../routes/app_navigator";
+import type { RoutePageProps } from "../../../routes/route_def";
+import { useRouteController } from "../../../routes/route_scope";
+import { NetImage } from "../../../widgets/net_image/net_image";
+import { AppErrorWidget } from "../../../widgets/status/app_error_widget";
+import { AppLoaddingWidget } from "../../../widgets/status/app_loadding_widget";
+import { ComicRow, RowDivider } from "../widgets/comic_row";
+import { SpecialDetailController } from "./special_detail_controller";
+import "../widgets/detail_pages.css";
+
+const Body = observer(function Body({ c }: { c: SpecialDetailController }) {
+  const detail = c.detail;
+  return (
+    <div className="work-body">
+      {detail && (
+        <VList style={{ height: "100%" }}>
+          <div className="work-header" key="header">
+            <div className="work-header-pic">
+              <NetImage url={detail.mobileHeaderPic} fit="cover" borderRadius={8} showProgress={false} />
+            </div>
+            <div className="work-header-text">{detail.description}</div>
+          </div>
+          {detail.comics.map((comic) => (
+            <div key={comic.id}>
+              <RowDivider />
+              <ComicRow
+                cover={comic.cover}
+                title={comic.name}
+                lines={[comic.recommendBrief, comic.recommendReason]}
+                onTap={() => AppNavigator.toComicDetail(comic.id)}
+                heartFor={comic.id}
+              />
+            </div>
+          ))}
+        </VList>
+      )}
+      {c.pageLoading && (
+        <div className="work-layer">
+          <AppLoaddingWidget />
+        </div>
+      )}
+      {c.pageError && (
+        <div className="work-layer">
+          <AppErrorWidget onRefresh={() => c.loadData()} errorMsg={c.errorMsg} error={c.error} />
+        </div>
+      )}
+    </div>
+  );
+});
+
+const Page = observer(function Page({ c }: { c: SpecialDetailController }) {
+  return (
+    <div className="work-page">
+      <header className="app-bar">
+        <button className="app-bar-back" aria-label="返回" onClick={() => AppNavigator.closePage()}>
+          <i className="ri-arrow-left-line" />
+        </button>
+        <h1 className="app-bar-title">{c.detail?.title ?? "专题"}</h1>
+      </header>
+      <Body c={c} />
+      <nav className="work-bottom-bar">
+        <button type="button" onClick={() => c.subscribeAll()}>
+          <i className="ri-heart-add-line" />
+          订阅全部
+        </button>
+        <button type="button" onClick={() => c.comment()}>
+          <i className="ri-chat-3-line" />
+          {`评论(${c.detail?.commentAmount ?? 0})`}
+        </button>
+        <button type="button" onClick={() => c.share()}>
+          <i className="ri-share-line" />
+          分享
+        </button>
+      </nav>
+    </div>
+  );
+});
+
+/** "/comic/special/detail": the argument is the topic id. */
+export function SpecialDetailPage({ arg }: RoutePageProps<number>) {
+  const c = useRouteController(() => Services.put(new SpecialDetailController(arg), { tag: String(arg) }));
+  return <Page c={c} />;
+}

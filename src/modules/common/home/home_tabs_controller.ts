@@ -1,0 +1,34 @@
+import type { BasePageController } from "../../../app/controller/base_page_controller";
+import { AppEvents, EventBus } from "../../../app/event_bus";
+import { Services, type Lifecycle, type ServiceType } from "../../../app/service_registry";
+import { TabController } from "../../../widgets/tab_controller";
+
+/**
+ * A home page of tabs under one entry of the index page's bar. A second tap on
+ * that entry acts on the list of the tab that is shown, found by its
+ * controller's type.
+ */
+export abstract class HomeTabsController implements Lifecycle {
+  tabController!: TabController;
+
+  constructor(
+    /** The index page's tab this page sits under (the event's payload). */
+    private readonly barIndex: number,
+    /** The controller type of each tab, in tab order. */
+    private readonly tabTypes: readonly ServiceType<BasePageController<unknown>>[],
+  ) {}
+
+  onInit(): void {
+    EventBus.instance.listen(AppEvents.bottomNavigationBarClicked, (index) => {
+      if (index === this.barIndex) this.refreshOrScrollTop();
+    });
+    this.tabController = new TabController(this.tabTypes.length);
+  }
+
+  refreshOrScrollTop(): void {
+    const type = this.tabTypes[this.tabController.index];
+    void Services.tryFind(type)?.scrollToTopOrRefresh();
+  }
+
+  abstract search(): void;
+}

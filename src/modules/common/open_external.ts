@@ -1,0 +1,32 @@
+import { config } from "../../app/config";
+import { Dialogs } from "../../app/dialogs/dialog_service";
+import { Log } from "../../app/log";
+import { externalUrl } from "../../platform/external_url";
+
+/** Only web addresses leave the app; anything else could start a local file or a script. */
+export function isWebAddress(url: string): boolean {
+  return /^https?:\/\//i.test(url.trim());
+}
+
+/** Opens a web address in the browser, which holds none of the account's cookies. */
+export function openInBrowser(url: string): void {
+  const address = url.trim();
+  if (!isWebAddress(address)) {
+    Dialogs.showToast(`无法打开此此链接：${address}`);
+    return;
+  }
+  void externalUrl
+    .get()
+    .open(address)
+    .catch((e: unknown) => Log.logPrint(e));
+}
+
+/** A page the service points at that the app has no page of its own for. */
+export function openWebPage(url: string): void {
+  openInBrowser(url);
+}
+
+/** The forum site's thread page, outside the app. */
+export function openForumThread(threadId: number): void {
+  openInBrowser(`${config().forumHost}/thread/detail?tid=${threadId}`);
+}
