@@ -242,6 +242,8 @@ describe("the novel reader", () => {
     };
     await drag(60, 300);
     await page.getByText("前面没有了").waitFor();
+    // The indicator settles, stays a moment and closes before another pull can start.
+    await page.waitForSelector(".pull-area", { state: "detached" });
     const count = Number((await status(page)).split(" / ")[1]);
     await page.mouse.click(195, 400);
     await page.locator('input[aria-label="页码"]').fill(String(count));

@@ -60,6 +60,22 @@ describe("PullWrapper with the readers' indicators", () => {
     expect(host.querySelector(".pull-area")).toBeNull();
   });
 
+  it("a pull that brought no click leaves the next tap its own", async () => {
+    const taps: string[] = [];
+    view = await render(
+      <PullWrapper header={MaterialHeader2(null)} onRefresh={() => {}} atEdge={() => true}>
+        <div className="pages" onClick={() => taps.push("tap")} />
+      </PullWrapper>,
+    );
+    const wrapper = view.host.querySelector(".pull-wrapper")!;
+    await drag(wrapper, { x: 0, y: 100 }, { x: 0, y: 200 });
+    const pages = view.host.querySelector(".pages")!;
+    pages.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, pointerId: 2 }));
+    pages.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, pointerId: 2 }));
+    pages.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    expect(taps).toEqual(["tap"]);
+  });
+
   it("a new indicator drawn during a pull takes over without ending it", async () => {
     const calls: string[] = [];
     let redraw: (n: number) => void = () => {};

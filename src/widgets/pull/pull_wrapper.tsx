@@ -170,6 +170,9 @@ export function PullWrapper(props: PullWrapperProps) {
 
   const onPointerDown = (e: ReactPointerEvent) => {
     if (e.pointerType === "mouse" && e.button !== 0) return;
+    // A pull's release on the captured wrapper may bring no click at all; a new
+    // press must not lose its own to it.
+    suppressClick.current = false;
     updateTouchAction();
     gesture.current = {
       pointerId: e.pointerId,

@@ -1,11 +1,12 @@
 import { reaction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { PullWrapper } from "../../../widgets/pull/pull_wrapper";
+import type { Side } from "../../../widgets/pull/edge_probe";
 import type { NovelPagerController } from "./novel_pager_controller";
-import { PullBadge, type PullEdge } from "./pull_badge";
+import { novelPulls } from "./novel_pull_indicators";
 import "./novel_pager.css";
 
-export const pullTriggerDistance = 80;
 const snapMs = 200;
 
 interface Props {
@@ -32,14 +33,13 @@ interface Drag {
 /**
  * A sideways pager that renders only the pages around the current one. The
  * page that fills most of the view is reported as it changes, during drags
- * and animations too; pulling past either end by the trigger distance asks
- * for the neighbouring chapter.
+ * and animations too. The pages stop at either end; a pull past it belongs
+ * to the pull wrapper around them and asks for the neighbouring chapter.
  */
 export const NovelPager = observer(function NovelPager(props: Props) {
   const { controller, count, reverse, renderPage } = props;
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
-  const [pull, setPull] = useState<{ edge: PullEdge; distance: number } | null>(null);
   const drag = useRef<Drag | null>(null);
   const latest = useRef(props);
   latest.current = props;
@@ -86,7 +86,9 @@ export const NovelPager = observer(function NovelPager(props: Props) {
   const last = Math.max(0, count - 1);
 
   function onPointerDown(e: React.PointerEvent) {
-    if (drag.current || width <= 0) return;
+    // A primary pointer going down means no other is: a drag still held was
+    // taken over by the pull wrapper, which keeps its end.
+    if ((drag.current && !e.isPrimary) || width <= 0) return;
     drag.current = {
       pointer: e.pointerId,
       startX: e.clientX,
@@ -117,13 +119,11 @@ export const NovelPager = observer(function NovelPager(props: Props) {
     d.lastX = e.clientX;
     d.lastT = e.timeStamp;
     const raw = d.startPosition + (sign * (e.clientX - d.startX)) / width;
-    if (raw < 0) setPull({ edge: "start", distance: -raw * width });
-    else if (raw > last) setPull({ edge: "end", distance: (raw - last) * width });
-    else setPull(null);
     controller.setPosition(Math.min(last, Math.max(0, raw)));
   }
 
-  function onPointerEnd(e: React.PointerEvent) {
+  /** `flick`: a release may turn the page on its speed; not when the pull wrapper took the pointer. */
+  function onPointerEnd(e: React.PointerEvent, flick = true) {
     const d = drag.current;
     if (!d || d.pointer !== e.pointerId) return;
     drag.current = null;
@@ -137,18 +137,11 @@ export const NovelPager = observer(function NovelPager(props: Props) {
     const swallow = (ev: Event) => ev.stopPropagation();
     window.addEventListener("click", swallow, { capture: true, once: true });
     setTimeout(() => window.removeEventListener("click", swallow, { capture: true }), 0);
-    if (pull && pull.distance >= pullTriggerDistance) {
-      setPull(null);
-      if (pull.edge === "start") latest.current.onPullPrevious?.();
-      else latest.current.onPullNext?.();
-      return;
-    }
-    setPull(null);
     const from = Math.round(d.startPosition);
     let target = Math.round(controller.position);
     // A quick flick turns the page even when it moved less than half a page.
-    if (sign * d.velocity > 0.3) target = Math.min(last, from + 1);
-    else if (sign * d.velocity < -0.3) target = Math.max(0, from - 1);
+    if (flick && sign * d.velocity > 0.3) target = Math.min(last, from + 1);
+    else if (flick && sign * d.velocity < -0.3) target = Math.max(0, from - 1);
     controller.animateToPage(target, snapMs);
   }
 
@@ -164,25 +157,30 @@ export const NovelPager = observer(function NovelPager(props: Props) {
       </div>,
     );
   }
+  // The first page lies at the left, or at the right when the pages run right to left.
+  const firstSide: Side = reverse ? "right" : "left";
+  const atEdge = (side: Side) => (side === firstSide ? controller.position <= 0 : controller.position >= last);
   return (
-    <div
-      ref={box}
-      className="novel-pager"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
+    <PullWrapper
+      axis="horizontal"
+      axisDirection={reverse ? "left" : "right"}
+      header={novelPulls.horizontal.header}
+      footer={novelPulls.horizontal.footer}
+      onRefresh={() => latest.current.onPullPrevious?.()}
+      onLoad={() => latest.current.onPullNext?.()}
+      atEdge={atEdge}
     >
-      {pages}
-      {pull && (
-        <PullBadge
-          edge={pull.edge}
-          axis="horizontal"
-          reverse={reverse}
-          distance={pull.distance}
-          armed={pull.distance >= pullTriggerDistance}
-        />
-      )}
-    </div>
+      <div
+        ref={box}
+        className="novel-pager"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={(e) => onPointerEnd(e)}
+        onPointerCancel={(e) => onPointerEnd(e)}
+        onLostPointerCapture={(e) => onPointerEnd(e, false)}
+      >
+        {pages}
+      </div>
+    </PullWrapper>
   );
 });

@@ -1,0 +1,88 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { render, settle, type Rendered } from "../../../test_support/dom_render";
+import { NovelPager } from "./novel_pager";
+import { NovelPagerController } from "./novel_pager_controller";
+
+// happy-dom lays nothing out; the pager is given a phone's width.
+Object.defineProperty(HTMLElement.prototype, "clientWidth", { configurable: true, get: () => 400 });
+Object.defineProperty(HTMLElement.prototype, "clientHeight", { configurable: true, get: () => 800 });
+
+let view: Rendered | null = null;
+afterEach(async () => {
+  await view?.unmount();
+  view = null;
+});
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 4000 });
+
+async function pager(page: number, reverse: boolean) {
+  const calls: string[] = [];
+  const controller = new NovelPagerController(page);
+  view = await render(
+    <NovelPager
+      controller={controller}
+      count={3}
+      reverse={reverse}
+      renderPage={(i) => <span>page {i}</span>}
+      onPageChanged={() => {}}
+      onPullPrevious={() => void calls.push("previous")}
+      onPullNext={() => void calls.push("next")}
+    />,
+  );
+  const el = view.host.querySelector(".novel-pager")!;
+  return { calls, controller, el, wrapper: view.host.querySelector(".pull-wrapper")! };
+}
+
+const fire = (el: Element, type: string, x: number, pointerId = 1) =>
+  el.dispatchEvent(
+    new PointerEvent(type, {
+      bubbles: true,
+      pointerId,
+      pointerType: "touch",
+      isPrimary: true,
+      clientX: x,
+      clientY: 300,
+    }),
+  );
+
+/** Down on `el`; the moves and the release on `rest` (where a captured pointer's events go). */
+async function swipe(el: Element, from: number, to: number, pointerId: number, rest = el) {
+  fire(el, "pointerdown", from, pointerId);
+  for (let i = 1; i <= 12; i++) fire(rest, "pointermove", from + ((to - from) * i) / 12, pointerId);
+  await settle(20);
+  fire(rest, "pointerup", to, pointerId);
+  await settle(0);
+}
+
+describe("NovelPager at either end of a chapter", () => {
+  it.each([
+    { reverse: false, page: 0, from: 50, to: 350, call: "previous", side: "left" },
+    { reverse: false, page: 2, from: 350, to: 50, call: "next", side: "right" },
+    // Right to left: the first page's pull opens from the right edge.
+    { reverse: true, page: 0, from: 350, to: 50, call: "previous", side: "right" },
+    { reverse: true, page: 2, from: 50, to: 350, call: "next", side: "left" },
+  ])("reverse $reverse, page $page: a pull from the $side runs $call", async (c) => {
+    const { calls, controller, el, wrapper } = await pager(c.page, c.reverse);
+    fire(el, "pointerdown", c.from);
+    for (let i = 1; i <= 12; i++) fire(el, "pointermove", c.from + ((c.to - c.from) * i) / 12);
+    await settle(20);
+    const area = view!.host.querySelector(`.pull-area[data-side="${c.side}"]`);
+    expect(area?.getAttribute("data-mode")).toBe("armed");
+    expect(area?.querySelector(".novel-pull-box")).not.toBeNull();
+    // The pages stop at the end while the indicator opens over them.
+    expect(controller.position).toBe(c.page);
+    fire(wrapper, "pointerup", c.to);
+    await eventually(() => expect(calls).toEqual([c.call]));
+    await eventually(() => expect(controller.position).toBe(c.page));
+  });
+
+  it("turns pages again after a pull the wrapper took over", async () => {
+    const { calls, controller, el, wrapper } = await pager(0, false);
+    await swipe(el, 50, 100, 1, wrapper);
+    await eventually(() => expect(view!.host.querySelector(".pull-area")).toBeNull());
+    expect(calls).toEqual([]);
+    // Every touch comes with a new pointer id.
+    await swipe(el, 350, 50, 2);
+    await eventually(() => expect(controller.page).toBe(1));
+  });
+});
