@@ -10,7 +10,7 @@ import { MaterialHeader } from "../../../widgets/pull/material_pull_indicators";
 import { PullWrapper } from "../../../widgets/pull/pull_wrapper";
 import { AppErrorWidget } from "../../../widgets/status/app_error_widget";
 import { AppLoaddingWidget } from "../../../widgets/status/app_loadding_widget";
-import { ComicVolumeBlock } from "../../common/download/comic_volume_block";
+import { ComicVolumeBlock } from "../../../widgets/comic_volume_block/comic_volume_block";
 import { ComicSelectChapterController } from "./comic_select_chapter_controller";
 import "../../common/download/download_pages.css";
 

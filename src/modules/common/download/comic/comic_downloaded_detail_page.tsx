@@ -6,7 +6,7 @@ import type { RoutePageProps } from "../../../../routes/route_def";
 import { useRouteController } from "../../../../routes/route_scope";
 import { ComicDownloadService, type ComicDownloadedItem } from "../../../../services/comic_download_service";
 import { downloadSources } from "../../../../services/download_dependencies";
-import { ComicVolumeBlock } from "../comic_volume_block";
+import { ComicVolumeBlock } from "../../../../widgets/comic_volume_block/comic_volume_block";
 import { DownloadedBottomBar } from "../downloaded_bottom_bar";
 import { ComicDownloadedDetailController } from "./comic_downloaded_detail_controller";
 import "../download_pages.css";

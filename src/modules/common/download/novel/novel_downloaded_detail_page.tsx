@@ -8,6 +8,7 @@ import { downloadSources } from "../../../../services/download_dependencies";
 import { NovelDownloadService, type NovelDownloadedItem } from "../../../../services/novel_download_service";
 import { DownloadedBottomBar } from "../downloaded_bottom_bar";
 import { NovelDownloadedDetailController } from "./novel_downloaded_detail_controller";
+import "../../../../widgets/comic_volume_block/comic_volume_block.css";
 import "../download_pages.css";
 
 const ChapterRow = observer(function ChapterRow({
