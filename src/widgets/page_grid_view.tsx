@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, type ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
 import { VMasonry, type VMasonryHandle } from "virtua";
 import type { BasePageController } from "../app/controller/base_page_controller";
 import { insetsStyle, type EdgeInsets } from "./edge_insets";
 import { PagedOverlays } from "./paged_overlays";
-import { animateScroll } from "./pull/animate_scroll";
 import { MaterialFooter, MaterialHeader } from "./pull/material_pull_indicators";
 import { PullWrapper } from "./pull/pull_wrapper";
+import { useScrollPosition } from "./use_scroll_position";
 import "./paged_view.css";
 
 export interface PageGridViewProps<T> {
@@ -23,19 +23,10 @@ export const PageGridView = observer(function PageGridView<T>(props: PageGridVie
   const c = props.listController;
   const handle = useRef<VMasonryHandle | null>(null);
 
-  useEffect(
-    () =>
-      c.scrollController.attach({
-        offset: () => handle.current?.scrollOffset ?? 0,
-        animateTo: (to, ms) =>
-          animateScroll(
-            () => handle.current?.scrollOffset ?? 0,
-            (y) => handle.current?.scrollTo(y),
-            to,
-            ms,
-          ),
-      }),
-    [c],
+  useScrollPosition(
+    c.scrollController,
+    () => handle.current?.scrollOffset ?? 0,
+    (y) => handle.current?.scrollTo(y),
   );
 
   const items = c.list.slice();

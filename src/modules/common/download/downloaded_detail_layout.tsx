@@ -1,0 +1,31 @@
+import type { ReactNode } from "react";
+import { AppNavigator } from "../../../routes/app_navigator";
+import { DownloadedBottomBar } from "./downloaded_bottom_bar";
+import type { DownloadedDetailController, ReadingMark } from "./downloaded_detail_controller";
+import "./download_pages.css";
+
+/** A downloaded work's page around its volume sections: the title bar and the bottom bar. */
+export function DownloadedDetailLayout<Chapter extends object>({
+  title,
+  controller,
+  children,
+}: {
+  title: string;
+  controller: DownloadedDetailController<Chapter, ReadingMark>;
+  children: ReactNode;
+}) {
+  return (
+    <div className="dl-page">
+      <header className="app-bar">
+        <button className="dl-back" aria-label="返回" onClick={() => AppNavigator.closePage()}>
+          <i className="ri-arrow-left-line" />
+        </button>
+        <h1 className="app-bar-title">{title}</h1>
+      </header>
+      <div className="dl-body">
+        <div className="dl-scroll">{children}</div>
+      </div>
+      <DownloadedBottomBar controller={controller} />
+    </div>
+  );
+}
