@@ -1,3 +1,4 @@
+import { rmSync } from "node:fs";
 import { register } from "node:module";
 import type { ComicDownloadService as ServiceType } from "../src/services/comic_download_service";
 
@@ -22,9 +23,11 @@ export async function load(url, context, next) {
 );
 
 // Pictures per second saved by the download service (page list known, files
-// written whole under temporary names, every record write) against a plain
-// parallel fetch of the same pictures into memory, both from the sample service.
+// written whole under temporary names, every record write) against plain fetch
+// of the very same pictures into memory, both from the sample service, warmed
+// first. Every figure is the median of several rounds.
 const PAGES = 100;
+const ROUNDS = 7;
 
 const load = async () => ({
   ...(await import("../sample_service/server")),
@@ -37,7 +40,9 @@ const load = async () => ({
 });
 type Modules = Awaited<ReturnType<typeof load>>;
 
-async function downloadRun(m: Modules, origin: string, chapters: number, limit: number, tag: string): Promise<number> {
+const pictureUrl = (origin: string, i: number) => `${origin}/images/gen/720x1024/bench-${i}.png`;
+
+async function downloadRun(m: Modules, origin: string, chapters: number, limit: number): Promise<number> {
   const {
     installNodePlatform,
     freshStore,
@@ -47,7 +52,7 @@ async function downloadRun(m: Modules, origin: string, chapters: number, limit: 
     until,
     boxStore,
   } = m;
-  installNodePlatform();
+  const platform = installNodePlatform();
   await freshStore();
   const settings = new TestSettings();
   settings.limit = limit;
@@ -67,8 +72,9 @@ async function downloadRun(m: Modules, origin: string, chapters: number, limit: 
       rewriteImageAddress: (url) => url,
       retryDelayMs: 1000,
     },
+    // Chapter c holds its share of the same hundred pictures.
     chapterPages: async (_comic, chapter) =>
-      Array.from({ length: perChapter }, (_, i) => `${origin}/images/gen/720x1024/${tag}-${chapter}-${i}.png`),
+      Array.from({ length: perChapter }, (_, i) => pictureUrl(origin, (chapter - 1) * perChapter + i)),
   });
   await service.init();
   await until(() => service.connectivityType !== undefined);
@@ -89,65 +95,68 @@ async function downloadRun(m: Modules, origin: string, chapters: number, limit: 
   await until(() => service.downloaded[0]?.count === chapters, "done", 1_000_000);
   const seconds = (performance.now() - start) / 1000;
   await boxStore.reset();
+  rmSync(platform.root, { recursive: true, force: true });
   return PAGES / seconds;
 }
 
-async function plainRun(origin: string, tag: string): Promise<number> {
+/** The pictures over `lanes` connections, each fetching its share in turn; `PAGES` lanes: all at once. */
+async function plainRun(origin: string, lanes: number): Promise<number> {
   const start = performance.now();
   await Promise.all(
-    Array.from({ length: PAGES }, async (_, i) => {
-      const res = await fetch(`${origin}/images/gen/720x1024/${tag}-${i}.png`);
-      await res.arrayBuffer();
+    Array.from({ length: lanes }, async (_, lane) => {
+      for (let i = lane; i < PAGES; i += lanes) await (await fetch(pictureUrl(origin, i))).arrayBuffer();
     }),
   );
   return PAGES / ((performance.now() - start) / 1000);
 }
 
-/** The same pictures over as many connections as the task limit allows, each fetching in turn. */
-async function laneRun(origin: string, tag: string, lanes: number): Promise<number> {
-  const start = performance.now();
-  await Promise.all(
-    Array.from({ length: lanes }, async (_, lane) => {
-      for (let i = lane; i < PAGES; i += lanes)
-        await (await fetch(`${origin}/images/gen/720x1024/${tag}-${i}.png`)).arrayBuffer();
-    }),
-  );
-  return PAGES / ((performance.now() - start) / 1000);
-}
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export async function run(): Promise<void> {
   const m = await load();
   m.Log.enabled = false;
   const service = await m.startSampleService({ port: 0 });
   try {
-    // Warm the service's picture cache so both sides fetch the same ready bytes.
-    const warm = async (tag: string, chapters: number) => {
-      const per = PAGES / chapters;
-      await Promise.all(
-        Array.from({ length: PAGES }, (_, i) =>
-          fetch(`${service.origin}/images/gen/720x1024/${tag}-${Math.floor(i / per) + 1}-${i % per}.png`).then((r) =>
-            r.arrayBuffer(),
-          ),
-        ),
-      );
+    // The service makes each picture once and keeps it; afterwards every side gets the same ready bytes.
+    await plainRun(service.origin, PAGES);
+    const figures = {
+      plain: [] as number[],
+      inTurn: [] as number[],
+      lanes: [] as number[],
+      one: [] as number[],
+      five: [] as number[],
     };
-    await warm("one", 1);
-    await warm("five", 5);
-    await Promise.all(
-      Array.from({ length: PAGES }, (_, i) =>
-        fetch(`${service.origin}/images/gen/720x1024/plain-${i}.png`).then((r) => r.arrayBuffer()),
-      ),
-    );
-    const plain = await plainRun(service.origin, "plain");
-    const lanes = await laneRun(service.origin, "plain", 5);
-    const one = await downloadRun(m, service.origin, 1, 5, "one");
-    const five = await downloadRun(m, service.origin, 5, 5, "five");
-    console.log(`plain parallel fetch of ${PAGES} pictures: ${plain.toFixed(0)} pictures/s`);
-    console.log(`plain fetch in 5 lanes, in turn: ${lanes.toFixed(0)} pictures/s, ${(lanes / plain).toFixed(2)}x`);
-    console.log(
-      `one ${PAGES}-page chapter (pages in turn): ${one.toFixed(0)} pictures/s, ${(one / plain).toFixed(2)}x`,
-    );
-    console.log(`five 20-page chapters, task limit 5: ${five.toFixed(0)} pictures/s, ${(five / plain).toFixed(2)}x`);
+    for (let round = 0; round < ROUNDS; round++) {
+      figures.plain.push(await plainRun(service.origin, PAGES));
+      figures.inTurn.push(await plainRun(service.origin, 1));
+      figures.lanes.push(await plainRun(service.origin, 5));
+      figures.one.push(await downloadRun(m, service.origin, 1, 5));
+      figures.five.push(await downloadRun(m, service.origin, 5, 5));
+    }
+    const [plain, inTurn, lanes, one, five] = [
+      figures.plain,
+      figures.inTurn,
+      figures.lanes,
+      figures.one,
+      figures.five,
+    ].map(median);
+    const line = (what: string, value: number, against: [string, number][]) =>
+      console.log(
+        `${what}: ${value.toFixed(0)} pictures/s` +
+          against.map(([name, base]) => `, ${(value / base).toFixed(2)}x ${name}`).join(""),
+      );
+    console.log(`medians of ${ROUNDS} rounds, ${PAGES} pictures each`);
+    line("plain fetch, all at once", plain, []);
+    line("plain fetch, one after another", inTurn, [["all at once", plain]]);
+    line("plain fetch in 5 lanes, each in turn", lanes, [["all at once", plain]]);
+    line(`one ${PAGES}-page chapter (pages in turn)`, one, [
+      ["all at once", plain],
+      ["one after another", inTurn],
+    ]);
+    line("five 20-page chapters, task limit 5", five, [
+      ["all at once", plain],
+      ["5 lanes", lanes],
+    ]);
   } finally {
     await service.close();
   }
