@@ -212,12 +212,9 @@ describe("the comic detail page", () => {
     await top.getByRole("button", { name: "本地收藏", exact: true }).waitFor();
     await top.getByRole("button", { name: "分享" }).click();
     const sheet = page.getByRole("menu");
-    expect(await sheet.getByRole("menuitem").allTextContents()).toEqual([
-      "复制链接",
-      "复制标题与链接",
-      "浏览器打开",
-      "系统分享",
-    ]);
+    await expect
+      .poll(() => sheet.getByRole("menuitem").allTextContents())
+      .toEqual(["复制链接", "复制标题与链接", "浏览器打开", "系统分享"]);
     await context.close();
   });
 

@@ -3,9 +3,7 @@ import { useRef, type ReactNode } from "react";
 import { VMasonry, type VMasonryHandle } from "virtua";
 import type { BasePageController } from "../app/controller/base_page_controller";
 import { insetsStyle, type EdgeInsets } from "./edge_insets";
-import { PagedOverlays } from "./paged_overlays";
-import { MaterialFooter, MaterialHeader } from "./pull/material_pull_indicators";
-import { PullWrapper } from "./pull/pull_wrapper";
+import { PagedFrame } from "./paged_frame";
 import { useScrollPosition } from "./use_scroll_position";
 import "./paged_view.css";
 
@@ -31,28 +29,17 @@ export const PageGridView = observer(function PageGridView<T>(props: PageGridVie
 
   const items = c.list.slice();
   return (
-    <div className="paged-view">
-      <PullWrapper
-        header={MaterialHeader}
-        onRefresh={() => c.refreshData()}
-        footer={props.loadMore ? MaterialFooter : undefined}
-        onLoad={() => c.loadData()}
-        canLoadMore={c.canLoadMore}
-        controller={c.refreshController}
-        refreshOnStart
+    <PagedFrame controller={c} loadMore={props.loadMore} refreshOnStart showPageLoading={false}>
+      <VMasonry
+        ref={handle}
+        className="paged-scroller"
+        style={insetsStyle(props.padding)}
+        data={items}
+        lanes={Math.max(1, Math.floor(props.crossAxisCount))}
+        gap={12}
       >
-        <VMasonry
-          ref={handle}
-          className="paged-scroller"
-          style={insetsStyle(props.padding)}
-          data={items}
-          lanes={Math.max(1, Math.floor(props.crossAxisCount))}
-          gap={12}
-        >
-          {(_item, index) => <div key={index}>{props.itemBuilder(index)}</div>}
-        </VMasonry>
-      </PullWrapper>
-      <PagedOverlays controller={c} showPageLoading={false} />
-    </div>
+        {(_item, index) => <div key={index}>{props.itemBuilder(index)}</div>}
+      </VMasonry>
+    </PagedFrame>
   );
 });

@@ -3,9 +3,7 @@ import { Fragment, useRef, type ReactNode } from "react";
 import { Virtualizer, type VirtualizerHandle } from "virtua";
 import type { BasePageController } from "../app/controller/base_page_controller";
 import { insetTop, insetsStyle, type EdgeInsets } from "./edge_insets";
-import { PagedOverlays } from "./paged_overlays";
-import { MaterialFooter, MaterialHeader } from "./pull/material_pull_indicators";
-import { PullWrapper } from "./pull/pull_wrapper";
+import { PagedFrame } from "./paged_frame";
 import { useScrollPosition } from "./use_scroll_position";
 import "./paged_view.css";
 
@@ -51,28 +49,22 @@ export const PageListView = observer(function PageListView<T>(props: PageListVie
 
   const rows = listRows(c.list.length, props.header !== undefined);
   return (
-    <div className="paged-view">
-      <PullWrapper
-        header={MaterialHeader}
-        onRefresh={() => c.refreshData()}
-        footer={props.loadMore ? MaterialFooter : undefined}
-        onLoad={() => c.loadData()}
-        canLoadMore={c.canLoadMore}
-        controller={c.refreshController}
-        refreshOnStart={props.refreshOnStart}
-      >
-        <div className="paged-scroller" ref={scroller} style={insetsStyle(props.padding)}>
-          <Virtualizer ref={handle} scrollRef={scroller} startMargin={insetTop(props.padding)} data={rows}>
-            {(row, index) => (
-              <div className="paged-row" key={index}>
-                {row.item === null ? props.header : <Fragment>{props.itemBuilder(row.item)}</Fragment>}
-                {row.separatorFor !== null && props.separatorBuilder?.(row.separatorFor)}
-              </div>
-            )}
-          </Virtualizer>
-        </div>
-      </PullWrapper>
-      <PagedOverlays controller={c} showPageLoading={props.showPageLoading ?? false} />
-    </div>
+    <PagedFrame
+      controller={c}
+      loadMore={props.loadMore}
+      refreshOnStart={props.refreshOnStart}
+      showPageLoading={props.showPageLoading ?? false}
+    >
+      <div className="paged-scroller" ref={scroller} style={insetsStyle(props.padding)}>
+        <Virtualizer ref={handle} scrollRef={scroller} startMargin={insetTop(props.padding)} data={rows}>
+          {(row, index) => (
+            <div className="paged-row" key={index}>
+              {row.item === null ? props.header : <Fragment>{props.itemBuilder(row.item)}</Fragment>}
+              {row.separatorFor !== null && props.separatorBuilder?.(row.separatorFor)}
+            </div>
+          )}
+        </Virtualizer>
+      </div>
+    </PagedFrame>
   );
 });

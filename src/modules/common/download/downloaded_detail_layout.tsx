@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { AppNavigator } from "../../../routes/app_navigator";
+import { DownloadAppBar } from "./download_app_bar";
 import { DownloadedBottomBar } from "./downloaded_bottom_bar";
 import type { DownloadedDetailController, ReadingMark } from "./downloaded_detail_controller";
 import "./download_pages.css";
@@ -16,12 +16,9 @@ export function DownloadedDetailLayout<Chapter extends object>({
 }) {
   return (
     <div className="dl-page">
-      <header className="app-bar">
-        <button className="dl-back" aria-label="返回" onClick={() => AppNavigator.closePage()}>
-          <i className="ri-arrow-left-line" />
-        </button>
+      <DownloadAppBar>
         <h1 className="app-bar-title">{title}</h1>
-      </header>
+      </DownloadAppBar>
       <div className="dl-body">
         <div className="dl-scroll">{children}</div>
       </div>
