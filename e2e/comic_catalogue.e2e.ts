@@ -127,8 +127,14 @@ describe.each([
     await shownTab(page).getByRole("button", { name: "时间" }).click();
     await screenshot(page, `catalogue-rank-menu-${name}`);
     const weekly = count("/comic/rank/list", "by_time=1");
+    const weeklyAnswer = page.waitForResponse(
+      (r) => r.url().includes("/comic/rank/list") && r.url().includes("by_time=1"),
+    );
     await page.getByRole("menuitemradio", { name: "周排行" }).click();
     await expect.poll(() => count("/comic/rank/list", "by_time=1")).toBe(weekly + 1);
+    // The reload has finished (a tap during a load is not a second refresh).
+    await weeklyAnswer;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))));
     // A second tap now acts on the rank tab, which is at its top.
     await shownTab(page).locator(".comic-row").first().waitFor();
     const rankScroller = shownTab(page).locator(".paged-scroller");
