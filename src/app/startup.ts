@@ -20,6 +20,7 @@ import { LocalFavoriteAdapter } from "../models/db/local_favorite_adapter";
 import { ComicDownloadService } from "../services/comic_download_service";
 import { comicSources } from "../requests/comic_sources";
 import { NovelDownloadService } from "../services/novel_download_service";
+import { Api } from "../requests/common/api";
 
 // The start-up sequence. Each step runs in its documented place; "await" means
 // the next step starts only when this one has completed. Services are found by
@@ -66,6 +67,8 @@ export async function startUp(): Promise<void> {
   boxStore.init();
   await initServices();
   applyStartupSystemBars();
+  // The v4 key and its WebAssembly kernels, built off the start-up path rather than on the first v4 answer.
+  setTimeout(() => Api.prepareV4(), 0);
   installTestHooks({
     userLogin: () => UserService.instance.login(),
     userLogout: () => UserService.instance.logout(),

@@ -40,6 +40,19 @@ export class Api {
     return String(Math.floor((Math.trunc(Api.now()) + 500) / 1000));
   }
 
+  /**
+   * Parses the configured v4 key and builds its kernels now, so the first v4
+   * answer does not pay for them. A key that does not parse is left for that
+   * answer to report.
+   */
+  static prepareV4(): void {
+    try {
+      decryptorFor(config().v4ResponseKey);
+    } catch {
+      // reported by decryptV4 when an answer needs the key
+    }
+  }
+
   /** The serialized v4 message of a v4 body: Base64, then RSA block by block. */
   static decryptV4(text: string): Uint8Array {
     try {
