@@ -20,24 +20,8 @@ interface Hooks {
   };
 }
 
-async function open(viewport: Viewport = portrait, colorScheme: "light" | "dark" = "light") {
-  const context = await h.browser.newContext({
-    viewport,
-    colorScheme,
-    locale: "zh-CN",
-    deviceScaleFactor: 2,
-    hasTouch: true,
-  });
-  await context.addInitScript(() => {
-    (window as unknown as { __TOQA_TEST__: boolean }).__TOQA_TEST__ = true;
-  });
-  const opened = await openApp(h, { viewport, colorScheme, context });
-  await opened.page.waitForSelector(".index-nav");
-  const disclaimer = opened.page.locator(".alert-dialog", { hasText: "免责声明" });
-  await disclaimer.getByRole("button", { name: "已阅读并同意" }).click();
-  await disclaimer.waitFor({ state: "detached" });
-  return opened;
-}
+const open = (viewport: Viewport = portrait, colorScheme: "light" | "dark" = "light") =>
+  openApp(h, { viewport, colorScheme, testHooks: true, agreeDisclaimer: true });
 
 /** Opens a comic's detail page and waits for its header. */
 async function toDetail(page: Page, comicId: number) {
@@ -228,12 +212,9 @@ describe("the comic detail page", () => {
     await top.getByRole("button", { name: "本地收藏", exact: true }).waitFor();
     await top.getByRole("button", { name: "分享" }).click();
     const sheet = page.getByRole("menu");
-    expect(await sheet.getByRole("menuitem").allTextContents()).toEqual([
-      "复制链接",
-      "复制标题与链接",
-      "浏览器打开",
-      "系统分享",
-    ]);
+    await expect
+      .poll(() => sheet.getByRole("menuitem").allTextContents())
+      .toEqual(["复制链接", "复制标题与链接", "浏览器打开", "系统分享"]);
     await context.close();
   });
 

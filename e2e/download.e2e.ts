@@ -16,24 +16,8 @@ interface Hooks {
   navigator: { toContentPage(path: string, arg?: unknown): void; closePage(): void };
 }
 
-async function open(viewport: Viewport, colorScheme: "light" | "dark" = "light") {
-  const context = await h.browser.newContext({
-    viewport,
-    colorScheme,
-    locale: "zh-CN",
-    deviceScaleFactor: 2,
-    hasTouch: true,
-  });
-  await context.addInitScript(() => {
-    (window as unknown as { __TOQA_TEST__: boolean }).__TOQA_TEST__ = true;
-  });
-  const opened = await openApp(h, { viewport, colorScheme, context });
-  await opened.page.waitForSelector(".index-nav");
-  const disclaimer = opened.page.locator(".alert-dialog", { hasText: "免责声明" });
-  await disclaimer.getByRole("button", { name: "已阅读并同意" }).click();
-  await disclaimer.waitFor({ state: "detached" });
-  return opened;
-}
+const open = (viewport: Viewport, colorScheme: "light" | "dark" = "light") =>
+  openApp(h, { viewport, colorScheme, testHooks: true, agreeDisclaimer: true });
 
 const toPage = (page: Page, path: string, arg?: unknown) =>
   page.evaluate(

@@ -51,6 +51,10 @@ export interface OpenOptions {
   strictConsole?: boolean;
   /** Reuse a context (same stored state, like a restart of the app). */
   context?: BrowserContext;
+  /** A fresh context's pages expose their test hooks. */
+  testHooks?: boolean;
+  /** Wait for the index page and agree to the first-start disclaimer. */
+  agreeDisclaimer?: boolean;
 }
 
 export interface OpenedApp {
@@ -59,17 +63,29 @@ export interface OpenedApp {
   consoleErrors: string[];
 }
 
+/** A fresh context: an app with empty storage. */
+export async function newAppContext(
+  h: Harness,
+  options: Pick<OpenOptions, "viewport" | "colorScheme" | "testHooks"> = {},
+): Promise<BrowserContext> {
+  const context = await h.browser.newContext({
+    viewport: options.viewport ?? portrait,
+    colorScheme: options.colorScheme ?? "light",
+    locale: "zh-CN",
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  });
+  if (options.testHooks) {
+    await context.addInitScript(() => {
+      (window as unknown as { __TOQA_TEST__: boolean }).__TOQA_TEST__ = true;
+    });
+  }
+  return context;
+}
+
 /** Opens the app in a fresh context (an app with empty storage) unless one is given. */
 export async function openApp(h: Harness, options: OpenOptions = {}): Promise<OpenedApp> {
-  const context =
-    options.context ??
-    (await h.browser.newContext({
-      viewport: options.viewport ?? portrait,
-      colorScheme: options.colorScheme ?? "light",
-      locale: "zh-CN",
-      deviceScaleFactor: 2,
-      hasTouch: true,
-    }));
+  const context = options.context ?? (await newAppContext(h, options));
   const page = await context.newPage();
   const consoleErrors: string[] = [];
   page.on("console", (m) => {
@@ -77,6 +93,12 @@ export async function openApp(h: Harness, options: OpenOptions = {}): Promise<Op
   });
   page.on("pageerror", (e) => consoleErrors.push(String(e)));
   await page.goto(h.appUrl);
+  if (options.agreeDisclaimer) {
+    await page.waitForSelector(".index-nav");
+    const disclaimer = page.locator(".alert-dialog", { hasText: "免责声明" });
+    await disclaimer.getByRole("button", { name: "已阅读并同意" }).click();
+    await disclaimer.waitFor({ state: "detached" });
+  }
   return { context, page, consoleErrors };
 }
 

@@ -23,17 +23,7 @@ interface Hooks {
 type HookWindow = Window & { __TOQA_TEST__: Hooks };
 
 async function open(options: OpenOptions) {
-  const context = await h.browser.newContext({
-    viewport: options.viewport ?? portrait,
-    colorScheme: options.colorScheme ?? "light",
-    locale: "zh-CN",
-    deviceScaleFactor: 2,
-    hasTouch: true,
-  });
-  await context.addInitScript(() => {
-    (window as unknown as { __TOQA_TEST__: boolean }).__TOQA_TEST__ = true;
-  });
-  const opened = await openApp(h, { ...options, context });
+  const opened = await openApp(h, { ...options, testHooks: true });
   await opened.page.waitForSelector(".index-nav");
   return opened;
 }

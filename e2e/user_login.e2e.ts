@@ -1,7 +1,16 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sampleAccount } from "../sample_service/endpoints/account";
-import { landscape, openApp, portrait, screenshot, startHarness, type Harness, type Viewport } from "./harness";
+import {
+  landscape,
+  newAppContext,
+  openApp,
+  portrait,
+  screenshot,
+  startHarness,
+  type Harness,
+  type Viewport,
+} from "./harness";
 
 let h: Harness;
 beforeAll(async () => {
@@ -18,19 +27,8 @@ interface Probes {
 }
 type HookWindow = Window & { __TOQA_TEST__: { probes: Probes }; __loginResult?: Promise<boolean> };
 
-async function newContext(viewport: Viewport, colorScheme: "light" | "dark" = "light"): Promise<BrowserContext> {
-  const context = await h.browser.newContext({
-    viewport,
-    colorScheme,
-    locale: "zh-CN",
-    deviceScaleFactor: 2,
-    hasTouch: true,
-  });
-  await context.addInitScript(() => {
-    (window as unknown as { __TOQA_TEST__: boolean }).__TOQA_TEST__ = true;
-  });
-  return context;
-}
+const newContext = (viewport: Viewport, colorScheme: "light" | "dark" = "light") =>
+  newAppContext(h, { viewport, colorScheme, testHooks: true });
 
 async function start(context: BrowserContext): Promise<Page> {
   const { page } = await openApp(h, { context });

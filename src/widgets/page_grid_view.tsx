@@ -1,12 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, type ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
 import { VMasonry, type VMasonryHandle } from "virtua";
 import type { BasePageController } from "../app/controller/base_page_controller";
 import { insetsStyle, type EdgeInsets } from "./edge_insets";
-import { PagedOverlays } from "./paged_overlays";
-import { animateScroll } from "./pull/animate_scroll";
-import { MaterialFooter, MaterialHeader } from "./pull/material_pull_indicators";
-import { PullWrapper } from "./pull/pull_wrapper";
+import { PagedFrame } from "./paged_frame";
+import { useScrollPosition } from "./use_scroll_position";
 import "./paged_view.css";
 
 export interface PageGridViewProps<T> {
@@ -23,45 +21,25 @@ export const PageGridView = observer(function PageGridView<T>(props: PageGridVie
   const c = props.listController;
   const handle = useRef<VMasonryHandle | null>(null);
 
-  useEffect(
-    () =>
-      c.scrollController.attach({
-        offset: () => handle.current?.scrollOffset ?? 0,
-        animateTo: (to, ms) =>
-          animateScroll(
-            () => handle.current?.scrollOffset ?? 0,
-            (y) => handle.current?.scrollTo(y),
-            to,
-            ms,
-          ),
-      }),
-    [c],
+  useScrollPosition(
+    c.scrollController,
+    () => handle.current?.scrollOffset ?? 0,
+    (y) => handle.current?.scrollTo(y),
   );
 
   const items = c.list.slice();
   return (
-    <div className="paged-view">
-      <PullWrapper
-        header={MaterialHeader}
-        onRefresh={() => c.refreshData()}
-        footer={props.loadMore ? MaterialFooter : undefined}
-        onLoad={() => c.loadData()}
-        canLoadMore={c.canLoadMore}
-        controller={c.refreshController}
-        refreshOnStart
+    <PagedFrame controller={c} loadMore={props.loadMore} refreshOnStart showPageLoading={false}>
+      <VMasonry
+        ref={handle}
+        className="paged-scroller"
+        style={insetsStyle(props.padding)}
+        data={items}
+        lanes={Math.max(1, Math.floor(props.crossAxisCount))}
+        gap={12}
       >
-        <VMasonry
-          ref={handle}
-          className="paged-scroller"
-          style={insetsStyle(props.padding)}
-          data={items}
-          lanes={Math.max(1, Math.floor(props.crossAxisCount))}
-          gap={12}
-        >
-          {(_item, index) => <div key={index}>{props.itemBuilder(index)}</div>}
-        </VMasonry>
-      </PullWrapper>
-      <PagedOverlays controller={c} showPageLoading={false} />
-    </div>
+        {(_item, index) => <div key={index}>{props.itemBuilder(index)}</div>}
+      </VMasonry>
+    </PagedFrame>
   );
 });

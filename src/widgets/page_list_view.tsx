@@ -1,12 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { Fragment, useEffect, useRef, type ReactNode } from "react";
+import { Fragment, useRef, type ReactNode } from "react";
 import { Virtualizer, type VirtualizerHandle } from "virtua";
 import type { BasePageController } from "../app/controller/base_page_controller";
 import { insetTop, insetsStyle, type EdgeInsets } from "./edge_insets";
-import { PagedOverlays } from "./paged_overlays";
-import { animateScroll } from "./pull/animate_scroll";
-import { MaterialFooter, MaterialHeader } from "./pull/material_pull_indicators";
-import { PullWrapper } from "./pull/pull_wrapper";
+import { PagedFrame } from "./paged_frame";
+import { useScrollPosition } from "./use_scroll_position";
 import "./paged_view.css";
 
 export interface PageListViewProps<T> {
@@ -43,45 +41,30 @@ export const PageListView = observer(function PageListView<T>(props: PageListVie
   const scroller = useRef<HTMLDivElement | null>(null);
   const handle = useRef<VirtualizerHandle | null>(null);
 
-  useEffect(
-    () =>
-      c.scrollController.attach({
-        offset: () => scroller.current?.scrollTop ?? 0,
-        animateTo: (to, ms) =>
-          animateScroll(
-            () => scroller.current?.scrollTop ?? 0,
-            (y) => scroller.current?.scrollTo({ top: y }),
-            to,
-            ms,
-          ),
-      }),
-    [c],
+  useScrollPosition(
+    c.scrollController,
+    () => scroller.current?.scrollTop ?? 0,
+    (y) => scroller.current?.scrollTo({ top: y }),
   );
 
   const rows = listRows(c.list.length, props.header !== undefined);
   return (
-    <div className="paged-view">
-      <PullWrapper
-        header={MaterialHeader}
-        onRefresh={() => c.refreshData()}
-        footer={props.loadMore ? MaterialFooter : undefined}
-        onLoad={() => c.loadData()}
-        canLoadMore={c.canLoadMore}
-        controller={c.refreshController}
-        refreshOnStart={props.refreshOnStart}
-      >
-        <div className="paged-scroller" ref={scroller} style={insetsStyle(props.padding)}>
-          <Virtualizer ref={handle} scrollRef={scroller} startMargin={insetTop(props.padding)} data={rows}>
-            {(row, index) => (
-              <div className="paged-row" key={index}>
-                {row.item === null ? props.header : <Fragment>{props.itemBuilder(row.item)}</Fragment>}
-                {row.separatorFor !== null && props.separatorBuilder?.(row.separatorFor)}
-              </div>
-            )}
-          </Virtualizer>
-        </div>
-      </PullWrapper>
-      <PagedOverlays controller={c} showPageLoading={props.showPageLoading ?? false} />
-    </div>
+    <PagedFrame
+      controller={c}
+      loadMore={props.loadMore}
+      refreshOnStart={props.refreshOnStart}
+      showPageLoading={props.showPageLoading ?? false}
+    >
+      <div className="paged-scroller" ref={scroller} style={insetsStyle(props.padding)}>
+        <Virtualizer ref={handle} scrollRef={scroller} startMargin={insetTop(props.padding)} data={rows}>
+          {(row, index) => (
+            <div className="paged-row" key={index}>
+              {row.item === null ? props.header : <Fragment>{props.itemBuilder(row.item)}</Fragment>}
+              {row.separatorFor !== null && props.separatorBuilder?.(row.separatorFor)}
+            </div>
+          )}
+        </Virtualizer>
+      </div>
+    </PagedFrame>
   );
 });

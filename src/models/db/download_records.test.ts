@@ -40,6 +40,25 @@ const comic = () =>
     isLongComic: true,
   });
 
+/** A comic record's fields in the store's order, without the two flags at the end. */
+const comicFields = (c: ComicDownloadInfo): unknown[] => [
+  c.taskKey,
+  int(c.comicId),
+  c.comicName,
+  c.comicCover,
+  int(c.chapterId),
+  c.chapterName,
+  c.volumeName,
+  int(c.chapterSort),
+  c.savePath,
+  stringList(c.files),
+  int(c.index),
+  int(c.total),
+  StoredDownloadStatus.of(c.status),
+  DateTime.fromDate(c.addTime),
+  stringList(c.urls),
+];
+
 const novel = () =>
   new NovelDownloadInfo({
     taskKey: "12_34_5678",
@@ -108,25 +127,7 @@ describe("download records", () => {
   });
 
   it("a comic record stored without fields 15 and 16 reads them as false", () => {
-    const c = comic();
-    const fields = [
-      c.taskKey,
-      int(c.comicId),
-      c.comicName,
-      c.comicCover,
-      int(c.chapterId),
-      c.chapterName,
-      c.volumeName,
-      int(c.chapterSort),
-      c.savePath,
-      stringList(c.files),
-      int(c.index),
-      int(c.total),
-      StoredDownloadStatus.of(c.status),
-      DateTime.fromDate(c.addTime),
-      stringList(c.urls),
-    ];
-    const back = readPayload(3, fields) as ComicDownloadInfo;
+    const back = readPayload(3, comicFields(comic())) as ComicDownloadInfo;
     expect([back.isVip, back.isLongComic, back.total]).toEqual([false, false, 3]);
   });
 
@@ -134,27 +135,7 @@ describe("download records", () => {
     ["a missing field", (f: unknown[]) => f.slice(0, 10)],
     ["an int stored as text", (f: unknown[]) => [f[0], "123", ...f.slice(2)]],
   ])("%s makes a record unreadable", (_name, change) => {
-    const c = comic();
-    const fields = [
-      c.taskKey,
-      int(c.comicId),
-      c.comicName,
-      c.comicCover,
-      int(c.chapterId),
-      c.chapterName,
-      c.volumeName,
-      int(c.chapterSort),
-      c.savePath,
-      stringList(c.files),
-      int(c.index),
-      int(c.total),
-      StoredDownloadStatus.of(c.status),
-      DateTime.fromDate(c.addTime),
-      stringList(c.urls),
-      false,
-      false,
-    ];
-    expect(() => readPayload(3, change(fields))).toThrow(TypeError);
+    expect(() => readPayload(3, change([...comicFields(comic()), false, false]))).toThrow(TypeError);
   });
 
   it.each([

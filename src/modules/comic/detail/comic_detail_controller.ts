@@ -22,7 +22,7 @@ import { AppSettingsService } from "../../../services/app_settings_service";
 import { DBService } from "../../../services/db_service";
 import { UserService } from "../../../services/user_service";
 import { ComicDetailRelatedPage } from "./comic_detail_related_page";
-import { ascendingChapters, readTarget, startTarget, type ReadTarget } from "./comic_read_target";
+import { ascendingChapters, openReadTarget, readTarget, startTarget, type ReadTarget } from "../comic_read_target";
 
 /** Subscriptions and comments name a comic by this object type. */
 const COMIC_TYPE = 4;
@@ -204,17 +204,13 @@ export class ComicDetailControler extends BaseController {
   }
 
   private open(target: ReadTarget): void {
-    if (target.toast !== null) Dialogs.showToast(target.toast);
-    if (target.chapter === null) return;
     const d = this.detail;
-    AppNavigator.toComicReader({
-      chapter: target.chapter,
-      chapters: target.chapters,
+    openReadTarget(target, {
       comicCover: d.cover,
       comicId: this.arguments,
       comicTitle: d.title,
       isLongComic: d.isLong,
-    }).catch((e: unknown) => Log.logPrint(e));
+    });
   }
 
   share(): void {

@@ -14,9 +14,8 @@ import { MaterialHeader } from "../../../widgets/pull/material_pull_indicators";
 import { PullWrapper } from "../../../widgets/pull/pull_wrapper";
 import { AppErrorWidget } from "../../../widgets/status/app_error_widget";
 import { AppLoaddingWidget } from "../../../widgets/status/app_loadding_widget";
-import { ComicVolumeBlock } from "../../common/download/comic_volume_block";
+import { ComicVolumeBlock } from "../../../widgets/comic_volume_block/comic_volume_block";
 import { ComicDetailControler } from "./comic_detail_controller";
-import "../../common/download/download_pages.css";
 import "./comic_detail_page.css";
 
 type C = { controller: ComicDetailControler };

@@ -2,7 +2,6 @@ import { observer } from "mobx-react-lite";
 import { Services } from "../../../app/service_registry";
 import type { ComicDetailChapterItem } from "../../../models/comic/comic_detail_info";
 import { ComicRequest } from "../../../requests/comic_request";
-import { AppNavigator } from "../../../routes/app_navigator";
 import type { RoutePageProps } from "../../../routes/route_def";
 import { useRouteController } from "../../../routes/route_scope";
 import { ComicDownloadService } from "../../../services/comic_download_service";
@@ -10,7 +9,8 @@ import { MaterialHeader } from "../../../widgets/pull/material_pull_indicators";
 import { PullWrapper } from "../../../widgets/pull/pull_wrapper";
 import { AppErrorWidget } from "../../../widgets/status/app_error_widget";
 import { AppLoaddingWidget } from "../../../widgets/status/app_loadding_widget";
-import { ComicVolumeBlock } from "../../common/download/comic_volume_block";
+import { ComicVolumeBlock } from "../../../widgets/comic_volume_block/comic_volume_block";
+import { DownloadAppBar } from "../../common/download/download_app_bar";
 import { ComicSelectChapterController } from "./comic_select_chapter_controller";
 import "../../common/download/download_pages.css";
 
@@ -70,15 +70,12 @@ export const ComicSelectChapterPage = observer(function ComicSelectChapterPage({
   });
   return (
     <div className="dl-page">
-      <header className="app-bar">
-        <button className="dl-back" aria-label="返回" onClick={() => AppNavigator.closePage()}>
-          <i className="ri-arrow-left-line" />
-        </button>
+      <DownloadAppBar>
         <h1 className="app-bar-title">选择下载章节</h1>
         <button className="dl-action" onClick={() => controller.toDownloadManage()}>
           下载管理
         </button>
-      </header>
+      </DownloadAppBar>
       <div className="dl-body">
         <PullWrapper header={MaterialHeader} onRefresh={() => controller.loadDetail()} style={{ height: "100%" }}>
           <div className="dl-scroll">

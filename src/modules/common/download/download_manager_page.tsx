@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { useRef, useState, type ReactNode } from "react";
 import { VList } from "virtua";
-import { AppNavigator } from "../../../routes/app_navigator";
 import { MaterialHeader } from "../../../widgets/pull/material_pull_indicators";
 import { PullWrapper } from "../../../widgets/pull/pull_wrapper";
 import { AppEmptyWidget } from "../../../widgets/status/app_empty_widget";
+import { DownloadAppBar } from "./download_app_bar";
 import "./download_pages.css";
 
 /** What a manager page reads of its download service. */
@@ -96,10 +96,7 @@ export function DownloadManagerPage<Done, Runner>(props: DownloadManagerPageProp
   };
   return (
     <div className="dl-page">
-      <header className="app-bar">
-        <button className="dl-back" aria-label="返回" onClick={() => AppNavigator.closePage()}>
-          <i className="ri-arrow-left-line" />
-        </button>
+      <DownloadAppBar>
         <div className="dl-tabs" role="tablist">
           <button role="tab" aria-selected={tab === 0} onClick={() => setTab(0)}>
             已完成
@@ -108,7 +105,7 @@ export function DownloadManagerPage<Done, Runner>(props: DownloadManagerPageProp
             <TabLabel service={props.service as ManagedDownloads<unknown, unknown>} />
           </button>
         </div>
-      </header>
+      </DownloadAppBar>
       <div
         className="dl-pager"
         onPointerDown={(e) => (swipe.current = { x: e.clientX, y: e.clientY })}

@@ -94,14 +94,44 @@ describe("reading a downloaded comic", () => {
     c.onClose();
   });
 
-  it("an empty first volume has nothing to read", () => {
+  it.each([
+    ["no volume", [], 0],
+    ["only empty volumes, with a history", [[], []], 5],
+  ])("%s has nothing to read", (_name, volumes, historyId) => {
     const c = new ComicDownloadedDetailController(
-      new ComicDownloadedItem("x", 1, "", [], 0, false),
-      () => undefined,
+      new ComicDownloadedItem(
+        "x",
+        1,
+        "",
+        volumes.map((chapters) => new ComicDetailVolume(chapters, "连载")),
+        0,
+        false,
+      ),
+      () => ({ chapterId: historyId }),
       async () => undefined,
     );
+    c.onInit();
     c.read();
     expect([opened, toasts()]).toEqual([[], ["没有可阅读的章节"]]);
+    c.onClose();
+  });
+
+  it.each([
+    ["no history reads the next volume from its start", undefined, 302, [302, 303, 301]],
+    ["a history behind the empty volume opens there", 303, 303, [302, 303, 301]],
+  ])("an empty first volume: %s", (_name, historyId, openedId, chapters) => {
+    const item = comicItem();
+    item.volumes.splice(0, 2, new ComicDetailVolume([], "连载"));
+    const c = new ComicDownloadedDetailController(
+      item,
+      () => (historyId === undefined ? undefined : { chapterId: historyId }),
+      async () => undefined,
+    );
+    c.onInit();
+    c.read();
+    const reads = opened.map((o) => [(o.chapter as { chapterId: number }).chapterId, ids(o.chapters)]);
+    expect([reads, toasts()]).toEqual([[[openedId, chapters]], []]);
+    c.onClose();
   });
 
   it("reloads the history only for its own comic", async () => {
@@ -134,6 +164,19 @@ describe("reading a downloaded novel", () => {
     c.read();
     expect(ids(opened[0].chapters)).toEqual([10, 11, 20, 21]);
     expect((opened[0].chapter as { chapterId: number }).chapterId).toBe(21);
+  });
+
+  it("an empty first volume does not hide the chapters after it", () => {
+    const item = novelItem();
+    item.volumes[0].chapters.splice(0);
+    const c = new NovelDownloadedDetailController(
+      item,
+      () => undefined,
+      async () => undefined,
+    );
+    c.read();
+    const reads = opened.map((o) => [(o.chapter as { chapterId: number }).chapterId, ids(o.chapters)]);
+    expect([reads, toasts()]).toEqual([[[20, [20, 21]]], []]);
   });
 });
 

@@ -1,25 +1,15 @@
 import { observer } from "mobx-react-lite";
-import { NetImage } from "../../../../widgets/net_image/net_image";
 import { AppNavigator } from "../../../../routes/app_navigator";
 import type { RoutePageProps } from "../../../../routes/route_def";
 import { ComicDownloadService, type ComicDownloadedItem } from "../../../../services/comic_download_service";
 import type { ComicDownloader } from "../../../../services/download_task/comic_downloader";
 import { DownloadManagerPage } from "../download_manager_page";
 import { comicProgress, parseStatus } from "../download_status_text";
-import { TaskRowButtons } from "../task_row_buttons";
+import { DownloadedWorkRow } from "../downloaded_work_row";
+import { TaskRow } from "../task_row";
 
 export function ComicDownloadedView({ item }: { item: ComicDownloadedItem }) {
-  return (
-    <button className="dl-row" onClick={() => AppNavigator.toComicDownloadDetail(item)}>
-      <div className="dl-cover">
-        <NetImage url={item.cover} width={60} height={80} fit="cover" borderRadius={4} showProgress={false} />
-      </div>
-      <div className="dl-row-main">
-        <div className="dl-row-title">{item.title}</div>
-        <div className="dl-count">已下载{item.count}章</div>
-      </div>
-    </button>
-  );
+  return <DownloadedWorkRow item={item} onOpen={() => AppNavigator.toComicDownloadDetail(item)} />;
 }
 
 export const ComicDownloadingView = Object.assign(
@@ -27,24 +17,21 @@ export const ComicDownloadingView = Object.assign(
     const info = runner.info;
     const progress = comicProgress(info.index, info.total);
     return (
-      <div className="dl-row" data-task={info.taskKey}>
-        <div className="dl-row-main">
-          <div className="dl-row-title">
-            {info.volumeName} - {info.chapterName}
+      <TaskRow
+        taskKey={info.taskKey}
+        volumeName={info.volumeName}
+        chapterName={info.chapterName}
+        workName={info.comicName}
+        status={info.status}
+        actions={{ start: () => runner._getPageUrls(), pause: () => runner.pause(), cancel: () => runner.cancel() }}
+      >
+        <div className="dl-progress">
+          <div className="dl-progress-bar" role="progressbar" aria-valuenow={progress.value}>
+            <div style={{ width: `${progress.value * 100}%` }} />
           </div>
-          <div className="dl-row-sub">{info.comicName}</div>
-          <div className="dl-progress">
-            <div className="dl-progress-bar" role="progressbar" aria-valuenow={progress.value}>
-              <div style={{ width: `${progress.value * 100}%` }} />
-            </div>
-            <span>{progress.text}</span>
-          </div>
-          <TaskRowButtons
-            status={info.status}
-            actions={{ start: () => runner._getPageUrls(), pause: () => runner.pause(), cancel: () => runner.cancel() }}
-          />
+          <span>{progress.text}</span>
         </div>
-      </div>
+      </TaskRow>
     );
   }),
   { parseStatus },

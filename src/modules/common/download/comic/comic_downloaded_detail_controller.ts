@@ -1,10 +1,14 @@
-import { Dialogs } from "../../../../app/dialogs/dialog_service";
 import type { ComicDetailChapterItem, ComicDetailVolume } from "../../../../models/comic/comic_detail_info";
 import { AppNavigator } from "../../../../routes/app_navigator";
 import type { ComicDownloadedItem } from "../../../../services/comic_download_service";
+import {
+  ascendingChapters,
+  openReadTarget,
+  readTarget,
+  startTarget,
+  type ReadTarget,
+} from "../../../comic/comic_read_target";
 import { DownloadedDetailController, type ReadingMark } from "../downloaded_detail_controller";
-
-const ascending = (chapters: ComicDetailChapterItem[]) => [...chapters].sort((a, b) => a.chapterOrder - b.chapterOrder);
 
 export class ComicDownloadedDetailController<H extends ReadingMark = ReadingMark> extends DownloadedDetailController<
   ComicDetailChapterItem,
@@ -26,39 +30,26 @@ export class ComicDownloadedDetailController<H extends ReadingMark = ReadingMark
     return this.deleteDownload(this.item.comicId, chapter.chapterId);
   }
 
+  /** The remembered chapter wherever it lies, else the first volume that has chapters. */
   read(): void {
-    const first = this.item.volumes[0];
-    if (!first || first.chapters.length === 0) {
-      Dialogs.showToast("没有可阅读的章节");
-      return;
-    }
-    const id = this.historyChapterId;
-    if (id === 0) return this.readStart();
-    for (const volume of this.item.volumes) {
-      const chapter = volume.chapters.find((c) => c.chapterId === id);
-      if (chapter) return this.readChapter(volume, chapter);
-    }
-    Dialogs.showToast("未找到历史记录对应章节，将从头开始阅读");
-    this.readStart();
+    this.open(readTarget(this.item.volumes, this.historyChapterId));
   }
 
   readStart(): void {
-    const chapters = ascending(this.item.volumes[0].chapters);
-    this.open(chapters[0], chapters);
+    this.open(startTarget(this.item.volumes));
   }
 
   readChapter(volume: ComicDetailVolume, chapter: ComicDetailChapterItem): void {
-    this.open(chapter, ascending(volume.chapters));
+    this.open({ chapter, chapters: ascendingChapters(volume), toast: null });
   }
 
-  private open(chapter: ComicDetailChapterItem, chapters: ComicDetailChapterItem[]): void {
-    void AppNavigator.toComicReader({
-      chapter,
-      chapters,
-      comicCover: this.item.cover,
-      comicId: this.item.comicId,
-      comicTitle: this.item.title,
-      isLongComic: this.item.isLong,
+  private open(target: ReadTarget): void {
+    const item = this.item;
+    openReadTarget(target, {
+      comicCover: item.cover,
+      comicId: item.comicId,
+      comicTitle: item.title,
+      isLongComic: item.isLong,
     });
   }
 

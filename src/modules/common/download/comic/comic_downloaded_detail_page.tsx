@@ -1,15 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { Services } from "../../../../app/service_registry";
 import type { ComicDetailChapterItem, ComicDetailVolume } from "../../../../models/comic/comic_detail_info";
-import { AppNavigator } from "../../../../routes/app_navigator";
 import type { RoutePageProps } from "../../../../routes/route_def";
 import { useRouteController } from "../../../../routes/route_scope";
 import { ComicDownloadService, type ComicDownloadedItem } from "../../../../services/comic_download_service";
 import { downloadSources } from "../../../../services/download_dependencies";
-import { ComicVolumeBlock } from "../comic_volume_block";
-import { DownloadedBottomBar } from "../downloaded_bottom_bar";
+import { ComicVolumeBlock } from "../../../../widgets/comic_volume_block/comic_volume_block";
+import { DownloadedDetailLayout } from "../downloaded_detail_layout";
 import { ComicDownloadedDetailController } from "./comic_downloaded_detail_controller";
-import "../download_pages.css";
 
 const ChapterCell = observer(function ChapterCell({
   controller,
@@ -50,27 +48,16 @@ export const ComicDownloadedDetailPage = observer(function ComicDownloadedDetail
     ),
   );
   return (
-    <div className="dl-page">
-      <header className="app-bar">
-        <button className="dl-back" aria-label="返回" onClick={() => AppNavigator.closePage()}>
-          <i className="ri-arrow-left-line" />
-        </button>
-        <h1 className="app-bar-title">{arg.title}</h1>
-      </header>
-      <div className="dl-body">
-        <div className="dl-scroll">
-          {arg.volumes.map((volume, i) => (
-            <ComicVolumeBlock
-              key={`${i}-${volume.title}`}
-              volume={volume}
-              cell={(chapter) => (
-                <ChapterCell key={chapter.chapterId} controller={controller} volume={volume} chapter={chapter} />
-              )}
-            />
-          ))}
-        </div>
-      </div>
-      <DownloadedBottomBar controller={controller as never} />
-    </div>
+    <DownloadedDetailLayout title={arg.title} controller={controller}>
+      {arg.volumes.map((volume, i) => (
+        <ComicVolumeBlock
+          key={`${i}-${volume.title}`}
+          volume={volume}
+          cell={(chapter) => (
+            <ChapterCell key={chapter.chapterId} controller={controller} volume={volume} chapter={chapter} />
+          )}
+        />
+      ))}
+    </DownloadedDetailLayout>
   );
 });

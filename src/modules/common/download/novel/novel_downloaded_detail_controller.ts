@@ -25,15 +25,16 @@ export class NovelDownloadedDetailController<H extends ReadingMark = ReadingMark
     return this.deleteDownload(this.item.novelId, chapter.volumeId, chapter.chapterId);
   }
 
+  /** An empty first volume must not hide the chapters after it: the reader gets the flat list anyway. */
   read(): void {
-    const first = this.item.volumes[0];
-    if (!first || first.chapters.length === 0) {
+    const all = this.allChapters();
+    if (all.length === 0) {
       Dialogs.showToast("没有可阅读的章节");
       return;
     }
     const id = this.historyChapterId;
     if (id === 0) return this.readStart();
-    const chapter = this.allChapters().find((c) => c.chapterId === id);
+    const chapter = all.find((c) => c.chapterId === id);
     if (chapter) return this.readChapter(chapter);
     Dialogs.showToast("未找到历史记录对应章节，将从头开始阅读");
     this.readStart();

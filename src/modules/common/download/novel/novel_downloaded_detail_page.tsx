@@ -1,14 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { Services } from "../../../../app/service_registry";
 import type { NovelDetailChapter } from "../../../../models/novel/novel_detail_model";
-import { AppNavigator } from "../../../../routes/app_navigator";
 import type { RoutePageProps } from "../../../../routes/route_def";
 import { useRouteController } from "../../../../routes/route_scope";
 import { downloadSources } from "../../../../services/download_dependencies";
 import { NovelDownloadService, type NovelDownloadedItem } from "../../../../services/novel_download_service";
-import { DownloadedBottomBar } from "../downloaded_bottom_bar";
+import { DownloadedDetailLayout } from "../downloaded_detail_layout";
 import { NovelDownloadedDetailController } from "./novel_downloaded_detail_controller";
-import "../download_pages.css";
+import "../../../../widgets/comic_volume_block/comic_volume_block.css";
 
 const ChapterRow = observer(function ChapterRow({
   controller,
@@ -46,30 +45,19 @@ export const NovelDownloadedDetailPage = observer(function NovelDownloadedDetail
     ),
   );
   return (
-    <div className="dl-page">
-      <header className="app-bar">
-        <button className="dl-back" aria-label="返回" onClick={() => AppNavigator.closePage()}>
-          <i className="ri-arrow-left-line" />
-        </button>
-        <h1 className="app-bar-title">{arg.title}</h1>
-      </header>
-      <div className="dl-body">
-        <div className="dl-scroll">
-          {arg.volumes.map((volume) => (
-            <section className="dl-volume" key={volume.volumeId}>
-              <div className="dl-volume-head">
-                <span>
-                  {volume.volumeName}(共{volume.chapters.length}话)
-                </span>
-              </div>
-              {volume.chapters.map((chapter) => (
-                <ChapterRow key={chapter.chapterId} controller={controller} chapter={chapter} />
-              ))}
-            </section>
+    <DownloadedDetailLayout title={arg.title} controller={controller}>
+      {arg.volumes.map((volume) => (
+        <section className="dl-volume" key={volume.volumeId}>
+          <div className="dl-volume-head">
+            <span>
+              {volume.volumeName}(共{volume.chapters.length}话)
+            </span>
+          </div>
+          {volume.chapters.map((chapter) => (
+            <ChapterRow key={chapter.chapterId} controller={controller} chapter={chapter} />
           ))}
-        </div>
-      </div>
-      <DownloadedBottomBar controller={controller as never} />
-    </div>
+        </section>
+      ))}
+    </DownloadedDetailLayout>
   );
 });

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { ComicDetailChapterItem, ComicDetailVolume } from "../../../models/comic/comic_detail_info";
-import { installFakeLayout } from "../../../test_support/dom_layout";
-import { render } from "../../../test_support/dom_render";
-import { gridColumns } from "../../../widgets/use_grid_columns";
+import { ComicDetailChapterItem, ComicDetailVolume } from "../../models/comic/comic_detail_info";
+import { installFakeLayout } from "../../test_support/dom_layout";
+import { render } from "../../test_support/dom_render";
+import { gridColumns } from "../use_grid_columns";
 import { ComicVolumeBlock } from "./comic_volume_block";
 
 installFakeLayout();

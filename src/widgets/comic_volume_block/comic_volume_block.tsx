@@ -1,8 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { runInAction } from "mobx";
 import { useRef } from "react";
-import type { ComicDetailChapterItem, ComicDetailVolume } from "../../../models/comic/comic_detail_info";
-import { useGridColumns } from "../../../widgets/use_grid_columns";
+import type { ComicDetailChapterItem, ComicDetailVolume } from "../../models/comic/comic_detail_info";
+import { useGridColumns } from "../use_grid_columns";
+import "./comic_volume_block.css";
 
 /** A collapsed volume of this many chapters or more shows 14 of them and an expand cell. */
 const collapsedCells = 15;

@@ -1,4 +1,7 @@
-import type { ComicDetailChapterItem, ComicDetailVolume } from "../../../models/comic/comic_detail_info";
+import { Dialogs } from "../../app/dialogs/dialog_service";
+import { Log } from "../../app/log";
+import { AppNavigator } from "../../routes/app_navigator";
+import type { ComicDetailChapterItem, ComicDetailVolume } from "../../models/comic/comic_detail_info";
 
 /** The reader always gets one volume's chapters oldest first, whatever order the page shows. */
 export function ascendingChapters(volume: ComicDetailVolume): ComicDetailChapterItem[] {
@@ -33,4 +36,21 @@ export function readTarget(volumes: readonly ComicDetailVolume[], historyChapter
     if (chapter) return { chapter, chapters: ascendingChapters(volume), toast: null };
   }
   return { ...start, toast: HISTORY_CHAPTER_MISSING };
+}
+
+/** What the reader needs to know of the comic besides the chapters. */
+export interface ReaderComic {
+  comicCover: string;
+  comicId: number;
+  comicTitle: string;
+  isLongComic: boolean;
+}
+
+/** Shows the target's toast, then opens the reader on its chapter when there is one. */
+export function openReadTarget(target: ReadTarget, comic: ReaderComic): void {
+  if (target.toast !== null) Dialogs.showToast(target.toast);
+  if (target.chapter === null) return;
+  AppNavigator.toComicReader({ chapter: target.chapter, chapters: target.chapters, ...comic }).catch((e: unknown) =>
+    Log.logPrint(e),
+  );
 }
