@@ -1,3 +1,4 @@
+import { spawn } from "node:child_process";
 import { rmSync } from "node:fs";
 import { register } from "node:module";
 import type { ComicDownloadService as ServiceType } from "../src/services/comic_download_service";
@@ -30,7 +31,6 @@ const PAGES = 100;
 const ROUNDS = 7;
 
 const load = async () => ({
-  ...(await import("../sample_service/server")),
   ...(await import("../src/app/log")),
   ...(await import("../src/platform/box")),
   ...(await import("../src/platform/node/install_node")),
@@ -110,12 +110,34 @@ async function plainRun(origin: string, lanes: number): Promise<number> {
   return PAGES / ((performance.now() - start) / 1000);
 }
 
+/**
+ * The sample service in a process of its own, as a real service is elsewhere:
+ * in this process it would take turns with the side it serves, and the side
+ * with more work of its own would be served slower.
+ */
+async function startServiceProcess(): Promise<{ origin: string; close(): void }> {
+  const child = spawn(process.execPath, ["--import", "tsx", "sample_service/main.ts"], {
+    env: { ...process.env, SAMPLE_SERVICE_PORT: "0" },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const origin = await new Promise<string>((resolve, reject) => {
+    let out = "";
+    child.stdout.on("data", (chunk: Buffer) => {
+      out += chunk.toString();
+      const found = /Sample service on (\S+)/.exec(out);
+      if (found) resolve(found[1]);
+    });
+    child.once("exit", (code) => reject(new Error(`sample service ended with ${code}`)));
+  });
+  return { origin, close: () => void child.kill("SIGTERM") };
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export async function run(): Promise<void> {
   const m = await load();
   m.Log.enabled = false;
-  const service = await m.startSampleService({ port: 0 });
+  const service = await startServiceProcess();
   try {
     // The service makes each picture once and keeps it; afterwards every side gets the same ready bytes.
     await plainRun(service.origin, PAGES);
@@ -158,6 +180,6 @@ export async function run(): Promise<void> {
       ["5 lanes", lanes],
     ]);
   } finally {
-    await service.close();
+    service.close();
   }
 }

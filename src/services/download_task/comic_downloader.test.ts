@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { DownloadStatus as S } from "../../models/db/download_status";
 import { boxStore } from "../../platform/box";
+import { files } from "../../platform/files";
 import type { DownloadTools } from "./runner_host";
 import { comicHarness, comicTask, pageUrl, until, type ComicHarness } from "../download_test_support";
 
@@ -70,6 +71,34 @@ describe("a comic chapter download", () => {
     const { h, info } = await oneTask(3, undefined, { cachedPicture: () => Promise.reject(new TypeError("disk")) });
     await until(() => info.status === S.error);
     expect(h.network.requested).toEqual([]);
+  });
+
+  it("records pages in order, each once its file is whole; a page that cannot be written fails the task there", async () => {
+    const { h, info, dir } = await oneTask(6, () => {
+      const fs = files.get();
+      files.set({
+        ...fs,
+        rename: async (from, to) => {
+          if (to.endsWith("004.jpg")) throw new Error("disk full");
+          await fs.rename(from, to);
+        },
+      });
+    });
+    const put = h.service.box.put.bind(h.service.box);
+    const recorded: string[][] = [];
+    h.service.box.put = (key, value) => {
+      recorded.push([...value.files]);
+      expect(value.files.filter((name) => !existsSync(join(dir, name)))).toEqual([]);
+      return put(key, value);
+    };
+    await until(() => info.status === S.error);
+    await new Promise((r) => setTimeout(r, 10));
+    expect([info.files, info.index]).toEqual([["001.jpg", "002.jpg", "003.jpg"], 2]);
+    expect(savedNames(dir)).toEqual(info.files);
+    expect(h.network.requested).not.toContain(pageUrl(1, 5));
+    const grown = recorded.filter((names, i) => i === 0 || names.length !== recorded[i - 1].length);
+    expect(grown.map((names) => names.length)).toEqual([0, 1, 2, 3]);
+    expect(recorded.at(-1)).toEqual(info.files);
   });
 
   it("copies pages the image cache holds instead of fetching them", async () => {

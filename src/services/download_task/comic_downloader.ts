@@ -57,21 +57,11 @@ export class ComicDownloader extends DownloadRunner<ComicDownloadInfo> {
     void this.updateStatus(DownloadStatus.downloading).catch((e) => Log.logPrint(e));
     const info = this.info;
     const first = info.files.length === 0 ? 0 : info.index + 1;
-    for (let page = first; page < info.total; page++) {
-      if (!this.isCurrent(generation) || info.status !== DownloadStatus.downloading) return;
-      this.retryCount = 0;
-      try {
-        const name = await this.downloadImage(info.urls[page], page, generation);
-        runInAction(() => {
-          info.index = page;
-          info.files = [...info.files, name];
-        });
-        await this.saveInfo();
-      } catch {
-        return;
-      }
-    }
-    if (this.isCurrent(generation) && info.status === DownloadStatus.downloading && info.index === info.total - 1) {
+    const saved = await this.downloadImages(info.urls, first, generation, (page, name) => {
+      info.index = page;
+      info.files = [...info.files, name];
+    });
+    if (saved && info.index === info.total - 1) {
       void this.updateStatus(DownloadStatus.complete).catch((e) => Log.logPrint(e));
     }
   }

@@ -127,20 +127,88 @@ export abstract class DownloadRunner<Info extends DownloadRecord> {
     }
   }
 
-  /** Fetches one picture (from the image cache when it is there) and saves it as file `number`. */
-  protected downloadImage(url: string, number: number, generation: number): Promise<string> {
+  /**
+   * Fetches and saves pictures `first`.. of `urls` one after another. Picture
+   * n + 1 is fetched while picture n is being written and recorded; the writes,
+   * and `record` with the record write after each, still go in picture order,
+   * one at a time. Gives whether every picture from `first` on was saved.
+   */
+  protected async downloadImages(
+    urls: readonly string[],
+    first: number,
+    generation: number,
+    record: (number: number, name: string) => void,
+  ): Promise<boolean> {
+    let previous: Promise<boolean> = Promise.resolve(true);
+    let number = first;
+    for (; number < urls.length; number++) {
+      if (!this.isCurrent(generation) || this.info.status !== DownloadStatus.downloading) break;
+      this.retryCount = 0;
+      let picture: { bytes: Uint8Array; extension: string };
+      try {
+        picture = await this.downloadImage(urls[number], generation, previous);
+      } catch {
+        break;
+      }
+      if (!(await previous)) return false;
+      previous = this.storeImage(picture.bytes, number, picture.extension, generation, record);
+    }
+    const lastSaved = await previous;
+    return (
+      number === urls.length &&
+      lastSaved &&
+      this.isCurrent(generation) &&
+      this.info.status === DownloadStatus.downloading
+    );
+  }
+
+  /**
+   * Fetches one picture, from the image cache when it is there. A failure is
+   * judged only once the picture before it is saved and recorded, so a task
+   * that fails shows its last saved page.
+   */
+  private downloadImage(
+    url: string,
+    generation: number,
+    previous: Promise<boolean>,
+  ): Promise<{ bytes: Uint8Array; extension: string }> {
     const address = this.host.rewriteImageAddress(url);
     return this.withRetries(generation, async () => {
-      let bytes = await this.host.cachedPicture(address);
-      this.guard(generation);
-      if (bytes === undefined) {
-        const token = new AbortController();
-        this.cancelToken = token;
-        bytes = await this.host.fetchBytes(address, token.signal);
+      try {
+        let bytes = await this.host.cachedPicture(address);
         this.guard(generation);
+        if (bytes === undefined) {
+          const token = new AbortController();
+          this.cancelToken = token;
+          bytes = await this.host.fetchBytes(address, token.signal);
+          this.guard(generation);
+        }
+        return { bytes, extension: pictureExtension(address) };
+      } catch (e) {
+        await previous;
+        throw e;
       }
-      return this.saveImage(bytes, number, pictureExtension(address), generation);
     });
+  }
+
+  /** Saves and records one picture; a failure has set the status and ends the run. Never rejects. */
+  private async storeImage(
+    bytes: Uint8Array,
+    number: number,
+    extension: string,
+    generation: number,
+    record: (number: number, name: string) => void,
+  ): Promise<boolean> {
+    try {
+      const name = await this.withRetries(generation, () => this.saveImage(bytes, number, extension, generation));
+      runInAction(() => record(number, name));
+      await this.saveInfo();
+      return true;
+    } catch {
+      // The picture being fetched meanwhile is not wanted any more.
+      if (this.isCurrent(generation)) this.stopTask();
+      return false;
+    }
   }
 
   /** Writes picture `number` whole under its final name; gives the name. */

@@ -30,23 +30,10 @@ export class NovelDownloader extends DownloadRunner<NovelDownloadInfo> {
     } catch {
       return;
     }
-    const urls = info.imageUrls;
-    let saved = 0;
-    for (let number = 0; number < urls.length; number++) {
-      if (!this.isCurrent(generation) || info.status !== DownloadStatus.downloading) return;
-      this.retryCount = 0;
-      try {
-        const name = await this.downloadImage(urls[number], number, generation);
-        runInAction(() => {
-          info.imageFiles = [...info.imageFiles, name];
-        });
-        await this.saveInfo();
-        saved++;
-      } catch {
-        return;
-      }
-    }
-    if (this.isCurrent(generation) && info.status === DownloadStatus.downloading && saved === urls.length) {
+    const saved = await this.downloadImages(info.imageUrls, 0, generation, (_number, name) => {
+      info.imageFiles = [...info.imageFiles, name];
+    });
+    if (saved) {
       void this.updateStatus(DownloadStatus.complete).catch((e) => Log.logPrint(e));
     }
   }
