@@ -98,9 +98,11 @@ export class Box<V = BoxValue> {
     const dir = directory.endsWith("/") ? directory.slice(0, -1) : directory;
     await fs.createDirectory(dir, { recursive: true });
     const paths = boxFiles(lowerName, dir);
-    if (await fs.exists(paths.dataPath)) {
-      if (await fs.exists(paths.compactionPath)) await fs.deleteFile(paths.compactionPath);
-    } else if (await fs.exists(paths.compactionPath)) {
+    // Both lookups at once: on the browser each is a round trip to the file worker.
+    const [hasData, hasCompaction] = await Promise.all([fs.exists(paths.dataPath), fs.exists(paths.compactionPath)]);
+    if (hasData) {
+      if (hasCompaction) await fs.deleteFile(paths.compactionPath);
+    } else if (hasCompaction) {
       print("Restoring compacted file.");
       await fs.rename(paths.compactionPath, paths.dataPath);
     }
