@@ -95,6 +95,37 @@ describe("one box file for Node and the browser", () => {
   });
 });
 
+describe("the browser's file worker", () => {
+  it("serves a box whose directory was removed and made again, through the files or from outside", async () => {
+    const lengths = await source.page.evaluate(async () => {
+      const load = new Function("path", "return import(path)") as (path: string) => Promise<Record<string, any>>;
+      const { createWebFiles } = await load("/src/platform/web/web_files.ts");
+      const { BoxStore } = await load("/src/platform/box/box_store.ts");
+      const fs = createWebFiles();
+      const reopen = async (put: string | null) => {
+        const store = new BoxStore(
+          () => fs,
+          () => undefined,
+        );
+        store.init();
+        const box = await store.openBox("Again", "/again/deep");
+        const before = box.length as number;
+        if (put) await box.put(put, true);
+        await store.reset();
+        return before;
+      };
+      const seen = [await reopen("a"), await reopen(null)];
+      await fs.deleteDirectory("/again");
+      seen.push(await reopen("b"), await reopen(null));
+      const root = await navigator.storage.getDirectory();
+      await root.removeEntry("again", { recursive: true });
+      seen.push(await reopen("c"), await reopen(null));
+      return seen;
+    });
+    expect(lengths).toEqual([0, 1, 0, 1, 0, 1]);
+  });
+});
+
 describe("settings in the browser", () => {
   const start = () =>
     source.page.evaluate(async () => {

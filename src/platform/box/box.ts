@@ -47,6 +47,13 @@ function checkKey(key: BoxKey): void {
   }
 }
 
+/** Waits for every call and fails with the first failure in the given order. */
+async function inOrder<T extends readonly unknown[]>(calls: { [K in keyof T]: Promise<T[K]> }): Promise<T> {
+  const settled = await Promise.allSettled(calls);
+  for (const s of settled) if (s.status === "rejected") throw s.reason;
+  return settled.map((s) => (s as PromiseFulfilledResult<unknown>).value) as unknown as T;
+}
+
 export interface BoxFiles {
   dataPath: string;
   compactionPath: string;
@@ -96,22 +103,29 @@ export class Box<V = BoxValue> {
   ): Promise<Box<V>> {
     const lowerName = name.toLowerCase();
     const dir = directory.endsWith("/") ? directory.slice(0, -1) : directory;
-    await fs.createDirectory(dir, { recursive: true });
     const paths = boxFiles(lowerName, dir);
-    if (await fs.exists(paths.dataPath)) {
-      if (await fs.exists(paths.compactionPath)) await fs.deleteFile(paths.compactionPath);
-    } else if (await fs.exists(paths.compactionPath)) {
+    // On the browser every file call is a round trip to the file worker, so the
+    // calls that do not depend on each other go at once. In a directory still
+    // being made neither file exists, which is what the lookups report.
+    const [, hasData, hasCompaction] = await inOrder([
+      fs.createDirectory(dir, { recursive: true }),
+      fs.exists(paths.dataPath),
+      fs.exists(paths.compactionPath),
+    ]);
+    if (hasData) {
+      if (hasCompaction) await fs.deleteFile(paths.compactionPath);
+    } else if (hasCompaction) {
       print("Restoring compacted file.");
       await fs.rename(paths.compactionPath, paths.dataPath);
     }
-    const file = await fs.open(paths.dataPath);
-    let lock: FileLock;
-    try {
-      lock = await fs.lock(paths.lockPath);
-    } catch (e) {
-      await file.close();
-      throw e;
+    const [opened, locked] = await Promise.allSettled([fs.open(paths.dataPath), fs.lock(paths.lockPath)]);
+    if (opened.status === "rejected" || locked.status === "rejected") {
+      if (opened.status === "fulfilled") await opened.value.close();
+      if (locked.status === "fulfilled") await locked.value.release();
+      throw opened.status === "rejected" ? opened.reason : (locked as PromiseRejectedResult).reason;
     }
+    const file = opened.value;
+    const lock = locked.value;
     const box = new Box<V>(lowerName, dir, fs, adapters, paths, file, lock);
     try {
       await box.load(print);

@@ -115,6 +115,29 @@ describe("opening a data file", () => {
     const other = fresh().store;
     await expect(other.openBox("T", dir)).rejects.toThrow("is locked by another owner");
   });
+
+  it.each(["open", "lock"] as const)(
+    "fails an opening whose %s fails and keeps nothing open or held",
+    async (failing) => {
+      const closed: string[] = [];
+      const failingFiles: FileSystem = {
+        ...nodeFiles,
+        async open(path) {
+          if (failing === "open") throw new Error("no data file");
+          const file = await nodeFiles.open(path);
+          return { ...file, close: () => (closed.push(path), file.close()) };
+        },
+        async lock(path) {
+          if (failing === "lock") throw new Error("no lock");
+          return nodeFiles.lock(path);
+        },
+      };
+      const { store, dir } = fresh(failingFiles);
+      await expect(store.openBox("T", dir)).rejects.toThrow(failing === "open" ? "no data file" : "no lock");
+      expect(closed).toEqual(failing === "lock" ? [`${dir}/t.box`] : []);
+      expect((await fresh().store.openBox("T", dir)).isOpen).toBe(true);
+    },
+  );
 });
 
 describe("an interrupted compaction", () => {

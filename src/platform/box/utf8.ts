@@ -2,7 +2,10 @@ import { BoxError } from "./box_error";
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder("utf-8", { fatal: true });
-const units = new Uint16Array(1024);
+// The code units of one text; a plain array, which String.fromCharCode.apply
+// takes faster than a typed array's view.
+const units: number[] = [];
+const longText = 1024;
 
 export function utf8Encode(s: string): Uint8Array {
   // Most keys and settings are ASCII; skip the encoder for them.
@@ -29,7 +32,7 @@ function malformed(): never {
  * faster than a decoder call per text.
  */
 export function utf8Decode(bytes: Uint8Array, start: number, end: number): string {
-  if (end - start > units.length) {
+  if (end - start > longText) {
     try {
       return decoder.decode(bytes.subarray(start, end));
     } catch {
@@ -74,5 +77,6 @@ export function utf8Decode(bytes: Uint8Array, start: number, end: number): strin
     }
     units[n++] = cp;
   }
-  return String.fromCharCode.apply(null, units.subarray(0, n) as unknown as number[]);
+  units.length = n;
+  return String.fromCharCode.apply(null, units);
 }

@@ -26,11 +26,31 @@ function split(path: string): { dirs: string[]; name: string } {
 // Looking up the storage root costs milliseconds; it never changes while the worker runs.
 let root: Promise<FileSystemDirectoryHandle> | undefined;
 
+// Every step of a directory walk is a round trip to the browser process, and
+// opening a box takes several lookups in its directory; found directories are
+// kept. A handle names its path: a directory that was removed fails the next
+// operation as a fresh lookup would, and serves again once it is recreated.
+const directories = new Map<string, FileSystemDirectoryHandle>();
+const keptDirectories = 256;
+
 async function directory(parts: string[], create = false): Promise<FileSystemDirectoryHandle> {
+  const key = parts.join("/");
+  const known = directories.get(key);
+  if (known && !create) return known;
   root ??= navigator.storage.getDirectory();
   let dir = await root;
   for (const p of parts) dir = await dir.getDirectoryHandle(p, { create });
+  if (directories.size >= keptDirectories) directories.clear();
+  directories.set(key, dir);
   return dir;
+}
+
+function forgetDirectories(path: string): void {
+  const key = path
+    .split("/")
+    .filter((p) => p !== "")
+    .join("/");
+  for (const k of directories.keys()) if (k === key || k.startsWith(`${key}/`)) directories.delete(k);
 }
 
 async function fileHandle(path: string, create = false): Promise<FileSystemFileHandle> {
@@ -111,6 +131,7 @@ async function run(req: FileOp): Promise<unknown> {
       const { dirs, name } = split(req.path);
       const parent = await directory(dirs);
       await parent.getDirectoryHandle(name);
+      forgetDirectories(req.path);
       await parent.removeEntry(name, { recursive: true });
       return undefined;
     }
@@ -144,6 +165,10 @@ async function run(req: FileOp): Promise<unknown> {
       }
       return entries;
     }
+    case "createFile":
+      // Only a handle: creating an empty file needs no access handle and no sync to the disk.
+      await fileHandle(req.path, true);
+      return undefined;
     case "open": {
       if (openAt(req.path)) throw new DOMException(`${req.path} is already open`, "NoModificationAllowedError");
       const access = await (await fileHandle(req.path, true)).createSyncAccessHandle();

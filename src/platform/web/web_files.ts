@@ -64,7 +64,7 @@ export function createWebFiles(): FileSystem {
       if (!release) throw new FileError("NoModificationAllowedError", `The file ${path} is locked by another owner.`);
       try {
         // The Web Lock is the lock; the file only marks it on disk, and nothing is ever written into it.
-        if (!(await fs.exists(path))) await fs.writeFile(path, new Uint8Array(0));
+        await call({ op: "createFile", path });
       } catch (e) {
         release();
         throw e;
