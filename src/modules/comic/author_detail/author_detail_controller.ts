@@ -1,44 +1,28 @@
-import { makeObservable, observableRef, runInAction } from "mobx";
-import { BaseController } from "../../../app/controller/base_controller";
+import { runInAction } from "mobx";
+import { SingleLoadController } from "../../../app/controller/single_load_controller";
 import { thrownText } from "../../../app/faults";
 import type { ComicAuthorModel } from "../../../models/comic/author_model";
 import { ComicRequest } from "../../../requests/comic_request";
 import { subscribeAllComics } from "../../common/subscribe_all";
 
 /** One author's comics. */
-export class ComicAuthorDetailController extends BaseController {
+export class ComicAuthorDetailController extends SingleLoadController<ComicAuthorModel> {
   readonly request = new ComicRequest();
-  detail: ComicAuthorModel | null = null;
 
   constructor(readonly arguments_: number) {
     super();
-    makeObservable(this, { detail: observableRef });
   }
 
-  override onInit(): void {
-    void this.loadData();
+  protected fetchDetail(): Promise<ComicAuthorModel> {
+    return this.request.authorDetail(this.arguments_);
   }
 
-  async loadData(): Promise<void> {
+  // The author page shows the failure's own text, prefix and all.
+  protected override showLoadError(e: unknown): void {
     runInAction(() => {
-      this.pageLoading = true;
-      this.pageError = false;
+      this.pageError = true;
+      this.errorMsg = thrownText(e);
     });
-    try {
-      const detail = await this.request.authorDetail(this.arguments_);
-      runInAction(() => {
-        this.detail = detail;
-      });
-    } catch (e) {
-      runInAction(() => {
-        this.pageError = true;
-        this.errorMsg = thrownText(e);
-      });
-    } finally {
-      runInAction(() => {
-        this.pageLoading = false;
-      });
-    }
   }
 
   subscribeAll(): void {

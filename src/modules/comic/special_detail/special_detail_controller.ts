@@ -1,5 +1,4 @@
-import { makeObservable, observableRef, runInAction } from "mobx";
-import { BaseController } from "../../../app/controller/base_controller";
+import { SingleLoadController } from "../../../app/controller/single_load_controller";
 import { config } from "../../../app/config";
 import { Utils } from "../../../app/utils";
 import type { ComicSpecialDetailModel } from "../../../models/comic/special_detail_model";
@@ -17,36 +16,15 @@ export function specialShareUrl(pageUrl: string): string {
 }
 
 /** One special topic: its header, comics and comment count. */
-export class SpecialDetailController extends BaseController {
+export class SpecialDetailController extends SingleLoadController<ComicSpecialDetailModel> {
   readonly request = new ComicRequest();
-  detail: ComicSpecialDetailModel | null = null;
 
   constructor(readonly arguments_: number) {
     super();
-    makeObservable(this, { detail: observableRef });
   }
 
-  override onInit(): void {
-    void this.loadData();
-  }
-
-  async loadData(): Promise<void> {
-    runInAction(() => {
-      this.pageLoading = true;
-      this.pageError = false;
-    });
-    try {
-      const detail = await this.request.specialDetail(this.arguments_);
-      runInAction(() => {
-        this.detail = detail;
-      });
-    } catch (e) {
-      this.handleError(e, true);
-    } finally {
-      runInAction(() => {
-        this.pageLoading = false;
-      });
-    }
+  protected fetchDetail(): Promise<ComicSpecialDetailModel> {
+    return this.request.specialDetail(this.arguments_);
   }
 
   subscribeAll(): void {
