@@ -3,9 +3,8 @@ import { Services } from "../../../../app/service_registry";
 import { Utils } from "../../../../app/utils";
 import { int64Value, type ComicUpdateListInfoProto } from "../../../../models/proto/v4_messages";
 import { AppNavigator } from "../../../../routes/app_navigator";
-import { KeepAliveWrapper } from "../../../../widgets/keep_alive_wrapper/keep_alive_wrapper";
-import { PageListView } from "../../../../widgets/page_list_view";
-import { ComicRow, RowDivider } from "../../widgets/comic_row";
+import { ComicListTab } from "../comic_list_tab";
+import { ComicRow } from "../../widgets/comic_row";
 import { ComicLatestController } from "./comic_latest_controller";
 import "../comic_home_tabs.css";
 
@@ -48,22 +47,5 @@ const FilterButtons = observer(function FilterButtons({ c }: { c: ComicLatestCon
 /** The 更新 tab. */
 export const ComicLatestView = observer(function ComicLatestView() {
   const c = Services.tryFind(ComicLatestController) ?? Services.put(new ComicLatestController());
-  return (
-    <KeepAliveWrapper
-      child={
-        <div className="home-tab-column">
-          <FilterButtons c={c} />
-          <div className="home-tab-body">
-            <PageListView
-              listController={c}
-              refreshOnStart
-              loadMore
-              itemBuilder={(i) => buildItem(c.list[i])}
-              separatorBuilder={() => <RowDivider />}
-            />
-          </div>
-        </div>
-      }
-    />
-  );
+  return <ComicListTab c={c} filters={<FilterButtons c={c} />} buildItem={buildItem} />;
 });

@@ -4,9 +4,8 @@ import { Services } from "../../../../app/service_registry";
 import { Utils } from "../../../../app/utils";
 import { int64Value, type ComicRankListInfoProto } from "../../../../models/proto/v4_messages";
 import { AppNavigator } from "../../../../routes/app_navigator";
-import { KeepAliveWrapper } from "../../../../widgets/keep_alive_wrapper/keep_alive_wrapper";
-import { PageListView } from "../../../../widgets/page_list_view";
-import { ComicRow, RowDivider } from "../../widgets/comic_row";
+import { ComicListTab } from "../comic_list_tab";
+import { ComicRow } from "../../widgets/comic_row";
 import { ComicRankController, type RankFilterKey } from "./comic_rank_controller";
 import "../comic_home_tabs.css";
 
@@ -91,22 +90,5 @@ const FilterRow = observer(function FilterRow({ c }: { c: ComicRankController })
 /** The 排行 tab. */
 export const ComicRankView = observer(function ComicRankView() {
   const c = Services.tryFind(ComicRankController) ?? Services.put(new ComicRankController());
-  return (
-    <KeepAliveWrapper
-      child={
-        <div className="home-tab-column">
-          <FilterRow c={c} />
-          <div className="home-tab-body">
-            <PageListView
-              listController={c}
-              refreshOnStart
-              loadMore
-              itemBuilder={(i) => buildItem(c.list[i])}
-              separatorBuilder={() => <RowDivider />}
-            />
-          </div>
-        </div>
-      }
-    />
-  );
+  return <ComicListTab c={c} filters={<FilterRow c={c} />} buildItem={buildItem} />;
 });
