@@ -1,3 +1,4 @@
+import { config } from "./config";
 import { Log } from "./log";
 import { Utils } from "./utils";
 import { appearance } from "./appearance";
@@ -21,6 +22,7 @@ import { ComicDownloadService } from "../services/comic_download_service";
 import { comicSources } from "../requests/comic_sources";
 import { NovelDownloadService } from "../services/novel_download_service";
 import { Api } from "../requests/common/api";
+import { backgroundWorker } from "../platform/background_worker";
 
 // The start-up sequence. Each step runs in its documented place; "await" means
 // the next step starts only when this one has completed. Services are found by
@@ -67,8 +69,12 @@ export async function startUp(): Promise<void> {
   boxStore.init();
   await initServices();
   applyStartupSystemBars();
-  // The v4 key and its WebAssembly kernels, built off the start-up path rather than on the first v4 answer.
-  setTimeout(() => Api.prepareV4(), 0);
+  // The v4 key and its WebAssembly kernels, built off the start-up path rather than on the first v4 answer,
+  // on the thread that will decode the answers.
+  setTimeout(() => {
+    if (backgroundWorker.isSet()) backgroundWorker.get().prepareV4(config().v4ResponseKey);
+    else Api.prepareV4();
+  }, 0);
   installTestHooks({
     userLogin: () => UserService.instance.login(),
     userLogout: () => UserService.instance.logout(),

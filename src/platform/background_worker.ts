@@ -7,6 +7,10 @@ import type { ComputeParameter, NovelPages } from "../modules/novel/reader/split
  */
 export interface BackgroundWorker {
   splitText(parameter: ComputeParameter): Promise<NovelPages>;
+  /** The serialized message of a v4 body, decoded with the given key; rejects when it cannot be decoded. */
+  decryptV4(text: string, keyText: string): Promise<Uint8Array>;
+  /** Parses the key and builds its kernels ahead of the first v4 body. */
+  prepareV4(keyText: string): void;
 }
 
 export const backgroundWorker = defineFacility<BackgroundWorker>("backgroundWorker");

@@ -2,6 +2,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { appExit } from "../app_exit";
+import { decryptV4Body, prepareV4Key } from "../../requests/common/v4_decrypt";
 import { backgroundWorker } from "../background_worker";
 import { backKey } from "../back_key";
 import { battery } from "../battery";
@@ -109,7 +110,11 @@ export function installNodePlatform(root = mkdtempSync(join(tmpdir(), "toqa-")))
     setDepth: (depth) => void (p.backDepth = depth),
   });
   files.set(nodeFiles);
-  backgroundWorker.set({ splitText: async (parameter) => splitText(parameter) });
+  backgroundWorker.set({
+    splitText: async (parameter) => splitText(parameter),
+    decryptV4: async (text, keyText) => decryptV4Body(text, keyText),
+    prepareV4: (keyText) => prepareV4Key(keyText),
+  });
   // A fixed-pitch font: ideographs one em wide, everything else half an em.
   textMeasure.set({
     measure: (sample, font) => ({

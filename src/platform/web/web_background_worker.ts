@@ -1,26 +1,28 @@
 import type { BackgroundWorker } from "../background_worker";
-import type { NovelPages } from "../../modules/novel/reader/split_text";
+import type { BackgroundRequest } from "./background_worker_main";
 
 interface Reply {
   id: number;
-  pages?: NovelPages;
+  value?: unknown;
   error?: string;
 }
+
+type Payload = BackgroundRequest extends infer R ? (R extends unknown ? Omit<R, "id"> : never) : never;
 
 /** One module worker, started on first use and kept for the whole run. */
 export function createWebBackgroundWorker(): BackgroundWorker {
   let worker: Worker | undefined;
   let nextId = 1;
-  const waiting = new Map<number, { ok: (pages: NovelPages) => void; fail: (e: Error) => void }>();
+  const waiting = new Map<number, { ok: (value: unknown) => void; fail: (e: Error) => void }>();
 
   function start(): Worker {
     const w = new Worker(new URL("./background_worker_main.ts", import.meta.url), { type: "module" });
     w.onmessage = (event: MessageEvent<Reply>) => {
-      const { id, pages, error } = event.data;
+      const { id, value, error } = event.data;
       const entry = waiting.get(id);
       waiting.delete(id);
       if (!entry) return;
-      if (pages) entry.ok(pages);
+      if (error === undefined && value !== undefined) entry.ok(value);
       else entry.fail(new Error(error ?? "background work failed"));
     };
     w.onerror = (event) => {
@@ -35,14 +37,21 @@ export function createWebBackgroundWorker(): BackgroundWorker {
     return w;
   }
 
+  function call<T>(payload: Payload): Promise<T> {
+    worker ??= start();
+    const id = nextId++;
+    return new Promise<T>((ok, fail) => {
+      waiting.set(id, { ok: ok as (value: unknown) => void, fail });
+      worker!.postMessage({ id, ...payload });
+    });
+  }
+
   return {
-    splitText(parameter) {
+    splitText: (parameter) => call({ kind: "splitText", parameter }),
+    decryptV4: (text, keyText) => call({ kind: "decryptV4", text, keyText }),
+    prepareV4(keyText) {
       worker ??= start();
-      const id = nextId++;
-      return new Promise<NovelPages>((ok, fail) => {
-        waiting.set(id, { ok, fail });
-        worker!.postMessage({ id, parameter });
-      });
+      worker.postMessage({ id: 0, kind: "prepareV4", keyText });
     },
   };
 }

@@ -5,6 +5,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { config, configure, defaultConfig, sampleServiceConfig } from "../../app/config";
 import { Log } from "../../app/log";
 import { installNodePlatform } from "../../platform/node/install_node";
+import { backgroundWorker } from "../../platform/background_worker";
+import { AppError } from "../../app/app_error";
 import { testPublicKeyPem } from "../../../sample_service/keys";
 import { startSampleService, type RunningSampleService } from "../../../sample_service/server";
 import { encryptV4 } from "../../../sample_service/v4_crypto";
@@ -92,6 +94,23 @@ describe("decryptV4", () => {
     ],
   ])("fails on %s", (_name, body) => {
     expect(() => Api.decryptV4(body)).toThrow(FAILED);
+  });
+
+  it("reports a failure of the background worker as the decode failure, having handed it the configured key", async () => {
+    const installed = backgroundWorker.get();
+    const keys: string[] = [];
+    backgroundWorker.set({
+      ...installed,
+      decryptV4: (_text, keyText) => (keys.push(keyText), Promise.reject(new Error("worker stopped"))),
+    });
+    try {
+      const failure = await HttpClient.instance.getEncryptV4("/test/one").catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(AppError);
+      expect((failure as AppError).message).toBe(FAILED);
+      expect(keys).toEqual([config().v4ResponseKey]);
+    } finally {
+      backgroundWorker.set(installed);
+    }
   });
 
   it("fails when the configured key is not an RSA key in PKCS#8 form", () => {

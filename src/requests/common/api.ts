@@ -1,25 +1,12 @@
 import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
-import { AppError } from "../../app/app_error";
 import { config } from "../../app/config";
 import { Services } from "../../app/service_registry";
 import { UserService } from "../../services/user_service";
-import { decodeBase64Strict } from "./rsa/base64";
-import { RsaDecryptor } from "./rsa/rsa_decryptor";
-
-const V4_DECRYPT_FAILED = "返回数据解密失败";
+import { decryptV4Body, prepareV4Key } from "./v4_decrypt";
 
 function md5Hex(text: string): string {
   return bytesToHex(md5(new TextEncoder().encode(text)));
-}
-
-// The key is read from the configured text; the parsed form is kept for the
-// text it came from, so a changed configuration takes effect at once.
-let decryptor: { text: string; value: RsaDecryptor } | undefined;
-
-function decryptorFor(text: string): RsaDecryptor {
-  if (decryptor?.text !== text) decryptor = { text, value: RsaDecryptor.fromPkcs8(text) };
-  return decryptor.value;
 }
 
 /** Helpers of every request: default parameters, timestamps, v4 decoding and the signatures. */
@@ -46,37 +33,12 @@ export class Api {
    * answer to report.
    */
   static prepareV4(): void {
-    try {
-      decryptorFor(config().v4ResponseKey);
-    } catch {
-      // reported by decryptV4 when an answer needs the key
-    }
+    prepareV4Key(config().v4ResponseKey);
   }
 
-  /** The serialized v4 message of a v4 body: Base64, then RSA block by block. */
+  /** The serialized v4 message of a v4 body, decoded on this thread with the configured key. */
   static decryptV4(text: string): Uint8Array {
-    try {
-      const bytes = decodeBase64Strict(text);
-      if (!bytes || bytes.length === 0) throw new AppError(V4_DECRYPT_FAILED);
-      const rsa = decryptorFor(config().v4ResponseKey);
-      const size = rsa.key.size;
-      const parts: Uint8Array[] = [];
-      let length = 0;
-      for (let at = 0; at < bytes.length; at += size) {
-        const payload = rsa.decryptBlock(bytes.subarray(at, at + size));
-        parts.push(payload);
-        length += payload.length;
-      }
-      const out = new Uint8Array(length);
-      let o = 0;
-      for (const p of parts) {
-        out.set(p, o);
-        o += p.length;
-      }
-      return out;
-    } catch {
-      throw new AppError(V4_DECRYPT_FAILED);
-    }
+    return decryptV4Body(text, config().v4ResponseKey);
   }
 
   /** The signature of the news-collection calls. */

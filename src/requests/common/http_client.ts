@@ -1,11 +1,13 @@
 import { AppError } from "../../app/app_error";
 import { config } from "../../app/config";
 import { isJsonObject, JsonFraction, type JsonObject } from "../../models/json_reader";
+import { backgroundWorker } from "../../platform/background_worker";
 import { Api } from "./api";
 import type { CancelToken } from "./cancel_token";
 import { CustomInterceptor } from "./custom_interceptor";
 import { encodeQuery, HttpEngine, HttpFailure, type QueryMap, type ResponseType } from "./http_engine";
 import { textForm } from "./text_form";
+import { V4_DECRYPT_FAILED } from "./v4_decrypt";
 
 const NETWORK_FAILED = "请求失败,请检查网络";
 const GET_STATUS_FAILED = "请求失败：";
@@ -111,7 +113,13 @@ export class HttpClient {
       true,
     );
     if (typeof body !== "string") throw new TypeError("v4 body is not a text");
-    return Api.decryptV4(body);
+    if (!backgroundWorker.isSet()) return Api.decryptV4(body);
+    // A chapter's answer is hundreds of RSA blocks: decode it off the UI thread.
+    try {
+      return await backgroundWorker.get().decryptV4(body, config().v4ResponseKey);
+    } catch {
+      throw new AppError(V4_DECRYPT_FAILED);
+    }
   }
 
   async postJson(path: string, body: Record<string, unknown>, options: PostJsonOptions = {}): Promise<unknown> {

@@ -91,6 +91,7 @@ describe("NovelHorizontalLayout", () => {
   it("shows only the newest of overlapping layouts, and nothing after disposal", async () => {
     const waiting: { parameter: ComputeParameter; release: () => void }[] = [];
     backgroundWorker.set({
+      ...backgroundWorker.get(),
       splitText: (parameter) =>
         new Promise((ok) => waiting.push({ parameter, release: () => ok(splitText(parameter)) })),
     });
