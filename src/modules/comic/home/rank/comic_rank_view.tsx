@@ -1,31 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
 import { Services } from "../../../../app/service_registry";
-import { Utils } from "../../../../app/utils";
-import { int64Value, type ComicRankListInfoProto } from "../../../../models/proto/v4_messages";
-import { AppNavigator } from "../../../../routes/app_navigator";
-import { ComicListTab } from "../comic_list_tab";
-import { ComicRow } from "../../widgets/comic_row";
+import { buildUpdatedComicRow, ComicListTab } from "../comic_list_tab";
 import { ComicRankController, type RankFilterKey } from "./comic_rank_controller";
 import "../comic_home_tabs.css";
-
-function buildItem(item: ComicRankListInfoProto) {
-  const id = int64Value(item.comicId);
-  return (
-    <ComicRow
-      cover={item.cover}
-      title={item.title}
-      lines={[
-        { person: item.authors },
-        item.types,
-        item.lastUpdateChapterName,
-        `更新于${Utils.formatTimestamp(int64Value(item.lastUpdatetime))}`,
-      ]}
-      onTap={() => AppNavigator.toComicDetail(id)}
-      heartFor={id}
-    />
-  );
-}
 
 const filterLabels: Record<RankFilterKey, string> = { tagId: "分类", byTime: "时间", rankType: "排行" };
 
@@ -90,5 +68,5 @@ const FilterRow = observer(function FilterRow({ c }: { c: ComicRankController })
 /** The 排行 tab. */
 export const ComicRankView = observer(function ComicRankView() {
   const c = Services.tryFind(ComicRankController) ?? Services.put(new ComicRankController());
-  return <ComicListTab c={c} filters={<FilterRow c={c} />} buildItem={buildItem} />;
+  return <ComicListTab c={c} filters={<FilterRow c={c} />} buildItem={buildUpdatedComicRow} />;
 });
