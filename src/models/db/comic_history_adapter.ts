@@ -1,5 +1,4 @@
 import {
-  DateTime,
   int,
   readRecord,
   writeRecord,
@@ -7,10 +6,8 @@ import {
   type BinaryWriter,
   type TypeAdapter,
 } from "../../platform/box";
+import { localTime } from "./local_time";
 import { ComicHistory } from "./comic_history";
-
-// The app's record times are local times (the UTC byte 0).
-const localTime = (d: Date) => DateTime.fromDate(d, false);
 
 export class ComicHistoryAdapter implements TypeAdapter<ComicHistory> {
   readonly typeId = 1;
