@@ -5,9 +5,8 @@ import { AppNavigator } from "../../../routes/app_navigator";
 import type { RoutePageProps } from "../../../routes/route_def";
 import { useRouteController } from "../../../routes/route_scope";
 import { NetImage } from "../../../widgets/net_image/net_image";
-import { AppErrorWidget } from "../../../widgets/status/app_error_widget";
-import { AppLoaddingWidget } from "../../../widgets/status/app_loadding_widget";
 import { ComicRow, RowDivider } from "../widgets/comic_row";
+import { LoadLayers } from "../widgets/load_layers";
 import { SpecialDetailController } from "./special_detail_controller";
 import "../widgets/detail_pages.css";
 
@@ -37,16 +36,7 @@ const Body = observer(function Body({ c }: { c: SpecialDetailController }) {
           ))}
         </VList>
       )}
-      {c.pageLoading && (
-        <div className="work-layer">
-          <AppLoaddingWidget />
-        </div>
-      )}
-      {c.pageError && (
-        <div className="work-layer">
-          <AppErrorWidget onRefresh={() => c.loadData()} errorMsg={c.errorMsg} error={c.error} />
-        </div>
-      )}
+      <LoadLayers c={c} />
     </div>
   );
 });
