@@ -203,6 +203,17 @@ describe("moves", () => {
     expect(end.chapterIndex).toBe(0);
   });
 
+  it("a page turned before the opening jump fires is kept", async () => {
+    const args = await argsFor(5, 0);
+    const c = Services.put(new ComicReaderController(args));
+    await vi.waitFor(() => expect(c.pageLoading).toBe(false));
+    const jumps = vi.spyOn(c.pageController, "jumpToPage");
+    c.nextPage();
+    await new Promise((r) => setTimeout(r, 120));
+    expect(c.pageController.page).toBe(1);
+    expect(jumps).not.toHaveBeenCalled();
+  });
+
   it("closing on index 11 saves page 12", async () => {
     const c = await open(await argsFor(5, 0));
     c.setCurrentPage(11);

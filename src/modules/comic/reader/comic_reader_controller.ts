@@ -189,7 +189,13 @@ export class ComicReaderController extends BaseController {
       });
       this.pageController.page = p;
       this.itemScrollController.pendingIndex = p;
-      this.later(100, () => this.jumpToPage(this.pendingPage));
+      // A view that attached late is brought to the restored page; a page turn made
+      // in the meantime (a key pressed as the chapter appeared) is the reader's own and stays.
+      this.later(100, () => {
+        if (seq !== this.loadSeq) return;
+        const vertical = this.direction === ReaderDirection.vertical;
+        if ((vertical ? this.currentPage : this.pageController.page) === p) this.jumpToPage(p);
+      });
       this.uploadHistory();
     } catch (e) {
       if (seq !== this.loadSeq || this.closed) return;

@@ -4,6 +4,7 @@ import { AppErrorWidget } from "../../../widgets/status/app_error_widget";
 import { AppLoaddingWidget } from "../../../widgets/status/app_loadding_widget";
 import { ReaderDirection } from "../../../models/reader_direction";
 import { Log } from "../../../app/log";
+import { useTopPageKeyUp } from "../../../routes/use_top_page_keys";
 import { MaterialFooter2, MaterialHeader2 } from "../../../widgets/custom_header/material_header2";
 import { tapAction, viewPointsPage } from "./comic_reader_rules";
 import type { ComicReaderController } from "./comic_reader_controller";
@@ -49,6 +50,10 @@ export const ComicReaderPage = observer(function ComicReaderPage({
     c.focusNode = rootRef.current;
     rootRef.current?.focus();
   }, [c]);
+  useTopPageKeyUp((key) => {
+    Log.d(`KeyUp ${key}`);
+    c.keyDown(key);
+  });
 
   const onTap = (x: number, width: number): boolean => {
     const a = tapAction(x, width, c.leftHandMode);
@@ -63,17 +68,7 @@ export const ComicReaderPage = observer(function ComicReaderPage({
   const pull = vertical ? pulls.vertical : pulls.horizontal;
 
   return (
-    <div
-      className="comic-reader"
-      data-theme="dark"
-      data-direction={c.direction}
-      ref={rootRef}
-      tabIndex={-1}
-      onKeyUp={(e) => {
-        Log.d(`KeyUp ${e.key}`);
-        c.keyDown(e.key);
-      }}
-    >
+    <div className="comic-reader" data-theme="dark" data-direction={c.direction} ref={rootRef} tabIndex={-1}>
       {c.detail.chapterId !== 0 &&
         (vertical ? (
           <ReaderStrip

@@ -1,14 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { Dialogs } from "../../../app/dialogs/dialog_service";
 import { DialogUtils } from "../../../app/dialogs/dialog_utils";
 import { Services } from "../../../app/service_registry";
 import { Log } from "../../../app/log";
 import { ReaderDirection } from "../../../models/reader_direction";
-import { AppNavigator } from "../../../routes/app_navigator";
 import { AppErrorWidget } from "../../../widgets/status/app_error_widget";
 import { AppLoaddingWidget } from "../../../widgets/status/app_loadding_widget";
-import { useRoute } from "../../../routes/route_scope";
+import { useTopPageKeyUp } from "../../../routes/use_top_page_keys";
 import { tapAction } from "../../comic/reader/comic_reader_rules";
 import { emptyChapterText, NovelHorizontalReader } from "./novel_horizontal_reader";
 import { NovelPager } from "./novel_pager";
@@ -118,22 +116,17 @@ export const NovelReaderPage = observer(function NovelReaderPage({ onBack }: { o
   const s = c.settings;
   const root = useRef<HTMLDivElement>(null);
   const inset = useStatusBarInset();
-  const route = useRoute();
   useEffect(() => {
     c.focusNode.element = root.current;
     c.focusNode.requestFocus();
-    // Keys reach the reader while it is on top, wherever the focus went (a closed sheet's button).
-    const onKeyUp = (e: KeyboardEvent) => {
-      if (AppNavigator.root.top !== route || Dialogs.hasDialog) return;
-      Log.d(`键盘事件: ${e.key}`);
-      c.keyDown(e.key);
-    };
-    window.addEventListener("keyup", onKeyUp);
     return () => {
-      window.removeEventListener("keyup", onKeyUp);
       c.focusNode.element = null;
     };
-  }, [c, route]);
+  }, [c]);
+  useTopPageKeyUp((key) => {
+    Log.d(`键盘事件: ${key}`);
+    c.keyDown(key);
+  });
   const theme = novelTheme(s.novelReaderTheme);
   const onTap = (e: React.MouseEvent<HTMLDivElement>) => {
     const rect = e.currentTarget.getBoundingClientRect();
