@@ -73,6 +73,7 @@ const contentRoutes: RouteDef[] = [
     Args.ignored,
     lazyPage(() => import("../modules/common/test_subroute_page"), "TestSubRoutePage"),
   ),
+  // News.
   route(
     "/news/detail",
     Args.map<NewsDetailArgs>((m) => ({
@@ -82,6 +83,7 @@ const contentRoutes: RouteDef[] = [
     })),
     EmptyPage,
   ),
+  // Comments.
   route(
     "/comment",
     Args.map<CommentArgs>((m) => ({ objId: requireInt(m.objId, "objId"), type: requireInt(m.type, "type") })),
@@ -96,7 +98,9 @@ const contentRoutes: RouteDef[] = [
     })),
     EmptyPage,
   ),
+  // The in-app web view.
   route("/other/webview", Args.text, EmptyPage),
+  // Comics.
   route(
     "/comic/category/detail",
     Args.int,
@@ -122,13 +126,27 @@ const contentRoutes: RouteDef[] = [
     Args.text,
     lazyPage(() => import("../modules/comic/search/comic_search_page"), "ComicSearchPage"),
   ),
+  // Light novels.
   route("/novel/search", Args.text, EmptyPage),
+  // ---
   route("/novel/category/detail", Args.int, EmptyPage),
-  route("/user/subscribe", Args.int, EmptyPage),
-  route("/user/history", Args.int, EmptyPage),
-  route("/user/local/history", Args.int, EmptyPage),
-  route("/user/settings", Args.int, EmptyPage),
+  // ---
   route("/novel/detail", Args.int, EmptyPage),
+  // ---
+  route("/novel/download/chapter", Args.int, EmptyPage),
+  // The account's own lists.
+  route("/user/subscribe", Args.int, EmptyPage),
+  // ---
+  route("/user/history", Args.int, EmptyPage),
+  // ---
+  route("/user/local/history", Args.int, EmptyPage),
+  // ---
+  route("/user/local/favorite", Args.ignored, EmptyPage),
+  // Settings.
+  route("/user/settings", Args.int, EmptyPage),
+  // A user's comments.
+  route("/user/comment", Args.int, EmptyPage),
+  // Downloads.
   route(
     "/comic/download/chapter",
     Args.int,
@@ -147,7 +165,6 @@ const contentRoutes: RouteDef[] = [
       "ComicDownloadedDetailPage",
     ),
   ),
-  route("/novel/download/chapter", Args.int, EmptyPage),
   route(
     "/download/novel",
     Args.int,
@@ -161,8 +178,6 @@ const contentRoutes: RouteDef[] = [
       "NovelDownloadedDetailPage",
     ),
   ),
-  route("/user/comment", Args.int, EmptyPage),
-  route("/user/local/favorite", Args.ignored, EmptyPage),
 ];
 
 /** Names that no table knows get EmptyPage, in a route without settings. */

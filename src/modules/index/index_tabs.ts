@@ -28,7 +28,9 @@ export const indexTabs: readonly IndexTab[] = [
     selectedIcon: "ri-bear-smile-fill",
     view: lazyView(() => import("../comic/home/comic_home_page"), "ComicHomePage"),
   },
+  // News.
   { label: "资讯", icon: "ri-article-line", selectedIcon: "ri-article-fill", view: null, createController: () => {} },
+  // Light novels.
   {
     label: "轻小说",
     icon: "ri-book-open-line",
@@ -36,5 +38,6 @@ export const indexTabs: readonly IndexTab[] = [
     view: null,
     createController: () => {},
   },
+  // The user centre.
   { label: "我的", icon: "ri-user-smile-line", selectedIcon: "ri-user-smile-fill", view: null },
 ];
