@@ -1,6 +1,7 @@
 import type { Router } from "../router";
 import { registerAccount } from "./account";
 import { registerComic } from "./comic";
+import { registerComment } from "./comment";
 import { registerImages } from "./images";
 import { registerNovel } from "./novel";
 import { registerUpdateManifest } from "./update_manifest";
@@ -12,4 +13,5 @@ export const endpointModules: ((router: Router) => void)[] = [
   registerNovel,
   registerImages,
   registerAccount,
+  registerComment,
 ];

@@ -87,7 +87,7 @@ const contentRoutes: RouteDef[] = [
   route(
     "/comment",
     Args.map<CommentArgs>((m) => ({ objId: requireInt(m.objId, "objId"), type: requireInt(m.type, "type") })),
-    EmptyPage,
+    lazyPage(() => import("../modules/common/comment/comment_page"), "CommentPage"),
   ),
   route(
     "/comment/add",
@@ -96,7 +96,7 @@ const contentRoutes: RouteDef[] = [
       type: requireInt(m.type, "type"),
       replyItem: m.replyItem ?? null,
     })),
-    EmptyPage,
+    lazyPage(() => import("../modules/common/comment/add_comment_page"), "AddCommentPage"),
   ),
   // The in-app web view.
   route("/other/webview", Args.text, EmptyPage),
@@ -145,7 +145,11 @@ const contentRoutes: RouteDef[] = [
   // Settings.
   route("/user/settings", Args.int, EmptyPage),
   // A user's comments.
-  route("/user/comment", Args.int, EmptyPage),
+  route(
+    "/user/comment",
+    Args.int,
+    lazyPage(() => import("../modules/user/comment/user_comment_page"), "UserCommentPage"),
+  ),
   // Downloads.
   route(
     "/comic/download/chapter",
