@@ -165,6 +165,11 @@ function registerPosting(router: Router): void {
   });
 }
 
+const ownPhrases = [
+  ["很好看", "催更", "画得真好"],
+  ["这篇报道很及时", "期待后续消息", "小编辛苦了"],
+];
+
 function ownComments(ctx: RequestContext, type: number, uid: number, page: number): Record<string, unknown>[] {
   const comics = comicCatalogue(ctx.state).comics.filter((c) => !c.hidden);
   const novels = ctx.state.bag<NovelCatalogue>("novelCatalogue", buildNovelCatalogue).novels;
@@ -184,7 +189,7 @@ function ownComments(ctx: RequestContext, type: number, uid: number, page: numbe
         : null;
     const base = {
       comment_id: 800_000 + type * 1000 + i,
-      content: `第${i + 1}条评论：${["很好看", "催更", "画得真好", "这篇报道很及时"][i % 4]}`,
+      content: `第${i + 1}条评论：${ownPhrases[type === 2 ? 1 : 0][i % 3]}`,
       reply_amount: (i * 5) % 7,
       like_amount: (i * 3) % 11,
       origin_comment_id: master ? master.id : 0,

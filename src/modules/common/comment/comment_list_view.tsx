@@ -13,6 +13,8 @@ export function CommentListView({ controller }: { controller: CommentListControl
           listController={controller}
           refreshOnStart
           loadMore
+          // The last comment scrolls clear of the add button.
+          padding={{ bottom: 80 }}
           itemBuilder={(i) => <CommentItemWidget item={controller.list[i]} />}
           separatorBuilder={() => <div className="comment-divider" />}
         />
