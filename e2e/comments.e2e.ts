@@ -216,7 +216,7 @@ describe("comments", () => {
     expect(asked("v3api", `/v3/old/comment/owner/2/${uid}/0.json`)).toHaveLength(1);
     await entries().first().locator(".user-comment-cover").click();
     await expect.poll(async () => (await topRoute(page)).name).toBe("/news/detail");
-    expect(((await topRoute(page)).arg as { newsUrl: string }).newsUrl).toMatch(/\/article\/show\/v2\/\d+\.html$/);
+    expect(((await topRoute(page)).arg as { newsUrl: string }).newsUrl).toMatch(/\/news\/article\/100\d\.html$/);
     await page.evaluate((k) => (window as unknown as Record<string, Hooks>)[k].navigator.closePage(), hooks);
     await expect.poll(async () => (await topRoute(page)).name).toBe("/user/comment");
 
@@ -229,10 +229,10 @@ describe("comments", () => {
   });
 
   it.each([
-    ["portrait", portrait, "dark"],
-    ["landscape", landscape, "light"],
-    ["landscape", landscape, "dark"],
-  ] as const)("looks right in %s, %s", async (name, viewport, scheme) => {
+    ["portrait", "dark", portrait],
+    ["landscape", "light", landscape],
+    ["landscape", "dark", landscape],
+  ] as const)("looks right in %s, %s", async (name, scheme, viewport) => {
     const { page } = await open(viewport, scheme);
     await toComments(page);
     await findComment(page, ".comment-expand");

@@ -24,7 +24,7 @@ const OWN_PAGE_SIZE = 20;
 const OWN_COUNT = 25;
 export const LOGIN_FIRST = "请先登录";
 /** News articles the own-comment entries link to. */
-export const SAMPLE_NEWS_IDS = [30001, 30002, 30003, 30004, 30005];
+export const SAMPLE_NEWS_IDS = [1001, 1002, 1003, 1004, 1005];
 
 export interface PostedComment {
   type: number;
@@ -203,11 +203,11 @@ function ownComments(ctx: RequestContext, type: number, uid: number, page: numbe
     }
     if (type === 2) {
       const newsId = SAMPLE_NEWS_IDS[i % SAMPLE_NEWS_IDS.length];
-      const url = `${ctx.origin}/v3legacy/article/show/v2/${newsId}.html`;
+      const url = `${ctx.origin}/www/news/article/${newsId}.html`;
       return {
         ...base,
         obj_id: newsId,
-        obj_cover: `${ctx.origin}/images/gen/320x200/news-${newsId}.png`,
+        obj_cover: `${ctx.origin}/images/gen/200x124/news${newsId}.png`,
         obj_name: `样例资讯 ${newsId}`,
         // One article has no address, as some old entries do.
         ...(i === 4 ? {} : { page_url: url }),
