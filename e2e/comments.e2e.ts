@@ -158,9 +158,17 @@ describe("comments", () => {
     expect(posted().at(-1)!.body).toMatchObject({ toqa_token: "", obj_id: COMIC, to_comment_id: "0" });
 
     await signIn(page);
+    const listLoads = asked("comment", `/v1/4/latest/${COMIC}`).length;
     await send.click();
     await toast(page, "发表成功").last().waitFor();
     await topPage(page).locator(".comment-page").waitFor();
+    // Posting leaves the lists as they were; the new comment shows after a refresh.
+    expect(asked("comment", `/v1/4/latest/${COMIC}`)).toHaveLength(listLoads);
+
+    const like = shownTab(page).locator(".comment-item").first().locator(".comment-like");
+    const likes = Number((await like.textContent()) || 0);
+    await like.click();
+    await expect.poll(async () => Number(await like.textContent())).toBe(likes + 1);
     expect(posted().at(-1)!.body).toMatchObject({
       toqa_token: sampleAccount.token,
       content: "第一次来，这部漫画真好看",
