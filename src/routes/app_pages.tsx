@@ -99,7 +99,11 @@ const contentRoutes: RouteDef[] = [
     EmptyPage,
   ),
   // The in-app web view.
-  route("/other/webview", Args.text, EmptyPage),
+  route(
+    "/other/webview",
+    Args.text,
+    lazyPage(() => import("../modules/common/webview/webview_page"), "WebViewPage"),
+  ),
   // Comics.
   route(
     "/comic/category/detail",

@@ -31,7 +31,7 @@ export const fetchHttpTransport: HttpTransport = {
         headers: request.headers,
         body: request.body as BodyInit | undefined,
         signal: controller.signal,
-        credentials: "omit",
+        credentials: request.useCookieStore ? "include" : "omit",
         redirect: "follow",
       });
       const chunks: Uint8Array[] = [];
