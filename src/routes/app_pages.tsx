@@ -81,7 +81,7 @@ const contentRoutes: RouteDef[] = [
       newsUrl: requireText(m.newsUrl, "newsUrl"),
       title: requireText(m.title, "title"),
     })),
-    EmptyPage,
+    lazyPage(() => import("../modules/news/detail/news_detail_page"), "NewsDetailPage"),
   ),
   // Comments.
   route(

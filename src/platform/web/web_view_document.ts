@@ -65,7 +65,8 @@ function bridgeScript(token: string): string {
     var reply = { kind: "result", id: m.id, ok: true };
     try {
       var value = evaluate(m.script);
-      var text = value === undefined ? undefined : JSON.stringify(value);
+      var text;
+      try { text = value === undefined ? undefined : JSON.stringify(value); } catch (ignored) { text = undefined; }
       reply.value = text === undefined ? "null" : text;
     } catch (err) {
       reply.ok = false;
