@@ -57,6 +57,8 @@ describe("news", () => {
     await expect.poll(() => article.locator(".news_box").evaluate((el) => el.style.fontSize)).toBe("15px");
     const title = await top(page, ".news-detail-page .app-bar-title").textContent();
     expect(title).toContain("样例作品1");
+    // The service's page runs in a sandbox of its own, never with the app's origin.
+    expect(await top(page, ".news-detail-page iframe").getAttribute("sandbox")).toBe("allow-scripts allow-forms");
     await screenshot(page, "news_article_portrait_light");
 
     // Like, twice.
