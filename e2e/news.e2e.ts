@@ -151,6 +151,11 @@ describe("news", () => {
     await top(page, ".news-detail-bottom-bar").getByRole("button", { name: "设置" }).click();
     await page.locator(".news-settings-sheet").waitFor();
     await screenshot(page, "news_article_settings_landscape_dark");
+    await page.locator(".news-settings-sheet .ri-close-line").click();
+    await page.locator(".news-settings-sheet").waitFor({ state: "detached" });
+    await article.getByText("资讯站说明").click();
+    await expect.poll(() => top(page, ".webview-page .app-bar-title").textContent()).toBe("资讯站说明");
+    await screenshot(page, "news_webview_landscape_dark");
     expect(consoleErrors).toEqual([]);
     await page.context().close();
   });

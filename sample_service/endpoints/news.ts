@@ -126,7 +126,7 @@ ${pictures}
 
 function webPage(title: string, body: string): string {
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title}</title><style>body { font-family: sans-serif; padding: 16px; color: #333; } a { display: block; margin: 12px 0; }</style>
+<title>${title}</title><style>body { font-family: sans-serif; margin: 0; padding: 16px; background: #fff; color: #333; } a { display: block; margin: 12px 0; }</style>
 </head><body>${body}</body></html>`;
 }
 
