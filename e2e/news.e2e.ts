@@ -45,13 +45,17 @@ describe("news", () => {
     // Paging: scrolling to the end asks for page 2.
     await latest.locator(".paged-scroller").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect.poll(() => requested("/news/list/0/2/2")).toBeGreaterThan(0);
+    // Tapping the news tab again brings the list back to its top.
+    const scroller = latest.locator(".paged-scroller");
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await page.locator('.index-nav-item[aria-label="资讯"]').click();
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
     await page.getByRole("tab", { name: "动画" }).click();
     await page.locator('.news-home-page [data-tab-page="1"] .news-item').first().waitFor();
     expect(requested("/news/list/1/3/1")).toBeGreaterThan(0);
     await page.getByRole("tab", { name: "最新" }).click();
 
     // The first article, with its statistics.
-    await latest.locator(".paged-scroller").evaluate((el) => el.scrollTo({ top: 0 }));
     await latest.locator(".news-item").first().click();
     let article = await articleShown(page);
     await expect.poll(() => article.locator(".news_box").evaluate((el) => el.style.fontSize)).toBe("15px");
