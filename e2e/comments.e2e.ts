@@ -225,6 +225,7 @@ describe("comments", () => {
     await entries().first().locator(".user-comment-cover").click();
     await expect.poll(async () => (await topRoute(page)).name).toBe("/news/detail");
     expect(((await topRoute(page)).arg as { newsUrl: string }).newsUrl).toMatch(/\/news\/article\/100\d\.html$/);
+    await topPage(page).locator(".news-detail-page").waitFor();
     await page.evaluate((k) => (window as unknown as Record<string, Hooks>)[k].navigator.closePage(), hooks);
     await expect.poll(async () => (await topRoute(page)).name).toBe("/user/comment");
 

@@ -100,7 +100,7 @@ function buildNovel(index: number, random: SeededRandom): SampleNovel {
     name: titles[index],
     authors: authors[index],
     status: index % 2 === 0 ? "连载中" : "已完结",
-    cover: `/images/gen/270x360/${encodeURIComponent(titles[index])}.png`,
+    cover: `/images/gen/270x360/novel-${id}.png`,
     types: [typePool[index % typePool.length], typePool[(index + 2) % typePool.length]],
     introduction: `${phrases[index]}。${phrases[index + 1]}。`,
     hotHits: 10_000 + index * 1234,
@@ -173,7 +173,7 @@ export function chapterText(origin: string, novel: SampleNovel, chapter: SampleN
     return [1, 2, 3]
       .map(
         (n) =>
-          `<img src="${pictureAddress(origin, 800, 1200, `${novel.name} 插图${n}`)}" alt="插图${n}" width="800" />`,
+          `<img src="${pictureAddress(origin, 800, 1200, `novel-${novel.id}-picture-${n}`)}" alt="插图${n}" width="800" />`,
       )
       .join("<br/>\r\n");
   }

@@ -1,5 +1,6 @@
 import { buildNovelCatalogue, type NovelCatalogue } from "../data/novel_catalogue";
 import { picturePath } from "../data/comic_catalogue";
+import { buildNewsCatalogue } from "../data/news_catalogue";
 import { buildThread, COMMENT_BASE_TIME, commentId, type SampleComment } from "../data/comment_threads";
 import { generatePicture } from "../picture_generator";
 import { encodePng } from "../png";
@@ -23,8 +24,6 @@ const HOT_COUNT = 40;
 const OWN_PAGE_SIZE = 20;
 const OWN_COUNT = 25;
 export const LOGIN_FIRST = "请先登录";
-/** News articles the own-comment entries link to. */
-export const SAMPLE_NEWS_IDS = [1001, 1002, 1003, 1004, 1005];
 
 export interface PostedComment {
   type: number;
@@ -173,6 +172,7 @@ const ownPhrases = [
 function ownComments(ctx: RequestContext, type: number, uid: number, page: number): Record<string, unknown>[] {
   const comics = comicCatalogue(ctx.state).comics.filter((c) => !c.hidden);
   const novels = ctx.state.bag<NovelCatalogue>("novelCatalogue", buildNovelCatalogue).novels;
+  const articles = ctx.state.bag("commentedArticles", () => buildNewsCatalogue().articles);
   const entries = Array.from({ length: OWN_COUNT }, (_, i) => {
     const createTime = COMMENT_BASE_TIME - i * 7_200 - (uid % 1000);
     const master =
@@ -202,15 +202,14 @@ function ownComments(ctx: RequestContext, type: number, uid: number, page: numbe
       return { ...base, obj_id: n.id, obj_cover: ctx.origin + n.cover, obj_name: n.name };
     }
     if (type === 2) {
-      const newsId = SAMPLE_NEWS_IDS[i % SAMPLE_NEWS_IDS.length];
-      const url = `${ctx.origin}/www/news/article/${newsId}.html`;
+      const article = articles[i % 5];
       return {
         ...base,
-        obj_id: newsId,
-        obj_cover: `${ctx.origin}/images/gen/200x124/news${newsId}.png`,
-        obj_name: `样例资讯 ${newsId}`,
-        // One article has no address, as some old entries do.
-        ...(i === 4 ? {} : { page_url: url }),
+        obj_id: article.id,
+        obj_cover: `${ctx.origin}/images/gen/200x124/news${article.id}.png`,
+        obj_name: article.title,
+        // One entry has no address, as some old entries do.
+        ...(i === 4 ? {} : { page_url: `${ctx.origin}/www/news/article/${article.id}.html` }),
       };
     }
     const c = comics[i % comics.length];

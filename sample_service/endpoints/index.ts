@@ -3,6 +3,7 @@ import { registerAccount } from "./account";
 import { registerComic } from "./comic";
 import { registerComment } from "./comment";
 import { registerImages } from "./images";
+import { registerNews } from "./news";
 import { registerNovel } from "./novel";
 import { registerUpdateManifest } from "./update_manifest";
 
@@ -13,5 +14,6 @@ export const endpointModules: ((router: Router) => void)[] = [
   registerNovel,
   registerImages,
   registerAccount,
+  registerNews,
   registerComment,
 ];

@@ -114,7 +114,7 @@ export function registerNovel(router: Router): void {
       tags.map((t) => ({
         tag_id: t.tag_id,
         title: t.tag_name,
-        cover: `${ctx.origin}/images/gen/200x200/${encodeURIComponent(t.tag_name)}.png`,
+        cover: `${ctx.origin}/images/gen/200x200/tag-${t.tag_id}.png`,
       })),
     ),
   );
