@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { buildNovelCatalogue } from "../sample_service/data/novel_catalogue";
 import { sampleAccount } from "../sample_service/endpoints/account";
 import { updateManifest } from "../sample_service/endpoints/update_manifest";
 import {
@@ -12,6 +13,7 @@ import {
   type Harness,
   type Viewport,
 } from "./harness";
+import { readerArgs } from "./reader_args";
 
 let h: Harness;
 beforeAll(async () => {
@@ -252,6 +254,51 @@ describe("the settings page", () => {
     await settings.getByRole("tab", { name: "小说" }).click();
     const preview = settings.getByTestId("novel-preview");
     expect(await preview.evaluate((e) => getComputedStyle(e).fontSize)).toBe("16px");
+    await context.close();
+  });
+});
+
+describe("where the settings are used", () => {
+  it("the readers open as the settings page left them", async () => {
+    const context = await newAppContext(h, { viewport: portrait, testHooks: true });
+    const page = await openUserTab(context);
+    await entry(page, "更多设置").click();
+    const row = (title: string) =>
+      page.locator('.settings-page .tab-bar-view-page[aria-hidden="false"] .settings-row', { hasText: title });
+    const showTab = (label: string) => page.locator(".settings-page").getByRole("tab", { name: label }).click();
+    await showTab("漫画");
+    await row("阅读方向").getByRole("button", { name: "从上到下" }).click();
+    await row("显示状态信息").click();
+    await showTab("小说");
+    await row("阅读方向").getByRole("button", { name: "从上到下" }).click();
+    await row("字体大小").getByRole("button", { name: "增大字体大小" }).click();
+    await row("阅读主题").getByRole("button", { name: "阅读主题3" }).click();
+
+    type ReaderHooks = { __TOQA_TEST__: { navigator: Record<string, (a: unknown) => Promise<unknown>> } };
+    const args = await readerArgs(h.service.origin, 1, 0);
+    await page.evaluate((a) => void (window as unknown as ReaderHooks).__TOQA_TEST__.navigator.toComicReader(a), args);
+    const comic = page.locator(".comic-reader");
+    expect(await comic.getAttribute("data-direction")).toBe("1");
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-testid="reader-status"]').count()).toBe(0);
+    await back(page);
+    await comic.waitFor({ state: "detached" });
+
+    const novel = buildNovelCatalogue().novels[0];
+    const chapters = novel.volumes.flatMap((v) =>
+      v.chapters.map((c) => ({ ...c, volumeId: v.volumeId, volumeOrder: v.volumeOrder, volumeName: v.volumeName })),
+    );
+    const novelArgs = { novelId: novel.id, novelTitle: novel.name, novelCover: "", chapters, chapter: chapters[0] };
+    await page.evaluate(
+      (a) => void (window as unknown as ReaderHooks).__TOQA_TEST__.navigator.toNovelReader(a),
+      novelArgs,
+    );
+    const text = page.locator(".novel-reader-page .novel-vertical-text");
+    await text.waitFor();
+    expect(await text.evaluate((e) => [getComputedStyle(e).fontSize, getComputedStyle(e).color])).toEqual([
+      "17px",
+      "rgb(230, 230, 230)",
+    ]);
     await context.close();
   });
 });
