@@ -5,7 +5,7 @@ import { Dialogs } from "../../app/dialogs/dialog_service";
 import { Services } from "../../app/service_registry";
 import { Utils } from "../../app/utils";
 import { boxStore } from "../../platform/box";
-import { render, settle, type Rendered } from "../../test_support/dom_render";
+import { drag, render, settle, type Rendered } from "../../test_support/dom_render";
 import { contentTop, signIn, startUserCentre } from "./user_centre_fixture";
 import { UserHomePage } from "./user_home_page";
 
@@ -80,6 +80,19 @@ describe("the headers", () => {
     await settle();
     expect(titles().slice(0, 3)).toEqual(["我的订阅", "浏览记录", "我的评论"]);
     expect(contentTop()[0]).toBe("/");
+  });
+
+  it("a pull refreshes the profile and keeps its indicator until the refresh is done", async () => {
+    signIn(env.user);
+    let done!: () => void;
+    const refresh = vi.spyOn(env.user, "refreshProfile").mockImplementation(() => new Promise((r) => (done = r)));
+    await mount();
+    await drag(view.host.querySelector(".pull-wrapper")!, { x: 100, y: 100 }, { x: 100, y: 400 });
+    await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+    await settle(1500);
+    expect(view.host.querySelector(".pull-area")?.getAttribute("data-mode")).toBe("processing");
+    done();
+    await vi.waitFor(() => expect(view.host.querySelector(".pull-area")).toBeNull(), { timeout: 3000 });
   });
 });
 
