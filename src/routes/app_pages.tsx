@@ -14,6 +14,7 @@ import { readComicReaderArgs } from "../modules/comic/reader/comic_reader_args";
 import { EmptyPage } from "../modules/common/empty_page";
 import { ComicHomeController } from "../modules/comic/home/comic_home_controller";
 import { IndexController } from "../modules/index/index_controller";
+import { UserHomeController } from "../modules/user/user_home_controller";
 import { Args, requireInt, requireText } from "./route_args";
 import { buildRoute, lazyPage, route, type PreloadableView, type RouteDef } from "./route_def";
 import { indexTabs } from "../modules/index/index_tabs";
@@ -57,6 +58,7 @@ const rootRoutes: RouteDef[] = [
   route("/index", Args.ignored, indexPage, () => {
     Services.put(new IndexController());
     Services.put(new ComicHomeController());
+    Services.put(new UserHomeController());
   }),
   route("/comic/reader", Args.map(readComicReaderArgs), comicReaderPage),
   route(
@@ -163,7 +165,11 @@ const contentRoutes: RouteDef[] = [
   // ---
   route("/user/local/favorite", Args.ignored, EmptyPage),
   // Settings.
-  route("/user/settings", Args.int, EmptyPage),
+  route(
+    "/user/settings",
+    Args.int,
+    lazyPage(() => import("../modules/user/settings/settings_page"), "SettingsPage"),
+  ),
   // A user's comments.
   route(
     "/user/comment",
