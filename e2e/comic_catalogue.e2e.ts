@@ -169,6 +169,11 @@ describe.each([
     expect(title).not.toBe("全部漫画");
     await grid.getByRole("button", { name: "筛选" }).click();
     await screenshot(page, `catalogue-category-drawer-${name}`);
+    // The back key closes the drawer, not the page.
+    await page.goBack();
+    await expect.poll(() => grid.locator(".category-drawer").count()).toBe(0);
+    expect((await top(page))[0]).toBe("/comic/category/detail");
+    await grid.getByRole("button", { name: "筛选" }).click();
     const byUpdate = () => h.service.state.requests.filter((r) => /^\/classify\/.*\/1\/0\.json$/.test(r.path)).length;
     const sorted = byUpdate();
     await grid.getByRole("button", { name: "更新排序" }).click();
