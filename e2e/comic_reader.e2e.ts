@@ -240,6 +240,18 @@ for (const [orientation, vp] of [
       for (const box of await pictureBoxes(page)) expect(Math.abs(box.width - box.reader.width)).toBeLessThan(1);
       await screenshot(page, `reader-strip-${orientation}-bars-hidden`);
       const list = page.locator(".reader-strip-list");
+      // The very first finger swipe up scrolls the strip (the browser's own pan is not held back).
+      const cdp = await context.newCDPSession(page);
+      const finger = (y: number) => [{ x: vp.width / 2, y }];
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: finger(vp.height * 0.8) });
+      for (let i = 1; i <= 10; i++)
+        await cdp.send("Input.dispatchTouchEvent", {
+          type: "touchMove",
+          touchPoints: finger(vp.height * 0.8 - (i * vp.height * 0.5) / 10),
+        });
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      await poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+      await list.evaluate((el) => el.scrollTo(0, 0));
       // Every item that reaches the viewport shows its picture, the very tall one too.
       const blanks: string[] = [];
       for (let step = 0; step < 60; step++) {

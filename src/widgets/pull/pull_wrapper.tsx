@@ -134,7 +134,31 @@ export function PullWrapper(props: PullWrapperProps) {
     };
     el.addEventListener("scroll", onScroll, { passive: true });
     updateTouchAction();
-    return () => el.removeEventListener("scroll", onScroll);
+    // The browser reads touch-action when a touch starts: content that arrives or grows
+    // after mounting (a list filled by a load) must unblock the native pan at once,
+    // not after a first swipe that the pull took.
+    let resizes: ResizeObserver | null = null;
+    let children: MutationObserver | null = null;
+    if (typeof ResizeObserver === "function" && typeof MutationObserver === "function") {
+      const sized = new ResizeObserver(() => updateTouchAction());
+      const observeChildren = () => {
+        sized.disconnect();
+        sized.observe(el);
+        for (const child of el.children) sized.observe(child);
+      };
+      observeChildren();
+      children = new MutationObserver(() => {
+        observeChildren();
+        updateTouchAction();
+      });
+      children.observe(el, { childList: true });
+      resizes = sized;
+    }
+    return () => {
+      el.removeEventListener("scroll", onScroll);
+      resizes?.disconnect();
+      children?.disconnect();
+    };
   }, [scroller, updateTouchAction, maybeLoadMore]);
 
   useEffect(() => {
