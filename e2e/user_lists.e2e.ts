@@ -63,12 +63,12 @@ async function choose(page: Page, filter: string, option: string) {
 describe("the subscriptions page", () => {
   it("filters by letter and state, cancels in bulk and copies into the local favourites", async () => {
     // What an earlier try cancelled or read comes back.
-    accountState(h.service).comicSubscriptions.add(8);
+    accountState(h.service).comicSubscriptions.add(3);
     accountState(h.service).unreadComics.add(2);
     const { page, context, consoleErrors } = await open();
     await signIn(page);
     await toPage(page, "/user/subscribe", 0);
-    await expect.poll(() => cards(page).count()).toBe(11);
+    await expect.poll(() => cards(page).count()).toBe(6);
     const first = asked("/UCenter/subscribe").at(-1)!;
     expect(Object.fromEntries(new URLSearchParams(first.query))).toMatchObject({
       type: "0",
@@ -78,7 +78,7 @@ describe("the subscriptions page", () => {
     });
     // Unread entries wear "新"; opening one clears it.
     const unread = cards(page).filter({ has: page.locator(".user-cover-tag.new") });
-    expect(await unread.count()).toBe(7);
+    expect(await unread.count()).toBe(3);
     await screenshot(page, "user-subscribe-comics-portrait-light");
 
     await choose(page, "首字母", "B开头");
@@ -88,9 +88,9 @@ describe("the subscriptions page", () => {
     await choose(page, "阅读状态", "完结");
     await shownTab(page).getByText("这里什么都没有").waitFor();
     await choose(page, "首字母", "全部");
-    await expect.poll(() => cards(page).count()).toBe(5);
+    await expect.poll(() => cards(page).count()).toBe(3);
     await choose(page, "阅读状态", "全部订阅");
-    await expect.poll(() => cards(page).count()).toBe(11);
+    await expect.poll(() => cards(page).count()).toBe(6);
 
     const newOne = cards(page).filter({ hasText: "龙骑少年" });
     await newOne.click();
@@ -111,11 +111,11 @@ describe("the subscriptions page", () => {
     await toast(page, "已添加至本机收藏").waitFor();
     await bar.waitFor({ state: "detached" });
 
-    await longPress(cards(page).filter({ hasText: "深海之歌" }));
+    await longPress(cards(page).filter({ hasText: "樱花传说" }));
     await bar.getByRole("button", { name: "取消订阅" }).click();
     await toast(page, "已取消订阅").waitFor();
-    await expect.poll(() => cards(page).count()).toBe(10);
-    expect(await names(shownTab(page))).not.toContain("深海之歌");
+    await expect.poll(() => cards(page).count()).toBe(5);
+    expect(await names(shownTab(page))).not.toContain("樱花传说");
     expect(await bar.count()).toBe(0);
 
     // The novels, then the collected news.
@@ -224,12 +224,21 @@ describe("the list pages look right", () => {
       const { page, context, consoleErrors } = await open(viewport, scheme);
       await signIn(page);
       await toPage(page, "/user/subscribe", 0);
-      await expect.poll(() => cards(page).count()).toBeGreaterThan(6);
+      await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(3);
       await page.waitForTimeout(600);
       await screenshot(page, `user-subscribe-${name}`);
       await longPress(cards(page).nth(1));
       await page.waitForTimeout(200);
       await screenshot(page, `user-subscribe-editing-${name}`);
+      for (const i of [0, 2, 3]) await cards(page).nth(i).click();
+      await shownTab(page).locator(".user-edit-bar button", { hasText: "添加收藏" }).click();
+      await toPage(page, "/user/local/favorite");
+      await expect.poll(() => topPage(page).locator(".user-cover-card").count()).toBe(4);
+      await page.waitForTimeout(400);
+      await screenshot(page, `user-local-favorite-${name}`);
+      await longPress(topPage(page).locator(".user-cover-card").nth(0));
+      await page.waitForTimeout(200);
+      await screenshot(page, `user-local-favorite-editing-${name}`);
       await toPage(page, "/user/subscribe", 2);
       await shownTab(page).locator(".user-news-row").first().waitFor();
       await page.waitForTimeout(400);

@@ -69,9 +69,9 @@ const SEED_TIME = 1_765_000_000;
 export function accountState(ctx: Pick<RequestContext, "state">): AccountState {
   return ctx.state.bag<AccountState>("account", () => ({
     logins: 0,
-    comicSubscriptions: new Set([1, 2, 3, 6, 8, 10, 12, 13, 27, 28, 36]),
+    comicSubscriptions: new Set([1, 2, 3, 6, 12, 28]),
     novelSubscriptions: new Set([1, 1002, 1004, 1005]),
-    unreadComics: new Set([2, 6, 8, 10, 12, 28, 36]),
+    unreadComics: new Set([2, 6, 28]),
     unreadNovels: new Set([1002]),
     uploads: [],
     cloudComics: [

@@ -14,7 +14,12 @@ const Body = observer(function Body({ c }: { c: LocalFavoriteController }) {
       <CoverGrid
         c={c}
         item={(f) => (
-          <CoverCard c={c} entry={f} cover={f.cover} open={() => AppNavigator.toComicDetail(f.objId)}>
+          <CoverCard
+            c={c}
+            entry={f}
+            cover={f.cover}
+            tap={() => c.tapItem(f, () => AppNavigator.toComicDetail(f.objId))}
+          >
             <div className="user-cover-text padded">
               <div className="user-cover-name">{f.title}</div>
             </div>

@@ -153,7 +153,7 @@ describe("multi-select on the subscriptions", () => {
     expect(toasts()).toHaveLength(1);
     expect(toasts()[0]).not.toBe("已取消订阅");
     expect(sent("/UCenter/subscribe")).toBe(before + 1);
-    expect(c.list).toHaveLength(11);
+    expect(c.list).toHaveLength(6);
   });
 
   it.each([

@@ -50,7 +50,7 @@ const SubscribeCard = observer(function SubscribeCard({
       c={c}
       entry={item}
       cover={item.subImg}
-      open={() => c.openItem(item, open)}
+      tap={() => c.openItem(item, open)}
       tags={
         <>
           <span className={item.status === "连载中" ? "user-cover-tag status" : "user-cover-tag status other"}>

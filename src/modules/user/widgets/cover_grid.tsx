@@ -39,19 +39,20 @@ export const CoverCard = observer(function CoverCard<T extends Checkable>({
   cover,
   tags,
   children,
-  open,
+  tap,
 }: {
   c: SelectablePageController<T>;
   entry: T;
   cover: string;
   tags?: ReactNode;
   children: ReactNode;
-  open: () => void;
+  /** What a tap does; in the multi-select mode the controller's tap toggles the check instead. */
+  tap: () => void;
 }) {
   return (
     <ShadowCard
       radius={4}
-      onTap={() => c.tapItem(entry, open)}
+      onTap={tap}
       onLongPress={() => c.longPressItem(entry)}
       child={
         <div className="user-cover-card" aria-selected={c.editing ? entry.checked : undefined}>
