@@ -34,8 +34,15 @@ export interface SampleNovel {
   volumes: SampleNovelVolume[];
 }
 
-const titles = ["星海彼端的图书馆", "魔女与雨季的约定", "放学后的异世界社团", "银色狼与黎明之歌", "旧城区的猫咖啡馆"];
-const authors = ["青木遥", "白石 凛", "川原 透/夏野", "月见里", "北条千夏"];
+const titles = [
+  "星海彼端的图书馆",
+  "魔女与雨季的约定",
+  "放学后的异世界社团",
+  "银色狼与黎明之歌",
+  "旧城区的猫咖啡馆",
+  "空白序卷的旅人",
+];
+const authors = ["青木遥", "白石 凛", "川原 透/夏野", "月见里", "北条千夏", "早坂/雾岛 葵"];
 const typePool = ["奇幻", "校园", "恋爱", "冒险", "日常", "科幻"];
 
 const phrases = [
@@ -65,7 +72,7 @@ const firstNovelChapters: [string, number, SampleNovelChapter["kind"]][] = [
 
 function buildNovel(index: number, random: SeededRandom): SampleNovel {
   const id = 1001 + index;
-  const volumeCount = index === 0 ? 2 : 1 + (index % 3);
+  const volumeCount = index === 0 ? 2 : index === 5 ? 3 : 1 + (index % 3);
   let chapterId = id * 100;
   const volumes: SampleNovelVolume[] = [];
   for (let v = 0; v < volumeCount; v++) {
@@ -81,6 +88,8 @@ function buildNovel(index: number, random: SeededRandom): SampleNovel {
           ]);
     // The second novel's first volume ends in a chapter the service sends empty.
     if (index === 1 && v === 0) specs.push(["空白页", 0, "empty"]);
+    // The sixth novel's first volume lists no chapter at all.
+    if (index === 5 && v === 0) specs.length = 0;
     specs.forEach(([chapterName, length, kind], c) =>
       chapters.push({ chapterId: ++chapterId, chapterName, chapterOrder: (c + 1) * 10, length, kind }),
     );
@@ -91,7 +100,7 @@ function buildNovel(index: number, random: SeededRandom): SampleNovel {
     name: titles[index],
     authors: authors[index],
     status: index % 2 === 0 ? "连载中" : "已完结",
-    cover: `/images/gen/270x360/${encodeURIComponent(titles[index])}.png`,
+    cover: `/images/gen/270x360/novel-${id}.png`,
     types: [typePool[index % typePool.length], typePool[(index + 2) % typePool.length]],
     introduction: `${phrases[index]}。${phrases[index + 1]}。`,
     hotHits: 10_000 + index * 1234,
@@ -164,7 +173,7 @@ export function chapterText(origin: string, novel: SampleNovel, chapter: SampleN
     return [1, 2, 3]
       .map(
         (n) =>
-          `<img src="${pictureAddress(origin, 800, 1200, `${novel.name} 插图${n}`)}" alt="插图${n}" width="800" />`,
+          `<img src="${pictureAddress(origin, 800, 1200, `novel-${novel.id}-picture-${n}`)}" alt="插图${n}" width="800" />`,
       )
       .join("<br/>\r\n");
   }

@@ -44,6 +44,12 @@ const tags = [
   { tag_id: 3, tag_name: "恋爱" },
 ];
 
+/** The novels of one tag (0 for every novel), in the catalogue's order. */
+function withTag(novels: SampleNovel[], tagId: number): SampleNovel[] {
+  const tag = tags.find((t) => t.tag_id === tagId);
+  return tagId === 0 ? [...novels] : novels.filter((n) => tag !== undefined && n.types.includes(tag.tag_name));
+}
+
 /** The signature the text host expects: MD5 of key text, path and time. */
 export function novelTextSignature(path: string, t: string, key = defaultConfig.novelTextKey): string {
   return createHash("md5")
@@ -63,10 +69,16 @@ export function registerNovel(router: Router): void {
       obj_id: n.id,
       status: n.status,
     });
+    // Besides novels (with and without a type), one comic and one item of a type the app does not know.
+    const others = [
+      { cover: `${ctx.origin}/images/gen/270x360/comic.png`, title: "同名漫画", sub_title: "漫画", type: 1, obj_id: 8 },
+      { id: 9, cover: `${ctx.origin}/images/gen/270x360/unknown.png`, title: "活动", type: 9, obj_id: 9 },
+    ];
+    const { type: _type, ...untyped } = item(novels[5]);
     sendJson(ctx.res, [
       { category_id: 57, title: "轮播", sort: 1, data: novels.slice(0, 3).map(item) },
       { category_id: 58, title: "最近更新", sort: 2, data: novels.map(item) },
-      { category_id: 59, title: "动画化", sort: 3, data: novels.slice(2).map(item) },
+      { category_id: 59, title: "动画化", sort: 3, data: [...novels.slice(2, 5).map(item), untyped, ...others] },
     ]);
   });
   router.get("v3api", "/novel/recentUpdate/:page.json", (ctx) =>
@@ -79,7 +91,7 @@ export function registerNovel(router: Router): void {
     ),
   );
   router.get("v3api", "/novel/rank/:kind/:tag/:page.json", (ctx) => {
-    const byKind = [...catalogue(ctx).novels].sort((a, b) =>
+    const byKind = withTag(catalogue(ctx).novels, Number(ctx.params.tag)).sort((a, b) =>
       ctx.params.kind === "1" ? b.subscribeNum - a.subscribeNum : b.hotHits - a.hotHits,
     );
     const rows = byKind.map((n, i) => ({
@@ -102,7 +114,7 @@ export function registerNovel(router: Router): void {
       tags.map((t) => ({
         tag_id: t.tag_id,
         title: t.tag_name,
-        cover: `${ctx.origin}/images/gen/200x200/${encodeURIComponent(t.tag_name)}.png`,
+        cover: `${ctx.origin}/images/gen/200x200/tag-${t.tag_id}.png`,
       })),
     ),
   );
@@ -119,15 +131,20 @@ export function registerNovel(router: Router): void {
       },
     ]),
   );
-  router.get("v3api", "/novel/:category/:status/:sort/:page.json", (ctx) =>
+  // Subject 0 and state 0 narrow nothing; order 1 is the latest updated first, else the most read.
+  router.get("v3api", "/novel/:category/:status/:sort/:page.json", (ctx) => {
+    const state = Number(ctx.params.status);
+    const found = withTag(catalogue(ctx).novels, Number(ctx.params.category))
+      .filter((n) => state === 0 || n.status === (state === 1 ? "连载中" : "已完结"))
+      .sort((a, b) => (ctx.params.sort === "1" ? b.lastUpdateTime - a.lastUpdateTime : b.hotHits - a.hotHits));
     sendJson(
       ctx.res,
       onFirstPage(
         ctx,
-        catalogue(ctx).novels.map((n) => ({ cover: cover(ctx, n), name: n.name, authors: n.authors, id: n.id })),
+        found.map((n) => ({ cover: cover(ctx, n), name: n.name, authors: n.authors, id: n.id })),
       ),
-    ),
-  );
+    );
+  });
   router.get("v3api", "/search/show/1/:keyword/:page.json", (ctx) => {
     const keyword = ctx.params.keyword;
     const found = catalogue(ctx).novels.filter((n) => n.name.includes(keyword) || n.authors.includes(keyword));

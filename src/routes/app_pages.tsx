@@ -127,13 +127,29 @@ const contentRoutes: RouteDef[] = [
     lazyPage(() => import("../modules/comic/search/comic_search_page"), "ComicSearchPage"),
   ),
   // Light novels.
-  route("/novel/search", Args.text, EmptyPage),
+  route(
+    "/novel/search",
+    Args.text,
+    lazyPage(() => import("../modules/novel/search/novel_search_page"), "NovelSearchPage"),
+  ),
   // ---
-  route("/novel/category/detail", Args.int, EmptyPage),
+  route(
+    "/novel/category/detail",
+    Args.int,
+    lazyPage(() => import("../modules/novel/category_detail/novel_category_detail_page"), "NovelCategoryDetailPage"),
+  ),
   // ---
-  route("/novel/detail", Args.int, EmptyPage),
+  route(
+    "/novel/detail",
+    Args.int,
+    lazyPage(() => import("../modules/novel/detail/novel_detail_page"), "NovelDetailPage"),
+  ),
   // ---
-  route("/novel/download/chapter", Args.int, EmptyPage),
+  route(
+    "/novel/download/chapter",
+    Args.int,
+    lazyPage(() => import("../modules/novel/select_chapter/novel_select_chapter_page"), "NovelSelectChapterPage"),
+  ),
   // The account's own lists.
   route(
     "/user/subscribe",

@@ -192,6 +192,21 @@ describe("restore after a restart", () => {
     expect([...h.service.allIds]).toEqual(["100_5", "12_3", "7_1", "9_9"]);
   });
 
+  it("removes what a killed write left in an unfinished task, and nothing saved", async () => {
+    const first = await started();
+    await first.service.box.put("12_3", new ComicDownloadInfo({ taskKey: "12_3", comicId: 12, status: S.pause }));
+    const directory = first.service.taskDirectory("12_3");
+    mkdirSync(directory, { recursive: true });
+    writeFileSync(join(directory, "001.jpg"), "whole");
+    writeFileSync(join(directory, ".002.jpg.7.part"), "torn");
+    const root = first.platform.root;
+    await boxStore.reset();
+
+    const h = await comicHarness({ root });
+    await h.service.init();
+    expect(readdirSync(directory)).toEqual(["001.jpg"]);
+  });
+
   it("a chapter queued before the restore ran gets one runner", async () => {
     const h = await comicHarness();
     h.platform.connectivity.check = () => new Promise(() => undefined);

@@ -4,6 +4,7 @@ import { isRunningStatus, DownloadStatus } from "../models/db/download_status";
 import { isTaskKey } from "../models/db/task_key";
 import { connectivity, type ConnectionType } from "../platform/connectivity";
 import { appPaths, joinPath } from "../platform/paths";
+import { removeTornFiles } from "./download_task/whole_file";
 import { admissionStatus, connectionEvent, policyMove, restoredStatus, type PolicyEvent } from "./download_policy";
 import type { DownloadRunner } from "./download_task/download_runner";
 import type { DownloadRecord, DownloadTools, RunnerHost } from "./download_task/runner_host";
@@ -89,6 +90,14 @@ export abstract class DownloadService<
     const support = await appPaths.get().applicationSupportDirectory();
     this._box = await this.kind.openBox(support);
     this.saveRoot = await this.getSavePath();
+    // Before any runner exists: leftovers of writes a killed app cut short.
+    for (const info of this.getDownloadingTask()) {
+      try {
+        await removeTornFiles(this.taskDirectory(info.taskKey));
+      } catch (e) {
+        Log.logPrint(e);
+      }
+    }
     void this.initConnectivity();
     this.updateAllIds();
     this.updateDownlaoded();

@@ -4,6 +4,9 @@ import { UserService } from "../../services/user_service";
 /** The subscription type of comics. */
 export const COMIC_TYPE = 4;
 
+/** The subscription type of light novels. */
+export const NOVEL_TYPE = 1;
+
 /**
  * Subscribes to every comic of a list at once. An empty list asks nothing of
  * the service: there is nothing to subscribe to and nothing to say.
@@ -13,9 +16,18 @@ export function subscribeAllComics(ids: readonly number[]): void {
   void Services.tryFind(UserService)?.addSubscribe([...ids], COMIC_TYPE);
 }
 
-/** The heart of one comic: subscribes, or cancels the subscription when it is on. */
-export function toggleComicSubscribe(id: number): void {
+/** The ids the user subscribes to, of comics or of novels. */
+export function subscribedSet(user: UserService, type: number): ReadonlySet<number> {
+  return type === NOVEL_TYPE ? user.subscribedNovelIds : user.subscribedIds;
+}
+
+/** The heart of one work: subscribes, or cancels the subscription when it is on. */
+export function toggleSubscribe(id: number, type: number): void {
   const user = Services.tryFind(UserService);
   if (!user) return;
-  void (user.subscribedIds.has(id) ? user.cancelSubscribe([id], COMIC_TYPE) : user.addSubscribe([id], COMIC_TYPE));
+  void (subscribedSet(user, type).has(id) ? user.cancelSubscribe([id], type) : user.addSubscribe([id], type));
+}
+
+export function toggleComicSubscribe(id: number): void {
+  toggleSubscribe(id, COMIC_TYPE);
 }

@@ -8,7 +8,9 @@
 // binding in routes/app_pages). A tab whose view is not set shows an empty
 // container.
 import type { ComponentType } from "react";
+import { Services } from "../../app/service_registry";
 import { lazyView } from "../../routes/route_def";
+import { NovelHomeController } from "../novel/home/novel_home_controller";
 
 export interface IndexTab {
   label: string;
@@ -35,8 +37,8 @@ export const indexTabs: readonly IndexTab[] = [
     label: "轻小说",
     icon: "ri-book-open-line",
     selectedIcon: "ri-book-open-fill",
-    view: null,
-    createController: () => {},
+    view: lazyView(() => import("../novel/home/novel_home_page"), "NovelHomePage"),
+    createController: () => void Services.put(new NovelHomeController()),
   },
   // The user centre.
   { label: "我的", icon: "ri-user-smile-line", selectedIcon: "ri-user-smile-fill", view: null },

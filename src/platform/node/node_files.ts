@@ -7,6 +7,8 @@ import {
   openSync,
   readFileSync,
   readSync,
+  renameSync,
+  writeFileSync,
   writeSync,
 } from "node:fs";
 import * as fs from "node:fs/promises";
@@ -29,8 +31,9 @@ function holderAlive(path: string): boolean {
 }
 
 // Node serves tests and tools, where no UI thread waits: the positioned
-// reads and writes of an open file are synchronous calls, which cost a small
-// fraction of a round trip through the thread pool.
+// reads and writes of an open file, whole-file writes and renames are
+// synchronous calls, which cost a small fraction of a round trip through the
+// thread pool (several downloads writing at once queued behind each other there).
 async function openFile(path: string): Promise<RandomAccessFile> {
   const fd = openSync(path, constants.O_RDWR | constants.O_CREAT);
   let closed = false;
@@ -78,10 +81,10 @@ export const nodeFiles: FileSystem = {
     else await fs.mkdir(path);
   },
   readFile: async (path) => new Uint8Array(await fs.readFile(path)),
-  writeFile: (path, bytes) => fs.writeFile(path, bytes),
+  writeFile: async (path, bytes) => writeFileSync(path, bytes),
   deleteFile: (path) => fs.unlink(path),
   deleteDirectory: (path) => fs.rm(path, { recursive: true }),
-  rename: (from, to) => fs.rename(from, to),
+  rename: async (from, to) => renameSync(from, to),
   async list(directory) {
     const names = await fs.readdir(directory);
     return Promise.all(

@@ -2,6 +2,7 @@ import { files } from "../../platform/files";
 import { joinPath } from "../../platform/paths";
 
 let nextTemporary = 0;
+const partSuffix = ".part";
 
 /**
  * Writes a file under a temporary name and renames it when whole, so a killed
@@ -19,11 +20,26 @@ export async function writeWholeFile(
   const fs = files.get();
   if (!stillWanted()) return;
   if (!directoryMade) await fs.createDirectory(directory, { recursive: true });
-  const temporary = joinPath(directory, `.${name}.${++nextTemporary}.part`);
+  const temporary = joinPath(directory, `.${name}.${++nextTemporary}${partSuffix}`);
   await fs.writeFile(temporary, bytes);
   if (!stillWanted()) {
     await fs.deleteFile(temporary).catch(() => undefined);
     return;
   }
   await fs.rename(temporary, joinPath(directory, name));
+}
+
+/**
+ * Deletes what writes cut short by a killed app left in `directory` (files
+ * under their temporary names, never counted as saved). Call it only while no
+ * write into the directory runs. A missing directory has nothing to remove.
+ */
+export async function removeTornFiles(directory: string): Promise<void> {
+  const fs = files.get();
+  if (!(await fs.exists(directory))) return;
+  for (const entry of await fs.list(directory)) {
+    if (!entry.isDirectory && entry.name.startsWith(".") && entry.name.endsWith(partSuffix)) {
+      await fs.deleteFile(joinPath(directory, entry.name));
+    }
+  }
 }

@@ -11,10 +11,12 @@ export interface ComicRowProps {
   onTap: () => void;
   /** The comic whose heart sits at the right end; none shows no heart. */
   heartFor?: number;
+  /** The subscription type of `heartFor`, comics by default. */
+  heartType?: number;
 }
 
 /** A comic as a list row: its cover 80 x 110, the title and grey lines, and the heart. */
-export function ComicRow({ cover, title, lines, onTap, heartFor }: ComicRowProps) {
+export function ComicRow({ cover, title, lines, onTap, heartFor, heartType }: ComicRowProps) {
   return (
     <div className="comic-row" role="button" tabIndex={0} onClick={onTap}>
       <NetImage url={cover} width={80} height={110} fit="cover" borderRadius={4} showProgress={false} />
@@ -32,7 +34,7 @@ export function ComicRow({ cover, title, lines, onTap, heartFor }: ComicRowProps
           ),
         )}
       </div>
-      {heartFor !== undefined && <SubscribeHeart comicId={heartFor} />}
+      {heartFor !== undefined && <SubscribeHeart comicId={heartFor} type={heartType} />}
     </div>
   );
 }

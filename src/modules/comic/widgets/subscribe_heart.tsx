@@ -2,14 +2,21 @@ import { observer } from "mobx-react-lite";
 import type { MouseEvent } from "react";
 import { Services } from "../../../app/service_registry";
 import { UserService } from "../../../services/user_service";
-import { toggleComicSubscribe } from "../../common/subscribe_all";
+import { COMIC_TYPE, subscribedSet, toggleSubscribe } from "../../common/subscribe_all";
 
-/** The heart of a comic: filled while the user has it among the subscriptions. */
-export const SubscribeHeart = observer(function SubscribeHeart({ comicId }: { comicId: number }) {
-  const on = Services.tryFind(UserService)?.subscribedIds.has(comicId) ?? false;
+/** The heart of a work (a comic unless `type` says otherwise): filled while the user has it among the subscriptions. */
+export const SubscribeHeart = observer(function SubscribeHeart({
+  comicId,
+  type = COMIC_TYPE,
+}: {
+  comicId: number;
+  type?: number;
+}) {
+  const user = Services.tryFind(UserService);
+  const on = user ? subscribedSet(user, type).has(comicId) : false;
   const tap = (e: MouseEvent) => {
     e.stopPropagation();
-    toggleComicSubscribe(comicId);
+    toggleSubscribe(comicId, type);
   };
   return (
     <button

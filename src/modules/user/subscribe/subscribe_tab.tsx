@@ -1,38 +1,25 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
-import { FilterDropdown, FilterScrim } from "../../../widgets/filter_dropdown";
+import { RankFilters } from "../../common/home/rank_filters";
 import { KeepAliveWrapper } from "../../../widgets/keep_alive_wrapper/keep_alive_wrapper";
 import { CoverCard, CoverGrid } from "../widgets/cover_grid";
 import { EditBar, type EditAction } from "../widgets/edit_bar";
 import type { SubscribeItem, SubscribeListController } from "./subscribe_list_controller";
+import "../../comic/home/comic_home_tabs.css";
 import "../widgets/user_lists.css";
 
-type OpenFilter = "letter" | "subType" | null;
+type FilterKey = "letter" | "subType";
 
 const FilterBar = observer(function FilterBar({ c }: { c: SubscribeListController<SubscribeItem> }) {
-  const [open, setOpen] = useState<OpenFilter>(null);
   return (
-    <>
-      {open && <FilterScrim close={() => setOpen(null)} />}
-      <div className="user-filter-bar">
-        <FilterDropdown
-          label="首字母"
-          options={c.letterOptions}
-          value={c.letter}
-          open={open === "letter"}
-          setOpen={(o) => setOpen(o ? "letter" : null)}
-          choose={(v) => c.setLetter(v)}
-        />
-        <FilterDropdown
-          label="阅读状态"
-          options={c.subTypeOptions}
-          value={c.subType}
-          open={open === "subType"}
-          setOpen={(o) => setOpen(o ? "subType" : null)}
-          choose={(v) => c.setSubType(v)}
-        />
-      </div>
-    </>
+    <div className="user-filter-bar">
+      <RankFilters<FilterKey, string | number>
+        filters={[
+          { key: "letter", label: "首字母", options: c.letterOptions, value: c.letter },
+          { key: "subType", label: "阅读状态", options: c.subTypeOptions, value: c.subType },
+        ]}
+        onChoose={(key, value) => (key === "letter" ? c.setLetter(String(value)) : c.setSubType(Number(value)))}
+      />
+    </div>
   );
 });
 

@@ -1,48 +1,11 @@
 import { observer } from "mobx-react-lite";
-import { useRef } from "react";
 import { Services } from "../../../../app/service_registry";
 import { AppNavigator } from "../../../../routes/app_navigator";
-import { KeepAliveWrapper } from "../../../../widgets/keep_alive_wrapper/keep_alive_wrapper";
-import { NetImage } from "../../../../widgets/net_image/net_image";
-import { PageGridView } from "../../../../widgets/page_grid_view";
-import { ShadowCard } from "../../../../widgets/shadow_card/shadow_card";
-import { useGridColumns } from "../../../../widgets/use_grid_columns";
+import { CategoryGrid } from "../../../common/home/category_grid";
 import { ComicCategoryController } from "./comic_category_controller";
-import "../comic_home_tabs.css";
 
-/** The 分类 tab: at least three columns, one more per 160 of width. */
+/** The 分类 tab. */
 export const ComicCategoryView = observer(function ComicCategoryView() {
   const c = Services.tryFind(ComicCategoryController) ?? Services.put(new ComicCategoryController());
-  const box = useRef<HTMLDivElement | null>(null);
-  const columns = useGridColumns(box);
-  return (
-    <KeepAliveWrapper
-      child={
-        <div className="home-tab-fill" ref={box}>
-          <PageGridView
-            listController={c}
-            crossAxisCount={columns}
-            padding={12}
-            itemBuilder={(i) => {
-              const item = c.list[i];
-              return (
-                <ShadowCard
-                  radius={4}
-                  onTap={() => AppNavigator.toComicCategoryDetail(item.tagId)}
-                  child={
-                    <div className="category-cell">
-                      <div className="category-cell-cover">
-                        <NetImage url={item.cover} fit="cover" borderRadius={4} showProgress={false} />
-                      </div>
-                      <div className="category-cell-title">{item.title}</div>
-                    </div>
-                  }
-                />
-              );
-            }}
-          />
-        </div>
-      }
-    />
-  );
+  return <CategoryGrid c={c} open={(tagId) => AppNavigator.toComicCategoryDetail(tagId)} />;
 });

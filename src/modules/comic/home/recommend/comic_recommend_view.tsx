@@ -8,49 +8,11 @@ import { PageListView } from "../../../../widgets/page_list_view";
 import { RefreshUntilWidget } from "../../../../widgets/refresh_until_widget/refresh_until_widget";
 import { ComicRecommendController } from "./comic_recommend_controller";
 import { RecommendBanner } from "./recommend_banner";
+import { buildCard, buildShowMore, buildTreeColumnGridView, type Open } from "../../../common/home/recommend_parts";
 import "./comic_recommend_view.css";
-
-type Open = (item: ComicRecommendItemModel) => void;
-
-function buildShowMore(onTap: () => void) {
-  return (
-    <button type="button" className="recommend-more" onClick={onTap}>
-      查看更多
-      <i className="ri-arrow-right-s-line" />
-    </button>
-  );
-}
 
 function buildRefresh(onRefresh: () => Promise<void>) {
   return <RefreshUntilWidget onRefresh={onRefresh} text="换一批" />;
-}
-
-function buildCard(section: ComicRecommendModel, action: ReactNode, content: ReactNode) {
-  return (
-    <section className="recommend-card" data-category={section.categoryId}>
-      <header className="recommend-card-header">
-        <h2 className="recommend-card-title">{section.title}</h2>
-        {action}
-      </header>
-      {content}
-    </section>
-  );
-}
-
-function buildTreeColumnGridView(items: readonly ComicRecommendItemModel[], open: Open) {
-  return (
-    <div className="recommend-grid three">
-      {items.map((item, i) => (
-        <div className="recommend-item" key={i} role="button" tabIndex={0} onClick={() => open(item)}>
-          <div className="recommend-cover tall">
-            <NetImage url={item.cover} fit="cover" borderRadius={4} showProgress={false} />
-          </div>
-          <div className="recommend-item-title">{item.title}</div>
-          <div className="recommend-item-sub">{item.subTitle ?? item.status ?? ""}</div>
-        </div>
-      ))}
-    </div>
-  );
 }
 
 function buildTwoColumnGridView(items: readonly ComicRecommendItemModel[], open: Open) {

@@ -1,0 +1,92 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { configure, sampleServiceConfig } from "../../../app/config";
+import { Dialogs } from "../../../app/dialogs/dialog_service";
+import { Log } from "../../../app/log";
+import {
+  NovelCategoryFilterItemModel,
+  NovelCategoryFilterModel,
+} from "../../../models/novel/novel_category_filter_model";
+import { installNodePlatform } from "../../../platform/node/install_node";
+import { startSampleService, type RunningSampleService } from "../../../../sample_service/server";
+import { NovelCategoryDetailController } from "./novel_category_detail_controller";
+
+let service: RunningSampleService;
+beforeAll(async () => {
+  service = await startSampleService({ port: 0 });
+});
+afterAll(() => service.close());
+beforeEach(() => {
+  installNodePlatform();
+  configure(sampleServiceConfig(service.origin));
+  service.state.faults.clear();
+  service.state.requests.length = 0;
+  Log.sink = () => {};
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  for (const t of Dialogs.toasts) Dialogs.removeToast(t.id);
+});
+
+/** Listing requests as subject/state/order/page. */
+const listed = () =>
+  service.state.requests
+    .map((r) => /^\/novel\/(\d+\/\d+\/\d+\/\d+)\.json$/.exec(r.path)?.[1])
+    .filter((p): p is string => p !== undefined);
+const group = (title: string, ...tags: [number, string][]) =>
+  new NovelCategoryFilterModel({
+    title,
+    items: tags.map(([tagId, tagName]) => new NovelCategoryFilterItemModel({ tagId, tagName })),
+  });
+
+async function opened(categoryId: number) {
+  const c = new NovelCategoryDetailController(categoryId);
+  await c.refreshData();
+  await c.loadFilter();
+  return c;
+}
+
+describe("novel category page", () => {
+  it("the first page is the route's category alone; then the subject stays it while state and order change", async () => {
+    const c = await opened(3);
+    expect(c.filters.map((g) => [g.title, g.selectedTagId])).toEqual([
+      ["排序", 0],
+      ["题材", 3],
+      ["连载进度", 0],
+    ]);
+    expect(c.getTitle()).toBe("恋爱");
+    c.select(c.filters[2], 1);
+    await vi.waitFor(() => expect(c.loading).toBe(false));
+    c.select(c.filters[0], 1);
+    await vi.waitFor(() => expect(c.loading).toBe(false));
+    expect(listed()).toEqual(["3/0/0/0", "3/1/0/0", "3/1/1/0"]);
+    expect([c.getTitle(), c.list.map((n) => n.id)]).toEqual(["恋爱-连载中", [1003, 1001]]);
+  });
+
+  it("a category in no 题材 item: the first page lists it, later pages send subject 0", async () => {
+    const c = await opened(99);
+    expect([c.filters[1].selectedTagId, c.getTitle()]).toEqual([0, "全部小说"]);
+    await c.refreshData();
+    expect(listed()).toEqual(["99/0/0/0", "0/0/0/0"]);
+  });
+
+  it("without a 连载进度 group the state is 0; another group names the title but is not sent", async () => {
+    const c = new NovelCategoryDetailController(1);
+    vi.spyOn(c.request, "categoryFilter").mockResolvedValue([group("题材", [1, "奇幻"]), group("地区", [5, "日本"])]);
+    await c.loadFilter();
+    c.select(c.filters[2], 5);
+    await vi.waitFor(() => expect(c.loading).toBe(false));
+    expect([listed(), c.getTitle()]).toEqual([["1/0/0/0"], "奇幻-日本"]);
+  });
+
+  it("failed groups: a toast, an empty drawer and the route's category on every page", async () => {
+    service.state.faults.add({ match: "/novel/filter.json", kind: "status", status: 500 });
+    const c = await opened(3);
+    await c.refreshData();
+    expect([c.filters.length, Dialogs.toasts.length, c.getTitle(), listed()]).toEqual([
+      0,
+      1,
+      "全部小说",
+      ["3/0/0/0", "3/0/0/0"],
+    ]);
+  });
+});

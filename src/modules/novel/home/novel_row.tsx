@@ -1,0 +1,34 @@
+import { Utils } from "../../../app/utils";
+import { AppNavigator } from "../../../routes/app_navigator";
+import { NOVEL_TYPE } from "../../common/subscribe_all";
+import { ComicRow } from "../../comic/widgets/comic_row";
+
+/** What a latest or rank entry shows: both answers carry these fields. */
+export interface UpdatedNovelItem {
+  id: number;
+  name: string;
+  authors: string;
+  cover: string;
+  types: readonly string[];
+  lastUpdateChapterName: string;
+  lastUpdateTime: number;
+}
+
+/** One novel row of the 更新 and 排行 tabs, with its subscription heart. */
+export function buildUpdatedNovelRow(item: UpdatedNovelItem) {
+  return (
+    <ComicRow
+      cover={item.cover}
+      title={item.name}
+      lines={[
+        { person: item.authors },
+        item.types.join("/"),
+        item.lastUpdateChapterName,
+        `更新于${Utils.formatTimestamp(item.lastUpdateTime)}`,
+      ]}
+      onTap={() => AppNavigator.toNovelDetail(item.id)}
+      heartFor={item.id}
+      heartType={NOVEL_TYPE}
+    />
+  );
+}
