@@ -3,17 +3,13 @@ import type { BasePageController } from "../../../app/controller/base_page_contr
 import { ComicRow } from "../../comic/widgets/comic_row";
 import { KeepAliveWrapper } from "../../../widgets/keep_alive_wrapper/keep_alive_wrapper";
 import { PageListView } from "../../../widgets/page_list_view";
+import { AppNavigator } from "../../../routes/app_navigator";
+import type { HistoryRowData } from "./history_rows";
 import "./user_lists.css";
 
-/** What a history row shows: the cover, the title and two grey lines. */
-export interface HistoryRowData {
-  cover: string;
-  title: string;
-  /** "看到…" */
-  position: string;
-  /** "观看于…" */
-  time: string;
-  open: () => void;
+function open(r: HistoryRowData): void {
+  if (r.kind === "comic") AppNavigator.toComicDetail(r.id);
+  else AppNavigator.toNovelDetail(r.id);
 }
 
 /** A reading-history tab: the whole list at once, pulled down to reload, no loading at the end. */
@@ -36,7 +32,7 @@ export const HistoryList = observer(function HistoryList<T>({
                 const r = row(c.list[i]);
                 return (
                   <div className="user-history-row">
-                    <ComicRow cover={r.cover} title={r.title} lines={[r.position, r.time]} onTap={r.open} />
+                    <ComicRow cover={r.cover} title={r.title} lines={[r.position, r.time]} onTap={() => open(r)} />
                   </div>
                 );
               }}
