@@ -79,16 +79,17 @@ export function accountState(ctx: Pick<RequestContext, "state">): AccountState {
       { workId: 28, volumeId: 0, chapterId: 28001, page: 2, totalNum: 0, time: SEED_TIME - 86_400 * 3 },
     ],
     cloudNovels: [{ workId: 1003, volumeId: 10031, chapterId: 100302, page: 0, totalNum: 4200, time: SEED_TIME }],
+    // Articles of the news catalogue; the last lost its collecting time.
     collectedNews: [
-      { id: 300101, title: "春季新番导视：十部值得追的作品", time: SEED_TIME, likes: 128, comments: 36 },
+      { id: 1001, title: "春季新番导视：十部值得追的作品", time: SEED_TIME, likes: 128, comments: 36 },
       {
-        id: 300102,
+        id: 1005,
         title: "漫展现场速报：人气社团摊位一览，排队超过两小时",
         time: SEED_TIME - 86_400,
         likes: 45,
         comments: "12",
       },
-      { id: 300103, title: "经典作品重制版定档", time: 0, likes: 7, comments: 0 },
+      { id: 1010, title: "经典作品重制版定档", time: 0, likes: 7, comments: 0 },
     ],
   }));
 }
@@ -353,7 +354,8 @@ export function registerAccount(router: Router): void {
           foreign_url: "",
           user_photo: "",
           user_nickname: "",
-          page_url: `${ctx.origin}/v3legacy/article/show/v2/${n.id}.html`,
+          // The address the news catalogue gives its articles.
+          page_url: `${ctx.origin}/www/news/article/${n.id}.html`,
           comment_amount: n.comments,
           mood_amount: n.likes,
         }));
