@@ -158,6 +158,10 @@ describe("the reading history pages", () => {
     const rows = () => shownTab(page).locator(".comic-row");
     await expect.poll(() => rows().count()).toBe(2);
     expect(await rows().nth(0).innerText()).toMatch(/夜行物语\s+看到第3话 5页\s+观看于/);
+    // The merged position is where the comic's detail page resumes.
+    await rows().nth(0).click();
+    await expect.poll(() => topPage(page).locator(".cd-history-text").textContent()).toBe("上次看到：第3话  第5页");
+    await back(page);
     await topPage(page).getByRole("tab", { name: "小说记录" }).click();
     await expect.poll(() => rows().count()).toBe(1);
     expect(await rows().nth(0).innerText()).toMatch(/放学后的异世界社团\s+看到第1卷 第2话 少年沉默了很 0页\s+观看于/);
