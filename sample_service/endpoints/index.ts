@@ -2,6 +2,7 @@ import type { Router } from "../router";
 import { registerAccount } from "./account";
 import { registerComic } from "./comic";
 import { registerImages } from "./images";
+import { registerNews } from "./news";
 import { registerNovel } from "./novel";
 import { registerUpdateManifest } from "./update_manifest";
 
@@ -12,4 +13,5 @@ export const endpointModules: ((router: Router) => void)[] = [
   registerNovel,
   registerImages,
   registerAccount,
+  registerNews,
 ];

@@ -11,6 +11,8 @@ export interface TransportRequest {
   /** Longest silence allowed while the body arrives; none when absent. */
   receiveTimeoutMs?: number;
   signal?: AbortSignal;
+  /** Also send the cookies of the web view's cookie store for the address (its pages' own requests). */
+  useCookieStore?: boolean;
 }
 
 export interface TransportResponse {

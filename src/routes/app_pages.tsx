@@ -81,7 +81,7 @@ const contentRoutes: RouteDef[] = [
       newsUrl: requireText(m.newsUrl, "newsUrl"),
       title: requireText(m.title, "title"),
     })),
-    EmptyPage,
+    lazyPage(() => import("../modules/news/detail/news_detail_page"), "NewsDetailPage"),
   ),
   // Comments.
   route(
@@ -99,7 +99,11 @@ const contentRoutes: RouteDef[] = [
     EmptyPage,
   ),
   // The in-app web view.
-  route("/other/webview", Args.text, EmptyPage),
+  route(
+    "/other/webview",
+    Args.text,
+    lazyPage(() => import("../modules/common/webview/webview_page"), "WebViewPage"),
+  ),
   // Comics.
   route(
     "/comic/category/detail",

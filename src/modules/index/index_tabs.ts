@@ -10,6 +10,7 @@
 import type { ComponentType } from "react";
 import { Services } from "../../app/service_registry";
 import { lazyView } from "../../routes/route_def";
+import { NewsHomeController } from "../news/home/news_home_controller";
 import { NovelHomeController } from "../novel/home/novel_home_controller";
 
 export interface IndexTab {
@@ -31,7 +32,13 @@ export const indexTabs: readonly IndexTab[] = [
     view: lazyView(() => import("../comic/home/comic_home_page"), "ComicHomePage"),
   },
   // News.
-  { label: "资讯", icon: "ri-article-line", selectedIcon: "ri-article-fill", view: null, createController: () => {} },
+  {
+    label: "资讯",
+    icon: "ri-article-line",
+    selectedIcon: "ri-article-fill",
+    view: lazyView(() => import("../news/home/news_home_page"), "NewsHomePage"),
+    createController: () => void Services.put(new NewsHomeController()),
+  },
   // Light novels.
   {
     label: "轻小说",

@@ -30,6 +30,8 @@ import { readFile } from "node:fs/promises";
 import { externalUrl } from "../external_url";
 import { gallery } from "../gallery";
 import { systemShare } from "../system_share";
+import { webViews } from "../web_view";
+import { createFakeWebViews, type FakeWebViews } from "./node_web_views";
 
 // Tests run from the project root.
 const assetRoot = join(process.cwd(), "public");
@@ -56,6 +58,8 @@ export interface NodePlatform {
   /** The web view's cookies by "domain name"; names in `refusedCookies` are refused. */
   cookies: Map<string, WebViewCookie>;
   refusedCookies: Set<string>;
+  /** The embedded web views made so far, each with its recorded documents and scripts. */
+  webViews: FakeWebViews;
 }
 
 /** Real directories under a fresh temporary folder; recording fakes where Node has no device. */
@@ -78,6 +82,7 @@ export function installNodePlatform(root = mkdtempSync(join(tmpdir(), "toqa-")))
     secureValues: new Map(),
     cookies: new Map(),
     refusedCookies: new Set(),
+    webViews: createFakeWebViews(),
     sharing: createFakeSharing(join(root, "gallery")),
     packageInfo: { appName: "Toqa X", packageName: "com.toqa.app", version: "1.0.0", buildNumber: "1" },
     setDisplay(values) {
@@ -144,5 +149,6 @@ export function installNodePlatform(root = mkdtempSync(join(tmpdir(), "toqa-")))
     },
     removeCookie: async (c) => void p.cookies.delete(`${c.domain} ${c.name}`),
   });
+  webViews.set(p.webViews);
   return p;
 }

@@ -31,7 +31,9 @@ export const fetchHttpTransport: HttpTransport = {
         headers: request.headers,
         body: request.body as BodyInit | undefined,
         signal: controller.signal,
-        credentials: "omit",
+        // The web view's cookie store in a browser is this site's own jar (see
+        // web_view_cookies_web): its cookies go to this site only.
+        credentials: request.useCookieStore ? "same-origin" : "omit",
         redirect: "follow",
       });
       const chunks: Uint8Array[] = [];

@@ -35,6 +35,8 @@ import { appAssets } from "../app_assets";
 import { webAssets } from "./web_assets";
 import { webViewCookies } from "../web_view_cookies";
 import { webViewCookiesWeb } from "./web_view_cookies_web";
+import { webViews } from "../web_view";
+import { iframeWebViews } from "./iframe_web_views";
 
 /** Installs the browser's implementation of every facility. */
 export function installWebPlatform(): void {
@@ -58,4 +60,5 @@ export function installWebPlatform(): void {
   secureStorage.set(createWebSecureStorage());
   imageCache.set(createWebImageCache());
   webViewCookies.set(webViewCookiesWeb);
+  webViews.set(iframeWebViews);
 }

@@ -1,16 +1,27 @@
 import { useEffect, useRef, useState, type PointerEvent } from "react";
-import type { ComicRecommendItemModel } from "../../../../models/comic/recommend_model";
 import { NetImage } from "../../../../widgets/net_image/net_image";
+import "./recommend_banner.css";
 
 export const BANNER_INTERVAL_MS = 3000;
 
-/** The carousel of section 46: plays and wraps around only with two or more pictures. */
-export function RecommendBanner({
+interface BannerItem {
+  title?: string;
+  cover?: string;
+}
+
+/**
+ * A carousel of pictures with their titles (the recommendations' section 46,
+ * the latest news): plays and wraps around only with two or more pictures.
+ */
+export function RecommendBanner<T extends BannerItem>({
   items,
   onTap,
+  picture = (item) => item.cover ?? "",
 }: {
-  items: readonly ComicRecommendItemModel[];
-  onTap: (item: ComicRecommendItemModel) => void;
+  items: readonly T[];
+  onTap: (item: T) => void;
+  /** The picture of an item; its cover when not given. */
+  picture?: (item: T) => string;
 }) {
   const [index, setIndex] = useState(0);
   const plays = items.length >= 2;
@@ -62,7 +73,7 @@ export function RecommendBanner({
               else onTap(it);
             }}
           >
-            <NetImage url={it.cover} fit="cover" borderRadius={0} showProgress={false} />
+            <NetImage url={picture(it)} fit="cover" borderRadius={0} showProgress={false} />
           </div>
         ))}
       </div>

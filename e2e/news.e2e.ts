@@ -1,0 +1,166 @@
+import type { FrameLocator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { landscape, openApp, portrait, screenshot, startHarness, type Harness } from "./harness";
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+const requested = (path: string) => h.service.state.requests.filter((r) => r.path === path).length;
+const toast = (page: Page, text: string) => page.locator(".toast", { hasText: text });
+/** Within the top content page of a kind: covered pages stay mounted below it. */
+const top = (page: Page, selector: string) => {
+  const [pageSelector, ...rest] = selector.split(" ");
+  const last = page.locator(pageSelector).last();
+  return rest.length ? last.locator(rest.join(" ")) : last;
+};
+const frameOf = (page: Page, selector: string): FrameLocator => top(page, selector).frameLocator("iframe");
+
+async function openNewsTab(page: Page): Promise<void> {
+  await page.locator('.index-nav-item[aria-label="资讯"]').click();
+  await page.getByRole("tab", { name: "最新" }).waitFor();
+}
+
+/** An article page whose page finished: its web view is shown. */
+async function articleShown(page: Page): Promise<FrameLocator> {
+  await top(page, ".news-detail-page .web-view-host:not(.hidden)").waitFor();
+  return frameOf(page, ".news-detail-page");
+}
+
+describe("news", () => {
+  it("lists categories page by page, opens articles and web links, likes, collects and restyles", async () => {
+    const { page, consoleErrors } = await openApp(h, { viewport: portrait, agreeDisclaimer: true });
+    await openNewsTab(page);
+    const tabs = await page.locator(".news-home-page [role=tab]").allTextContents();
+    expect(tabs).toEqual(["最新", "动画", "漫画", "游戏", "声优"]);
+    const latest = page.locator('.news-home-page [data-tab-page="0"]');
+    await latest.locator(".news-item").first().waitFor();
+    await latest.locator(".recommend-banner-page").first().waitFor();
+    await screenshot(page, "news_tab_portrait_light");
+
+    // Paging: scrolling to the end asks for page 2.
+    await latest.locator(".paged-scroller").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => requested("/news/list/0/2/2")).toBeGreaterThan(0);
+    // Tapping the news tab again brings the list back to its top.
+    const scroller = latest.locator(".paged-scroller");
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await page.locator('.index-nav-item[aria-label="资讯"]').click();
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
+    await page.getByRole("tab", { name: "动画" }).click();
+    await page.locator('.news-home-page [data-tab-page="1"] .news-item').first().waitFor();
+    expect(requested("/news/list/1/3/1")).toBeGreaterThan(0);
+    await page.getByRole("tab", { name: "最新" }).click();
+
+    // The first article, with its statistics.
+    await latest.locator(".news-item").first().click();
+    let article = await articleShown(page);
+    await expect.poll(() => article.locator(".news_box").evaluate((el) => el.style.fontSize)).toBe("15px");
+    const title = await top(page, ".news-detail-page .app-bar-title").textContent();
+    expect(title).toContain("样例作品1");
+    // The service's page runs in a sandbox of its own, never with the app's origin.
+    expect(await top(page, ".news-detail-page iframe").getAttribute("sandbox")).toBe("allow-scripts allow-forms");
+    await screenshot(page, "news_article_portrait_light");
+
+    // Like, twice.
+    const bar = top(page, ".news-detail-bottom-bar");
+    const likes = Number(await bar.locator("button").nth(0).textContent());
+    await bar.locator("button").nth(0).click();
+    await expect.poll(() => bar.locator("button").nth(0).textContent()).toBe(String(likes + 1));
+    await bar.locator("button").nth(0).click();
+    await toast(page, "已经点过赞了").waitFor();
+
+    // Collect asks to sign in; giving up changes nothing.
+    await bar.getByRole("button", { name: "收藏" }).click();
+    await page.locator(".user-login-dialog").waitFor();
+    await page.locator(".user-login-close").click();
+    await page.locator(".user-login-dialog").waitFor({ state: "detached" });
+    expect(await bar.getByRole("button", { name: "收藏" }).count()).toBe(1);
+
+    // Font size and the picture mode from the settings sheet.
+    await bar.getByRole("button", { name: "设置" }).click();
+    const sheet = page.locator(".news-settings-sheet");
+    await sheet.getByRole("button", { name: "放大字体" }).click();
+    await expect.poll(() => sheet.locator(".news-settings-value").textContent()).toBe("16");
+    await expect.poll(() => article.locator(".news_box").evaluate((el) => el.style.fontSize)).toBe("16px");
+    await screenshot(page, "news_article_settings_portrait_light");
+    await sheet.getByText("进入看图模式").click();
+    await page.locator(".image-viewer").waitFor();
+    expect(await page.locator(".image-viewer-counter").textContent()).toBe("1/2");
+    await page.keyboard.press("Escape");
+    await page.locator(".image-viewer").waitFor({ state: "detached" });
+
+    // A picture link of the article opens the viewer at that picture.
+    await article.getByText("查看第一张图").click();
+    await page.locator(".image-viewer").waitFor();
+    await page.keyboard.press("Escape");
+    await page.locator(".image-viewer").waitFor({ state: "detached" });
+
+    // A mail link does nothing but say so.
+    await article.getByText("联系编辑").click();
+    await toast(page, "无法打开链接:mailto:news@toqa-main.test").waitFor();
+
+    // An article link opens a second article page over the first.
+    await article.getByText(/^下一篇/).click();
+    article = await articleShown(page);
+    await expect.poll(() => top(page, ".news-detail-page .app-bar-title").textContent()).toContain("样例作品2");
+    expect(await page.locator(".news-detail-page").count()).toBe(2);
+    await top(page, ".news-detail-page .app-bar-back").click();
+    await expect.poll(() => page.locator(".news-detail-page").count()).toBe(1);
+
+    // A web link opens the web view page, a small browser.
+    article = await articleShown(page);
+    await article.getByText("资讯站说明").click();
+    const webTitle = top(page, ".webview-page .app-bar-title");
+    await expect.poll(() => webTitle.textContent()).toBe("资讯站说明");
+    const web = frameOf(page, ".webview-page");
+    await screenshot(page, "news_webview_portrait_light");
+    await web.getByText("写信给我们").click();
+    await web.getByText("更多说明").click();
+    await expect.poll(() => webTitle.textContent()).toBe("");
+    await top(page, '.webview-page [aria-label="后退"]').click();
+    await expect.poll(() => webTitle.textContent()).toBe("资讯站说明");
+    await top(page, '.webview-page [aria-label="前进"]').click();
+    await expect.poll(() => webTitle.textContent()).toBe("");
+    const before = requested("/news_about_more.html");
+    await top(page, '.webview-page [aria-label="刷新"]').click();
+    await expect.poll(() => requested("/news_about_more.html")).toBe(before + 1);
+    await web.getByText("这一页没有标题。").waitFor();
+
+    // Closing the pages comes back to the news tab as it was.
+    await top(page, ".webview-page .app-bar-back").click();
+    await top(page, ".news-detail-page .app-bar-back").click();
+    await expect.poll(() => page.locator(".news-detail-page, .webview-page").count()).toBe(0);
+    expect(await latest.locator(".news-item").count()).toBeGreaterThan(0);
+    expect(consoleErrors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("shows an article restyled in the dark, in landscape", async () => {
+    const { page, consoleErrors } = await openApp(h, {
+      viewport: landscape,
+      colorScheme: "dark",
+      agreeDisclaimer: true,
+    });
+    await openNewsTab(page);
+    await screenshot(page, "news_tab_landscape_dark");
+    await page.locator('.news-home-page [data-tab-page="0"] .news-item').nth(2).click();
+    const article = await articleShown(page);
+    await expect.poll(() => article.locator("body").evaluate((el) => el.style.backgroundColor)).toBe("rgb(0, 0, 0)");
+    expect(await article.locator(".min_box_tit").evaluate((el) => el.style.color)).toBe("rgb(255, 255, 255)");
+    await screenshot(page, "news_article_landscape_dark");
+    await top(page, ".news-detail-bottom-bar").getByRole("button", { name: "设置" }).click();
+    await page.locator(".news-settings-sheet").waitFor();
+    await screenshot(page, "news_article_settings_landscape_dark");
+    await page.locator(".news-settings-sheet .ri-close-line").click();
+    await page.locator(".news-settings-sheet").waitFor({ state: "detached" });
+    await article.getByText("资讯站说明").click();
+    await expect.poll(() => top(page, ".webview-page .app-bar-title").textContent()).toBe("资讯站说明");
+    await screenshot(page, "news_webview_landscape_dark");
+    expect(consoleErrors).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,118 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { httpTransport } from "../http_transport";
+import { FrameWebView, type FrameSurface } from "./frame_web_view";
+import { fetchHttpTransport } from "./fetch_http_transport";
+import { frameDocument } from "./web_view_document";
+
+let server: Server;
+let origin: string;
+const seen: { url: string; cookie: string | undefined; body: string }[] = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = "";
+    req.on("data", (c: Buffer) => (body += c.toString("utf8")));
+    req.on("end", () => {
+      seen.push({ url: req.url ?? "", cookie: req.headers.cookie, body });
+      if (req.url === "/latin1") {
+        res.setHeader("Content-Type", "text/html; charset=iso-8859-1");
+        return res.end(Buffer.from([0x3c, 0x70, 0x3e, 0xe9, 0x3c, 0x2f, 0x70, 0x3e]));
+      }
+      if (req.url === "/text") {
+        res.setHeader("Content-Type", "text/plain");
+        return res.end("<b>not markup</b>");
+      }
+      res.setHeader("Content-Type", "text/html");
+      res.end(`<!doctype html><html><head><title>${req.url}</title></head><body></body></html>`);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+beforeEach(() => {
+  httpTransport.set(fetchHttpTransport);
+  seen.length = 0;
+});
+
+/** A surface that keeps what it was given and lets the test speak for any document. */
+function recordingSurface() {
+  const shown: { html: string; token: string }[] = [];
+  const posted: unknown[] = [];
+  let listener: (data: unknown) => Promise<void> = async () => {};
+  const surface: FrameSurface = {
+    show: (html, token) => void shown.push({ html, token }),
+    post: (m) => void posted.push(m),
+    onMessage: (l) => (listener = l),
+    setBackground: () => {},
+    attach: () => () => {},
+    dispose: () => {},
+  };
+  return { surface, shown, posted, send: (data: unknown) => listener(data) };
+}
+
+describe("FrameWebView", () => {
+  it("hears only the shown document's bridge", async () => {
+    const s = recordingSurface();
+    const web = new FrameWebView(s.surface);
+    const finished: string[] = [];
+    await web.setNavigationDelegate({ onPageFinished: (url) => finished.push(url) });
+    await web.loadRequest(`${origin}/a`);
+    const old = s.shown[0].token;
+    await web.loadRequest(`${origin}/b`);
+    await s.send({ bridge: old, kind: "finished", title: "old" });
+    await s.send({ kind: "finished", title: "no token" });
+    expect([finished, await web.getTitle()]).toEqual([[], null]);
+    await s.send({ bridge: s.shown[1].token, kind: "finished", title: "/b" });
+    expect([finished, await web.getTitle()]).toEqual([[`${origin}/b`], "/b"]);
+  });
+
+  it("a script's answer belongs to its page: a new page fails the scripts still waiting", async () => {
+    const s = recordingSurface();
+    const web = new FrameWebView(s.surface);
+    await expect(web.runJavaScript("1")).rejects.toThrow("no page");
+    await web.loadRequest(`${origin}/a`);
+    const waiting = web.runJavaScriptReturningResult("document.title");
+    await web.loadRequest(`${origin}/b`);
+    await expect(waiting).rejects.toThrow("replaced");
+    const answered = web.runJavaScriptReturningResult("2");
+    const { id } = s.posted.at(-1) as { id: number };
+    await s.send({ bridge: s.shown[1].token, kind: "result", id, ok: true, value: "2" });
+    expect(await answered).toBe("2");
+  });
+
+  it("goes where the owner allows, web addresses only, and forms send their fields", async () => {
+    const s = recordingSurface();
+    const web = new FrameWebView(s.surface);
+    await web.setNavigationDelegate({ onNavigationRequest: (url) => !url.includes("blocked") });
+    await web.loadRequest(`${origin}/a`, { Cookie: "k=v" });
+    const say = (m: object) => s.send({ bridge: s.shown.at(-1)!.token, kind: "navigate", method: "GET", ...m });
+    await say({ url: `${origin}/blocked` });
+    await say({ url: "file:///etc/passwd" });
+    await say({ url: `${origin}/form`, method: "POST", body: "q=1" });
+    expect(seen.map((r) => [r.url, r.cookie, r.body])).toEqual([
+      ["/a", "k=v", ""],
+      ["/form", undefined, "q=1"],
+    ]);
+    expect(await web.canGoBack()).toBe(true);
+  });
+
+  it("decodes by the page's charset, shows text as text, and puts its base and bridge in the head", async () => {
+    const s = recordingSurface();
+    const web = new FrameWebView(s.surface);
+    await web.loadRequest(`${origin}/latin1`);
+    await web.loadRequest(`${origin}/text`);
+    await web.loadRequest(`${origin}/a`);
+    expect(s.shown[0].html).toContain("<p>é</p>");
+    expect(s.shown[1].html).toContain("&lt;b&gt;not markup&lt;/b&gt;");
+    expect(s.shown[2].html).toMatch(/^<!doctype html><html><head><base href="[^"]+\/a"><script nonce=/);
+  });
+
+  it("with scripts disabled a policy lets the bridge alone run", () => {
+    const html = frameDocument("<p>x</p>", 'http://h/"a', "t0k", false);
+    expect(html).toMatch(/^<meta http-equiv="Content-Security-Policy" content="script-src 'nonce-t0k'">/);
+    expect(html).toContain('<base href="http://h/&quot;a">');
+  });
+});
