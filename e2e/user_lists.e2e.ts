@@ -65,6 +65,7 @@ describe("the subscriptions page", () => {
     // What an earlier try cancelled or read comes back.
     accountState(h.service).comicSubscriptions.add(3);
     accountState(h.service).unreadComics.add(2);
+    accountState(h.service).collectedNews.set(1001, 1_765_000_000);
     const { page, context, consoleErrors } = await open();
     await signIn(page);
     await toPage(page, "/user/subscribe", 0);
@@ -134,9 +135,21 @@ describe("the subscriptions page", () => {
     const rows = shownTab(page).locator(".user-news-row");
     await expect.poll(() => rows.count()).toBe(3);
     expect(await rows.nth(2).locator(".user-news-meta").textContent()).toContain("收藏于----");
+    // An article taken out of the collection on its page is gone from the list opened afresh.
+    const title = await rows.nth(0).locator(".user-news-title").textContent();
     await rows.nth(0).click();
     await expect.poll(() => contentRoutes(page)).toContain("/news/detail");
+    const collected = topPage(page).locator(".news-detail-bottom-bar").locator("button", { hasText: "已收藏" });
+    await collected.click();
+    await topPage(page)
+      .locator(".news-detail-bottom-bar")
+      .locator("button", { hasText: /^收藏$/ })
+      .waitFor();
     await back(page);
+    await back(page);
+    await toPage(page, "/user/subscribe", 2);
+    await expect.poll(() => rows.count()).toBe(2);
+    expect(await rows.locator(".user-news-title").allTextContents()).not.toContain(title);
 
     // The favourites copied over show on the local favourites page.
     await toPage(page, "/user/local/favorite");

@@ -2,10 +2,9 @@ import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
 import { buildComicCatalogue, picturePath, type ComicCatalogue } from "../data/comic_catalogue";
 import { buildNovelCatalogue, type NovelCatalogue } from "../data/novel_catalogue";
-import { sendCodeEnvelope, sendResultEnvelope } from "../envelopes";
+import { sendCodeEnvelope } from "../envelopes";
 import { sendJson, sendStatus } from "../respond";
 import type { RequestContext, Router } from "../router";
-import { requireSign } from "../signing";
 
 // The account endpoints. The documented sample account:
 //   user name "toqa_sample", password "sample123" (user id 100042).
@@ -39,17 +38,6 @@ export interface CloudPosition {
   time: number;
 }
 
-/** An article the account collected. */
-export interface CollectedNews {
-  id: number;
-  title: string;
-  /** Unix seconds of collecting; 0 when the service lost it. */
-  time: number;
-  likes: number;
-  /** The service sends some counts as texts. */
-  comments: number | string;
-}
-
 export interface AccountState {
   logins: number;
   comicSubscriptions: Set<number>;
@@ -61,7 +49,8 @@ export interface AccountState {
   /** The cloud history, most recent first: seeded positions, then every upload in front. */
   cloudComics: CloudPosition[];
   cloudNovels: CloudPosition[];
-  collectedNews: CollectedNews[];
+  /** Collected news articles: article id to the Unix seconds of collecting (0 when the service lost it). */
+  collectedNews: Map<number, number>;
 }
 
 const SEED_TIME = 1_765_000_000;
@@ -79,18 +68,11 @@ export function accountState(ctx: Pick<RequestContext, "state">): AccountState {
       { workId: 28, volumeId: 0, chapterId: 28001, page: 2, totalNum: 0, time: SEED_TIME - 86_400 * 3 },
     ],
     cloudNovels: [{ workId: 1003, volumeId: 10031, chapterId: 100302, page: 0, totalNum: 4200, time: SEED_TIME }],
-    // Articles of the news catalogue; the last lost its collecting time.
-    collectedNews: [
-      { id: 1001, title: "春季新番导视：十部值得追的作品", time: SEED_TIME, likes: 128, comments: 36 },
-      {
-        id: 1005,
-        title: "漫展现场速报：人气社团摊位一览，排队超过两小时",
-        time: SEED_TIME - 86_400,
-        likes: 45,
-        comments: "12",
-      },
-      { id: 1010, title: "经典作品重制版定档", time: 0, likes: 7, comments: 0 },
-    ],
+    collectedNews: new Map([
+      [1001, SEED_TIME],
+      [1002, SEED_TIME - 86_400],
+      [1010, 0],
+    ]),
   }));
 }
 
@@ -332,36 +314,6 @@ export function registerAccount(router: Router): void {
       .filter((e): e is SubscriptionEntry => e !== undefined && passesFilters(e, letter, subType));
     sendJson(ctx.res, entries.slice(page * 20, page * 20 + 20));
   });
-
-  router.post(
-    "interface",
-    "/api/news/getSubscribe",
-    requireSign((ctx) => {
-      const body = JSON.parse(ctx.body.toString("utf8") || "{}") as { parm?: string };
-      const parm = JSON.parse(body.parm ?? "{}") as { uid?: number; page?: number };
-      if (String(parm.uid) !== sampleAccount.uid) return sendJson(ctx.res, { result: 0, msg: "请先登录" }, "text");
-      const page = Math.max(1, Number(parm.page ?? 1));
-      const items = accountState(ctx)
-        .collectedNews.slice((page - 1) * 10, page * 10)
-        .map((n) => ({
-          sub_id: n.id,
-          sub_time: n.time,
-          title: n.title,
-          author_id: 0,
-          row_pic_url: `${ctx.origin}/images/gen/320x200/${encodeURIComponent(`news-${n.id}`)}.png`,
-          col_pic_url: "",
-          is_foreign: 0,
-          foreign_url: "",
-          user_photo: "",
-          user_nickname: "",
-          // The address the news catalogue gives its articles.
-          page_url: `${ctx.origin}/www/news/article/${n.id}.html`,
-          comment_amount: n.comments,
-          mood_amount: n.likes,
-        }));
-      sendResultEnvelope(ctx, items, 1000, "text");
-    }),
-  );
 
   for (const st of ["comic", "novel"] as const) {
     router.get("interface", `/api/getReInfo/${st}/:uid/0`, (ctx) => {
