@@ -56,22 +56,21 @@ const SubscribeCard = observer(function SubscribeCard({
 });
 
 /** A subscriptions tab of comics or novels: the two filters, the cover grid and the edit bar. */
-export const SubscribeTab = observer(function SubscribeTab<T extends SubscribeItem>({
+export const SubscribeTab = observer(function SubscribeTab({
   c,
   open,
   actions,
 }: {
-  c: SubscribeListController<T>;
+  c: SubscribeListController<SubscribeItem>;
   open: (id: number) => void;
   actions: readonly EditAction[];
 }) {
-  const list = c as unknown as SubscribeListController<SubscribeItem>;
   return (
     <KeepAliveWrapper
       child={
         <div className="user-tab">
-          <FilterBar c={list} />
-          <CoverGrid c={list} loadMore item={(item) => <SubscribeCard c={list} item={item} open={open} />} />
+          <FilterBar c={c} />
+          <CoverGrid c={c} loadMore item={(item) => <SubscribeCard c={c} item={item} open={open} />} />
           {c.editing && <EditBar actions={actions} />}
         </div>
       }
