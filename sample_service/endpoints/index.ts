@@ -1,6 +1,7 @@
 import type { Router } from "../router";
 import { registerAccount } from "./account";
 import { registerComic } from "./comic";
+import { registerComment } from "./comment";
 import { registerImages } from "./images";
 import { registerNews } from "./news";
 import { registerNovel } from "./novel";
@@ -14,4 +15,5 @@ export const endpointModules: ((router: Router) => void)[] = [
   registerImages,
   registerAccount,
   registerNews,
+  registerComment,
 ];

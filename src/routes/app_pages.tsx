@@ -14,6 +14,7 @@ import { readComicReaderArgs } from "../modules/comic/reader/comic_reader_args";
 import { EmptyPage } from "../modules/common/empty_page";
 import { ComicHomeController } from "../modules/comic/home/comic_home_controller";
 import { IndexController } from "../modules/index/index_controller";
+import { UserHomeController } from "../modules/user/user_home_controller";
 import { Args, requireInt, requireText } from "./route_args";
 import { buildRoute, lazyPage, route, type PreloadableView, type RouteDef } from "./route_def";
 import { indexTabs } from "../modules/index/index_tabs";
@@ -57,6 +58,7 @@ const rootRoutes: RouteDef[] = [
   route("/index", Args.ignored, indexPage, () => {
     Services.put(new IndexController());
     Services.put(new ComicHomeController());
+    Services.put(new UserHomeController());
   }),
   route("/comic/reader", Args.map(readComicReaderArgs), comicReaderPage),
   route(
@@ -87,7 +89,7 @@ const contentRoutes: RouteDef[] = [
   route(
     "/comment",
     Args.map<CommentArgs>((m) => ({ objId: requireInt(m.objId, "objId"), type: requireInt(m.type, "type") })),
-    EmptyPage,
+    lazyPage(() => import("../modules/common/comment/comment_page"), "CommentPage"),
   ),
   route(
     "/comment/add",
@@ -96,7 +98,7 @@ const contentRoutes: RouteDef[] = [
       type: requireInt(m.type, "type"),
       replyItem: m.replyItem ?? null,
     })),
-    EmptyPage,
+    lazyPage(() => import("../modules/common/comment/add_comment_page"), "AddCommentPage"),
   ),
   // The in-app web view.
   route(
@@ -179,9 +181,17 @@ const contentRoutes: RouteDef[] = [
     lazyPage(() => import("../modules/user/local_favorite/local_favorite_page"), "LocalFavoritePage"),
   ),
   // Settings.
-  route("/user/settings", Args.int, EmptyPage),
+  route(
+    "/user/settings",
+    Args.int,
+    lazyPage(() => import("../modules/user/settings/settings_page"), "SettingsPage"),
+  ),
   // A user's comments.
-  route("/user/comment", Args.int, EmptyPage),
+  route(
+    "/user/comment",
+    Args.int,
+    lazyPage(() => import("../modules/user/comment/user_comment_page"), "UserCommentPage"),
+  ),
   // Downloads.
   route(
     "/comic/download/chapter",

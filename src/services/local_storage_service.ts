@@ -94,6 +94,16 @@ export class LocalStorageService {
     }
   }
 
+  /** Deletes every cached chapter text; the directory itself stays. */
+  async clearNovelCache(): Promise<void> {
+    const dir = await this.getNovelCacheDirectory();
+    const fs = files.get();
+    for (const entry of await fs.list(dir)) {
+      const path = joinPath(dir, entry.name);
+      await (entry.isDirectory ? fs.deleteDirectory(path) : fs.deleteFile(path));
+    }
+  }
+
   /** The bytes of every entry directly inside the cache directory. */
   async getNovelCacheSize(): Promise<number> {
     const entries = await files.get().list(await this.getNovelCacheDirectory());

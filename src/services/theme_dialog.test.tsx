@@ -30,7 +30,7 @@ it("offers the three theme modes with the current one marked, and applies the on
 
   let done: Promise<void> = Promise.resolve();
   await act(async () => void (done = settings.changeTheme()));
-  expect(host.querySelector(".theme-dialog-title")?.textContent).toBe("设置主题");
+  expect(host.querySelector(".choice-dialog-title")?.textContent).toBe("设置主题");
   const options = [...host.querySelectorAll("label")];
   expect(options.map((o) => [o.textContent, o.querySelector("input")!.checked])).toEqual([
     ["跟随系统", false],

@@ -48,5 +48,10 @@ export const indexTabs: readonly IndexTab[] = [
     createController: () => void Services.put(new NovelHomeController()),
   },
   // The user centre.
-  { label: "我的", icon: "ri-user-smile-line", selectedIcon: "ri-user-smile-fill", view: null },
+  {
+    label: "我的",
+    icon: "ri-user-smile-line",
+    selectedIcon: "ri-user-smile-fill",
+    view: lazyView(() => import("../user/user_home_page"), "UserHomePage"),
+  },
 ];

@@ -1,9 +1,6 @@
-import { autorun } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, type ReactNode } from "react";
-import { appearance } from "../../app/appearance";
-import { Log } from "../../app/log";
-import { systemBars } from "../../platform/system_bars";
+import { useThemeStatusIcons } from "../use_theme_status_icons";
 import type { TabController } from "../tab_controller";
 import "./tab_appbar.css";
 
@@ -19,22 +16,7 @@ export const TabAppBar = observer(function TabAppBar({ tabs, controller, action 
   const strip = useRef<HTMLDivElement | null>(null);
 
   // The status-bar icons follow the theme under this header, as the app bar's style says.
-  useEffect(
-    () =>
-      autorun(() => {
-        const dark = appearance.brightness === "dark";
-        if (!systemBars.isSet()) return;
-        void systemBars
-          .get()
-          .setOverlayStyle({
-            statusBarColor: "transparent",
-            navigationBarColor: "transparent",
-            statusBarIcons: dark ? "light" : "dark",
-          })
-          .catch((e: unknown) => Log.logPrint(e));
-      }),
-    [],
-  );
+  useThemeStatusIcons();
 
   useEffect(() => {
     const selected = strip.current?.querySelector<HTMLElement>('[aria-selected="true"]');

@@ -1,0 +1,329 @@
+import type { BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { buildNovelCatalogue } from "../sample_service/data/novel_catalogue";
+import { sampleAccount } from "../sample_service/endpoints/account";
+import { updateManifest } from "../sample_service/endpoints/update_manifest";
+import {
+  landscape,
+  newAppContext,
+  openApp,
+  portrait,
+  screenshot,
+  startHarness,
+  type Harness,
+  type Viewport,
+} from "./harness";
+import { readerArgs } from "./reader_args";
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+afterEach(() => {
+  h.service.state.faults.clear();
+  Object.assign(updateManifest(h.service.state, h.service.origin), { version: "1.0.0", version_num: 10000 });
+});
+
+const newContext = (viewport: Viewport = portrait, colorScheme: "light" | "dark" = "light") =>
+  newAppContext(h, { viewport, colorScheme });
+
+/** Opens the app on a context (a restart when the context was used before) and shows the "我的" tab. */
+async function openUserTab(context: BrowserContext): Promise<Page> {
+  const { page } = await openApp(h, { context });
+  await page.waitForSelector(".index-nav");
+  const agree = page.getByRole("button", { name: "已阅读并同意" });
+  if (await agree.isVisible().catch(() => false)) await agree.click();
+  await page.getByRole("button", { name: "我的" }).click();
+  await page.locator(".user-home-page").waitFor();
+  return page;
+}
+
+const tab = (page: Page) => page.locator(".index-tab.current .user-home-page");
+const entry = (page: Page, title: string) => tab(page).locator(".uh-row", { hasText: title });
+const topRoute = (page: Page) =>
+  page.locator('[data-navigator="content"] > .route-slot[data-top]').getAttribute("data-route");
+const toast = (page: Page, text: string) => page.locator(".toast", { hasText: text });
+const back = (page: Page) => page.evaluate(() => history.back());
+
+async function signIn(page: Page): Promise<void> {
+  await tab(page).getByText("点击前往登录").click();
+  await page.getByPlaceholder("请输入用户名").fill(sampleAccount.name);
+  await page.getByPlaceholder("请输入密码").fill(sampleAccount.password);
+  await page.locator(".user-login-dialog").getByRole("button", { name: "登录" }).click();
+  await page.locator(".user-login-dialog").waitFor({ state: "detached" });
+}
+
+describe("the user centre tab", () => {
+  it("signs in from the header, shows the profile and the account entries, and signs out after asking", async () => {
+    const context = await newContext();
+    const page = await openUserTab(context);
+    expect(await tab(page).locator(".uh-header-title").textContent()).toBe("未登录");
+    expect(await entry(page, "我的订阅").count()).toBe(0);
+
+    await signIn(page);
+    await expect.poll(() => tab(page).locator(".uh-nickname").textContent()).toBe(sampleAccount.nickname);
+    expect(await tab(page).locator(".uh-header-subtitle").textContent()).toBe("无个性签名");
+    expect(await tab(page).locator(".uh-row-title").allTextContents()).toEqual([
+      "我的订阅",
+      "浏览记录",
+      "我的评论",
+      "本机记录",
+      "本机收藏",
+      "漫画下载",
+      "小说下载",
+      "显示主题",
+      "更多设置",
+      "免责声明",
+      "开源主页",
+      "检查更新",
+      "关于APP",
+    ]);
+
+    // A restart keeps the login, and the tab's controller fetches the profile again.
+    const profileFetches = () => h.service.state.requests.filter((r) => r.path.startsWith("/UCenter/comicsv2/")).length;
+    const before = profileFetches();
+    await page.close();
+    const again = await openUserTab(context);
+    await expect.poll(() => tab(again).locator(".uh-nickname").textContent()).toBe(sampleAccount.nickname);
+    expect(profileFetches()).toBe(before + 1);
+
+    await tab(again).getByRole("button", { name: "退出登录" }).click();
+    const question = again.locator(".alert-dialog", { hasText: "确定要退出登录吗？" });
+    await question.getByRole("button", { name: "取消" }).click();
+    expect(await tab(again).locator(".uh-nickname").textContent()).toBe(sampleAccount.nickname);
+    await tab(again).getByRole("button", { name: "退出登录" }).click();
+    await question.getByRole("button", { name: "确定" }).click();
+    await expect.poll(() => tab(again).locator(".uh-header-title").textContent()).toBe("未登录");
+    expect(await entry(again, "我的评论").count()).toBe(0);
+    await context.close();
+  });
+
+  it("reaches each entry's page", async () => {
+    const context = await newContext();
+    const page = await openUserTab(context);
+    await signIn(page);
+    for (const [title, route] of [
+      ["我的订阅", "/user/subscribe"],
+      ["浏览记录", "/user/history"],
+      ["我的评论", "/user/comment"],
+      ["本机记录", "/user/local/history"],
+      ["本机收藏", "/user/local/favorite"],
+      ["漫画下载", "/download/comic"],
+      ["小说下载", "/download/novel"],
+      ["更多设置", "/user/settings"],
+    ]) {
+      await entry(page, title).click();
+      await expect.poll(() => topRoute(page), { message: title }).toBe(route);
+      await back(page);
+      await expect.poll(() => topRoute(page)).toBe("/");
+    }
+    const popup = context.waitForEvent("page");
+    await entry(page, "开源主页").click();
+    expect((await popup).url()).toContain("/www/app");
+    await context.close();
+  });
+
+  it("switches the theme through its dialog, and the choice survives a restart", async () => {
+    const context = await newContext();
+    let page = await openUserTab(context);
+    expect(await page.getAttribute("html", "data-theme")).toBe("light");
+    expect(await entry(page, "显示主题").locator(".ri-sun-line").count()).toBe(1);
+    await entry(page, "显示主题").click();
+    const dialog = page.locator(".choice-dialog", { hasText: "设置主题" });
+    expect(await dialog.locator("label").allTextContents()).toEqual(["跟随系统", "浅色模式", "深色模式"]);
+    await dialog.getByText("深色模式").click();
+    await dialog.waitFor({ state: "detached" });
+    expect(await page.getAttribute("html", "data-theme")).toBe("dark");
+    expect(await entry(page, "显示主题").locator(".ri-moon-clear-line").count()).toBe(1);
+    await page.close();
+    page = await openUserTab(context);
+    expect(await page.getAttribute("html", "data-theme")).toBe("dark");
+    await context.close();
+  });
+
+  it("checks for updates on request, and shows About and the disclaimer", async () => {
+    const context = await newContext();
+    const page = await openUserTab(context);
+    await entry(page, "检查更新").click();
+    await toast(page, "当前已经是最新版本了").waitFor();
+
+    Object.assign(updateManifest(h.service.state, h.service.origin), { version: "1.2.0", version_num: 10200 });
+    await entry(page, "检查更新").click();
+    const update = page.locator(".update-dialog");
+    expect(await update.locator("h2").textContent()).toBe("发现新版本 1.2.0");
+    await update.getByRole("button", { name: "取消" }).click();
+
+    h.service.state.faults.add({ match: "/update/", kind: "status", status: 500 });
+    await entry(page, "检查更新").click();
+    await toast(page, "检查更新失败").waitFor();
+
+    await entry(page, "关于APP").click();
+    const about = page.locator(".about-dialog");
+    expect(await about.locator(".about-dialog-name").textContent()).toBe("Toqa X");
+    expect(await about.locator(".about-dialog-version").textContent()).toBe("Ver 1.0.0");
+    await expect
+      .poll(() => about.locator("img").evaluate((i) => (i as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+    await screenshot(page, "user-centre-about");
+    await about.getByRole("button", { name: "关闭" }).click();
+
+    await entry(page, "免责声明").click();
+    const statement = page.locator(".alert-dialog", { hasText: "免责声明" });
+    await statement.getByRole("button", { name: "已阅读并同意" }).click();
+    await statement.waitFor({ state: "detached" });
+    expect(await page.getAttribute("html", "data-app-exited")).toBeNull();
+    await entry(page, "免责声明").click();
+    await statement.getByRole("button", { name: "退出" }).click();
+    expect(await page.getAttribute("html", "data-app-exited")).toBe("true");
+    await context.close();
+  });
+});
+
+describe("the settings page", () => {
+  it("changes settings in each tab, and they persist after a reload", async () => {
+    const context = await newContext();
+    let page = await openUserTab(context);
+    await entry(page, "更多设置").click();
+    const settings = () => page.locator(".settings-page");
+    await settings().waitFor();
+    const row = (title: string) =>
+      settings().locator('.tab-bar-view-page[aria-hidden="false"] .settings-row', { hasText: title });
+    const showTab = (label: string) => settings().getByRole("tab", { name: label }).click();
+
+    expect(await settings().getByRole("tab").allTextContents()).toEqual(["常规", "漫画", "小说", "下载"]);
+    await expect.poll(() => row("清除图片缓存").locator(".settings-row-subtitle").textContent()).toMatch(/^\d+\.\dMB$/);
+    await row("清除图片缓存").getByRole("button", { name: "清除" }).click();
+    await expect.poll(() => row("清除图片缓存").locator(".settings-row-subtitle").textContent()).toBe("0.0MB");
+    await row("自动收藏神隐漫画").click();
+
+    await showTab("漫画");
+    await row("阅读方向").getByRole("button", { name: "从右到左" }).click();
+    await row("全屏阅读").click();
+
+    await showTab("小说");
+    await row("字体大小").getByRole("button", { name: "增大字体大小" }).click();
+    await row("行距").getByRole("button", { name: "减小行距" }).click();
+    await row("阅读主题").getByRole("button", { name: "阅读主题3" }).click();
+    const preview = settings().getByTestId("novel-preview");
+    expect(await preview.evaluate((e) => [e.style.fontSize, e.style.lineHeight])).toEqual(["17px", "1.4"]);
+
+    await showTab("下载");
+    await row("漫画最大任务数").click();
+    await page.locator(".choice-dialog", { hasText: "漫画最大任务数" }).getByText("无限制").click();
+    expect(await row("漫画最大任务数").locator(".settings-value").textContent()).toBe("无限制");
+    await row("允许使用流量下载").click();
+
+    await page.close();
+    page = await openUserTab(context);
+    await entry(page, "更多设置").click();
+    await settings().waitFor();
+    const checked = (title: string) => row(title).locator("input").isChecked();
+    expect(await checked("自动收藏神隐漫画")).toBe(true);
+    await showTab("漫画");
+    expect(await row("阅读方向").getByRole("button", { name: "从右到左" }).getAttribute("aria-pressed")).toBe("true");
+    expect(await checked("全屏阅读")).toBe(false);
+    await showTab("小说");
+    expect(await row("字体大小").locator(".settings-stepper-value").textContent()).toBe("17");
+    expect(await row("行距").locator(".settings-stepper-value").textContent()).toBe("1.4");
+    expect(await row("阅读主题").locator('[aria-pressed="true"]').getAttribute("aria-label")).toBe("阅读主题3");
+    await showTab("下载");
+    expect(await row("漫画最大任务数").locator(".settings-value").textContent()).toBe("无限制");
+    expect(await checked("允许使用流量下载")).toBe(false);
+    await context.close();
+  });
+
+  it("makes the text follow the system's scale only when asked, while the preview keeps its size", async () => {
+    const context = await newContext();
+    await context.addInitScript(() => ((window as { __TOQA_FONT_SCALE__?: number }).__TOQA_FONT_SCALE__ = 1.5));
+    const page = await openUserTab(context);
+    await entry(page, "更多设置").click();
+    const settings = page.locator(".settings-page");
+    const scale = () => page.evaluate(() => document.documentElement.style.getPropertyValue("--text-scale"));
+    const titleSize = () =>
+      settings
+        .locator(".settings-row-title")
+        .first()
+        .evaluate((e) => getComputedStyle(e).fontSize);
+    expect([await scale(), await titleSize()]).toEqual(["1", "16px"]);
+    await settings.locator(".settings-row", { hasText: "字体大小跟随系统" }).click();
+    await expect.poll(scale).toBe("1.5");
+    expect(await titleSize()).toBe("24px");
+    await settings.getByRole("tab", { name: "小说" }).click();
+    const preview = settings.getByTestId("novel-preview");
+    expect(await preview.evaluate((e) => getComputedStyle(e).fontSize)).toBe("16px");
+    await context.close();
+  });
+});
+
+describe("where the settings are used", () => {
+  it("the readers open as the settings page left them", async () => {
+    const context = await newAppContext(h, { viewport: portrait, testHooks: true });
+    const page = await openUserTab(context);
+    await entry(page, "更多设置").click();
+    const row = (title: string) =>
+      page.locator('.settings-page .tab-bar-view-page[aria-hidden="false"] .settings-row', { hasText: title });
+    const showTab = (label: string) => page.locator(".settings-page").getByRole("tab", { name: label }).click();
+    await showTab("漫画");
+    await row("阅读方向").getByRole("button", { name: "从上到下" }).click();
+    await row("显示状态信息").click();
+    await showTab("小说");
+    await row("阅读方向").getByRole("button", { name: "从上到下" }).click();
+    await row("字体大小").getByRole("button", { name: "增大字体大小" }).click();
+    await row("阅读主题").getByRole("button", { name: "阅读主题3" }).click();
+
+    type ReaderHooks = { __TOQA_TEST__: { navigator: Record<string, (a: unknown) => Promise<unknown>> } };
+    const args = await readerArgs(h.service.origin, 1, 0);
+    await page.evaluate((a) => void (window as unknown as ReaderHooks).__TOQA_TEST__.navigator.toComicReader(a), args);
+    const comic = page.locator(".comic-reader");
+    expect(await comic.getAttribute("data-direction")).toBe("1");
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-testid="reader-status"]').count()).toBe(0);
+    await back(page);
+    await comic.waitFor({ state: "detached" });
+
+    const novel = buildNovelCatalogue().novels[0];
+    const chapters = novel.volumes.flatMap((v) =>
+      v.chapters.map((c) => ({ ...c, volumeId: v.volumeId, volumeOrder: v.volumeOrder, volumeName: v.volumeName })),
+    );
+    const novelArgs = { novelId: novel.id, novelTitle: novel.name, novelCover: "", chapters, chapter: chapters[0] };
+    await page.evaluate(
+      (a) => void (window as unknown as ReaderHooks).__TOQA_TEST__.navigator.toNovelReader(a),
+      novelArgs,
+    );
+    const text = page.locator(".novel-reader-page .novel-vertical-text");
+    await text.waitFor();
+    expect(await text.evaluate((e) => [getComputedStyle(e).fontSize, getComputedStyle(e).color])).toEqual([
+      "17px",
+      "rgb(230, 230, 230)",
+    ]);
+    await context.close();
+  });
+});
+
+describe("screenshots", () => {
+  for (const [name, viewport, scheme] of [
+    ["portrait-light", portrait, "light"],
+    ["portrait-dark", portrait, "dark"],
+    ["landscape-light", landscape, "light"],
+    ["landscape-dark", landscape, "dark"],
+  ] as const) {
+    it(`the tab and the settings page in ${name}`, async () => {
+      const context = await newContext(viewport, scheme);
+      const page = await openUserTab(context);
+      await signIn(page);
+      await expect.poll(() => tab(page).locator(".uh-nickname").textContent()).toBe(sampleAccount.nickname);
+      await screenshot(page, `user-centre-${name}`);
+      await entry(page, "更多设置").click();
+      await page.locator(".settings-page").waitFor();
+      await page.waitForTimeout(350);
+      await screenshot(page, `settings-general-${name}`);
+      await page.locator(".settings-page").getByRole("tab", { name: "小说" }).click();
+      await page.waitForTimeout(350);
+      await screenshot(page, `settings-novel-${name}`);
+      await context.close();
+    });
+  }
+});

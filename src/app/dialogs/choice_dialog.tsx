@@ -1,0 +1,20 @@
+import { Dialogs } from "./dialog_service";
+import "./choice_dialog.css";
+
+/**
+ * A titled list of radio rows with the current value checked; choosing a row
+ * closes it with that row's value, dismissing it gives nothing.
+ */
+export function openChoiceDialog<T>(title: string, options: readonly (readonly [string, T])[], current: T) {
+  return Dialogs.open<T>((close) => (
+    <div className="choice-dialog" role="dialog" aria-label={title}>
+      <h2 className="choice-dialog-title">{title}</h2>
+      {options.map(([label, value]) => (
+        <label key={label} className="choice-dialog-option">
+          <input type="radio" name={title} checked={value === current} onChange={() => close(value)} />
+          <span>{label}</span>
+        </label>
+      ))}
+    </div>
+  ));
+}

@@ -1,0 +1,68 @@
+import { makeObservable, observable } from "mobx";
+
+export interface CommentItemInit {
+  id: number;
+  objId: number;
+  content: string;
+  createTime: number;
+  likeCount: number;
+  nickname: string;
+  avatar: string;
+  images: string[];
+  senderUid: number;
+  objType: number;
+  originCommentId: number;
+}
+
+/** One comment of an object's comment list, with the comments it quotes in `replies`. */
+export class CommentItem {
+  id: number;
+  objId: number;
+  content: string;
+  /** Unix seconds. */
+  createTime: number;
+  /** Observed: a successful like raises it, and the like button follows. */
+  likeCount: number;
+  nickname: string;
+  avatar: string;
+  /** Picture names, turned into addresses by the comment view. */
+  images: string[];
+  senderUid: number;
+  /** The quoted comments, in the order the view shows them. */
+  replies: CommentItem[] = [];
+  objType: number;
+  /** 0 when the service gives none. */
+  originCommentId: number;
+
+  constructor(init: CommentItemInit) {
+    this.id = init.id;
+    this.objId = init.objId;
+    this.content = init.content;
+    this.createTime = init.createTime;
+    this.likeCount = init.likeCount;
+    this.nickname = init.nickname;
+    this.avatar = init.avatar;
+    this.images = init.images;
+    this.senderUid = init.senderUid;
+    this.objType = init.objType;
+    this.originCommentId = init.originCommentId;
+    makeObservable(this, { likeCount: observable });
+  }
+
+  /** Stands for a comment that an answer names but does not contain. */
+  static createEmpty(): CommentItem {
+    return new CommentItem({
+      id: 0,
+      objId: 0,
+      content: "该评论不存在，可能已被删除",
+      createTime: 0,
+      likeCount: 0,
+      nickname: "-",
+      avatar: "",
+      images: [],
+      senderUid: 0,
+      objType: 0,
+      originCommentId: 0,
+    });
+  }
+}

@@ -1,0 +1,67 @@
+import { action, makeObservable, observable } from "mobx";
+import { BaseController } from "../../../app/controller/base_controller";
+import { Dialogs } from "../../../app/dialogs/dialog_service";
+import { thrownText } from "../../../app/faults";
+import { Log } from "../../../app/log";
+import type { CommentItem } from "../../../models/comment/comment_item";
+import { CommentRequest } from "../../../requests/comment_request";
+import { AppNavigator } from "../../../routes/app_navigator";
+
+export const MAX_COMMENT_LENGTH = 1000;
+
+/** Writes a new comment on an object, or a reply to one of its comments. */
+export class AddCommentController extends BaseController {
+  readonly request = new CommentRequest();
+  /** The text being written; kept when posting fails. */
+  textController = "";
+  private sending = false;
+
+  constructor(
+    readonly type: number,
+    readonly objId: number,
+    readonly replyItem: CommentItem | null,
+  ) {
+    super();
+    makeObservable(this, { textController: observable, setText: action });
+  }
+
+  setText(text: string): void {
+    this.textController = text.slice(0, MAX_COMMENT_LENGTH);
+  }
+
+  async submit(): Promise<void> {
+    const text = this.textController;
+    // Only an empty field is refused: a text of spaces is sent as typed.
+    if (text.length === 0) {
+      Dialogs.showToast("内容不能为空");
+      return;
+    }
+    // The overlay stops taps; this also stops a second send from the keyboard.
+    if (this.sending) return;
+    this.sending = true;
+    Dialogs.showLoading();
+    try {
+      const reply = this.replyItem;
+      await this.request.sendComment(
+        text,
+        this.objId,
+        this.type,
+        reply
+          ? {
+              toCommentId: String(reply.id),
+              originCommentId: String(reply.originCommentId),
+              toUid: String(reply.senderUid),
+            }
+          : {},
+      );
+      Dialogs.showToast("发表成功");
+      AppNavigator.closePage();
+    } catch (e) {
+      Log.logPrint(e);
+      Dialogs.showToast(thrownText(e));
+    } finally {
+      this.sending = false;
+      Dialogs.dismissLoading();
+    }
+  }
+}

@@ -1,0 +1,27 @@
+import { BasePageController } from "../../../app/controller/base_page_controller";
+import type { CommentItem } from "../../../models/comment/comment_item";
+import { CommentRequest } from "../../../requests/comment_request";
+
+/** One tab of an object's comments: its latest or its hot comments, page by page. */
+export class CommentListController extends BasePageController<CommentItem> {
+  readonly request = new CommentRequest();
+
+  constructor(
+    readonly type: number,
+    readonly objId: number,
+    readonly isHot: boolean,
+  ) {
+    super();
+  }
+
+  /** The registry tag of a tab: "123_4_false" is the latest comments of comic 123. */
+  static tagOf(objId: number, type: number, isHot: boolean): string {
+    return `${objId}_${type}_${isHot}`;
+  }
+
+  getData(page: number): Promise<CommentItem[]> {
+    return this.isHot
+      ? this.request.getHotComment(this.objId, page, this.type)
+      : this.request.getLatestComment(this.objId, page, this.type);
+  }
+}
