@@ -40,6 +40,12 @@ const contentRoutes = (page: Page) =>
     (window as unknown as { __TOQA_TEST__: Hooks }).__TOQA_TEST__.navigator.content.entries.map((e) => e.name),
   );
 
+/** Opens an entry of the user centre, as a user does. */
+async function fromUserCentre(page: Page, entry: string) {
+  await page.locator(".index-nav").getByRole("button", { name: "我的" }).click();
+  await page.locator(".user-home-page").getByText(entry, { exact: true }).click();
+}
+
 const topPage = (page: Page) => page.locator('[data-navigator="content"] > [data-top="true"]');
 const shownTab = (page: Page) => topPage(page).locator('.tab-bar-view-page[aria-hidden="false"]');
 const cards = (page: Page) => shownTab(page).locator(".user-cover-card");
@@ -68,7 +74,7 @@ describe("the subscriptions page", () => {
     accountState(h.service).collectedNews.set(1001, 1_765_000_000);
     const { page, context, consoleErrors } = await open();
     await signIn(page);
-    await toPage(page, "/user/subscribe", 0);
+    await fromUserCentre(page, "我的订阅");
     await expect.poll(() => cards(page).count()).toBe(6);
     const first = asked("/UCenter/subscribe").at(-1)!;
     expect(Object.fromEntries(new URLSearchParams(first.query))).toMatchObject({
@@ -167,7 +173,7 @@ describe("the reading history pages", () => {
     if (cloud[0]?.workId === 9) cloud.shift();
     const { page, context, consoleErrors } = await open();
     await signIn(page);
-    await toPage(page, "/user/history", 0);
+    await fromUserCentre(page, "浏览记录");
     const rows = () => shownTab(page).locator(".comic-row");
     await expect.poll(() => rows().count()).toBe(2);
     expect(await rows().nth(0).innerText()).toMatch(/夜行物语\s+看到第3话 5页\s+观看于/);
@@ -190,7 +196,8 @@ describe("the reading history pages", () => {
     await page.waitForTimeout(500);
     await back(page);
     await page.locator(".comic-reader").waitFor({ state: "detached" });
-    await toPage(page, "/user/local/history", 0);
+    await back(page);
+    await fromUserCentre(page, "本机记录");
     await expect.poll(() => rows().count()).toBe(3);
     expect(await rows().locator(".comic-row-title").allTextContents()).toEqual(["月光迷宫", "夜行物语", "天空迷宫"]);
     expect(await rows().nth(0).innerText()).toMatch(/看到第1话 1页\s+观看于今天\d\d:\d\d/);
@@ -211,7 +218,9 @@ describe("the local favourites page", () => {
       await topPage(page).getByRole("button", { name: "本地收藏", exact: true }).click();
       await toast(page, "已将漫画添加至本地收藏").last().waitFor();
     }
-    await toPage(page, "/user/local/favorite");
+    await back(page);
+    await back(page);
+    await fromUserCentre(page, "本机收藏");
     const grid = topPage(page);
     // Keys compare as texts: the favourite of comic 12 comes before that of comic 5.
     await expect.poll(() => names(grid)).toEqual(["天空骑士", "幽灵日记"]);
