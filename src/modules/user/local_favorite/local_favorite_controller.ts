@@ -9,6 +9,12 @@ export class LocalFavoriteController extends SelectablePageController<LocalFavor
     return DBService.instance.localFavoriteBox.values.filter((f) => f.type === comicFavoriteType);
   }
 
+  // The records are the box's own objects, shared with the next page that lists
+  // them: a page left in the mode must not hand its checks on.
+  override onClose(): void {
+    this.cancelEdit();
+  }
+
   async cancelFavorite(): Promise<void> {
     const chosen = this.takeChecked();
     if (chosen.length === 0) return;

@@ -133,4 +133,17 @@ describe("the local favourites", () => {
     expect(db.localFavoriteBox.keys).toEqual(["1_5", "4_3"]);
     expect(db.localFavoriteBox.values.some((f) => f.checked)).toBe(false);
   });
+
+  it("a page left in the mode leaves no checks behind for the next one, whose 取消收藏 removes only its own", async () => {
+    const first = await favourites(2, 3, 4);
+    first.longPressItem(first.list[0]);
+    first.tapItem(first.list[1], () => {});
+    first.onClose();
+    const next = new LocalFavoriteController();
+    await next.refreshData();
+    expect(next.list.map((f) => f.checked)).toEqual([false, false, false]);
+    next.longPressItem(next.list[2]);
+    await next.cancelFavorite();
+    expect(db.localFavoriteBox.keys).toEqual(["1_5", "4_2", "4_3"]);
+  });
 });
