@@ -256,6 +256,25 @@ describe("the settings page", () => {
     expect(await preview.evaluate((e) => getComputedStyle(e).fontSize)).toBe("16px");
     await context.close();
   });
+
+  it("keeps a choice dialog inside a short screen at a large text scale, its last row reachable", async () => {
+    const context = await newContext(landscape);
+    await context.addInitScript(() => ((window as { __TOQA_FONT_SCALE__?: number }).__TOQA_FONT_SCALE__ = 2));
+    const page = await openUserTab(context);
+    await entry(page, "更多设置").click();
+    const settings = page.locator(".settings-page");
+    await settings.locator(".settings-row", { hasText: "字体大小跟随系统" }).click();
+    await settings.getByRole("tab", { name: "下载" }).click();
+    await settings.locator(".settings-row", { hasText: "漫画最大任务数" }).click();
+    const dialog = page.locator(".choice-dialog");
+    const box = (await dialog.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(landscape.height);
+    await dialog.getByText("4个").scrollIntoViewIfNeeded();
+    await dialog.getByText("4个").click();
+    await dialog.waitFor({ state: "detached" });
+    await context.close();
+  });
 });
 
 describe("where the settings are used", () => {

@@ -1,9 +1,10 @@
 import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
-import { sendCodeEnvelope, sendResultEnvelope } from "../envelopes";
+import { buildComicCatalogue, picturePath, type ComicCatalogue } from "../data/comic_catalogue";
+import { buildNovelCatalogue, type NovelCatalogue } from "../data/novel_catalogue";
+import { sendCodeEnvelope } from "../envelopes";
 import { sendJson, sendStatus } from "../respond";
 import type { RequestContext, Router } from "../router";
-import { requireSign } from "../signing";
 
 // The account endpoints. The documented sample account:
 //   user name "toqa_sample", password "sample123" (user id 100042).
@@ -26,20 +27,60 @@ export interface CloudUpload {
   at: number;
 }
 
+/** A reading position kept in the account's cloud history. */
+export interface CloudPosition {
+  workId: number;
+  volumeId: number;
+  chapterId: number;
+  page: number;
+  totalNum: number;
+  /** Unix seconds. */
+  time: number;
+}
+
 export interface AccountState {
   logins: number;
   comicSubscriptions: Set<number>;
   novelSubscriptions: Set<number>;
+  /** Subscribed works whose latest update the account has not opened yet. */
+  unreadComics: Set<number>;
+  unreadNovels: Set<number>;
   uploads: CloudUpload[];
+  /** The cloud history, most recent first: seeded positions, then every upload in front. */
+  cloudComics: CloudPosition[];
+  cloudNovels: CloudPosition[];
+  /** Collected news articles: article id to the Unix seconds of collecting (0 when the service lost it). */
+  collectedNews: Map<number, number>;
 }
+
+const SEED_TIME = 1_765_000_000;
 
 export function accountState(ctx: Pick<RequestContext, "state">): AccountState {
   return ctx.state.bag<AccountState>("account", () => ({
     logins: 0,
-    comicSubscriptions: new Set([1, 2]),
-    novelSubscriptions: new Set([1]),
+    comicSubscriptions: new Set([1, 2, 3, 6, 12, 28]),
+    novelSubscriptions: new Set([1, 1002, 1004, 1005]),
+    unreadComics: new Set([2, 6, 28]),
+    unreadNovels: new Set([1002]),
     uploads: [],
+    cloudComics: [
+      { workId: 13, volumeId: 0, chapterId: 13003, page: 5, totalNum: 0, time: SEED_TIME },
+      { workId: 28, volumeId: 0, chapterId: 28001, page: 2, totalNum: 0, time: SEED_TIME - 86_400 * 3 },
+    ],
+    cloudNovels: [{ workId: 1003, volumeId: 10031, chapterId: 100302, page: 0, totalNum: 4200, time: SEED_TIME }],
+    collectedNews: new Map([
+      [1001, SEED_TIME],
+      [1002, SEED_TIME - 86_400],
+      [1010, 0],
+    ]),
   }));
+}
+
+function catalogues(ctx: Pick<RequestContext, "state">): { comics: ComicCatalogue; novels: NovelCatalogue } {
+  return {
+    comics: ctx.state.bag("comicCatalogue", buildComicCatalogue),
+    novels: ctx.state.bag("novelCatalogue", buildNovelCatalogue),
+  };
 }
 
 const upperMd5 = (text: string) => bytesToHex(md5(new TextEncoder().encode(text))).toUpperCase();
@@ -61,52 +102,128 @@ function loginResult(): Record<string, string> {
   };
 }
 
-function subscriptionEntry(id: number, kind: "comic" | "novel") {
+/** Initials of the sample novels' titles, as the service files them. */
+const novelLetters: Record<number, string> = { 1001: "x", 1002: "m", 1003: "f", 1004: "y", 1005: "j" };
+
+interface SubscriptionEntry {
+  name: string;
+  sub_update: string;
+  sub_img: string;
+  sub_uptime: number;
+  sub_first_letter: string;
+  sub_readed: number;
+  id: number;
+  status: string;
+}
+
+function comicEntry(ctx: RequestContext, id: number): SubscriptionEntry | undefined {
+  const comic = catalogues(ctx).comics.comic(id);
+  if (!comic) return undefined;
+  const latest = comic.volumes[0]?.chapters.reduce((a, b) => (b.order > a.order ? b : a));
   return {
-    name: `${kind === "comic" ? "订阅漫画" : "订阅小说"} ${id}`,
-    sub_update: `第${id + 10}话`,
-    sub_img: "",
-    sub_uptime: 1_700_000_000 + id,
-    sub_first_letter: "d",
-    sub_readed: id % 2,
+    name: comic.title,
+    sub_update: latest?.title ?? "",
+    sub_img: `${ctx.origin}/images${picturePath(comic.cover)}`,
+    sub_uptime: comic.lastUpdatetime,
+    sub_first_letter: comic.firstLetter,
+    sub_readed: accountState(ctx).unreadComics.has(id) ? 0 : 1,
     id,
-    status: id % 3 === 0 ? "已完结" : "连载中",
+    status: comic.status.name,
   };
 }
 
-function cloudEntries(state: AccountState, st: "comic" | "novel"): Record<string, unknown>[] {
-  return state.uploads
-    .filter((u) => u.st === st)
-    .map((u) => {
-      const record = (JSON.parse(u.json) as Record<string, string | number>[])[0];
-      const time = Number(record.time);
-      return st === "comic"
-        ? {
-            uid: Number(u.uid),
-            type: 3,
-            comic_id: Number(record.comicId),
-            chapter_id: Number(record.chapterId),
-            record: record.page,
-            viewing_time: time,
-            comic_name: `漫画 ${record.comicId}`,
-            cover: "",
-            chapter_name: `章节 ${record.chapterId}`,
-          }
-        : {
-            uid: Number(u.uid),
-            type: 3,
-            lnovel_id: String(record.lnovel_id),
-            volume_id: Number(record.volume_id),
-            chapter_id: Number(record.chapterId),
-            record: 0,
-            viewing_time: time,
-            total_num: record.total_num,
-            cover: "",
-            novel_name: `小说 ${record.lnovel_id}`,
-            volume_name: `卷 ${record.volume_id}`,
-            chapter_name: `章节 ${record.chapterId}`,
-          };
+function novelEntry(ctx: RequestContext, id: number): SubscriptionEntry | undefined {
+  const novel = catalogues(ctx).novels.novel(id);
+  if (!novel) return undefined;
+  const lastVolume = novel.volumes.at(-1);
+  return {
+    name: novel.name,
+    sub_update: `${lastVolume?.volumeName ?? ""} ${lastVolume?.chapters.at(-1)?.chapterName ?? ""}`.trim(),
+    sub_img: `${ctx.origin}${novel.cover}`,
+    sub_uptime: novel.lastUpdateTime,
+    sub_first_letter: novelLetters[id] ?? "",
+    sub_readed: accountState(ctx).unreadNovels.has(id) ? 0 : 1,
+    id,
+    status: novel.status,
+  };
+}
+
+/** The service's filters: "letter" all, number or a-z; "sub_type" 1 all, 2 unread, 3 read, 4 finished. */
+function passesFilters(entry: SubscriptionEntry, letter: string, subType: string): boolean {
+  if (
+    letter === "number" ? !/^\d/.test(entry.sub_first_letter) : letter !== "all" && entry.sub_first_letter !== letter
+  ) {
+    return false;
+  }
+  switch (subType) {
+    case "2":
+      return entry.sub_readed === 0;
+    case "3":
+      return entry.sub_readed === 1;
+    case "4":
+      return entry.status === "已完结";
+    default:
+      return true;
+  }
+}
+
+function cloudEntries(ctx: RequestContext, st: "comic" | "novel"): Record<string, unknown>[] {
+  const state = accountState(ctx);
+  const { comics, novels } = catalogues(ctx);
+  if (st === "comic") {
+    return state.cloudComics.map((p) => {
+      const found = comics.chapter(p.workId, p.chapterId);
+      return {
+        uid: Number(sampleAccount.uid),
+        type: 3,
+        comic_id: p.workId,
+        chapter_id: p.chapterId,
+        record: p.page,
+        viewing_time: p.time,
+        comic_name: found?.comic.title ?? `漫画 ${p.workId}`,
+        cover: found ? `${ctx.origin}/images${picturePath(found.comic.cover)}` : "",
+        chapter_name: found?.chapter.title ?? `章节 ${p.chapterId}`,
+      };
     });
+  }
+  return state.cloudNovels.map((p) => {
+    const found = novels.chapter(p.volumeId, p.chapterId);
+    const volume = found?.novel.volumes.find((v) => v.volumeId === p.volumeId);
+    return {
+      uid: Number(sampleAccount.uid),
+      type: 3,
+      // The service sends this id as a text.
+      lnovel_id: String(p.workId),
+      volume_id: p.volumeId,
+      chapter_id: p.chapterId,
+      record: p.page,
+      viewing_time: p.time,
+      total_num: p.totalNum,
+      cover: found ? `${ctx.origin}${found.novel.cover}` : "",
+      novel_name: found?.novel.name ?? `小说 ${p.workId}`,
+      volume_name: volume?.volumeName ?? `卷 ${p.volumeId}`,
+      chapter_name: found?.chapter.chapterName ?? `章节 ${p.chapterId}`,
+    };
+  });
+}
+
+/** An upload's position goes to the front of the cloud history, replacing the work's older one. */
+function keepUpload(state: AccountState, st: string, json: string): void {
+  const record = (JSON.parse(json) as Record<string, string | number>[])[0];
+  const list = st === "novel" ? state.cloudNovels : st === "comic" ? state.cloudComics : undefined;
+  if (!list) return;
+  const workId = Number(st === "novel" ? record.lnovel_id : record.comicId);
+  const position: CloudPosition = {
+    workId,
+    volumeId: Number(record.volume_id ?? 0),
+    chapterId: Number(record.chapterId),
+    page: st === "novel" ? 0 : Number(record.page),
+    totalNum: Number(record.total_num ?? 0),
+    time: Number(record.time),
+  };
+  const at = list.findIndex((p) => p.workId === workId);
+  if (at >= 0) list.splice(at, 1);
+  list.unshift(position);
 }
 
 export function registerAccount(router: Router): void {
@@ -168,7 +285,12 @@ export function registerAccount(router: Router): void {
     sendJson(ctx.res, { code: 0, msg: "取消成功" });
   });
 
-  router.get("v3api", "/subscribe/read", (ctx) => sendJson(ctx.res, { code: 0, msg: "" }));
+  router.get("v3api", "/subscribe/read", (ctx) => {
+    const state = accountState(ctx);
+    const unread = ctx.query.get("type") === "xs" ? state.unreadNovels : state.unreadComics;
+    unread.delete(Number(ctx.query.get("obj_id")));
+    sendJson(ctx.res, { code: 0, msg: "" });
+  });
 
   router.get("v3api", "/subscribe/:segment/:uid/:id", (ctx) => {
     const set =
@@ -181,31 +303,22 @@ export function registerAccount(router: Router): void {
 
   router.get("v3api", "/UCenter/subscribe", (ctx) => {
     if (!tokenOk(ctx)) return sendJson(ctx.res, []);
-    const kind = ctx.query.get("type") === "1" ? "novel" : "comic";
-    const set = kind === "novel" ? accountState(ctx).novelSubscriptions : accountState(ctx).comicSubscriptions;
+    const novel = ctx.query.get("type") === "1";
+    const set = novel ? accountState(ctx).novelSubscriptions : accountState(ctx).comicSubscriptions;
     const page = Number(ctx.query.get("page") ?? 0);
-    const all = [...set].sort((a, b) => a - b);
-    sendJson(
-      ctx.res,
-      all.slice(page * 20, page * 20 + 20).map((id) => subscriptionEntry(id, kind)),
-    );
+    const letter = ctx.query.get("letter") ?? "all";
+    const subType = ctx.query.get("sub_type") ?? "1";
+    const entries = [...set]
+      .sort((a, b) => a - b)
+      .map((id) => (novel ? novelEntry(ctx, id) : comicEntry(ctx, id)))
+      .filter((e): e is SubscriptionEntry => e !== undefined && passesFilters(e, letter, subType));
+    sendJson(ctx.res, entries.slice(page * 20, page * 20 + 20));
   });
-
-  router.post(
-    "interface",
-    "/api/news/getSubscribe",
-    requireSign((ctx) => {
-      const body = JSON.parse(ctx.body.toString("utf8") || "{}") as { parm?: string };
-      const parm = JSON.parse(body.parm ?? "{}") as { uid?: number; page?: number };
-      if (String(parm.uid) !== sampleAccount.uid) return sendJson(ctx.res, { result: 0, msg: "请先登录" }, "text");
-      sendResultEnvelope(ctx, [], 1000, "text");
-    }),
-  );
 
   for (const st of ["comic", "novel"] as const) {
     router.get("interface", `/api/getReInfo/${st}/:uid/0`, (ctx) => {
       if (ctx.params.uid !== sampleAccount.uid) return sendJson(ctx.res, [], "text");
-      sendJson(ctx.res, cloudEntries(accountState(ctx), st), "text");
+      sendJson(ctx.res, cloudEntries(ctx, st), "text");
     });
   }
 
@@ -214,7 +327,9 @@ export function registerAccount(router: Router): void {
     const json = ctx.query.get("json") ?? "";
     const st = ctx.query.get("st") ?? "";
     if (uid !== sampleAccount.uid || !/^\[\{.*\}\]$/.test(json)) return sendJson(ctx.res, { code: 1, msg: "参数错误" });
-    accountState(ctx).uploads.push({ st, uid, json, at: Date.now() });
+    const state = accountState(ctx);
+    state.uploads.push({ st, uid, json, at: Date.now() });
+    keepUpload(state, st, json);
     sendJson(ctx.res, { code: 0, msg: "ok" });
   });
 }

@@ -1,9 +1,15 @@
-import { buildNewsCatalogue, newsPage, type NewsCatalogue, type SampleArticle } from "../data/news_catalogue";
-import { sendCodeEnvelope, sendV4Answer } from "../envelopes";
+import {
+  buildNewsCatalogue,
+  NEWS_PAGE_SIZE,
+  newsPage,
+  type NewsCatalogue,
+  type SampleArticle,
+} from "../data/news_catalogue";
+import { sendCodeEnvelope, sendResultEnvelope, sendV4Answer } from "../envelopes";
 import { sendJson, sendText } from "../respond";
 import type { RequestContext, Router } from "../router";
 import { requireSign } from "../signing";
-import { sampleAccount } from "./account";
+import { accountState, sampleAccount } from "./account";
 
 // The news interfaces: categories, banners, statistics and likes on the v3
 // API host, the lists on the v4 host, the collection on the interface host,
@@ -15,12 +21,10 @@ interface NewsState {
   catalogue: NewsCatalogue;
   /** Likes received in this run, by article. */
   likes: Map<number, number>;
-  /** The sample account's collected articles. */
-  collected: Set<number>;
 }
 
 const newsState = (ctx: Pick<RequestContext, "state">): NewsState =>
-  ctx.state.bag<NewsState>("news", () => ({ catalogue: buildNewsCatalogue(), likes: new Map(), collected: new Set() }));
+  ctx.state.bag<NewsState>("news", () => ({ catalogue: buildNewsCatalogue(), likes: new Map() }));
 
 const articleOf = (ctx: RequestContext, id: number) => newsState(ctx).catalogue.articles.find((a) => a.id === id);
 
@@ -131,7 +135,8 @@ function webPage(title: string, body: string): string {
 }
 
 /** The collection calls: the signed "parm" names the user and the article. */
-function collection(router: Router, path: string, act: (set: Set<number>, id: number) => number): void {
+/** The account's collection, as the add, delete and check calls change and read it. */
+function collection(router: Router, path: string, act: (collected: Map<number, number>, id: number) => number): void {
   router.post(
     "interface",
     path,
@@ -139,7 +144,7 @@ function collection(router: Router, path: string, act: (set: Set<number>, id: nu
       const body = JSON.parse(ctx.body.toString("utf8") || "{}") as { parm?: string };
       const parm = JSON.parse(body.parm ?? "{}") as { uid?: number; sub_id?: number };
       if (String(parm.uid) !== sampleAccount.uid) return sendJson(ctx.res, { result: 0, msg: "请先登录" }, "text");
-      const result = act(newsState(ctx).collected, Number(parm.sub_id));
+      const result = act(accountState(ctx).collectedNews, Number(parm.sub_id));
       sendJson(ctx.res, { result, msg: "" }, "text");
     }),
   );
@@ -197,9 +202,44 @@ export function registerNews(router: Router): void {
     sendCodeEnvelope(ctx, null);
   });
 
-  collection(router, "/api/news/subscribe/add", (set, id) => (set.add(id), 1000));
-  collection(router, "/api/news/subscribe/del", (set, id) => (set.delete(id), 1000));
-  collection(router, "/api/news/subscribe/check", (set, id) => (set.has(id) ? 809 : 810));
+  collection(router, "/api/news/subscribe/add", (map, id) => (map.set(id, Math.floor(Date.now() / 1000)), 1000));
+  collection(router, "/api/news/subscribe/del", (map, id) => (map.delete(id), 1000));
+  collection(router, "/api/news/subscribe/check", (map, id) => (map.has(id) ? 809 : 810));
+
+  // The collected articles, most recently collected first, in pages from 1.
+  router.post(
+    "interface",
+    "/api/news/getSubscribe",
+    requireSign((ctx) => {
+      const body = JSON.parse(ctx.body.toString("utf8") || "{}") as { parm?: string };
+      const parm = JSON.parse(body.parm ?? "{}") as { uid?: number; page?: number };
+      if (String(parm.uid) !== sampleAccount.uid) return sendJson(ctx.res, { result: 0, msg: "请先登录" }, "text");
+      const page = Number(parm.page ?? 1);
+      const collected = [...accountState(ctx).collectedNews]
+        .sort((a, b) => b[1] - a[1])
+        .map(([id, time]) => ({ article: articleOf(ctx, id), time }))
+        .filter((c): c is { article: SampleArticle; time: number } => c.article !== undefined);
+      const items = (page < 1 ? [] : collected.slice((page - 1) * NEWS_PAGE_SIZE, page * NEWS_PAGE_SIZE)).map(
+        ({ article: a, time }) => ({
+          sub_id: a.id,
+          sub_time: time,
+          title: a.title,
+          author_id: 7,
+          row_pic_url: rowPicture(ctx, a),
+          col_pic_url: rowPicture(ctx, a),
+          is_foreign: 0,
+          foreign_url: "",
+          user_photo: "",
+          user_nickname: "样例编辑",
+          page_url: pageUrl(ctx, a.id),
+          comment_amount: a.commentAmount,
+          // The service sends this count as a text.
+          mood_amount: String(a.moodAmount + (newsState(ctx).likes.get(a.id) ?? 0)),
+        }),
+      );
+      sendResultEnvelope(ctx, items, 1000, "text");
+    }),
+  );
 
   router.get("v3legacy", "/article/show/v2/:id.html", (ctx) => {
     const a = articleOf(ctx, Number(ctx.params.id));

@@ -186,6 +186,7 @@ describe("reading positions and the cloud history", () => {
   it("an empty cloud history merges nothing; uploaded positions come back and merge", async () => {
     signedIn(sampleAccount.uid);
     accountState(service).uploads.length = 0;
+    accountState(service).cloudComics.length = 0;
     expect(await request.comicHistory()).toEqual([]);
     expect(DBService.instance.getComicHistoryList()).toEqual([]);
     await request.uploadComicHistory(456, 123, 7, new Date(1_700_000_000_000));

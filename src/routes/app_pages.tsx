@@ -157,13 +157,29 @@ const contentRoutes: RouteDef[] = [
     lazyPage(() => import("../modules/novel/select_chapter/novel_select_chapter_page"), "NovelSelectChapterPage"),
   ),
   // The account's own lists.
-  route("/user/subscribe", Args.int, EmptyPage),
+  route(
+    "/user/subscribe",
+    Args.int,
+    lazyPage(() => import("../modules/user/subscribe/user_subscribe_page"), "UserSubscribePage"),
+  ),
   // ---
-  route("/user/history", Args.int, EmptyPage),
+  route(
+    "/user/history",
+    Args.int,
+    lazyPage(() => import("../modules/user/history/user_history_page"), "UserHistoryPage"),
+  ),
   // ---
-  route("/user/local/history", Args.int, EmptyPage),
+  route(
+    "/user/local/history",
+    Args.int,
+    lazyPage(() => import("../modules/user/local_history/local_history_page"), "LocalHistoryPage"),
+  ),
   // ---
-  route("/user/local/favorite", Args.ignored, EmptyPage),
+  route(
+    "/user/local/favorite",
+    Args.ignored,
+    lazyPage(() => import("../modules/user/local_favorite/local_favorite_page"), "LocalFavoritePage"),
+  ),
   // Settings.
   route(
     "/user/settings",

@@ -17,7 +17,7 @@ afterEach(async () => {
   await boxStore.reset();
 });
 
-it("offers the three theme modes with the current one marked, and applies the one chosen", async () => {
+async function openThemeDialog() {
   installNodePlatform();
   boxStore.init();
   await Services.put(new LocalStorageService()).init();
@@ -27,9 +27,13 @@ it("offers the three theme modes with the current one marked, and applies the on
   document.body.append(host);
   const root = createRoot(host);
   await act(async () => root.render(<DialogHost loadingView={null} />));
-
   let done: Promise<void> = Promise.resolve();
   await act(async () => void (done = settings.changeTheme()));
+  return { settings, host, root, done };
+}
+
+it("offers the three theme modes with the current one marked, and applies the one chosen", async () => {
+  const { settings, host, root, done } = await openThemeDialog();
   expect(host.querySelector(".choice-dialog-title")?.textContent).toBe("设置主题");
   const options = [...host.querySelectorAll("label")];
   expect(options.map((o) => [o.textContent, o.querySelector("input")!.checked])).toEqual([
@@ -41,5 +45,13 @@ it("offers the three theme modes with the current one marked, and applies the on
   await act(async () => options[2].querySelector("input")!.click());
   await done;
   expect([Dialogs.hasDialog, settings.themeMode]).toEqual([false, 2]);
+  act(() => root.unmount());
+});
+
+it("closes when the mode already set is chosen again, keeping it", async () => {
+  const { settings, host, root, done } = await openThemeDialog();
+  await act(async () => host.querySelectorAll("input")[1].click());
+  await done;
+  expect([Dialogs.hasDialog, settings.themeMode]).toEqual([false, 1]);
   act(() => root.unmount());
 });

@@ -152,8 +152,12 @@ export class UserService {
 
   async refreshProfile(): Promise<void> {
     if (!this.logined) return;
+    const login = this.authInfo;
     try {
-      this.setProfile(await this.userRequest.userProfile());
+      const profile = await this.userRequest.userProfile();
+      // Signed out (or in again) while it was asked: the answer is someone else's now.
+      if (this.authInfo !== login) return;
+      this.setProfile(profile);
     } catch (e) {
       Log.logPrint(e);
       return;
@@ -164,8 +168,10 @@ export class UserService {
 
   async updateBindStatus(): Promise<void> {
     if (!this.logined) return;
+    const login = this.authInfo;
     try {
       const status = await this.userRequest.isBindTelPwd();
+      if (this.authInfo !== login) return;
       this.setBindStatus(status.isBindTel === 1, status.isSetPwd === 1);
     } catch (e) {
       Log.logPrint(e);

@@ -150,6 +150,17 @@ describe("cookies", () => {
     expect(platform.cookies.get("127.0.0.1 toqa_session")?.value).toBe("s%3D100042%3Dok");
     expect([user.bindTel, user.setPassword]).toEqual([false, true]);
   });
+
+  it("a profile answer that comes after the sign-out is dropped, and brings no cookies back", async () => {
+    quietlySignedIn();
+    service.state.faults.add({ match: "/UCenter/comicsv2/", kind: "slow", delayMs: 150 });
+    const refresh = user.refreshProfile();
+    await settle(50);
+    user.logout();
+    await refresh;
+    await settle(100);
+    expect([user.profile, platform.cookies.size]).toEqual([undefined, 0]);
+  });
 });
 
 describe("profile texts", () => {

@@ -9,12 +9,15 @@ export function openChoiceDialog<T>(title: string, options: readonly (readonly [
   return Dialogs.open<T>((close) => (
     <div className="choice-dialog" role="dialog" aria-label={title}>
       <h2 className="choice-dialog-title">{title}</h2>
-      {options.map(([label, value]) => (
-        <label key={label} className="choice-dialog-option">
-          <input type="radio" name={title} checked={value === current} onChange={() => close(value)} />
-          <span>{label}</span>
-        </label>
-      ))}
+      <div className="choice-dialog-options">
+        {options.map(([label, value]) => (
+          <label key={label} className="choice-dialog-option">
+            {/* A click, not a change: the row already checked closes the dialog too. */}
+            <input type="radio" name={title} checked={value === current} readOnly onClick={() => close(value)} />
+            <span>{label}</span>
+          </label>
+        ))}
+      </div>
     </div>
   ));
 }

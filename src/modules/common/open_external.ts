@@ -21,11 +21,6 @@ export function openInBrowser(url: string): void {
     .catch((e: unknown) => Log.logPrint(e));
 }
 
-/** A page the service points at that the app has no page of its own for. */
-export function openWebPage(url: string): void {
-  openInBrowser(url);
-}
-
 /** The forum site's thread page, outside the app. */
 export function openForumThread(threadId: number): void {
   openInBrowser(`${config().forumHost}/thread/detail?tid=${threadId}`);

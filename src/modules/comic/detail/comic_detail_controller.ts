@@ -1,9 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { createElement } from "react";
 import { config } from "../../../app/config";
-import { BaseController } from "../../../app/controller/base_controller";
 import { Dialogs } from "../../../app/dialogs/dialog_service";
-import { AppEvents, EventBus, type Subscription } from "../../../app/event_bus";
+import { AppEvents } from "../../../app/event_bus";
 import { thrownText } from "../../../app/faults";
 import { Log } from "../../../app/log";
 import { Utils } from "../../../app/utils";
@@ -16,11 +15,11 @@ import {
 import type { ComicRelatedModel } from "../../../models/comic/comic_related_model";
 import { ComicHistory } from "../../../models/db/comic_history";
 import { ComicRequest } from "../../../requests/comic_request";
-import { UserRequest } from "../../../requests/user_request";
 import { AppNavigator } from "../../../routes/app_navigator";
 import { AppSettingsService } from "../../../services/app_settings_service";
 import { DBService } from "../../../services/db_service";
 import { UserService } from "../../../services/user_service";
+import { WorkDetailController, type WorkKind } from "../../common/detail/work_detail_controller";
 import { ComicDetailRelatedPage } from "./comic_detail_related_page";
 import { ascendingChapters, openReadTarget, readTarget, startTarget, type ReadTarget } from "../comic_read_target";
 
@@ -32,52 +31,35 @@ function plainHttp(address: string): string {
   return address.replace(/^https:\/\//i, "http://");
 }
 
+const comicKind: WorkKind<ComicHistory> = {
+  type: COMIC_TYPE,
+  historyEvent: AppEvents.updateComicHistory,
+  subscribedIds: () => UserService.instance.subscribedIds,
+  storedHistory: (id) => DBService.instance.getComicHistory(id),
+  copyHistory: (record) => new ComicHistory({ ...record }),
+};
+
 /** One comic's detail page: the detail, reading position, subscription and local favourite. */
-export class ComicDetailControler extends BaseController {
-  /** The comic id. */
-  readonly arguments: number;
+export class ComicDetailControler extends WorkDetailController<ComicHistory> {
   readonly request = new ComicRequest();
-  readonly userRequest = new UserRequest();
   detail: ComicDetailInfo = ComicDetailInfo.empty();
-  expandDescription = false;
-  isSubscribe = false;
   isFavorite = false;
-  history: ComicHistory | undefined = undefined;
-  private historySubscription: Subscription | undefined;
 
   constructor(comicId: number) {
-    super();
-    this.arguments = comicId;
+    super(comicId, comicKind);
     makeObservable(this, {
       detail: observableRef,
-      expandDescription: observable,
-      isSubscribe: observable,
       isFavorite: observable,
-      history: observableRef,
-      getHistory: action,
-      toggleDescription: action,
       favorite: action,
       cancelFavorite: action,
     });
   }
 
   override onInit(): void {
-    const id = this.arguments;
-    this.historySubscription = EventBus.instance.listen(AppEvents.updateComicHistory, (payload) => {
-      if (payload === id) this.getHistory();
-    });
     runInAction(() => {
-      this.isFavorite = DBService.instance.hasComicFavorited(id);
-      this.isSubscribe = UserService.instance.subscribedIds.has(id);
+      this.isFavorite = DBService.instance.hasComicFavorited(this.arguments);
     });
-    this.getHistory();
-    void this.loadDetail();
-    void this.loadSubscribeStatus();
-    this.updateSubscribeRead();
-  }
-
-  override onClose(): void {
-    this.historySubscription?.cancel();
+    super.onInit();
   }
 
   private get collectHidden(): boolean {
@@ -116,60 +98,6 @@ export class ComicDetailControler extends BaseController {
       Log.logPrint(e);
       Dialogs.showToast("无法获取章节");
     }
-  }
-
-  /** The pull indicator closes at once; the loading overlay shows the reload. */
-  refreshDetail(): void {
-    this.getHistory();
-    void this.loadDetail();
-    void this.loadSubscribeStatus();
-  }
-
-  /** The store hands back one record object, so a copy is what makes its views redraw. */
-  getHistory(): void {
-    const found = DBService.instance.getComicHistory(this.arguments);
-    if (found) this.history = new ComicHistory({ ...found });
-  }
-
-  toggleDescription(): void {
-    this.expandDescription = !this.expandDescription;
-  }
-
-  /** The chapter last read, 0 for none. */
-  get historyChapterId(): number {
-    return this.history?.chapterId ?? 0;
-  }
-
-  /**
-   * Asked only for a signed-in user: signed out, the service has nothing to
-   * say about this user, and its refusal must not count as an answer.
-   */
-  async loadSubscribeStatus(): Promise<void> {
-    const user = UserService.instance;
-    if (!user.logined) return;
-    try {
-      if (await this.userRequest.checkSubscribeStatus(this.arguments, COMIC_TYPE)) {
-        runInAction(() => {
-          this.isSubscribe = true;
-          user.subscribedIds.add(this.arguments);
-        });
-      }
-    } catch (e) {
-      Log.logPrint(e);
-    }
-  }
-
-  updateSubscribeRead(): void {
-    this.userRequest.subscribeRead(this.arguments, COMIC_TYPE).catch((e: unknown) => Log.logPrint(e));
-  }
-
-  async subscribe(): Promise<void> {
-    const user = UserService.instance;
-    const ids = [this.arguments];
-    const done = this.isSubscribe
-      ? await user.cancelSubscribe(ids, COMIC_TYPE)
-      : await user.addSubscribe(ids, COMIC_TYPE);
-    if (done) runInAction(() => (this.isSubscribe = !this.isSubscribe));
   }
 
   favorite(): void {
@@ -246,9 +174,5 @@ export class ComicDetailControler extends BaseController {
 
   download(): void {
     AppNavigator.toComicDownloadSelect(this.arguments);
-  }
-
-  comment(): void {
-    AppNavigator.toComment(this.arguments, COMIC_TYPE);
   }
 }

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppEvents, EventBus } from "../../../app/event_bus";
 import { Services } from "../../../app/service_registry";
 import { ComicSpecialModel } from "../../../models/comic/special_model";
-import { installNodePlatform } from "../../../platform/node/install_node";
 import type { ComicRequest } from "../../../requests/comic_request";
 import { AppNavigator } from "../../../routes/app_navigator";
 import { ComicCategoryController } from "./category/comic_category_controller";
@@ -84,8 +83,8 @@ describe("comic home tabs", () => {
     { pageType: 3, detail: [[201]], opened: [] },
     { pageType: 2, detail: [], opened: ["http://127.0.0.1:9/m/subject/201.html"] },
   ])("a topic of page type $pageType", async ({ pageType, detail, opened }) => {
-    const platform = installNodePlatform();
     const toDetail = vi.spyOn(AppNavigator, "toSpecialDetail").mockImplementation(() => {});
+    const toWebView = vi.spyOn(AppNavigator, "toWebView").mockImplementation(() => {});
     const topic = new ComicSpecialModel({
       id: 201,
       title: "",
@@ -97,9 +96,8 @@ describe("comic home tabs", () => {
       pageUrl: "http://127.0.0.1:9/m/subject/201.html",
     });
     new ComicSpecialController().toDetail(topic);
-    await Promise.resolve();
     expect(toDetail.mock.calls).toEqual(detail);
-    expect(platform.sharing.opened).toEqual(opened);
+    expect(toWebView.mock.calls.map((c) => c[0])).toEqual(opened);
   });
 
   it("a second tap on the comics tab acts on the shown tab only; other tabs' taps are ignored", async () => {

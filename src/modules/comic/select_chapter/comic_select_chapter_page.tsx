@@ -5,14 +5,9 @@ import { ComicRequest } from "../../../requests/comic_request";
 import type { RoutePageProps } from "../../../routes/route_def";
 import { useRouteController } from "../../../routes/route_scope";
 import { ComicDownloadService } from "../../../services/comic_download_service";
-import { MaterialHeader } from "../../../widgets/pull/material_pull_indicators";
-import { PullWrapper } from "../../../widgets/pull/pull_wrapper";
-import { AppErrorWidget } from "../../../widgets/status/app_error_widget";
-import { AppLoaddingWidget } from "../../../widgets/status/app_loadding_widget";
 import { ComicVolumeBlock } from "../../../widgets/comic_volume_block/comic_volume_block";
-import { DownloadAppBar } from "../../common/download/download_app_bar";
+import { SelectChapterLayout } from "../../common/download/select_chapter_layout";
 import { ComicSelectChapterController } from "./comic_select_chapter_controller";
-import "../../common/download/download_pages.css";
 
 const ChapterCell = observer(function ChapterCell({
   controller,
@@ -36,25 +31,6 @@ const ChapterCell = observer(function ChapterCell({
   );
 });
 
-const BottomBar = observer(function BottomBar({ controller }: { controller: ComicSelectChapterController }) {
-  return (
-    <div className="dl-bottom-bar">
-      <button onClick={() => controller.selectAll()}>
-        <i className="ri-checkbox-multiple-line" />
-        全选
-      </button>
-      <button onClick={() => controller.cleanAll()}>
-        <i className="ri-checkbox-blank-line" />
-        取消选中
-      </button>
-      <button onClick={() => controller.startDownload()}>
-        <i className="ri-download-2-line" />
-        下载选中({controller.selectedIds.size})
-      </button>
-    </div>
-  );
-});
-
 /** Chooses chapters of one comic for offline reading. */
 export const ComicSelectChapterPage = observer(function ComicSelectChapterPage({ arg }: RoutePageProps<number>) {
   const controller = useRouteController(() => {
@@ -69,37 +45,16 @@ export const ComicSelectChapterPage = observer(function ComicSelectChapterPage({
     );
   });
   return (
-    <div className="dl-page">
-      <DownloadAppBar>
-        <h1 className="app-bar-title">选择下载章节</h1>
-        <button className="dl-action" onClick={() => controller.toDownloadManage()}>
-          下载管理
-        </button>
-      </DownloadAppBar>
-      <div className="dl-body">
-        <PullWrapper header={MaterialHeader} onRefresh={() => controller.loadDetail()} style={{ height: "100%" }}>
-          <div className="dl-scroll">
-            {controller.volumes.map((volume, i) => (
-              <ComicVolumeBlock
-                key={`${i}-${volume.title}`}
-                volume={volume}
-                cell={(chapter) => <ChapterCell key={chapter.chapterId} controller={controller} chapter={chapter} />}
-              />
-            ))}
-          </div>
-        </PullWrapper>
-        {controller.pageLoading && (
-          <div className="dl-layer">
-            <AppLoaddingWidget />
-          </div>
-        )}
-        {controller.pageError && (
-          <div className="dl-layer">
-            <AppErrorWidget errorMsg={controller.errorMsg} onRefresh={() => controller.loadDetail()} />
-          </div>
-        )}
+    <SelectChapterLayout controller={controller} downloadLabel={() => `下载选中(${controller.selectedIds.size})`}>
+      <div className="dl-scroll">
+        {controller.volumes.map((volume, i) => (
+          <ComicVolumeBlock
+            key={`${i}-${volume.title}`}
+            volume={volume}
+            cell={(chapter) => <ChapterCell key={chapter.chapterId} controller={controller} chapter={chapter} />}
+          />
+        ))}
       </div>
-      <BottomBar controller={controller} />
-    </div>
+    </SelectChapterLayout>
   );
 });

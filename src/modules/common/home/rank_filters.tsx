@@ -2,24 +2,24 @@ import { observer } from "mobx-react-lite";
 import { useState } from "react";
 
 /** One drop-down of a rank tab: the options in their order and the current value. */
-export interface RankFilter<K extends string> {
+export interface RankFilter<K extends string, V = number> {
   key: K;
   /** The drop-down's accessible name. */
   label: string;
-  options: ReadonlyMap<number, string>;
-  value: number;
+  options: ReadonlyMap<V, string>;
+  value: V;
 }
 
 /**
  * The row of equal drop-downs over a ranking. Choosing a row, the current one
  * included, hands its value on; the owner reloads.
  */
-export const RankFilters = observer(function RankFilters<K extends string>({
+export const RankFilters = observer(function RankFilters<K extends string, V = number>({
   filters,
   onChoose,
 }: {
-  filters: readonly RankFilter<K>[];
-  onChoose: (key: K, value: number) => void;
+  filters: readonly RankFilter<K, V>[];
+  onChoose: (key: K, value: V) => void;
 }) {
   const [open, setOpen] = useState<K | null>(null);
   return (
@@ -45,7 +45,7 @@ export const RankFilters = observer(function RankFilters<K extends string>({
                     type="button"
                     role="menuitemradio"
                     aria-checked={v === value}
-                    key={v}
+                    key={String(v)}
                     className="rank-filter-option"
                     onClick={() => {
                       setOpen(null);

@@ -1,23 +1,20 @@
 import { action, makeObservable, observable } from "mobx";
-import { appearance } from "../../../app/appearance";
 import { config } from "../../../app/config";
-import { BaseController } from "../../../app/controller/base_controller";
 import { Log } from "../../../app/log";
 import { Services } from "../../../app/service_registry";
 import { Utils } from "../../../app/utils";
-import { webViews, type WebViewController } from "../../../platform/web_view";
 import { UserService } from "../../../services/user_service";
 import { openInBrowser } from "../open_external";
+import { WebViewHostController } from "./web_view_host_controller";
 import { hostOf, hostUnderCookieDomain, isWebScheme } from "./web_cookie_rule";
 
 /** The in-app browser of one address. */
-export class WebViewPageController extends BaseController {
-  readonly webViewController: WebViewController = webViews.get().create();
+export class WebViewPageController extends WebViewHostController {
   title = "加载中";
 
   constructor(readonly url: string) {
     super();
-    makeObservable(this, { title: observable, setTitle: action, setPageLoading: action });
+    makeObservable(this, { title: observable, setTitle: action });
   }
 
   override onInit(): void {
@@ -25,24 +22,13 @@ export class WebViewPageController extends BaseController {
     super.onInit();
   }
 
-  override onClose(): void {
-    this.webViewController.dispose();
-    super.onClose();
-  }
-
   setTitle(title: string): void {
     this.title = title;
   }
 
-  setPageLoading(value: boolean): void {
-    this.pageLoading = value;
-  }
-
   async initWebView(): Promise<void> {
     const web = this.webViewController;
-    void web.setJavaScriptMode("unrestricted");
-    void web.setBackgroundColor(appearance.brightness === "dark" ? "#000000" : "#FAFAFA");
-    void web.setNavigationDelegate({
+    this.prepareWebView({
       onPageStarted: () => this.setPageLoading(true),
       onPageFinished: async () => {
         this.setPageLoading(false);

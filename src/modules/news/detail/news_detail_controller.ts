@@ -1,20 +1,19 @@
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { makeObservable, observable, observableRef, runInAction } from "mobx";
 import { createElement } from "react";
 import { appearance } from "../../../app/appearance";
 import { config } from "../../../app/config";
-import { BaseController } from "../../../app/controller/base_controller";
 import { DialogUtils } from "../../../app/dialogs/dialog_utils";
 import { Dialogs } from "../../../app/dialogs/dialog_service";
 import { Log } from "../../../app/log";
 import { Services } from "../../../app/service_registry";
 import { Utils } from "../../../app/utils";
 import { CommentObjectType } from "../../../models/comment/comment_object_type";
-import { webViews, type WebViewController } from "../../../platform/web_view";
 import { NewsRequest } from "../../../requests/news_request";
 import { AppNavigator } from "../../../routes/app_navigator";
 import { AppSettingsService } from "../../../services/app_settings_service";
 import { DBService } from "../../../services/db_service";
 import { UserService } from "../../../services/user_service";
+import { WebViewHostController } from "../../common/webview/web_view_host_controller";
 import { isWebScheme, schemeOf } from "../../common/webview/web_cookie_rule";
 import { NewsSettingsSheet } from "./news_settings_sheet";
 import { darkStyleScript, fontSizeScript, lazyPicturesScript, pictureLinksScript } from "./news_detail_scripts";
@@ -43,9 +42,8 @@ function parsed(url: string): URL | null {
 }
 
 /** One news article of the service in the web view, with its likes, comments and collection. */
-export class NewsDetailController extends BaseController {
+export class NewsDetailController extends WebViewHostController {
   readonly request = new NewsRequest();
-  readonly webViewController: WebViewController = webViews.get().create();
   commentCount = 0;
   likeCount = 0;
   liked = false;
@@ -70,7 +68,6 @@ export class NewsDetailController extends BaseController {
       collected: observable,
       pageTitle: observable,
       imageUrls: observableRef,
-      setPageLoading: action,
     });
   }
 
@@ -82,20 +79,9 @@ export class NewsDetailController extends BaseController {
     super.onInit();
   }
 
-  override onClose(): void {
-    this.webViewController.dispose();
-    super.onClose();
-  }
-
-  setPageLoading(value: boolean): void {
-    this.pageLoading = value;
-  }
-
   async initWebView(): Promise<void> {
     const web = this.webViewController;
-    void web.setJavaScriptMode("unrestricted");
-    void web.setBackgroundColor(appearance.brightness === "dark" ? "#000000" : "#FAFAFA");
-    void web.setNavigationDelegate({
+    this.prepareWebView({
       onPageStarted: () => this.setPageLoading(true),
       onPageFinished: () => void this.pageFinished(),
       onNavigationRequest: async (url) => !(await this.onTapUrl(url)),

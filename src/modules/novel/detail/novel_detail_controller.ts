@@ -1,8 +1,7 @@
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { makeObservable, observableRef, runInAction } from "mobx";
 import { config } from "../../../app/config";
-import { BaseController } from "../../../app/controller/base_controller";
 import { Dialogs } from "../../../app/dialogs/dialog_service";
-import { AppEvents, EventBus, type Subscription } from "../../../app/event_bus";
+import { AppEvents } from "../../../app/event_bus";
 import { thrownText } from "../../../app/faults";
 import { Log } from "../../../app/log";
 import { Utils } from "../../../app/utils";
@@ -13,6 +12,7 @@ import { UserRequest } from "../../../requests/user_request";
 import { AppNavigator } from "../../../routes/app_navigator";
 import { DBService } from "../../../services/db_service";
 import { UserService } from "../../../services/user_service";
+import { WorkDetailController, type WorkKind } from "../../common/detail/work_detail_controller";
 import { NOVEL_TYPE } from "../../common/subscribe_all";
 import { flatChapters, novelReadTarget } from "./novel_read_target";
 
@@ -21,49 +21,25 @@ function plainHttp(address: string): string {
   return address.replace(/^https:\/\//i, "http://");
 }
 
+const novelKind: WorkKind<NovelHistory> = {
+  type: NOVEL_TYPE,
+  historyEvent: AppEvents.updateNovelHistory,
+  subscribedIds: () => UserService.instance.subscribedNovelIds,
+  storedHistory: (id) => DBService.instance.getNovelHistory(id),
+  copyHistory: (record) => new NovelHistory({ ...record }),
+};
+
 /** One novel's detail page: the detail and its volumes, reading position and subscription. */
-export class NovelDetailControler extends BaseController {
-  /** The novel id. */
-  readonly arguments: number;
+export class NovelDetailControler extends WorkDetailController<NovelHistory> {
   detail: NovelDetailInfo = NovelDetailInfo.empty();
-  expandDescription = false;
-  isSubscribe = false;
-  history: NovelHistory | undefined = undefined;
-  private historySubscription: Subscription | undefined;
 
   constructor(
     novelId: number,
     readonly request = new NovelRequest(),
-    readonly userRequest = new UserRequest(),
+    userRequest = new UserRequest(),
   ) {
-    super();
-    this.arguments = novelId;
-    makeObservable(this, {
-      detail: observableRef,
-      expandDescription: observable,
-      isSubscribe: observable,
-      history: observableRef,
-      getHistory: action,
-      toggleDescription: action,
-    });
-  }
-
-  override onInit(): void {
-    const id = this.arguments;
-    this.historySubscription = EventBus.instance.listen(AppEvents.updateNovelHistory, (payload) => {
-      if (payload === id) this.getHistory();
-    });
-    runInAction(() => {
-      this.isSubscribe = UserService.instance.subscribedNovelIds.has(id);
-    });
-    this.getHistory();
-    void this.loadDetail();
-    void this.loadSubscribeStatus();
-    this.updateSubscribeRead();
-  }
-
-  override onClose(): void {
-    this.historySubscription?.cancel();
+    super(novelId, novelKind, userRequest);
+    makeObservable(this, { detail: observableRef });
   }
 
   async loadDetail(): Promise<void> {
@@ -100,60 +76,6 @@ export class NovelDetailControler extends BaseController {
       Log.logPrint(e);
       Dialogs.showToast(`无法读取小说章节:${thrownText(e)}`);
     }
-  }
-
-  /** The pull indicator closes at once; the loading overlay shows the reload. */
-  refreshDetail(): void {
-    this.getHistory();
-    void this.loadDetail();
-    void this.loadSubscribeStatus();
-  }
-
-  /** The store hands back one record object, so a copy is what makes its views redraw. */
-  getHistory(): void {
-    const found = DBService.instance.getNovelHistory(this.arguments);
-    if (found) this.history = new NovelHistory({ ...found });
-  }
-
-  toggleDescription(): void {
-    this.expandDescription = !this.expandDescription;
-  }
-
-  /** The chapter last read, 0 for none. */
-  get historyChapterId(): number {
-    return this.history?.chapterId ?? 0;
-  }
-
-  /**
-   * Asked only for a signed-in user: signed out, the service has nothing to
-   * say about this user, and its refusal must not count as an answer.
-   */
-  async loadSubscribeStatus(): Promise<void> {
-    const user = UserService.instance;
-    if (!user.logined) return;
-    try {
-      if (await this.userRequest.checkSubscribeStatus(this.arguments, NOVEL_TYPE)) {
-        runInAction(() => {
-          this.isSubscribe = true;
-          user.subscribedNovelIds.add(this.arguments);
-        });
-      }
-    } catch (e) {
-      Log.logPrint(e);
-    }
-  }
-
-  updateSubscribeRead(): void {
-    this.userRequest.subscribeRead(this.arguments, NOVEL_TYPE).catch((e: unknown) => Log.logPrint(e));
-  }
-
-  async subscribe(): Promise<void> {
-    const user = UserService.instance;
-    const ids = [this.arguments];
-    const done = this.isSubscribe
-      ? await user.cancelSubscribe(ids, NOVEL_TYPE)
-      : await user.addSubscribe(ids, NOVEL_TYPE);
-    if (done) runInAction(() => (this.isSubscribe = !this.isSubscribe));
   }
 
   /** The floating button and the history row: the remembered chapter, else the start. */
@@ -194,9 +116,5 @@ export class NovelDetailControler extends BaseController {
 
   download(): void {
     AppNavigator.toNovelDownloadSelect(this.arguments);
-  }
-
-  comment(): void {
-    AppNavigator.toComment(this.arguments, NOVEL_TYPE);
   }
 }

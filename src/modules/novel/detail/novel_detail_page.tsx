@@ -6,10 +6,13 @@ import { AppNavigator } from "../../../routes/app_navigator";
 import type { RoutePageProps } from "../../../routes/route_def";
 import { useRouteController } from "../../../routes/route_scope";
 import { NetImage } from "../../../widgets/net_image/net_image";
-import { MaterialHeader } from "../../../widgets/pull/material_pull_indicators";
-import { PullWrapper } from "../../../widgets/pull/pull_wrapper";
-import { AppErrorWidget } from "../../../widgets/status/app_error_widget";
-import { AppLoaddingWidget } from "../../../widgets/status/app_loadding_widget";
+import {
+  DetailBottomBar,
+  DetailDescription,
+  DetailHistoryRow,
+  DetailLine,
+  DetailPageFrame,
+} from "../../common/detail/detail_page_frame";
 import { VolumeTile } from "../widgets/volume_tile";
 import { NovelDetailControler } from "./novel_detail_controller";
 import "../../comic/detail/comic_detail_page.css";
@@ -40,52 +43,12 @@ const Header = observer(function Header({ controller }: C) {
             </button>
           ))}
         </div>
-        <div className="cd-line">
-          <i className="ri-price-tag-3-line" aria-hidden="true" />
-          {d.types.join("/")}
-        </div>
-        <div className="cd-line">
-          <i className="ri-fire-line" aria-hidden="true" />
-          {`人气 ${d.hotHits}`}
-        </div>
-        <div className="cd-line">
-          <i className="ri-heart-line" aria-hidden="true" />
-          {`订阅 ${d.subscribeNum}`}
-        </div>
-        <div className="cd-line">
-          <i className="ri-time-line" aria-hidden="true" />
-          {`${date} ${d.status}`}
-        </div>
+        <DetailLine icon="ri-price-tag-3-line">{d.types.join("/")}</DetailLine>
+        <DetailLine icon="ri-fire-line">{`人气 ${d.hotHits}`}</DetailLine>
+        <DetailLine icon="ri-heart-line">{`订阅 ${d.subscribeNum}`}</DetailLine>
+        <DetailLine icon="ri-time-line">{`${date} ${d.status}`}</DetailLine>
       </div>
     </div>
-  );
-});
-
-const Description = observer(function Description({ controller }: C) {
-  const expanded = controller.expandDescription;
-  return (
-    <p
-      className={expanded ? "cd-description expanded" : "cd-description"}
-      role="button"
-      aria-expanded={expanded}
-      onClick={() => controller.toggleDescription()}
-    >
-      {controller.detail.introduction}
-    </p>
-  );
-});
-
-const HistoryRow = observer(function HistoryRow({ controller }: C) {
-  const history = controller.history;
-  if (!history) return null;
-  return (
-    <>
-      <button type="button" className="cd-history" onClick={() => controller.read()}>
-        <span className="cd-history-text">{`上次看到：${history.volumeName ?? ""} ${history.chapterName ?? ""}`}</span>
-        <i className="ri-arrow-right-s-line" aria-hidden="true" />
-      </button>
-      <div className="cd-divider" />
-    </>
   );
 });
 
@@ -125,40 +88,6 @@ const Volumes = observer(function Volumes({ controller }: C) {
   );
 });
 
-const Content = observer(function Content({ controller }: C) {
-  if (controller.detail.novelId === 0) return null;
-  return (
-    <PullWrapper header={MaterialHeader} onRefresh={() => controller.refreshDetail()}>
-      <div className="cd-scroll">
-        <Header controller={controller} />
-        <Description controller={controller} />
-        <div className="cd-divider" />
-        <HistoryRow controller={controller} />
-        <Volumes controller={controller} />
-      </div>
-    </PullWrapper>
-  );
-});
-
-const Overlays = observer(function Overlays({ controller }: C) {
-  // A reload keeps the last good content visible under its loading view.
-  const loadingClass = controller.detail.novelId === 0 ? "cd-overlay" : "cd-overlay over-content";
-  return (
-    <>
-      {controller.pageLoading && (
-        <div className={loadingClass}>
-          <AppLoaddingWidget />
-        </div>
-      )}
-      {controller.pageError && (
-        <div className="cd-overlay">
-          <AppErrorWidget errorMsg={controller.errorMsg} onRefresh={() => controller.loadDetail()} />
-        </div>
-      )}
-    </>
-  );
-});
-
 const AppBar = observer(function AppBar({ controller }: C) {
   return (
     <header className="app-bar cd-app-bar">
@@ -173,40 +102,24 @@ const AppBar = observer(function AppBar({ controller }: C) {
   );
 });
 
-const BottomBar = observer(function BottomBar({ controller }: C) {
-  const subscribed = controller.isSubscribe;
-  return (
-    <nav className="cd-bottom-bar">
-      <button type="button" className={subscribed ? "on" : undefined} onClick={() => void controller.subscribe()}>
-        <i className={subscribed ? "ri-star-fill" : "ri-star-line"} aria-hidden="true" />
-        <span>{subscribed ? "取消" : "订阅"}</span>
-      </button>
-      <button type="button" onClick={() => controller.comment()}>
-        <i className="ri-chat-3-line" aria-hidden="true" />
-        <span>评论</span>
-      </button>
-      <button type="button" onClick={() => controller.download()}>
-        <i className="ri-download-2-line" aria-hidden="true" />
-        <span>下载</span>
-      </button>
-    </nav>
-  );
-});
-
 /** One light novel: header, introduction, reading position and volumes, with reading, subscribing and sharing. */
 export const NovelDetailPage = observer(function NovelDetailPage({ arg }: RoutePageProps<number>) {
   const controller = useRouteController(() => Services.put(new NovelDetailControler(arg), { tag: String(Date.now()) }));
   return (
-    <div className="cd-page">
-      <AppBar controller={controller} />
-      <div className="cd-body">
-        <Content controller={controller} />
-        <Overlays controller={controller} />
-        <button type="button" className="cd-fab" aria-label="开始阅读" onClick={() => controller.read()}>
-          <i className="ri-play-fill" />
-        </button>
-      </div>
-      <BottomBar controller={controller} />
-    </div>
+    <DetailPageFrame
+      controller={controller}
+      loaded={() => controller.detail.novelId !== 0}
+      appBar={<AppBar controller={controller} />}
+      bottomBar={<DetailBottomBar controller={controller} />}
+    >
+      <Header controller={controller} />
+      <DetailDescription controller={controller} text={controller.detail.introduction} />
+      <div className="cd-divider" />
+      <DetailHistoryRow
+        controller={controller}
+        text={() => `上次看到：${controller.history?.volumeName ?? ""} ${controller.history?.chapterName ?? ""}`}
+      />
+      <Volumes controller={controller} />
+    </DetailPageFrame>
   );
 });

@@ -4,14 +4,9 @@ import type { NovelDetailChapter, NovelDetailVolume } from "../../../models/nove
 import type { RoutePageProps } from "../../../routes/route_def";
 import { useRouteController } from "../../../routes/route_scope";
 import { NovelDownloadService } from "../../../services/novel_download_service";
-import { MaterialHeader } from "../../../widgets/pull/material_pull_indicators";
-import { PullWrapper } from "../../../widgets/pull/pull_wrapper";
-import { AppErrorWidget } from "../../../widgets/status/app_error_widget";
-import { AppLoaddingWidget } from "../../../widgets/status/app_loadding_widget";
-import { DownloadAppBar } from "../../common/download/download_app_bar";
+import { SelectChapterLayout } from "../../common/download/select_chapter_layout";
 import { VolumeTile } from "../widgets/volume_tile";
 import { NovelSelectChapterController } from "./novel_select_chapter_controller";
-import "../../common/download/download_pages.css";
 
 type C = { controller: NovelSelectChapterController };
 
@@ -68,42 +63,6 @@ const Volumes = observer(function Volumes({ controller }: C) {
   );
 });
 
-const Layers = observer(function Layers({ controller }: C) {
-  return (
-    <>
-      {controller.pageLoading && (
-        <div className="dl-layer">
-          <AppLoaddingWidget />
-        </div>
-      )}
-      {controller.pageError && (
-        <div className="dl-layer">
-          <AppErrorWidget errorMsg={controller.errorMsg} onRefresh={() => controller.loadDetail()} />
-        </div>
-      )}
-    </>
-  );
-});
-
-function BottomBar({ controller }: C) {
-  return (
-    <div className="dl-bottom-bar">
-      <button onClick={() => controller.selectAll()}>
-        <i className="ri-checkbox-multiple-line" />
-        全选
-      </button>
-      <button onClick={() => controller.cleanAll()}>
-        <i className="ri-checkbox-blank-line" />
-        取消选中
-      </button>
-      <button onClick={() => controller.startDownload()}>
-        <i className="ri-download-2-line" />
-        下载选中
-      </button>
-    </div>
-  );
-}
-
 /** Chooses chapters of one light novel for offline reading. */
 export function NovelSelectChapterPage({ arg }: RoutePageProps<number>) {
   const controller = useRouteController(() =>
@@ -112,20 +71,8 @@ export function NovelSelectChapterPage({ arg }: RoutePageProps<number>) {
     }),
   );
   return (
-    <div className="dl-page">
-      <DownloadAppBar>
-        <h1 className="app-bar-title">选择下载章节</h1>
-        <button className="dl-action" onClick={() => controller.toDownloadManage()}>
-          下载管理
-        </button>
-      </DownloadAppBar>
-      <div className="dl-body">
-        <PullWrapper header={MaterialHeader} onRefresh={() => controller.loadDetail()} style={{ height: "100%" }}>
-          <Volumes controller={controller} />
-        </PullWrapper>
-        <Layers controller={controller} />
-      </div>
-      <BottomBar controller={controller} />
-    </div>
+    <SelectChapterLayout controller={controller} downloadLabel={() => "下载选中"}>
+      <Volumes controller={controller} />
+    </SelectChapterLayout>
   );
 }

@@ -1,16 +1,12 @@
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { BasePageController } from "../../../../app/controller/base_page_controller";
-import { Dialogs } from "../../../../app/dialogs/dialog_service";
-import { thrownText } from "../../../../app/faults";
+import { makeObservable, observable } from "mobx";
 import type { ComicRankListInfoProto } from "../../../../models/proto/v4_messages";
 import { ComicRequest } from "../../../../requests/comic_request";
+import { RankPageController } from "../../../common/home/rank_page_controller";
 
 export type RankFilterKey = "tagId" | "byTime" | "rankType";
 
 /** The 排行 tab: rankings by tag, time span and kind. */
-export class ComicRankController extends BasePageController<ComicRankListInfoProto> {
-  tagOptions: ReadonlyMap<number, string> = new Map([[0, "全部分类"]]);
-  tagId = 0;
+export class ComicRankController extends RankPageController<ComicRankListInfoProto, RankFilterKey> {
   readonly byTimeOptions: ReadonlyMap<number, string> = new Map([
     [0, "日排行"],
     [1, "周排行"],
@@ -27,35 +23,11 @@ export class ComicRankController extends BasePageController<ComicRankListInfoPro
 
   constructor(readonly request = new ComicRequest()) {
     super();
-    makeObservable(this, {
-      tagOptions: observableRef,
-      tagId: observable,
-      byTime: observable,
-      rankType: observable,
-      setFilter: action,
-    });
+    makeObservable(this, { byTime: observable, rankType: observable });
   }
 
-  override onInit(): void {
-    void this.loadFilter();
-    super.onInit();
-  }
-
-  async loadFilter(): Promise<void> {
-    try {
-      const tags = await this.request.rankFilter();
-      runInAction(() => {
-        this.tagOptions = tags;
-      });
-    } catch (e) {
-      Dialogs.showToast(thrownText(e));
-    }
-  }
-
-  /** Any choice, the current one too, lists the ranking again from its first page. */
-  setFilter(key: RankFilterKey, value: number): void {
-    this[key] = value;
-    void this.refreshData();
+  protected rankTags(): Promise<ReadonlyMap<number, string>> {
+    return this.request.rankFilter();
   }
 
   getData(page: number): Promise<ComicRankListInfoProto[]> {

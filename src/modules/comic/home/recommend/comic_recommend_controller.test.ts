@@ -163,17 +163,22 @@ describe("ComicRecommendController.openDetail", () => {
 
   it.each([
     {
-      init: { type: 6, url: "http://127.0.0.1:9/m/subject/208.html" },
-      opened: ["http://127.0.0.1:9/m/subject/208.html"],
+      init: { type: 6, url: " http://127.0.0.1:9/m/subject/208.html " },
+      page: "http://127.0.0.1:9/m/subject/208.html",
     },
-    { init: { type: 6 }, opened: [] },
-    { init: { type: 6, url: "javascript:alert(1)" }, opened: [] },
-    { init: { type: 13, objId: 77 }, opened: ["http://127.0.0.1:9/forum/thread/detail?tid=77"] },
-  ])("type $init.type with $init.url opens $opened outside the app", async ({ init, opened }) => {
-    const push = vi.spyOn(AppNavigator, "toContentPage");
+    { init: { type: 6 }, page: null },
+    { init: { type: 6, url: "javascript:alert(1)" }, page: null },
+  ])("type 6 with $init.url opens the web view page $page", ({ init, page }) => {
+    const push = vi.spyOn(AppNavigator, "toContentPage").mockImplementation(() => {});
     new ComicRecommendController().openDetail(item(init));
+    expect(push.mock.calls.map((c) => [c[0], c[1]])).toEqual(page === null ? [] : [["/other/webview", page]]);
+  });
+
+  it("type 13 opens the forum thread outside the app", async () => {
+    const push = vi.spyOn(AppNavigator, "toContentPage");
+    new ComicRecommendController().openDetail(item({ type: 13, objId: 77 }));
     await Promise.resolve();
-    expect(platform.sharing.opened).toEqual(opened);
+    expect(platform.sharing.opened).toEqual(["http://127.0.0.1:9/forum/thread/detail?tid=77"]);
     expect(push).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,6 @@
+import { openRecommendItem } from "../../../common/home/open_recommend_item";
 import { runInAction } from "mobx";
 import { BasePageController } from "../../../../app/controller/base_page_controller";
-import { Dialogs } from "../../../../app/dialogs/dialog_service";
 import type { Subscription } from "../../../../app/event_bus";
 import { Log } from "../../../../app/log";
 import { Services } from "../../../../app/service_registry";
@@ -8,7 +8,6 @@ import { ComicRecommendModel, type ComicRecommendItemModel } from "../../../../m
 import { ComicRequest } from "../../../../requests/comic_request";
 import { AppNavigator } from "../../../../routes/app_navigator";
 import { UserService } from "../../../../services/user_service";
-import { openForumThread, openWebPage } from "../../../common/open_external";
 import { ComicHomeController } from "../comic_home_controller";
 
 export const SUBSCRIBE_SECTION = 49;
@@ -109,27 +108,13 @@ export class ComicRecommendController extends BasePageController<ComicRecommendM
   }
 
   openDetail(item: ComicRecommendItemModel): void {
-    switch (item.type ?? 1) {
+    const type = item.type ?? 1;
+    switch (type) {
       case 1:
         AppNavigator.toComicDetail(item.objId ?? item.id ?? 0);
         return;
-      case 5:
-        AppNavigator.toSpecialDetail(item.objId ?? 0);
-        return;
-      case 6:
-        openWebPage(item.url ?? "");
-        return;
-      case 7:
-        AppNavigator.toNewsDetail(item.url ?? "", { newsId: item.objId ?? 0, title: item.title });
-        return;
-      case 8:
-        AppNavigator.toComicAuthorDetail(item.objId ?? 0);
-        return;
-      case 13:
-        openForumThread(item.objId ?? 0);
-        return;
       default:
-        Dialogs.showToast("未知类型，无法跳转");
+        openRecommendItem(type, item);
     }
   }
 }

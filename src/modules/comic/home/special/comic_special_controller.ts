@@ -2,7 +2,6 @@ import { BasePageController } from "../../../../app/controller/base_page_control
 import type { ComicSpecialModel } from "../../../../models/comic/special_model";
 import { ComicRequest } from "../../../../requests/comic_request";
 import { AppNavigator } from "../../../../routes/app_navigator";
-import { openWebPage } from "../../../common/open_external";
 
 /** The page type of a topic the app shows on its own page. */
 export const OWN_TOPIC_PAGE = 3;
@@ -19,6 +18,6 @@ export class ComicSpecialController extends BasePageController<ComicSpecialModel
 
   toDetail(item: ComicSpecialModel): void {
     if (item.pageType === OWN_TOPIC_PAGE) AppNavigator.toSpecialDetail(item.id);
-    else openWebPage(item.pageUrl);
+    else AppNavigator.toWebView(item.pageUrl);
   }
 }

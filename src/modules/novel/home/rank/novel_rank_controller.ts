@@ -1,16 +1,12 @@
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { BasePageController } from "../../../../app/controller/base_page_controller";
-import { Dialogs } from "../../../../app/dialogs/dialog_service";
-import { thrownText } from "../../../../app/faults";
+import { makeObservable, observable } from "mobx";
 import type { NovelRankModel } from "../../../../models/novel/novel_rank_model";
 import { NovelRequest } from "../../../../requests/novel_request";
+import { RankPageController } from "../../../common/home/rank_page_controller";
 
 export type NovelRankFilterKey = "tagId" | "sort";
 
 /** The 排行 tab: rankings by tag and order. */
-export class NovelRankController extends BasePageController<NovelRankModel> {
-  tagOptions: ReadonlyMap<number, string> = new Map([[0, "全部分类"]]);
-  tagId = 0;
+export class NovelRankController extends RankPageController<NovelRankModel, NovelRankFilterKey> {
   readonly sortOptions: ReadonlyMap<number, string> = new Map([
     [0, "人气排行"],
     [1, "订阅排行"],
@@ -19,34 +15,11 @@ export class NovelRankController extends BasePageController<NovelRankModel> {
 
   constructor(readonly request = new NovelRequest()) {
     super();
-    makeObservable(this, {
-      tagOptions: observableRef,
-      tagId: observable,
-      sort: observable,
-      setFilter: action,
-    });
+    makeObservable(this, { sort: observable });
   }
 
-  override onInit(): void {
-    void this.loadFilter();
-    super.onInit();
-  }
-
-  async loadFilter(): Promise<void> {
-    try {
-      const tags = await this.request.rankFilter();
-      runInAction(() => {
-        this.tagOptions = tags;
-      });
-    } catch (e) {
-      Dialogs.showToast(thrownText(e));
-    }
-  }
-
-  /** Any choice, the current one too, lists the ranking again from its first page. */
-  setFilter(key: NovelRankFilterKey, value: number): void {
-    this[key] = value;
-    void this.refreshData();
+  protected rankTags(): Promise<ReadonlyMap<number, string>> {
+    return this.request.rankFilter();
   }
 
   getData(page: number): Promise<NovelRankModel[]> {

@@ -1,0 +1,11 @@
+import { Services } from "../../../../app/service_registry";
+import { useRouteController } from "../../../../routes/route_scope";
+import { HistoryList } from "../../widgets/history_list";
+import { cloudNovelRow } from "../../widgets/history_rows";
+import { NovelHistoryController } from "./novel_history_controller";
+
+/** The account's cloud novel history. */
+export function NovelHistoryView() {
+  const c = useRouteController(() => Services.put(new NovelHistoryController()), "cloudNovelHistory");
+  return <HistoryList c={c} row={cloudNovelRow} />;
+}

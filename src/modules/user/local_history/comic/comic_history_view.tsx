@@ -1,0 +1,11 @@
+import { Services } from "../../../../app/service_registry";
+import { useRouteController } from "../../../../routes/route_scope";
+import { HistoryList } from "../../widgets/history_list";
+import { localComicRow } from "../../widgets/history_rows";
+import { LocalComicHistoryController } from "./comic_history_controller";
+
+/** The comics read on this device. */
+export function LocalComicHistoryView() {
+  const c = useRouteController(() => Services.put(new LocalComicHistoryController()), "localComicHistory");
+  return <HistoryList c={c} row={localComicRow} />;
+}

@@ -1,0 +1,26 @@
+import { Dialogs } from "../../../../app/dialogs/dialog_service";
+import type { UserSubscribeComicModel } from "../../../../models/user/user_subscribe_model";
+import { DBService } from "../../../../services/db_service";
+import type { UserService } from "../../../../services/user_service";
+import { SubscribeListController } from "../subscribe_list_controller";
+
+/** The subscribed comics; checked ones can also be copied into the local favourites. */
+export class ComicSubscribeController extends SubscribeListController<UserSubscribeComicModel> {
+  constructor() {
+    super(4);
+  }
+
+  protected fetch(letter: string, page: number, subType: number): Promise<UserSubscribeComicModel[]> {
+    return this.request.comicSubscribes(letter, page, subType);
+  }
+
+  protected subscribedSet(user: UserService): Set<number> {
+    return user.subscribedIds;
+  }
+
+  addFavorite(): void {
+    const db = DBService.instance;
+    for (const item of this.takeChecked()) db.putComicFavorite(item.id, item.subImg, item.name);
+    Dialogs.showToast("已添加至本机收藏");
+  }
+}

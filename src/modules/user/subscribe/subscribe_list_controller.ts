@@ -1,0 +1,80 @@
+import { action, makeObservable, observable } from "mobx";
+import { SelectablePageController } from "../../../app/controller/selectable_page_controller";
+import type { UserSubscribeComicModel } from "../../../models/user/user_subscribe_model";
+import { UserRequest } from "../../../requests/user_request";
+import { UserService } from "../../../services/user_service";
+
+/** A subscribed comic or novel: both lists read the same entry. */
+export type SubscribeItem = UserSubscribeComicModel;
+
+/** Letter filter values and their labels: all, numbers, then a to z. */
+export const letterOptions: ReadonlyMap<string, string> = new Map([
+  ["all", "全部"],
+  ["number", "数字开头"],
+  ...Array.from({ length: 26 }, (_, i): [string, string] => {
+    const letter = String.fromCharCode(97 + i);
+    return [letter, `${letter.toUpperCase()}开头`];
+  }),
+]);
+
+/** Reading-state filter values and their labels. */
+export const subTypeOptions: ReadonlyMap<number, string> = new Map([
+  [1, "全部订阅"],
+  [2, "未读"],
+  [3, "已读"],
+  [4, "完结"],
+]);
+
+/** The subscribed comics or novels: filters, paging from 0 on the service, and cancelling in bulk. */
+export abstract class SubscribeListController<T extends SubscribeItem> extends SelectablePageController<T> {
+  readonly letterOptions = letterOptions;
+  readonly subTypeOptions = subTypeOptions;
+  letter = "all";
+  subType = 1;
+
+  constructor(
+    /** The subscription type the service knows: 4 comics, 1 novels. */
+    readonly subscribeType: 4 | 1,
+    readonly request = new UserRequest(),
+  ) {
+    super();
+    makeObservable(this, { letter: observable, subType: observable, setLetter: action, setSubType: action });
+  }
+
+  protected abstract fetch(letter: string, page: number, subType: number): Promise<T[]>;
+
+  /** The account's set of subscribed ids of this type. */
+  protected abstract subscribedSet(user: UserService): Set<number>;
+
+  setLetter(letter: string): void {
+    this.letter = letter;
+    void this.refreshData();
+  }
+
+  setSubType(subType: number): void {
+    this.subType = subType;
+    void this.refreshData();
+  }
+
+  async getData(page: number): Promise<T[]> {
+    const items = await this.fetch(this.letter, page - 1, this.subType);
+    const set = this.subscribedSet(UserService.instance);
+    action(() => items.forEach((item) => set.add(item.id)))();
+    return items;
+  }
+
+  /** Opens an entry outside the mode: its update counts as seen. */
+  openItem(item: T, open: (id: number) => void): void {
+    this.tapItem(item, () => {
+      action(() => (item.isNew = false))();
+      open(item.id);
+    });
+  }
+
+  async cancelSub(): Promise<void> {
+    const ids = this.takeChecked().map((item) => item.id);
+    if (ids.length === 0) return;
+    await UserService.instance.cancelSubscribe(ids, this.subscribeType);
+    await this.pullToRefresh();
+  }
+}
