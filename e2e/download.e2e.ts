@@ -94,6 +94,11 @@ describe("downloading comic chapters", () => {
     await page.getByRole("tab", { name: /下载中\(\d\)/ }).waitFor();
     const first = row(page, "连载 - 第1话");
     await first.locator(".dl-status", { hasText: "下载中" }).waitFor();
+    // A divider of 1 between rows, none above the first.
+    const dividers = await top(page)
+      .locator('[role="tabpanel"][aria-label="下载中"] .dl-row')
+      .evaluateAll((rows) => rows.map((r) => getComputedStyle(r.parentElement!).borderTopWidth));
+    expect(dividers.slice(0, 2)).toEqual(["0px", "1px"]);
     await screenshot(page, "download-queue-portrait");
     await first.getByRole("button", { name: "暂停" }).click();
     await first.locator(".dl-status", { hasText: "暂停中" }).waitFor();

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useRef, useState, type ReactNode } from "react";
+import { isValidElement, useRef, useState, type ReactNode } from "react";
 import { VList } from "virtua";
 import { MaterialHeader } from "../../../widgets/pull/material_pull_indicators";
 import { PullWrapper } from "../../../widgets/pull/pull_wrapper";
@@ -23,6 +23,24 @@ export interface DownloadManagerPageProps<Done, Runner> {
   taskRow: (runner: Runner) => ReactNode;
 }
 
+/**
+ * The list's rows, each after the first under a divider. The virtual list wraps every
+ * row in an element of its own, so rows are never siblings a stylesheet could pair.
+ */
+function dividedRows<T>(items: T[], row: (item: T) => ReactNode): ReactNode[] {
+  return items.map((item, i) => {
+    const shown = row(item);
+    return (
+      <div
+        key={isValidElement(shown) && shown.key !== null ? shown.key : i}
+        className={i > 0 ? "dl-divided" : undefined}
+      >
+        {shown}
+      </div>
+    );
+  });
+}
+
 export const queueTabLabel = (length: number) => (length === 0 ? "下载中" : `下载中(${length})`);
 
 const TabLabel = observer(function TabLabel({ service }: { service: ManagedDownloads<unknown, unknown> }) {
@@ -40,7 +58,7 @@ const CompletedView = observer(function CompletedView<Done>({
   return (
     <div className="dl-body dl-completed">
       <PullWrapper header={MaterialHeader} onRefresh={() => service.updateDownlaoded()} style={{ height: "100%" }}>
-        <VList style={{ height: "100%" }}>{items.map((item) => row(item))}</VList>
+        <VList style={{ height: "100%" }}>{dividedRows(items, row)}</VList>
       </PullWrapper>
       {items.length === 0 && (
         <div className="dl-layer">
@@ -62,7 +80,7 @@ const QueueView = observer(function QueueView<Runner>({
   return (
     <div className="dl-page">
       <div className="dl-body">
-        <VList style={{ height: "100%" }}>{runners.map((runner) => row(runner))}</VList>
+        <VList style={{ height: "100%" }}>{dividedRows(runners, row)}</VList>
         {runners.length === 0 && (
           <div className="dl-layer">
             <AppEmptyWidget />
