@@ -72,6 +72,23 @@ async function pictureShown(page: Page, i: number) {
   await page.waitForTimeout(150);
 }
 
+/** The drawn boxes of the mounted pictures, against the reader's own box. */
+const pictureBoxes = (page: Page) =>
+  page.evaluate(() => {
+    const reader = document.querySelector(".comic-reader")!.getBoundingClientRect();
+    return [...document.querySelectorAll<HTMLImageElement>(".comic-reader [data-page] img")]
+      .filter((img) => img.complete && img.naturalWidth > 0)
+      .map((img) => {
+        const r = img.getBoundingClientRect();
+        return {
+          page: img.closest<HTMLElement>("[data-page]")!.dataset.page,
+          width: r.width,
+          height: r.height,
+          reader,
+        };
+      });
+  });
+
 async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
@@ -115,6 +132,11 @@ for (const [orientation, vp] of [
       const total = Number((await pageNumber(page)).split(" / ")[1]);
       expect(await pageNumber(page)).toBe(`1 / ${total}`);
       expect(await chapterTitle(page)).toBe(args.chapters[0].chapterTitle);
+      // Each page fits whole inside the screen, a tall picture on a wide screen too.
+      for (const box of await pictureBoxes(page)) {
+        expect(box.height).toBeLessThanOrEqual(box.reader.height + 1);
+        expect(box.width).toBeLessThanOrEqual(box.reader.width + 1);
+      }
       await screenshot(page, `reader-ltr-${orientation}-bars-hidden`);
 
       // Swipes, the tap zones and the keys (on release) follow the page order.
@@ -214,6 +236,8 @@ for (const [orientation, vp] of [
       await openReader(page, args);
       await page.waitForSelector(".reader-strip");
       await pictureShown(page, 0);
+      // Pictures narrower than the screen are scaled to the strip's width.
+      for (const box of await pictureBoxes(page)) expect(Math.abs(box.width - box.reader.width)).toBeLessThan(1);
       await screenshot(page, `reader-strip-${orientation}-bars-hidden`);
       const list = page.locator(".reader-strip-list");
       // Every item that reaches the viewport shows its picture, the very tall one too.

@@ -130,8 +130,10 @@ describe("news", () => {
     await expect.poll(() => requested("/news_about_more.html")).toBe(before + 1);
     await web.getByText("这一页没有标题。").waitFor();
 
-    // Closing the pages comes back to the news tab as it was.
-    await top(page, ".webview-page .app-bar-back").click();
+    // Closing the pages comes back to the news tab as it was; one back key
+    // closes the web view page however far its own pages went.
+    await page.evaluate(() => history.back());
+    await expect.poll(() => page.locator(".webview-page").count()).toBe(0);
     await top(page, ".news-detail-page .app-bar-back").click();
     await expect.poll(() => page.locator(".news-detail-page, .webview-page").count()).toBe(0);
     expect(await latest.locator(".news-item").count()).toBeGreaterThan(0);

@@ -254,4 +254,43 @@ describe("the novel reader", () => {
     await page.waitForFunction(() => document.querySelector(".novel-top-bar-title")?.textContent === "插图");
     await context.close();
   });
+  it("keeps the last rows of both sheets reachable on a short landscape screen", async () => {
+    const { page, context } = await openApp(h, { viewport: landscape });
+    await page.waitForSelector(".app-root");
+    const many = Array.from({ length: 40 }, (_, i) => ({
+      ...chapters[i % chapters.length],
+      chapterName: `第${i + 1}节`,
+    }));
+    await page.evaluate(
+      (a) => {
+        const hooks = (globalThis as unknown as { __TOQA_TEST_HOOKS__: Hooks }).__TOQA_TEST_HOOKS__;
+        void hooks.navigator.toNovelReader({ ...a, chapter: a.chapters[0] });
+      },
+      { novelId: novel.id, novelTitle: novel.name, novelCover: "", chapters: many },
+    );
+    await waitForPages(page);
+    /** Scrolls the sheet's list to its end; the bottom of its last row against the screen's height. */
+    const lastRowBottom = (list: string) =>
+      page.evaluate(async (sel) => {
+        const el = document.querySelector<HTMLElement>(sel)!;
+        el.scrollTop = el.scrollHeight;
+        await new Promise((r) => setTimeout(r, 300));
+        const rows = [...el.querySelectorAll<HTMLElement>(".novel-settings-card, .novel-catalogue-row")];
+        return [Math.max(...rows.map((r) => r.getBoundingClientRect().bottom)), innerHeight];
+      }, list);
+    await page.mouse.click(422, 200);
+    await page.getByRole("button", { name: "设置" }).click();
+    await page.getByRole("dialog", { name: "设置" }).waitFor();
+    const [settingsBottom, height] = await lastRowBottom(".novel-settings-list");
+    expect(settingsBottom).toBeLessThanOrEqual(height);
+    await page.getByRole("dialog", { name: "设置" }).getByRole("button", { name: "关闭" }).click();
+    await page.mouse.click(422, 200);
+    await page.getByRole("button", { name: "目录" }).click();
+    const catalogue = page.getByRole("dialog", { name: "目录" });
+    await catalogue.locator('[aria-current="true"]').waitFor();
+    await screenshot(page, "novel-reader-catalogue-landscape");
+    await expect.poll(() => lastRowBottom(".novel-catalogue-list").then(([b, hh]) => b <= hh)).toBe(true);
+    await expect.poll(() => catalogue.getByRole("button", { name: /第40节/ }).isVisible()).toBe(true);
+    await context.close();
+  });
 });

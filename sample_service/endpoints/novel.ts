@@ -107,7 +107,8 @@ export function registerNovel(router: Router): void {
     }));
     sendJson(ctx.res, onFirstPage(ctx, rows));
   });
-  router.get("v3api", "/novel/tag.json", (ctx) => sendJson(ctx.res, tags));
+  // Like the comic rankings, the novel ranking tags start with "all".
+  router.get("v3api", "/novel/tag.json", (ctx) => sendJson(ctx.res, [{ tag_id: 0, tag_name: "全部分类" }, ...tags]));
   router.get("v3api", "/1/category.json", (ctx) =>
     sendJson(
       ctx.res,

@@ -19,7 +19,15 @@ function createIframeSurface(): FrameSurface {
   window.addEventListener("message", onMessage);
   return {
     show(html) {
+      // A new document in a frame that already shows one would add an entry to
+      // the window's history, and the back key (the browser's back) would walk
+      // the frame's pages before closing the page. A frame put back into the
+      // document starts afresh, so its one load replaces rather than adds.
+      const parent = frame.parentNode;
+      const next = frame.nextSibling;
+      frame.remove();
       frame.srcdoc = html;
+      parent?.insertBefore(frame, next);
     },
     post(message) {
       frame.contentWindow?.postMessage(message, "*");

@@ -146,6 +146,17 @@ describe("opening a chapter", () => {
     expect(history(3)).toBeUndefined();
   });
 
+  it("moving on to a paid chapter leaves none of the last chapter's view points", async () => {
+    const args = await argsFor(3, 0);
+    const vip = args.chapters.findIndex((ch) => ch.isVip);
+    const c = await open({ ...args, chapter: args.chapters[vip - 1] });
+    await vi.waitFor(() => expect(c.viewPoints.length).toBeGreaterThan(0));
+    c.nextChapter();
+    await vi.waitFor(() => expect(c.errorMsg).toBe("请使用Toqa官方APP观看VIP章节"));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(c.viewPoints).toEqual([]);
+  });
+
   it("a chapter no source can give shows the combined failure", async () => {
     const args = await argsFor(5, 0);
     const id = args.chapter.chapterId;

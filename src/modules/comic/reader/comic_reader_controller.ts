@@ -172,7 +172,12 @@ export class ComicReaderController extends BaseController {
     try {
       const c = this.chapters[this.chapterIndex];
       if (!c) throw new AppError("章节不存在");
-      if (c.isVip) throw new AppError("请使用Toqa官方APP观看VIP章节");
+      if (c.isVip) {
+        // The refused chapter has no view points of its own: the last chapter's must not stand for them.
+        this.viewPointSeq++;
+        runInAction(() => (this.viewPoints = []));
+        throw new AppError("请使用Toqa官方APP观看VIP章节");
+      }
       void this.loadViewPoints();
       const d = await this.request.chapterDetail(c.chapterId, this.comicId, this.settings.comicReaderHD);
       // A newer load (another chapter move) or the closing of the reader took over.

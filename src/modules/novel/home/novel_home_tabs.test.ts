@@ -74,8 +74,9 @@ describe("novel home tabs", () => {
       "/novel/rank/1/7/0.json",
       "/novel/rank/1/7/0.json",
     ]);
-    // The service's list replaces the first entry too; tag 7 is none of its tags.
-    expect([c.tagOptions.has(0), c.tagOptions.get(c.tagId)]).toEqual([false, undefined]);
+    // The service's list, its own "all" first, replaces the one the tab starts with; tag 7 is none of its tags.
+    expect([...c.tagOptions.values()].slice(0, 2)).toEqual(["全部分类", "奇幻"]);
+    expect(c.tagOptions.get(c.tagId)).toBeUndefined();
   });
 
   it("a failed tag list is a toast and leaves only 全部分类", async () => {
