@@ -76,28 +76,6 @@ describe("the content navigator", () => {
     expect([Dialogs.hasDialog, top().name]).toEqual([false, "/comic/detail"]);
   });
 
-  it("closes what a page opened inside its route (a drawer) before the page, and counts it as a back press", () => {
-    AppNavigator.toContentPage("/comic/category/detail", 1);
-    const page = top();
-    const closed: string[] = [];
-    const depth = AppNavigator.backDepth;
-    AppNavigator.content.addLocalHistoryEntry(page, () => closed.push("drawer"));
-    expect(AppNavigator.backDepth).toBe(depth + 1);
-    AppNavigator.closePage();
-    expect([closed, top()]).toEqual([["drawer"], page]);
-    expect(AppNavigator.backDepth).toBe(depth);
-    // Dropped by its owner (the drawer closed by a tap), the next press closes the page.
-    const drop = AppNavigator.content.addLocalHistoryEntry(page, () => closed.push("again"));
-    drop();
-    AppNavigator.closePage();
-    expect([closed, AppNavigator.currentContentRouteName]).toEqual([["drawer"], "/"]);
-    // A route closed with its marks leaves none behind.
-    AppNavigator.toComicDetail(3);
-    AppNavigator.content.addLocalHistoryEntry(top(), () => closed.push("gone"));
-    AppNavigator.content.remove(top());
-    expect([AppNavigator.content.localEntries, AppNavigator.currentContentRouteName]).toEqual([[], "/"]);
-  });
-
   it.each([
     [
       "https://x.test/article/1.html",

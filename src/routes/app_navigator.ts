@@ -52,8 +52,8 @@ export class AppNavigator {
 
   /** How many things a back press can close: dialogs, root routes and content routes above their first. */
   static get backDepth(): number {
-    const above = (nav: StackNavigator) => Math.max(0, nav.entries.length - 1) + nav.localEntries.length;
-    return Dialogs.dialogs.length + above(AppNavigator.root) + above(AppNavigator.content);
+    const above = (nav: StackNavigator) => Math.max(0, nav.entries.length - 1);
+    return Dialogs.dialogs.length + Dialogs.popups.length + above(AppNavigator.root) + above(AppNavigator.content);
   }
 
   /** Starts both navigators afresh (start-up, and tests). */

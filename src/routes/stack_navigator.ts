@@ -53,8 +53,6 @@ export type RouteFactory = (id: number, name: string, arg: unknown) => RouteEntr
 /** A stack of routes held in MobX; a view renders every entry, the covered ones hidden. */
 export class StackNavigator {
   entries: RouteEntry[] = [];
-  /** What pages opened inside their own routes (a drawer): a pop closes the top route's newest first. */
-  localEntries: { route: RouteEntry; onRemove: () => void }[] = [];
   readonly observers: NavigatorObserver[] = [];
   private nextId = 1;
 
@@ -62,13 +60,7 @@ export class StackNavigator {
     readonly label: string,
     private readonly factory: RouteFactory,
   ) {
-    makeObservable(this, {
-      entries: observableShallow,
-      localEntries: observableShallow,
-      pushEntry: action,
-      pop: action,
-      addLocalHistoryEntry: action,
-    });
+    makeObservable(this, { entries: observableShallow, pushEntry: action, pop: action });
   }
 
   get top(): RouteEntry | undefined {
@@ -100,29 +92,11 @@ export class StackNavigator {
     return entry.result;
   }
 
-  /**
-   * Marks something open inside a route, so that the next pop of that route closes it
-   * (calling onRemove) instead of the route. Gives the way to drop the mark when it
-   * closes by itself.
-   */
-  addLocalHistoryEntry(route: RouteEntry, onRemove: () => void): () => void {
-    const local = { route, onRemove };
-    this.localEntries = [...this.localEntries, local];
-    return action(() => (this.localEntries = this.localEntries.filter((l) => l !== local)));
-  }
-
-  /** Closes the top route's newest local entry, else the top route, never the first one. Returns whether one was closed. */
+  /** Closes the top route, never the first one. Returns whether one was closed. */
   pop(result?: unknown): boolean {
-    const local = this.localEntries.filter((l) => l.route === this.top).at(-1);
-    if (local) {
-      this.localEntries = this.localEntries.filter((l) => l !== local);
-      local.onRemove();
-      return true;
-    }
     if (!this.canPop()) return false;
     const entry = this.entries[this.entries.length - 1];
     this.entries = this.entries.slice(0, -1);
-    this.dropLocalEntries(entry);
     entry.finish(result);
     for (const o of this.observers) o.didPop(entry, this.top);
     return true;
@@ -130,23 +104,12 @@ export class StackNavigator {
 
   /** Closes one route wherever it lies (a sheet dismissed by its barrier). */
   remove(entry: RouteEntry, result?: unknown): boolean {
-    if (entry === this.top) {
-      action(() => this.dropLocalEntries(entry))();
-      return this.pop(result);
-    }
+    if (entry === this.top) return this.pop(result);
     const index = this.entries.indexOf(entry);
     if (index <= 0) return false;
-    action(() => {
-      this.entries = this.entries.filter((e) => e !== entry);
-      this.dropLocalEntries(entry);
-    })();
+    action(() => (this.entries = this.entries.filter((e) => e !== entry)))();
     entry.finish(result);
     return true;
-  }
-
-  private dropLocalEntries(route: RouteEntry): void {
-    if (this.localEntries.some((l) => l.route === route))
-      this.localEntries = this.localEntries.filter((l) => l.route !== route);
   }
 
   /** Whether the entry is covered by a page above it (so it is hidden). */

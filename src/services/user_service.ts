@@ -68,6 +68,7 @@ export class UserService {
   setPassword = true;
   readonly subscribedIds = observable.set<number>();
   readonly subscribedNovelIds = observable.set<number>();
+  private pendingLogin: Promise<boolean> | undefined;
 
   constructor() {
     makeObservable(this, {
@@ -144,8 +145,14 @@ export class UserService {
   }
 
   /** True when a user is signed in, after the login dialog when needed. */
-  async login(): Promise<boolean> {
-    if (this.logined) return true;
+  login(): Promise<boolean> {
+    if (this.logined) return Promise.resolve(true);
+    // A second tap while the dialog loads or shows waits for the same one, not a dialog of its own.
+    this.pendingLogin ??= this.openLoginDialog().finally(() => (this.pendingLogin = undefined));
+    return this.pendingLogin;
+  }
+
+  private async openLoginDialog(): Promise<boolean> {
     const { openUserLoginDialog } = await import("../modules/user/login/user_login_dialog");
     return (await openUserLoginDialog()) === true;
   }

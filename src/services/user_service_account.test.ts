@@ -74,6 +74,18 @@ describe("login and subscriptions", () => {
     expect(Dialogs.dialogs).toHaveLength(0);
   });
 
+  it("a second call while the dialog is opening or open shares it: one dialog, one answer for both", async () => {
+    const first = user.login();
+    const second = user.login();
+    await dialogShown();
+    const third = user.login();
+    await settle(50);
+    expect(Dialogs.dialogs).toHaveLength(1);
+    Dialogs.close();
+    expect(await Promise.all([first, second, third])).toEqual([false, false, false]);
+    expect(Dialogs.dialogs).toHaveLength(0);
+  });
+
   it("subscribing signed out opens the dialog; closing it sends nothing and shows nothing", async () => {
     const before = sent("/subscribe/add");
     const pending = user.addSubscribe([5], 4);

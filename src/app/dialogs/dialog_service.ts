@@ -26,6 +26,8 @@ export class DialogService {
   toasts: Toast[] = [];
   loadingCount = 0;
   dialogs: DialogEntry[] = [];
+  /** Menus and pop-ups drawn by pages themselves, which the back key closes first. */
+  popups: { id: number; close: () => void }[] = [];
   private nextId = 1;
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
 
@@ -34,12 +36,14 @@ export class DialogService {
       toasts: observableShallow,
       loadingCount: observable,
       dialogs: observableShallow,
+      popups: observableShallow,
       showToast: action,
       removeToast: action,
       showLoading: action,
       dismissLoading: action,
       open: action,
       close: action,
+      holdBackKey: action,
     });
   }
 
@@ -85,8 +89,26 @@ export class DialogService {
     });
   }
 
-  /** Closes one dialog (the top one by default). Returns whether one was open. */
+  /**
+   * Lets a page's own pop-up (a drop-down menu) be closed by the back key
+   * before anything else. Gives the release to call when the pop-up closes.
+   */
+  holdBackKey(close: () => void): () => void {
+    const id = this.nextId++;
+    this.popups = [...this.popups, { id, close }];
+    return action(() => {
+      this.popups = this.popups.filter((p) => p.id !== id);
+    });
+  }
+
+  /** Closes one dialog (the top one by default; a pop-up before it). Returns whether one was open. */
   close(id?: number, result?: unknown): boolean {
+    if (id === undefined && this.popups.length > 0) {
+      const popup = this.popups[this.popups.length - 1];
+      this.popups = this.popups.slice(0, -1);
+      popup.close();
+      return true;
+    }
     const index = id === undefined ? this.dialogs.length - 1 : this.dialogs.findIndex((d) => d.id === id);
     if (index < 0) return false;
     const [entry] = this.dialogs.splice(index, 1);
@@ -96,7 +118,7 @@ export class DialogService {
   }
 
   get hasDialog(): boolean {
-    return this.dialogs.length > 0;
+    return this.dialogs.length > 0 || this.popups.length > 0;
   }
 }
 

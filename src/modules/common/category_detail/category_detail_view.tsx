@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type ReactNode } from "react";
+import { Dialogs } from "../../../app/dialogs/dialog_service";
 import { AppNavigator } from "../../../routes/app_navigator";
-import { useRoute } from "../../../routes/route_scope";
 import { PageGridView } from "../../../widgets/page_grid_view";
 import { useGridColumns } from "../../../widgets/use_grid_columns";
 import type { CategoryDetailControllerBase, FilterGroup } from "./category_detail_controller_base";
@@ -56,11 +56,8 @@ const Drawer = observer(function Drawer({
 /** A category listing as a paged grid, with the filter drawer at the end of the page. */
 export function CategoryDetailView<T, G extends FilterGroup>({ controller, buildCard }: CategoryDetailViewProps<T, G>) {
   const [drawer, setDrawer] = useState(false);
-  const route = useRoute();
   // The back key closes an open drawer before the page.
-  useEffect(() => {
-    if (drawer) return AppNavigator.content.addLocalHistoryEntry(route, () => setDrawer(false));
-  }, [drawer, route]);
+  useEffect(() => (drawer ? Dialogs.holdBackKey(() => setDrawer(false)) : undefined), [drawer]);
   const body = useRef<HTMLDivElement | null>(null);
   const columns = useGridColumns(body);
   const c = controller as unknown as CategoryDetailControllerBase<unknown, FilterGroup>;

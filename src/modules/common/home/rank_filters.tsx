@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useEffect, useState } from "react";
+import { Dialogs } from "../../../app/dialogs/dialog_service";
 
 /** One drop-down of a rank tab: the options in their order and the current value. */
 export interface RankFilter<K extends string, V = number> {
@@ -22,6 +23,8 @@ export const RankFilters = observer(function RankFilters<K extends string, V = n
   onChoose: (key: K, value: V) => void;
 }) {
   const [open, setOpen] = useState<K | null>(null);
+  // An open menu is the first thing the back key closes.
+  useEffect(() => (open === null ? undefined : Dialogs.holdBackKey(() => setOpen(null))), [open]);
   return (
     <>
       {open && <div className="rank-filter-scrim" onClick={() => setOpen(null)} />}
