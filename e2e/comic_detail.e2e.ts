@@ -243,4 +243,31 @@ describe("the comic detail page", () => {
       await context.close();
     });
   }
+
+  for (const [name, viewport] of [
+    ["portrait", portrait],
+    ["landscape", landscape],
+  ] as const) {
+    it(`at twice the text size the bottom bar keeps each label whole, on one line (${name})`, async () => {
+      const { page, context } = await open(viewport);
+      await context.addInitScript(() => ((window as { __TOQA_FONT_SCALE__?: number }).__TOQA_FONT_SCALE__ = 2));
+      await page.reload();
+      await page.locator(".index-nav").waitFor();
+      await page.evaluate(() =>
+        (window as unknown as { __TOQA_TEST__: Hooks }).__TOQA_TEST__.navigator.toContentPage("/user/settings", 0),
+      );
+      await page.locator(".settings-row", { hasText: "字体大小跟随系统" }).click();
+      await page.evaluate(() => (window as unknown as { __TOQA_TEST__: Hooks }).__TOQA_TEST__.navigator.closePage());
+      await toDetail(page, 1);
+      const labels = topPage(page).locator(".cd-bottom-bar button span");
+      await expect.poll(() => labels.count()).toBe(4);
+      for (const label of await labels.all()) {
+        const box = (await label.boundingBox())!;
+        // One line of 28px text; the whole label above the screen's bottom edge.
+        expect(box.height).toBeLessThan(40);
+        expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+      }
+      await context.close();
+    });
+  }
 });
