@@ -166,6 +166,31 @@ describe("the chapter selection page in landscape and dark", () => {
   });
 });
 
+describe("at twice the text size", () => {
+  it("the chapter selection page keeps its bottom bar's labels on the screen", async () => {
+    const { page, context } = await open(portrait);
+    await context.addInitScript(() => ((window as { __TOQA_FONT_SCALE__?: number }).__TOQA_FONT_SCALE__ = 2));
+    await page.reload();
+    await page.locator(".index-nav").waitFor();
+    await toPage(page, "/user/settings", 0);
+    await page.locator(".settings-row", { hasText: "字体大小跟随系统" }).click();
+    await page.evaluate(() => (window as unknown as { __TOQA_TEST__: Hooks }).__TOQA_TEST__.navigator.closePage());
+    await toPage(page, "/comic/download/chapter", 9);
+    await chapterCell(page, "第1话").waitFor();
+    const buttons = top(page).locator(".dl-bottom-bar button");
+    expect(await buttons.count()).toBe(3);
+    for (const button of await buttons.all()) {
+      const bottom = await button.evaluate((b) => {
+        const range = document.createRange();
+        range.selectNodeContents(b);
+        return range.getBoundingClientRect().bottom;
+      });
+      expect(bottom).toBeLessThanOrEqual(portrait.height);
+    }
+    await context.close();
+  });
+});
+
 /** Queues a novel chapter through the registered novel download service (its selection page is another area's). */
 const queueNovelChapter = (page: Page, task: Record<string, unknown>) =>
   page.evaluate((t) => {
