@@ -294,3 +294,33 @@ describe("the novel reader", () => {
     await context.close();
   });
 });
+
+describe("at twice the text size", () => {
+  it("the bottom bar keeps its button labels on a short screen", async () => {
+    const { page, context } = await openApp(h, { viewport: landscape });
+    await context.addInitScript(() => ((window as { __TOQA_FONT_SCALE__?: number }).__TOQA_FONT_SCALE__ = 2));
+    await page.reload();
+    await page.locator(".index-nav").waitFor();
+    type Nav = {
+      __TOQA_TEST_HOOKS__: { navigator: { toContentPage(p: string, a: unknown): void; closePage(): void } };
+    };
+    await page.evaluate(() =>
+      (globalThis as unknown as Nav).__TOQA_TEST_HOOKS__.navigator.toContentPage("/user/settings", 0),
+    );
+    await page.locator(".settings-row", { hasText: "字体大小跟随系统" }).click();
+    await page.evaluate(() => (globalThis as unknown as Nav).__TOQA_TEST_HOOKS__.navigator.closePage());
+    await openReader(page, 0);
+    await waitForPages(page);
+    await page.mouse.click(422, 200);
+    await page.waitForSelector(".novel-bottom-bar.novel-bar-shown");
+    await page.waitForTimeout(200);
+    const label = page.locator(".novel-bottom-bar button", { hasText: "设置" });
+    const bottom = await label.evaluate((b) => {
+      const range = document.createRange();
+      range.selectNodeContents(b);
+      return range.getBoundingClientRect().bottom;
+    });
+    expect(bottom).toBeLessThanOrEqual(landscape.height);
+    await context.close();
+  });
+});
