@@ -417,3 +417,29 @@ for (const [orientation, vp] of [
     });
   });
 }
+
+describe("at twice the text size", () => {
+  it("the settings sheet's rows keep their whole text on a short screen", async () => {
+    const { page, context } = await start(landscape);
+    await context.addInitScript(() => ((window as { __TOQA_FONT_SCALE__?: number }).__TOQA_FONT_SCALE__ = 2));
+    await page.reload();
+    await page.locator(".index-nav").waitFor();
+    type Nav = { __TOQA_TEST__: { navigator: { toContentPage(p: string, a: unknown): void; closePage(): void } } };
+    await page.evaluate(() =>
+      (globalThis as unknown as Nav).__TOQA_TEST__.navigator.toContentPage("/user/settings", 0),
+    );
+    await page.locator(".settings-row", { hasText: "字体大小跟随系统" }).click();
+    await page.evaluate(() => (globalThis as unknown as Nav).__TOQA_TEST__.navigator.closePage());
+    await openReader(page, await readerArgs(h.service.origin, 1, 0));
+    await pictureShown(page, 0);
+    await toggleBars(page, landscape, true);
+    await page.getByRole("button", { name: "设置" }).click();
+    const rows = page.locator(".reader-sheet-row");
+    await rows.first().waitFor();
+    const clipped = await rows.evaluateAll((all) =>
+      all.filter((r) => r.scrollHeight > r.clientHeight + 1).map((r) => r.textContent),
+    );
+    expect(clipped).toEqual([]);
+    await context.close();
+  });
+});
