@@ -296,7 +296,7 @@ describe("the novel reader", () => {
 });
 
 describe("at twice the text size", () => {
-  it("the bottom bar keeps its button labels on a short screen", async () => {
+  it("the bottom bar and the settings sheet keep their labels whole on a short screen", async () => {
     const { page, context } = await openApp(h, { viewport: landscape });
     await context.addInitScript(() => ((window as { __TOQA_FONT_SCALE__?: number }).__TOQA_FONT_SCALE__ = 2));
     await page.reload();
@@ -321,6 +321,13 @@ describe("at twice the text size", () => {
       return range.getBoundingClientRect().bottom;
     });
     expect(bottom).toBeLessThanOrEqual(landscape.height);
+    await label.click();
+    const cards = page.locator(".novel-settings-card");
+    await cards.first().waitFor();
+    const clipped = await cards.evaluateAll((all) =>
+      all.filter((r) => r.scrollHeight > r.clientHeight + 1).map((r) => r.textContent),
+    );
+    expect(clipped).toEqual([]);
     await context.close();
   });
 });
