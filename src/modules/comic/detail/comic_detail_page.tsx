@@ -6,11 +6,11 @@ import type {
   ComicDetailTag,
   ComicDetailVolume,
 } from "../../../models/comic/comic_detail_info";
-import { AppNavigator } from "../../../routes/app_navigator";
 import type { RoutePageProps } from "../../../routes/route_def";
 import { useRouteController } from "../../../routes/route_scope";
 import { NetImage } from "../../../widgets/net_image/net_image";
 import {
+  DetailAppBar,
   DetailBottomBar,
   DetailDescription,
   DetailHistoryRow,
@@ -107,11 +107,7 @@ const Chapters = observer(function Chapters({ controller }: C) {
 const AppBar = observer(function AppBar({ controller }: C) {
   const favorite = controller.isFavorite;
   return (
-    <header className="app-bar cd-app-bar">
-      <button type="button" className="app-bar-back" aria-label="返回" onClick={() => AppNavigator.closePage()}>
-        <i className="ri-arrow-left-line" />
-      </button>
-      <h1 className="app-bar-title cd-app-bar-title">{controller.detail.title || "漫画详情"}</h1>
+    <DetailAppBar title={controller.detail.title || "漫画详情"} onShare={() => controller.share()}>
       <button
         type="button"
         className="cd-action"
@@ -121,10 +117,7 @@ const AppBar = observer(function AppBar({ controller }: C) {
       >
         <i className={favorite ? "ri-heart-3-fill cd-favorite-on" : "ri-heart-3-line"} />
       </button>
-      <button type="button" className="cd-action" aria-label="分享" onClick={() => controller.share()}>
-        <i className="ri-share-line" />
-      </button>
-    </header>
+    </DetailAppBar>
   );
 });
 

@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
+import { AppNavigator } from "../../../routes/app_navigator";
 import { MaterialHeader } from "../../../widgets/pull/material_pull_indicators";
 import { PullWrapper } from "../../../widgets/pull/pull_wrapper";
 import { AppErrorWidget } from "../../../widgets/status/app_error_widget";
@@ -8,6 +9,30 @@ import type { WorkDetailController } from "./work_detail_controller";
 import "../../comic/detail/comic_detail_page.css";
 
 type C = { controller: WorkDetailController<{ chapterId: number }> };
+
+/** Back, the work's title, the kind's own actions, then share. */
+export function DetailAppBar({
+  title,
+  onShare,
+  children,
+}: {
+  title: string;
+  onShare: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <header className="app-bar cd-app-bar">
+      <button type="button" className="app-bar-back" aria-label="返回" onClick={() => AppNavigator.closePage()}>
+        <i className="ri-arrow-left-line" />
+      </button>
+      <h1 className="app-bar-title cd-app-bar-title">{title}</h1>
+      {children}
+      <button type="button" className="cd-action" aria-label="分享" onClick={onShare}>
+        <i className="ri-share-line" />
+      </button>
+    </header>
+  );
+}
 
 /** A line of the header: an icon and its text. */
 export function DetailLine({ icon, children }: { icon: string; children: ReactNode }) {

@@ -2,11 +2,11 @@ import { observer } from "mobx-react-lite";
 import { Services } from "../../../app/service_registry";
 import { Utils } from "../../../app/utils";
 import type { NovelDetailChapter, NovelDetailVolume } from "../../../models/novel/novel_detail_model";
-import { AppNavigator } from "../../../routes/app_navigator";
 import type { RoutePageProps } from "../../../routes/route_def";
 import { useRouteController } from "../../../routes/route_scope";
 import { NetImage } from "../../../widgets/net_image/net_image";
 import {
+  DetailAppBar,
   DetailBottomBar,
   DetailDescription,
   DetailHistoryRow,
@@ -89,17 +89,7 @@ const Volumes = observer(function Volumes({ controller }: C) {
 });
 
 const AppBar = observer(function AppBar({ controller }: C) {
-  return (
-    <header className="app-bar cd-app-bar">
-      <button type="button" className="app-bar-back" aria-label="返回" onClick={() => AppNavigator.closePage()}>
-        <i className="ri-arrow-left-line" />
-      </button>
-      <h1 className="app-bar-title cd-app-bar-title">{controller.detail.name || "小说详情"}</h1>
-      <button type="button" className="cd-action" aria-label="分享" onClick={() => controller.share()}>
-        <i className="ri-share-line" />
-      </button>
-    </header>
-  );
+  return <DetailAppBar title={controller.detail.name || "小说详情"} onShare={() => controller.share()} />;
 });
 
 /** One light novel: header, introduction, reading position and volumes, with reading, subscribing and sharing. */
