@@ -51,6 +51,8 @@ export interface OpenOptions {
   strictConsole?: boolean;
   /** Reuse a context (same stored state, like a restart of the app). */
   context?: BrowserContext;
+  /** Device pixel ratio of a fresh context (default 2). */
+  deviceScaleFactor?: number;
   /** A fresh context's pages expose their test hooks. */
   testHooks?: boolean;
   /** Wait for the index page and agree to the first-start disclaimer. */
@@ -66,13 +68,13 @@ export interface OpenedApp {
 /** A fresh context: an app with empty storage. */
 export async function newAppContext(
   h: Harness,
-  options: Pick<OpenOptions, "viewport" | "colorScheme" | "testHooks"> = {},
+  options: Pick<OpenOptions, "viewport" | "colorScheme" | "testHooks" | "deviceScaleFactor"> = {},
 ): Promise<BrowserContext> {
   const context = await h.browser.newContext({
     viewport: options.viewport ?? portrait,
     colorScheme: options.colorScheme ?? "light",
     locale: "zh-CN",
-    deviceScaleFactor: 2,
+    deviceScaleFactor: options.deviceScaleFactor ?? 2,
     hasTouch: true,
   });
   if (options.testHooks) {
