@@ -12,8 +12,12 @@ export class FileError extends Error {
   }
 }
 
-export function createWebFiles(): FileSystem {
-  const worker = new Worker(new URL("./opfs_worker.ts", import.meta.url), { type: "module" });
+/** The worker that serves the files; it takes a while to start, so start-up starts it first. */
+export function spawnFileWorker(): Worker {
+  return new Worker(new URL("./opfs_worker.ts", import.meta.url), { type: "module" });
+}
+
+export function createWebFiles(worker: Worker = spawnFileWorker()): FileSystem {
   const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
   let nextId = 1;
   worker.onmessage = (event: MessageEvent<FileResponse>) => {
