@@ -18,10 +18,22 @@ function decryptorFor(keyText: string): RsaDecryptor {
   return decryptor.value;
 }
 
-/** Parses the key and builds its kernels now; a key that does not parse is left for the first body to report. */
+// The engine compiles the kernel and the exponent walk cold and optimises
+// them only once they have run a while: a chapter's first blocks ran three
+// to four times slower than the rest.
+const WARM_UP_BLOCKS = 24;
+
+/**
+ * Parses the key, builds its kernels and runs them until the engine has
+ * optimised them, so the first answer decodes at full speed. A key that does
+ * not parse is left for the first body to report.
+ */
 export function prepareV4Key(keyText: string): void {
   try {
-    decryptorFor(keyText);
+    const rsa = decryptorFor(keyText);
+    // Any value below the modulus serves: a leading zero byte keeps it there.
+    const sample = Uint8Array.from({ length: rsa.key.size }, (_, i) => (i === 0 ? 0 : (i * 151 + 7) & 0xff));
+    for (let i = 0; i < WARM_UP_BLOCKS; i++) rsa.decryptRaw(sample);
   } catch {
     // reported by the first body that needs the key
   }
