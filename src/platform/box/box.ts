@@ -337,6 +337,17 @@ export class Box<V = BoxValue> {
     }
   }
 
+  /**
+   * Compacts now, whatever the superseded count, behind the writes already
+   * made: the file then holds no byte of a removed or replaced value.
+   */
+  compactNow(): Promise<void> {
+    if (this.closed) return Promise.reject(new BoxError(`Box ${this.name} has already been closed.`));
+    const done = this.queue.then(() => this.compact());
+    this.queue = done.catch(() => undefined);
+    return done;
+  }
+
   private compactionDue(): boolean {
     const s = this.supersededCount;
     return s > 60 && (this.entries.size === 0 || s / this.entries.size > 0.15);
