@@ -131,13 +131,24 @@ export class Box<V = BoxValue> {
       fs.exists(paths.dataPath),
       fs.exists(paths.compactionPath),
     ]);
-    if (hasData) {
-      if (hasCompaction) await fs.deleteFile(paths.compactionPath);
-    } else if (hasCompaction) {
-      print("Restoring compacted file.");
-      await fs.rename(paths.compactionPath, paths.dataPath);
+    // A compaction file may belong to a compaction that another owner of the
+    // box is running: the lock comes before the files are settled. Without one
+    // nothing is moved, and the data file opens while the lock is taken.
+    const heldLock = hasCompaction ? await fs.lock(paths.lockPath) : undefined;
+    try {
+      if (hasData && hasCompaction) await fs.deleteFile(paths.compactionPath);
+      else if (hasCompaction) {
+        print("Restoring compacted file.");
+        await fs.rename(paths.compactionPath, paths.dataPath);
+      }
+    } catch (e) {
+      await heldLock?.release();
+      throw e;
     }
-    const [opened, locked] = await Promise.allSettled([fs.open(paths.dataPath), fs.lock(paths.lockPath)]);
+    const [opened, locked] = await Promise.allSettled([
+      fs.open(paths.dataPath),
+      heldLock ? Promise.resolve(heldLock) : fs.lock(paths.lockPath),
+    ]);
     if (opened.status === "rejected" || locked.status === "rejected") {
       if (opened.status === "fulfilled") await opened.value.close();
       if (locked.status === "fulfilled") await locked.value.release();

@@ -236,6 +236,15 @@ describe("an interrupted compaction", () => {
     expect(existsSync(`${dir}/t.boxc`)).toBe(false);
   });
 
+  it("leaves the compaction file of another owner's box alone", async () => {
+    const { store, dir } = fresh();
+    await store.openBox("T", dir);
+    // What the owner's compaction in progress has written so far.
+    writeFileSync(`${dir}/t.boxc`, frame("k", "half"));
+    await expect(fresh().store.openBox("T", dir)).rejects.toThrow(FileLockedError);
+    expect(readFileSync(`${dir}/t.boxc`)).toEqual(Buffer.from(frame("k", "half")));
+  });
+
   it("keeps the data file and deletes the compaction file when both exist", async () => {
     const { store, dir, printed } = fresh();
     writeFileSync(`${dir}/t.box`, frame("k", "data"));
