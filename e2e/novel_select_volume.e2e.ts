@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { landscape, openApp, portrait, screenshot, startHarness, type Harness, type Viewport } from "./harness";
+import { withHooks } from "./test_hooks";
 import { Finger } from "./touch";
 
 let h: Harness;
@@ -27,13 +28,7 @@ describe("the novel chapter selection's volume boxes", () => {
   ] as [string, Viewport, "light" | "dark"][])("say what is chosen (%s)", async (name, viewport, colorScheme) => {
     const { page, consoleErrors } = await openApp(h, { viewport, colorScheme, testHooks: true, agreeDisclaimer: true });
     const finger = await Finger.on(page);
-    await page.evaluate(
-      (id) =>
-        (
-          window as unknown as { __TOQA_TEST__: { navigator: { toContentPage(path: string, arg: unknown): void } } }
-        ).__TOQA_TEST__.navigator.toContentPage("/novel/download/chapter", id),
-      NOVEL,
-    );
+    await withHooks(page, (k, id) => k.navigator.toContentPage("/novel/download/chapter", id), NOVEL);
     await expect.poll(() => boxes(page).count()).toBe(3);
     // The empty volume has nothing to choose: unticked, and its box cannot change.
     expect(await states(page)).toEqual([
