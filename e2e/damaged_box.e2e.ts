@@ -4,7 +4,17 @@ import { AdapterRegistry } from "../src/platform/box/adapter_registry";
 import { int } from "../src/platform/box/box_value";
 import { crc32 } from "../src/platform/box/crc32";
 import { encodeFrame } from "../src/platform/box/frame";
-import { landscape, newAppContext, openApp, portrait, screenshot, startHarness, type Harness } from "./harness";
+import {
+  agreeToDisclaimer,
+  landscape,
+  newAppContext,
+  openApp,
+  portrait,
+  screenshot,
+  startHarness,
+  type Harness,
+} from "./harness";
+import { withHooks } from "./test_hooks";
 import { Finger } from "./touch";
 
 // A settings box whose last frame has a good checksum but a record type the
@@ -66,12 +76,7 @@ function supportFiles(page: Page): Promise<Record<string, number[]>> {
   });
 }
 
-const boxesOpened = (page: Page) =>
-  page.evaluate(() =>
-    (
-      window as unknown as { __TOQA_TEST__: { probes: { boxesOpened(): Promise<void> } } }
-    ).__TOQA_TEST__.probes.boxesOpened(),
-  );
+const boxesOpened = (page: Page) => withHooks(page, (hooks) => hooks.probes.boxesOpened());
 const notice = (page: Page) => page.locator(".alert-dialog", { hasText: "数据已重置" });
 
 describe("a damaged settings box", () => {
@@ -119,7 +124,7 @@ describe("a second window of the app", () => {
   it.each(["light", "dark"] as const)("says in Chinese that the app is open in another window (%s)", async (scheme) => {
     const context = await newAppContext(h, { colorScheme: scheme });
     const first = await openApp(h, { context, agreeDisclaimer: true });
-    const second = await openApp(h, { context });
+    const second = await openApp(h, { context, strictConsole: { allow: [/Start-up failed/] } });
     const failure = second.page.locator(".startup-failure");
     await failure.waitFor();
     expect(await failure.textContent()).toContain("应用已在另一个窗口中打开。请关闭此窗口，在已打开的窗口中继续使用。");
