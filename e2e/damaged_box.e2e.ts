@@ -97,9 +97,7 @@ describe("a damaged settings box", () => {
       await finger.tapOn(notice(page).getByRole("button", { name: "确定" }));
       await notice(page).waitFor({ state: "detached" });
       // The settings started empty, so this is a first start again.
-      const disclaimer = page.locator(".alert-dialog", { hasText: "免责声明" });
-      await finger.tapOn(disclaimer.getByRole("button", { name: "已阅读并同意" }));
-      await disclaimer.waitFor({ state: "detached" });
+      await agreeToDisclaimer(page);
 
       const stored = await supportFiles(page);
       const kept = Object.keys(stored).filter((n) => n.startsWith("localstorage.box.damaged-"));
