@@ -26,6 +26,7 @@ import { backgroundWorker } from "../platform/background_worker";
 import { preloadReaders } from "../routes/app_pages";
 import { prepareV4Messages } from "../models/proto/v4_messages";
 import { afterFirstFrameIdle } from "./after_first_frame";
+import { showDamagedDataNotice } from "./damaged_data_notice";
 
 // The start-up sequence. Each step runs in its documented place; "await" means
 // the next step starts only when this one has completed. Services are found by
@@ -52,11 +53,16 @@ export async function initServices(): Promise<void> {
   const comicDownloads = Services.put(new ComicDownloadService());
   // Before the box is open its read throws, and a chapter then comes from the mobile site.
   comicSources.downloads = () => ({ get: (key) => comicDownloads.box.get(key), saveRoot: comicDownloads.saveRoot });
-  void comicDownloads.init().catch((e) => Log.e(`ComicDownloadService: ${String(e)}`));
-  void Services.put(new NovelDownloadService())
+  const comicReady = comicDownloads.init().catch((e) => Log.e(`ComicDownloadService: ${String(e)}`));
+  const novelReady = Services.put(new NovelDownloadService())
     .init()
     .catch((e) => Log.e(`NovelDownloadService: ${String(e)}`));
+  // Every box has opened by then, so one notice names all the data that was reset.
+  boxesOpened = Promise.all([comicReady, novelReady]).then(() => showDamagedDataNotice(boxStore.damage));
 }
+
+/** Settles when every box of the app has opened and the user has been told of reset data. */
+let boxesOpened: Promise<void> = Promise.resolve();
 
 /** The system bars after start-up: both shown edge to edge, dark status icons. */
 export function applyStartupSystemBars(): void {
@@ -93,6 +99,7 @@ export async function startUp(): Promise<void> {
     userLogout: () => UserService.instance.logout(),
     userLogined: () => UserService.instance.logined,
     comicHistory: (comicId: number) => DBService.instance.getComicHistory(comicId),
+    boxesOpened: () => boxesOpened,
     // Decoded pictures the image loader holds in memory, shown or kept for later.
     decodedPictures: () => imageLoader["memory"].size,
   });
