@@ -35,6 +35,8 @@ export async function openProbePage(folder: string): Promise<ProbeSession> {
     args: ["--disable-gpu"],
   });
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  // Functions handed to the page may be compiled with a helper that names their inner functions.
+  await page.addInitScript({ content: "globalThis.__name = (f) => f;" });
   await page.goto(`${service.origin}/app/index.html`);
   await page.waitForFunction(() => document.title === "probe ready");
   return {

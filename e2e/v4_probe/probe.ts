@@ -10,6 +10,9 @@ interface Pool {
   worker: BackgroundWorker;
   /** Decode requests each started worker has received. */
   decodes: number[];
+  /** When each answer of the current decode came back, in ms from its start. */
+  replies: number[];
+  started: number;
 }
 
 const pools = new Map<number, Pool>();
@@ -18,12 +21,15 @@ function pool(lanes: number): Pool {
   let p = pools.get(lanes);
   if (p) return p;
   const decodes: number[] = [];
+  const replies: number[] = [];
   const worker = createWebBackgroundWorker({
     lanes,
     spawn() {
-      const w = new Worker(new URL("../../src/platform/web/background_worker_main.ts", import.meta.url), {
+      const real = new Worker(new URL("../../src/platform/web/background_worker_main.ts", import.meta.url), {
         type: "module",
-      }) as WorkerPort;
+      });
+      real.addEventListener("message", () => p && p.replies.push(performance.now() - p.started));
+      const w = real as WorkerPort;
       const index = decodes.push(0) - 1;
       const post = w.postMessage.bind(w);
       w.postMessage = (message, transfer) => {
@@ -33,7 +39,7 @@ function pool(lanes: number): Pool {
       return w;
     },
   });
-  pools.set(lanes, (p = { worker, decodes }));
+  pools.set(lanes, (p = { worker, decodes, replies, started: 0 }));
   return p;
 }
 
@@ -42,7 +48,11 @@ const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padSt
 export interface V4Probe {
   /** Prepares the key on every worker of a pool of `lanes`, and waits until each has answered a body. */
   prepare(lanes: number, keyText: string, smallBody: string): Promise<void>;
-  onPool(lanes: number, text: string, keyText: string): Promise<{ hex: string; ms: number; decodes: number[] }>;
+  onPool(
+    lanes: number,
+    text: string,
+    keyText: string,
+  ): Promise<{ hex: string; ms: number; decodes: number[]; replies: number[] }>;
   inline(text: string, keyText: string): { hex: string; ms: number };
   /** Microseconds per RSA private-key operation on this page's thread, after warming up. */
   blockMicros(keyText: string, rounds: number): number;
@@ -59,14 +69,17 @@ const probe: V4Probe = {
   async onPool(lanes, text, keyText) {
     const p = pool(lanes);
     p.decodes.fill(0);
-    const t = performance.now();
+    p.replies.length = 0;
+    const t = (p.started = performance.now());
     const bytes = await p.worker.decryptV4(text, keyText);
-    return { hex: hex(bytes), ms: performance.now() - t, decodes: [...p.decodes] };
+    const ms = performance.now() - t;
+    return { hex: hex(bytes), ms, decodes: [...p.decodes], replies: [...p.replies] };
   },
   inline(text, keyText) {
     const t = performance.now();
     const bytes = decryptV4Body(text, keyText);
-    return { hex: hex(bytes), ms: performance.now() - t };
+    const ms = performance.now() - t;
+    return { hex: hex(bytes), ms };
   },
   blockMicros(keyText, rounds) {
     const rsa = RsaDecryptor.fromPkcs8(keyText);
