@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:f
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type Browser } from "playwright-core";
+import { chromium } from "playwright-core";
 import { build } from "vite";
 import { findChromium } from "../e2e/chromium";
 import { startSampleService } from "../sample_service/server";
@@ -43,16 +43,26 @@ async function buildBlankApp(): Promise<string> {
   return outDir;
 }
 
-async function timeToLabels(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+// A cold start as an installed app has it: a browser of its own on a profile on
+// disk (an off-the-record context keeps the origin-private files the boxes
+// live in behind a much slower path), first start of a fresh profile.
+async function timeToLabels(url: string): Promise<number> {
+  const profile = mkdtempSync(join(tmpdir(), "toqa-start-"));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    args: ["--disable-gpu", "--disable-background-networking"],
+    viewport: { width: 390, height: 844 },
+  });
   try {
     await context.addInitScript({ content: labelWatch });
-    const page = await context.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
     const handle = await page.waitForFunction(() => (globalThis as { __labelsAt?: number }).__labelsAt);
     return (await handle.jsonValue()) as number;
   } finally {
     await context.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
@@ -70,21 +80,16 @@ export async function run(): Promise<void> {
   const blankDir = await buildBlankApp();
   const appService = await startSampleService({ port: 0, appDir: distDir });
   const blankService = await startSampleService({ port: 0, appDir: blankDir });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ["--disable-gpu", "--disable-background-networking"],
-  });
   try {
-    // One load of each first, so neither pays for the browser's own first start.
-    await timeToLabels(browser, `${appService.origin}/app/`);
-    await timeToLabels(browser, `${blankService.origin}/app/`);
+    // One load of each first, so neither pays for the system's first start of the browser.
+    await timeToLabels(`${appService.origin}/app/`);
+    await timeToLabels(`${blankService.origin}/app/`);
     const app: number[] = [];
     const blank: number[] = [];
     // Alternated, so a burst of load on the machine falls on both.
     for (let i = 0; i < rounds; i++) {
-      app.push(await timeToLabels(browser, `${appService.origin}/app/`));
-      blank.push(await timeToLabels(browser, `${blankService.origin}/app/`));
+      app.push(await timeToLabels(`${appService.origin}/app/`));
+      blank.push(await timeToLabels(`${blankService.origin}/app/`));
     }
     figure(
       "start-up, to the index page's tab labels against a blank React + MobX app",
@@ -100,7 +105,6 @@ export async function run(): Promise<void> {
       `${(s.first / 1024).toFixed(0)} KiB of ${(s.total / 1024).toFixed(0)} KiB; ${s.files.join(", ")}`,
     );
   } finally {
-    await browser.close();
     await appService.close();
     await blankService.close();
     rmSync(blankDir, { recursive: true, force: true });
