@@ -1,5 +1,6 @@
 import { FileLockedError, type FileLock, type FileSystem, type RandomAccessFile } from "../files";
 import type { FileOp, FileResponse } from "./opfs_protocol";
+import FileWorker from "./opfs_worker.ts?worker&inline";
 
 // The browser's file system: the origin-private file system, served by a
 // dedicated worker, with the Web Locks API for the exclusive lock (it holds
@@ -12,9 +13,13 @@ export class FileError extends Error {
   }
 }
 
-/** The worker that serves the files; it takes a while to start, so start-up starts it first. */
+/**
+ * The worker that serves the files. The first box waits for it, so start-up
+ * starts it first of all, and its code comes with the app's own rather than
+ * as a file of its own that queued behind the first screen's code.
+ */
 export function spawnFileWorker(): Worker {
-  return new Worker(new URL("./opfs_worker.ts", import.meta.url), { type: "module" });
+  return new FileWorker();
 }
 
 export function createWebFiles(worker: Worker = spawnFileWorker()): FileSystem {
