@@ -43,11 +43,11 @@ async function buildBlankApp(): Promise<string> {
   return outDir;
 }
 
-// A cold start as an installed app has it: a browser of its own on a profile on
+// A start as an installed app has it: a browser of its own on a profile on
 // disk (an off-the-record context keeps the origin-private files the boxes
-// live in behind a much slower path), first start of a fresh profile.
-async function timeToLabels(url: string): Promise<number> {
-  const profile = mkdtempSync(join(tmpdir(), "toqa-start-"));
+// live in behind a much slower path). The first start of a fresh profile also
+// creates the app's storage; every later start finds it.
+async function startOnce(profile: string, url: string): Promise<number> {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     headless: true,
@@ -59,9 +59,23 @@ async function timeToLabels(url: string): Promise<number> {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
     const handle = await page.waitForFunction(() => (globalThis as { __labelsAt?: number }).__labelsAt);
-    return (await handle.jsonValue()) as number;
+    const at = (await handle.jsonValue()) as number;
+    // The first start's own work (the stored state written, the disclaimer) ends before the browser does.
+    await page.waitForLoadState("networkidle");
+    return at;
   } finally {
     await context.close();
+  }
+}
+
+/** Times to the tab bar of a first start and of the start after it, on a fresh profile. */
+async function starts(url: string): Promise<{ first: number; later: number }> {
+  const profile = mkdtempSync(join(tmpdir(), "toqa-start-"));
+  try {
+    const first = await startOnce(profile, url);
+    const later = await startOnce(profile, url);
+    return { first, later };
+  } finally {
     rmSync(profile, { recursive: true, force: true });
   }
 }
@@ -81,22 +95,26 @@ export async function run(): Promise<void> {
   const appService = await startSampleService({ port: 0, appDir: distDir });
   const blankService = await startSampleService({ port: 0, appDir: blankDir });
   try {
-    // One load of each first, so neither pays for the system's first start of the browser.
-    await timeToLabels(`${appService.origin}/app/`);
-    await timeToLabels(`${blankService.origin}/app/`);
-    const app: number[] = [];
-    const blank: number[] = [];
+    // One of each first, so neither pays for the system's first start of the browser.
+    await starts(`${appService.origin}/app/`);
+    await starts(`${blankService.origin}/app/`);
+    const app: { first: number; later: number }[] = [];
+    const blank: { first: number; later: number }[] = [];
     // Alternated, so a burst of load on the machine falls on both.
     for (let i = 0; i < rounds; i++) {
-      app.push(await timeToLabels(`${appService.origin}/app/`));
-      blank.push(await timeToLabels(`${blankService.origin}/app/`));
+      app.push(await starts(`${appService.origin}/app/`));
+      blank.push(await starts(`${blankService.origin}/app/`));
     }
-    figure(
-      "start-up, to the index page's tab labels against a blank React + MobX app",
-      median(app) / median(blank),
-      { atMost: 2 },
-      `app ${spread(app)}; blank app ${spread(blank)}`,
-    );
+    for (const kind of ["later", "first"] as const) {
+      const a = app.map((r) => r[kind]);
+      const b = blank.map((r) => r[kind]);
+      figure(
+        `start-up (${kind === "later" ? "a later start" : "the first start"}), to the index page's tab bar against a blank React + MobX app`,
+        median(a) / median(b),
+        { atMost: 2 },
+        `app ${spread(a)}; blank app ${spread(b)}`,
+      );
+    }
     const s = firstScreenScripts();
     figure(
       "start-up, first screen JavaScript against all of the app's",

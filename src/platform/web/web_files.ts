@@ -19,7 +19,11 @@ export class FileError extends Error {
  * as a file of its own that queued behind the first screen's code.
  */
 export function spawnFileWorker(): Worker {
-  return new FileWorker();
+  const worker = new FileWorker();
+  // The browser readies the origin's storage on its first use in a run, which
+  // takes long; asked here, that overlaps the worker's own start.
+  void navigator.storage?.getDirectory?.().catch(() => undefined);
+  return worker;
 }
 
 export function createWebFiles(worker: Worker = spawnFileWorker()): FileSystem {
