@@ -139,7 +139,7 @@ describe("comments", () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  it("writes a comment (signed out, the service asks to sign in) and replies from a comment's sheet", async () => {
+  it("writes a comment and replies from a comment's sheet", async () => {
     const { page, consoleErrors } = await open();
     await toComments(page);
     await topPage(page).getByRole("button", { name: "发表评论" }).click();
@@ -150,14 +150,10 @@ describe("comments", () => {
     const posted = () => commentState(h.service).posted;
     expect(posted()).toHaveLength(0);
 
+    // Posting while signed out is in comment_sign_in.e2e.ts.
+    await signIn(page);
     const field = topPage(page).getByPlaceholder("你想说点什么...");
     await field.fill("第一次来，这部漫画真好看");
-    await send.click();
-    await toast(page, "请先登录").waitFor();
-    expect(await field.inputValue()).toBe("第一次来，这部漫画真好看");
-    expect(posted().at(-1)!.body).toMatchObject({ toqa_token: "", obj_id: COMIC, to_comment_id: "0" });
-
-    await signIn(page);
     const listLoads = asked("comment", `/v1/4/latest/${COMIC}`).length;
     await send.click();
     await toast(page, "发表成功").last().waitFor();
@@ -172,6 +168,8 @@ describe("comments", () => {
     expect(posted().at(-1)!.body).toMatchObject({
       toqa_token: sampleAccount.token,
       content: "第一次来，这部漫画真好看",
+      obj_id: COMIC,
+      to_comment_id: "0",
     });
 
     const target = await findComment(page, ".comment-parent");
