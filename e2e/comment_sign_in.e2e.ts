@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { sampleAccount } from "../sample_service/endpoints/account";
 import { commentState } from "../sample_service/endpoints/comment";
 import { landscape, openApp, portrait, screenshot, startHarness, type Harness, type Viewport } from "./harness";
+import { withHooks } from "./test_hooks";
 import { Finger } from "./touch";
 
 let h: Harness;
@@ -16,7 +17,6 @@ beforeEach(() => {
   commentState(h.service).posted.length = 0;
 });
 
-const hooks = "__TOQA_TEST__";
 const COMIC = 7;
 const topPage = (page: Page) => page.locator('[data-navigator="content"] > [data-top="true"]');
 const shownTab = (page: Page) => topPage(page).locator('.tab-bar-view-page[aria-hidden="false"]');
@@ -24,13 +24,7 @@ const loginDialog = (page: Page) => page.locator(".user-login-dialog");
 const posted = () => commentState(h.service).posted;
 
 async function toComments(page: Page, finger: Finger) {
-  await page.evaluate(
-    ([k, id]) =>
-      (window as unknown as Record<string, { navigator: { toContentPage(path: string, arg: unknown): void } }>)[
-        k as string
-      ].navigator.toContentPage("/comic/detail", id),
-    [hooks, COMIC] as const,
-  );
+  await withHooks(page, (k, id) => k.navigator.toContentPage("/comic/detail", id), COMIC);
   await topPage(page).locator(".cd-header").waitFor();
   await finger.tapOn(topPage(page).getByRole("button", { name: "评论" }));
   await topPage(page).locator(".comment-page").waitFor();
