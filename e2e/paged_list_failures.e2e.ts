@@ -50,7 +50,12 @@ async function staysAt(match: string, count: number, windowMs: number): Promise<
 const latestPage = (n: number) => `/v4api/comic/update/list/100/${n}?`;
 
 async function openLatest(): Promise<{ page: Page; finger: Finger; list: Locator; close(): Promise<void> }> {
-  const { page, context } = await openApp(h, { viewport: portrait, agreeDisclaimer: true });
+  // The service's refusals are the browser's own console errors here.
+  const { page, context } = await openApp(h, {
+    viewport: portrait,
+    agreeDisclaimer: true,
+    strictConsole: { allow: [/^Failed to load resource: the server responded with a status of 503/] },
+  });
   const finger = await Finger.on(page);
   const comics = page.locator('.index-tab[data-tab="0"]');
   await finger.tapOn(comics.getByRole("tab", { name: "更新", exact: true }));
