@@ -7,6 +7,8 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
         registerPlugin(SystemFontPlugin.class);
+        registerPlugin(NativeHttpPlugin.class);
+        registerPlugin(WebCookiesPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
