@@ -9,6 +9,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(SystemFontPlugin.class);
         registerPlugin(NativeHttpPlugin.class);
         registerPlugin(WebCookiesPlugin.class);
+        registerPlugin(GalleryPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
