@@ -34,6 +34,7 @@ import {
 import type { LoginResultModel } from "../models/user/login_result_model";
 import { UserService } from "../services/user_service";
 import { HttpClient } from "./common/http_client";
+import { keywordSegment } from "./common/path_segment";
 import { comicSources } from "./comic_sources";
 
 /** The refusal message of the v4 detail for a comic that only the v1 interface still serves. */
@@ -68,11 +69,6 @@ function mustBeText(body: unknown, what: string): string {
 function mustBeObject(value: unknown, what: string): Record<string, unknown> {
   if (!isJsonObject(value)) throw new TypeError(`${what}: expected an object`);
   return value;
-}
-
-/** Segments the address parser would resolve instead of sending ("." and "..", encoded or not). */
-function isDotSegment(segment: string): boolean {
-  return /^(\.|%2e){1,2}$/i.test(segment);
 }
 
 /** Everything comic-related the app asks the service for. Holds no state. */
@@ -153,9 +149,8 @@ export class ComicRequest {
 
   /** `page` counts from 0. The keyword travels as one path segment, whatever it holds. */
   async search(keyword: string, page: number): Promise<SearchComicItem[]> {
-    const segment = encodeURIComponent(keyword);
-    // A keyword of dots alone would be read as a step up the path; nothing can match it anyway.
-    if (isDotSegment(segment)) return [];
+    const segment = keywordSegment(keyword);
+    if (segment === null) return [];
     const body = await this.http.getJson(`/search/show/0/${segment}/${page}.json`);
     return readModelList(ComicSearchModel, body).map((m) => SearchComicItem.fromApi(m));
   }

@@ -114,6 +114,15 @@ describe("NovelRequest lists and v4", () => {
     expect(r.hostKind).toBe("v3api");
   });
 
+  it.each([
+    [".", []],
+    ["..", []],
+    ["...", ["/search/show/1/.../0.json"]],
+  ])("a search for %j never leaves the search path", async (keyword, paths) => {
+    expect(await new NovelRequest().search(keyword, 0)).toEqual([]);
+    expect(service.state.requests.map((r) => r.path)).toEqual(paths);
+  });
+
   it("the detail and the chapter list become the view models; an errno fails with its errmsg", async () => {
     const request = new NovelRequest();
     const info = NovelDetailInfo.fromV4(await request.novelDetailV4(novel.id));

@@ -15,6 +15,7 @@ import { AppError } from "../app/app_error";
 import { Api } from "./common/api";
 import type { CancelToken } from "./common/cancel_token";
 import { HttpClient } from "./common/http_client";
+import { keywordSegment } from "./common/path_segment";
 
 const list = <T extends { toJson(): unknown }>(model: Parameters<typeof J.record<T>>[0]) => J.list(J.record(model));
 
@@ -73,10 +74,9 @@ export class NovelRequest {
 
   /** The keyword travels as one path segment, so a "/" or "?" in it cannot change the address. */
   async search(keyword: string, page: number): Promise<NovelSearchModel[]> {
-    return readJson(
-      list(NovelSearchModel),
-      await this.http.getJson(`/search/show/1/${encodeURIComponent(keyword)}/${page}.json`),
-    );
+    const segment = keywordSegment(keyword);
+    if (segment === null) return [];
+    return readJson(list(NovelSearchModel), await this.http.getJson(`/search/show/1/${segment}/${page}.json`));
   }
 
   async searchHotWord(): Promise<Map<number, string>> {

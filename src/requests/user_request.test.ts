@@ -109,11 +109,22 @@ describe("subscriptions", () => {
     expect(await request.checkSubscribeStatus(1, 4)).toBe(true);
   });
 
-  it("read carries no uid signed out; cancel carries an empty one", async () => {
+  it("read carries no uid signed out; cancel carries an empty one, and the service's refusal fails it", async () => {
     await request.subscribeRead(7, 1);
     expect(new URLSearchParams(last("/subscribe/read").query).has("uid")).toBe(false);
-    await request.removeSubscribe([7], 4);
+    await expect(request.removeSubscribe([7], 4)).rejects.toEqual(new AppError("请先登录"));
     expect(new URLSearchParams(last("/subscribe/cancel").query).get("uid")).toBe("");
+  });
+
+  it.each([
+    ["adding", (r: UserRequest) => r.addSubscribe([5], 4), "/subscribe/add"],
+    ["cancelling", (r: UserRequest) => r.removeSubscribe([1], 4), "/subscribe/cancel"],
+  ])("%s fails with the service's message when it refuses, and changes nothing", async (_name, call, path) => {
+    signedIn(sampleAccount.uid);
+    const before = [...accountState(service).comicSubscriptions];
+    service.state.faults.add({ match: path, kind: "errno", errmsg: "操作过于频繁", times: 1 });
+    await expect(call(request)).rejects.toEqual(new AppError("操作过于频繁"));
+    expect([...accountState(service).comicSubscriptions]).toEqual(before);
   });
 
   it("lists entries with their flags, and one bad entry fails the list", async () => {

@@ -90,14 +90,21 @@ export class UserRequest {
     return UserBindStatusModel.fromJson(data);
   }
 
+  /** True, or the service's refusal (a code envelope whose code is not 0) as a failure with its msg. */
   async addSubscribe(ids: readonly number[], type: number): Promise<boolean> {
-    await http().postJson("/subscribe/add", { obj_ids: ids.join(","), type: subscriptionCode(type), uid: who().uid });
+    await http().postJson(
+      "/subscribe/add",
+      { obj_ids: ids.join(","), type: subscriptionCode(type), uid: who().uid },
+      { checkCode: true },
+    );
     return true;
   }
 
+  /** True, or the service's refusal as a failure with its msg, as `addSubscribe`. */
   async removeSubscribe(ids: readonly number[], type: number): Promise<boolean> {
     await http().getJson("/subscribe/cancel", {
       queryParameters: { obj_ids: ids.join(","), type: subscriptionCode(type), uid: who().uid },
+      checkCode: true,
     });
     return true;
   }

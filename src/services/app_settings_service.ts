@@ -53,6 +53,10 @@ function unboxed(value: BoxValue): number | boolean {
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
+/** The article text's font size in CSS pixels stays readable: below 10 it vanishes, above 40 a line holds a word or two. */
+export const NEWS_FONT_SIZE_MIN = 10;
+export const NEWS_FONT_SIZE_MAX = 40;
+
 /** The typed user settings, each observable (but the first-run flag), loaded once at registration. */
 export class AppSettingsService {
   themeMode = 0;
@@ -103,6 +107,8 @@ export class AppSettingsService {
     for (const [field, key, kind, fallback] of settingDefinitions) {
       self[field] = unboxed(storage.getValue(key, boxed(kind, fallback)));
     }
+    // An earlier version stored the article size without bounds.
+    this.newsFontSize = clamp(this.newsFontSize, NEWS_FONT_SIZE_MIN, NEWS_FONT_SIZE_MAX);
   }
 
   private store(field: SettingField, value: number | boolean): void {
@@ -191,7 +197,7 @@ export class AppSettingsService {
     this.store("novelReaderPageAnimation", value);
   }
   setNewsFontSize(value: number): void {
-    this.store("newsFontSize", value);
+    this.store("newsFontSize", clamp(value, NEWS_FONT_SIZE_MIN, NEWS_FONT_SIZE_MAX));
   }
   setCollectHideComic(value: boolean): void {
     this.store("collectHideComic", value);

@@ -101,8 +101,23 @@ describe("posting", () => {
     expect(JSON.parse(posts()[0].body).content).toBe("   ");
   });
 
-  it("keeps the text and shows the service's message when posting fails, then sends again", async () => {
+  it("signed out, asks to sign in first: giving up keeps the draft and sends nothing; signing in posts it", async () => {
     const close = vi.spyOn(AppNavigator, "closePage").mockImplementation(() => {});
+    const login = vi.spyOn(UserService.instance, "login").mockResolvedValueOnce(false);
+    const c = new AddCommentController(4, 5, null);
+    c.setText("第一条");
+    await c.submit();
+    expect([toasts(), c.textController, posts().length, close.mock.calls.length]).toEqual([[], "第一条", 0, 0]);
+    login.mockImplementationOnce(async () => (signIn(), true));
+    await c.submit();
+    expect([toasts(), posts().length, close.mock.calls.length, Dialogs.loading]).toEqual([["发表成功"], 1, 1, false]);
+    expect(JSON.parse(posts()[0].body)).toMatchObject({ content: "第一条", toqa_token: sampleAccount.token });
+  });
+
+  it("keeps the text and shows the service's message when it refuses, then sends again", async () => {
+    const close = vi.spyOn(AppNavigator, "closePage").mockImplementation(() => {});
+    signIn();
+    UserService.instance.authInfo = new LoginResultModel({ ...UserService.instance.authInfo!, toqaToken: "stale" });
     const c = new AddCommentController(4, 5, null);
     c.setText("第一条");
     await c.submit();

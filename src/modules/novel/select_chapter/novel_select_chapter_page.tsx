@@ -38,6 +38,7 @@ const VolumeCheck = observer(function VolumeCheck({ controller, volume }: C & { 
         type="checkbox"
         aria-label={`选择${volume.volumeName}`}
         checked={controller.volumeChecked(volume)}
+        disabled={!controller.volumeSelectable(volume)}
         onChange={(e) => controller.selectVolume(volume, e.target.checked)}
       />
     </span>
