@@ -138,3 +138,28 @@ describe("boxes on Capacitor's Filesystem", () => {
     expect((await process(disk).store.openBox("Counter", "/support")).get("n")).toEqual(int(62));
   });
 });
+
+describe("pictures shown from files", () => {
+  // Capacitor.convertFileSrc on Android (native-bridge.js:168-181): a file://
+  // address becomes one under the web view's own server.
+  const convertFileSrc = (uri: string) => uri.replace("file://", "https://localhost/_capacitor_file_");
+
+  it("load from the web view's file server, without reading the file over the bridge", async () => {
+    const disk = new Disk();
+    const fs = new FilesystemStandIn(disk);
+    const files = createAndroidFiles(fs.api, convertFileSrc);
+    await files.createDirectory("/support/comic/9_1", { recursive: true });
+    await files.writeFile("/support/comic/9_1/001.jpg", Uint8Array.of(0xff, 0xd8, 0xff));
+    expect(await files.displayAddress!("/support/comic/9_1/001.jpg")).toBe(
+      "https://localhost/_capacitor_file_/data/user/0/com.toqa.app/files/comic/9_1/001.jpg",
+    );
+    expect(await files.displayAddress!("/tmp/a b#1.png")).toBe(
+      "https://localhost/_capacitor_file_/data/user/0/com.toqa.app/cache/a%20b%231.png",
+    );
+    await files.displayAddress!("/support/comic/9_1/002.jpg");
+    expect(fs.calls.filter((c) => c.call === "readFile" || c.call === "getUri").map((c) => c.call)).toEqual([
+      "getUri",
+      "getUri",
+    ]);
+  });
+});

@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import type { FileLock, FileSystem, RandomAccessFile } from "../files";
 
@@ -12,7 +13,7 @@ import type { FileLock, FileSystem, RandomAccessFile } from "../files";
 /** The capabilities of Capacitor's Filesystem that the app uses (a seam for tests). */
 export type CapacitorFilesystem = Pick<
   typeof Filesystem,
-  "readFile" | "writeFile" | "appendFile" | "deleteFile" | "mkdir" | "rmdir" | "readdir" | "stat" | "rename"
+  "readFile" | "writeFile" | "appendFile" | "deleteFile" | "mkdir" | "rmdir" | "readdir" | "stat" | "rename" | "getUri"
 >;
 
 interface Location {
@@ -96,8 +97,17 @@ class ClosedFiles {
   }
 }
 
-export function createAndroidFiles(fs: CapacitorFilesystem = Filesystem): FileSystem {
+/**
+ * @param webViewAddress the web view's address of a file:// address
+ *   (Capacitor.convertFileSrc), from which it serves the file itself.
+ */
+export function createAndroidFiles(
+  fs: CapacitorFilesystem = Filesystem,
+  webViewAddress: (fileUri: string) => string = (uri) => Capacitor.convertFileSrc(uri),
+): FileSystem {
   const closed = new ClosedFiles();
+  // The file:// address of each directory, asked once.
+  const roots = new Map<Directory, Promise<string>>();
 
   const exists = async (path: string) => {
     try {
@@ -228,6 +238,19 @@ export function createAndroidFiles(fs: CapacitorFilesystem = Filesystem): FileSy
           if (!strayTail) closed.keep(path, bytes);
         },
       };
+    },
+    // Pictures shown from files come straight from the web view's file server,
+    // not as Base64 over the bridge.
+    async displayAddress(path) {
+      const { directory, path: relative } = locate(path);
+      let root = roots.get(directory);
+      if (!root) {
+        root = fs.getUri({ directory, path: "" }).then((r) => r.uri.replace(/\/+$/, ""));
+        roots.set(directory, root);
+        root.catch(() => roots.delete(directory));
+      }
+      const segments = relative.split("/").filter((s) => s !== "").map(encodeURIComponent);
+      return webViewAddress([await root, ...segments].join("/"));
     },
     async lock(path): Promise<FileLock> {
       if (locked.has(path)) throw new Error(`The file ${path} is locked by another owner.`);
