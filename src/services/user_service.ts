@@ -103,6 +103,8 @@ export class UserService {
     let text = await this.readProtected();
     const fromSettingsBox = text === null;
     if (text === null) text = this.storage.getValue<string>(SAVED_LOGIN_KEY, "");
+    // Protected storage holds the login: no clear-text copy of it stays behind in the settings box.
+    else if (text !== "") void this.storage.removeSavedLogin().catch((e) => Log.logPrint(e));
     if (text === "") return;
     let result: LoginResultModel;
     try {
@@ -116,7 +118,7 @@ export class UserService {
     if (fromSettingsBox) {
       // An entry of older versions moves into protected storage.
       void this.writeProtected(JSON.stringify(result.toJson())).then((ok) => {
-        if (ok) void this.storage.removeValue(SAVED_LOGIN_KEY).catch((err) => Log.logPrint(err));
+        if (ok) void this.storage.removeSavedLogin().catch((err) => Log.logPrint(err));
       });
     }
     this.authInfo = result;
@@ -345,7 +347,7 @@ export class UserService {
       .get()
       .delete(SAVED_LOGIN_KEY)
       .catch((e) => Log.logPrint(e));
-    void this.storage.removeValue(SAVED_LOGIN_KEY).catch((e) => Log.logPrint(e));
+    void this.storage.removeSavedLogin().catch((e) => Log.logPrint(e));
   }
 
   private async readProtected(): Promise<string | null> {
