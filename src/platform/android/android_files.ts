@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
-import type { FileLock, FileSystem, RandomAccessFile } from "../files";
+import { FileLockedError, type FileLock, type FileSystem, type RandomAccessFile } from "../files";
 
 // Capacitor's Filesystem has whole-file reads and writes and appends, but no
 // positioned write, truncation or lock. So an open file keeps its bytes in
@@ -253,7 +253,7 @@ export function createAndroidFiles(
       return webViewAddress([await root, ...segments].join("/"));
     },
     async lock(path): Promise<FileLock> {
-      if (locked.has(path)) throw new Error(`The file ${path} is locked by another owner.`);
+      if (locked.has(path)) throw new FileLockedError(path);
       locked.add(path);
       try {
         await files.writeFile(path, new Uint8Array(0));
