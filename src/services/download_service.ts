@@ -7,7 +7,7 @@ import { appPaths, joinPath } from "../platform/paths";
 import { removeTornFiles } from "./download_task/whole_file";
 import { admissionStatus, connectionEvent, policyMove, restoredStatus, type PolicyEvent } from "./download_policy";
 import type { DownloadRunner } from "./download_task/download_runner";
-import type { DownloadRecord, DownloadTools, RunnerHost } from "./download_task/runner_host";
+import { storedCopy, type DownloadRecord, type DownloadTools, type RunnerHost } from "./download_task/runner_host";
 import type { Box } from "../platform/box";
 import { files } from "../platform/files";
 
@@ -160,10 +160,10 @@ export abstract class DownloadService<
         void this.box.delete(info.taskKey).catch((e) => Log.logPrint(e));
         continue;
       }
-      runInAction(() => {
-        info.status = status;
-      });
-      runners.push(this.kind.createRunner(info, this.runnerHost()));
+      // The runner works on a record of its own; the box's changes only when the runner writes it.
+      const working = storedCopy(info);
+      working.status = status;
+      runners.push(this.kind.createRunner(working, this.runnerHost()));
     }
     runInAction(() => this.taskQueues.push(...runners));
     this.updateQueue();
@@ -178,7 +178,7 @@ export abstract class DownloadService<
     if (this.box.contains(info.taskKey)) return;
     info.savePath = joinPath(this.saveRoot, info.taskKey);
     info.status = admissionStatus(this.connectivityType, this.settings.allowCellular());
-    await this.box.put(info.taskKey, info);
+    await this.box.put(info.taskKey, storedCopy(info));
     if (this.taskQueues.some((r) => r.info.taskKey === info.taskKey)) return;
     const runner = this.kind.createRunner(info, this.runnerHost());
     runInAction(() => this.taskQueues.push(runner));
