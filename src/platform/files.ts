@@ -57,6 +57,12 @@ export interface FileSystem {
    * `FileLockedError` when another owner holds it.
    */
   lock(path: string): Promise<FileLock>;
+  /**
+   * An address from which an image element loads the file itself, where the
+   * platform serves the app's files to its web view (Android); absent where
+   * a file must be read and handed over as bytes.
+   */
+  displayAddress?(path: string): Promise<string>;
 }
 
 export const files = defineFacility<FileSystem>("files");

@@ -123,6 +123,9 @@ export class UserService {
     }
     this.authInfo = result;
     this.setLogined(true);
+    // The web view's store may have lost the login's cookies since the last run; they come back now, not
+    // only when the user page refreshes the profile.
+    void this.putCookies(this.getCookies(result.cookieVal)).catch((e) => Log.logPrint(e));
     this.syncRemoteHistory();
   }
 
@@ -196,10 +199,17 @@ export class UserService {
     return cookies;
   }
 
-  /** Copies the cookies into the web view's store in order; a refused one does not stop the rest. */
+  /** Copies the profile's cookies into the web view's store in order. */
   async updateCookie(): Promise<void> {
+    await this.putCookies(this.getCookies());
+  }
+
+  /** Sets the cookies in order; a refused one does not stop the rest, a sign-out stops them all. */
+  private async putCookies(cookies: WebViewCookie[]): Promise<void> {
     const store = webViewCookies.get();
-    for (const cookie of this.getCookies()) {
+    const login = this.authInfo;
+    for (const cookie of cookies) {
+      if (this.authInfo !== login) return;
       try {
         await store.setCookie(cookie);
       } catch (e) {
