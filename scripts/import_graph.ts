@@ -238,12 +238,6 @@ export function isForbidden(from: string, to: string): boolean {
  * fails the check, so this list only ever shrinks.
  */
 export const knownViolations: readonly string[] = [
-  // The background worker runs the paged text layout and the v4 decryption
-  // itself; both move to algorithms/, below the platform.
-  "platform/node/install_node.ts -> modules/novel/reader/split_text.ts",
-  "platform/node/install_node.ts -> requests/common/v4_decrypt.ts",
-  "platform/web/background_worker_main.ts -> modules/novel/reader/split_text.ts",
-  "platform/web/background_worker_main.ts -> requests/common/v4_decrypt.ts",
   // Requests find the signed-in user, the record store and the novel text
   // cache through the service registry (and so form a cycle with the user
   // service); they are to be handed what they read at start-up instead.
