@@ -23,6 +23,7 @@ import { comicSources } from "../requests/comic_sources";
 import { NovelDownloadService } from "../services/novel_download_service";
 import { Api } from "../requests/common/api";
 import { backgroundWorker } from "../platform/background_worker";
+import { showDamagedDataNotice } from "./damaged_data_notice";
 
 // The start-up sequence. Each step runs in its documented place; "await" means
 // the next step starts only when this one has completed. Services are found by
@@ -49,11 +50,16 @@ export async function initServices(): Promise<void> {
   const comicDownloads = Services.put(new ComicDownloadService());
   // Before the box is open its read throws, and a chapter then comes from the mobile site.
   comicSources.downloads = () => ({ get: (key) => comicDownloads.box.get(key), saveRoot: comicDownloads.saveRoot });
-  void comicDownloads.init().catch((e) => Log.e(`ComicDownloadService: ${String(e)}`));
-  void Services.put(new NovelDownloadService())
+  const comicReady = comicDownloads.init().catch((e) => Log.e(`ComicDownloadService: ${String(e)}`));
+  const novelReady = Services.put(new NovelDownloadService())
     .init()
     .catch((e) => Log.e(`NovelDownloadService: ${String(e)}`));
+  // Every box has opened by then, so one notice names all the data that was reset.
+  boxesOpened = Promise.all([comicReady, novelReady]).then(() => showDamagedDataNotice(boxStore.damage));
 }
+
+/** Settles when every box of the app has opened and the user has been told of reset data. */
+let boxesOpened: Promise<void> = Promise.resolve();
 
 /** The system bars after start-up: both shown edge to edge, dark status icons. */
 export function applyStartupSystemBars(): void {
@@ -80,6 +86,7 @@ export async function startUp(): Promise<void> {
     userLogout: () => UserService.instance.logout(),
     userLogined: () => UserService.instance.logined,
     comicHistory: (comicId: number) => DBService.instance.getComicHistory(comicId),
+    boxesOpened: () => boxesOpened,
     // Decoded pictures the image loader holds in memory, shown or kept for later.
     decodedPictures: () => imageLoader["memory"].size,
   });

@@ -58,12 +58,13 @@ describe("novel chapters from the sample service", () => {
       volumeSort: volume.volumeOrder,
     });
     const key = `${novel.id}_${volume.volumeId}_${chapter.chapterId}`;
-    const record = service.box.get(key)!;
+    const stored = () => service.box.get(key)!;
     await until(
-      () => record.status === DownloadStatus.complete || record.status === DownloadStatus.error,
+      () => stored().status === DownloadStatus.complete || stored().status === DownloadStatus.error,
       "done",
       5000,
     );
+    const record = stored();
     expect(record.status).toBe(DownloadStatus.complete);
     const dir = join(platform.supportDir, "novel", key);
     const sent = chapterText(sample.origin, novel, chapter);

@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Log, type LogEntry } from "../app/log";
 import { Services } from "../app/service_registry";
@@ -61,8 +63,9 @@ describe("saved login at start", () => {
     const kept = platform.secureValues.get("UserAuthInfo");
     const inBox = LocalStorageService.instance.getValue("UserAuthInfo", "");
     if (uid === undefined) expect([kept, inBox]).toEqual([undefined, ""]);
-    else if (secure === undefined) expect([JSON.parse(kept!).uid, inBox]).toEqual([uid, ""]);
-    else expect(JSON.parse(kept!).uid).toBe(uid);
+    else expect([JSON.parse(kept!).uid, inBox]).toEqual([uid, ""]);
+    // Not even a superseded frame keeps the clear-text login in the settings box's file.
+    expect(readFileSync(join(platform.supportDir, "localstorage.box")).includes("toqa_token")).toBe(false);
     if (_name.startsWith("malformed")) expect(logs.some((l) => l.text.includes("could not be read"))).toBe(true);
     expect(logs.map((l) => l.text).join()).not.toContain("t2");
   });

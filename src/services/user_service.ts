@@ -103,6 +103,8 @@ export class UserService {
     let text = await this.readProtected();
     const fromSettingsBox = text === null;
     if (text === null) text = this.storage.getValue<string>(SAVED_LOGIN_KEY, "");
+    // Protected storage holds the login: no clear-text copy of it stays behind in the settings box.
+    else if (text !== "") void this.storage.removeSavedLogin().catch((e) => Log.logPrint(e));
     if (text === "") return;
     let result: LoginResultModel;
     try {
@@ -116,11 +118,14 @@ export class UserService {
     if (fromSettingsBox) {
       // An entry of older versions moves into protected storage.
       void this.writeProtected(JSON.stringify(result.toJson())).then((ok) => {
-        if (ok) void this.storage.removeValue(SAVED_LOGIN_KEY).catch((err) => Log.logPrint(err));
+        if (ok) void this.storage.removeSavedLogin().catch((err) => Log.logPrint(err));
       });
     }
     this.authInfo = result;
     this.setLogined(true);
+    // The web view's store may have lost the login's cookies since the last run; they come back now, not
+    // only when the user page refreshes the profile.
+    void this.putCookies(this.getCookies(result.cookieVal)).catch((e) => Log.logPrint(e));
     this.syncRemoteHistory();
   }
 
@@ -194,10 +199,17 @@ export class UserService {
     return cookies;
   }
 
-  /** Copies the cookies into the web view's store in order; a refused one does not stop the rest. */
+  /** Copies the profile's cookies into the web view's store in order. */
   async updateCookie(): Promise<void> {
+    await this.putCookies(this.getCookies());
+  }
+
+  /** Sets the cookies in order; a refused one does not stop the rest, a sign-out stops them all. */
+  private async putCookies(cookies: WebViewCookie[]): Promise<void> {
     const store = webViewCookies.get();
-    for (const cookie of this.getCookies()) {
+    const login = this.authInfo;
+    for (const cookie of cookies) {
+      if (this.authInfo !== login) return;
       try {
         await store.setCookie(cookie);
       } catch (e) {
@@ -335,7 +347,7 @@ export class UserService {
       .get()
       .delete(SAVED_LOGIN_KEY)
       .catch((e) => Log.logPrint(e));
-    void this.storage.removeValue(SAVED_LOGIN_KEY).catch((e) => Log.logPrint(e));
+    void this.storage.removeSavedLogin().catch((e) => Log.logPrint(e));
   }
 
   private async readProtected(): Promise<string | null> {
