@@ -20,6 +20,8 @@ import { NovelDownloadInfoAdapter } from "../models/db/novel_download_info_adapt
 import { LocalFavoriteAdapter } from "../models/db/local_favorite_adapter";
 import { ComicDownloadService } from "../services/comic_download_service";
 import { comicSources } from "../requests/comic_sources";
+import { signedInUser } from "../requests/common/signed_in_user";
+import { novelSources } from "../requests/novel_sources";
 import { NovelDownloadService } from "../services/novel_download_service";
 import { Api } from "../requests/common/api";
 import { backgroundWorker } from "../platform/background_worker";
@@ -33,9 +35,14 @@ import { showDamagedDataNotice } from "./damaged_data_notice";
 export async function initServices(): Promise<void> {
   Utils.packageInfo = await packageInfoSource.get().read();
   Log.d("Init LocalStorage Service");
-  await Services.put(new LocalStorageService()).init();
+  const storage = Services.put(new LocalStorageService());
+  novelSources.textCache = () => storage;
+  await storage.init();
   Log.d("Init User Service");
-  await Services.put(new UserService()).init();
+  const user = Services.put(new UserService());
+  // Before init: the cloud-history sync that init starts already acts for the saved login.
+  signedInUser.source = () => user;
+  await user.init();
   // Every record adapter before the first typed box opens, in this order.
   boxStore.registerAdapter(new ComicHistoryAdapter());
   boxStore.registerAdapter(new NovelHistoryAdapter());

@@ -14,6 +14,7 @@ import { DBService } from "../../../services/db_service";
 import { LocalStorageService } from "../../../services/local_storage_service";
 import { UserService } from "../../../services/user_service";
 import { NewsDetailController, resolveNewsId } from "./news_detail_controller";
+import { signedInUser } from "../../../requests/common/signed_in_user";
 
 let service: RunningSampleService;
 let platform: NodePlatform;
@@ -31,6 +32,7 @@ async function startServices(root?: string): Promise<void> {
   await Services.put(new LocalStorageService()).init();
   Services.put(new AppSettingsService());
   Services.put(new UserService());
+  signedInUser.source = () => Services.tryFind(UserService);
   await Services.put(new DBService()).init();
 }
 
