@@ -5,7 +5,7 @@ import { config } from "../app/config";
 import { dateFormat } from "../app/date_texts";
 import { Dialogs } from "../app/dialogs/dialog_service";
 import { AppEvents, EventBus } from "../app/event_bus";
-import { thrownText } from "../app/faults";
+import { StateError, thrownText } from "../app/faults";
 import { Log } from "../app/log";
 import { Services } from "../app/service_registry";
 import { ComicHistory } from "../models/db/comic_history";
@@ -82,6 +82,13 @@ export class UserService {
   readonly subscribedIds = observable.set<number>();
   readonly subscribedNovelIds = observable.set<number>();
   private pendingLogin: Promise<boolean> | undefined;
+
+  /**
+   * Asks the user to sign in: true once they have (by then `setAuthInfo` has
+   * run), anything else when they gave up. Start-up hands in the login dialog.
+   */
+  askLogin: () => Promise<unknown> = () =>
+    Promise.reject(new StateError("No login dialog was handed to the user service"));
 
   constructor() {
     makeObservable(this, {
@@ -171,8 +178,7 @@ export class UserService {
   }
 
   private async openLoginDialog(): Promise<boolean> {
-    const { openUserLoginDialog } = await import("../modules/user/login/user_login_dialog");
-    return (await openUserLoginDialog()) === true;
+    return (await this.askLogin()) === true;
   }
 
   async refreshProfile(): Promise<void> {

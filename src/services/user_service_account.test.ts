@@ -15,6 +15,7 @@ import { startSampleService, type RunningSampleService } from "../../sample_serv
 import { DBService } from "./db_service";
 import { LocalStorageService } from "./local_storage_service";
 import { cookiePairs, UserService } from "./user_service";
+import { openUserLoginDialog } from "../modules/user/login/user_login_dialog";
 import { signedInUser } from "../requests/common/signed_in_user";
 
 let service: RunningSampleService;
@@ -54,6 +55,7 @@ beforeEach(async () => {
   boxStore.registerAdapter(new NovelHistoryAdapter());
   await Services.put(new LocalStorageService()).init();
   user = Services.put(new UserService());
+  user.askLogin = openUserLoginDialog;
   signedInUser.source = () => Services.tryFind(UserService);
   await user.init();
   await Services.put(new DBService()).init();
