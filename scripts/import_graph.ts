@@ -244,8 +244,6 @@ export const knownViolations: readonly string[] = [
   "platform/node/install_node.ts -> requests/common/v4_decrypt.ts",
   "platform/web/background_worker_main.ts -> modules/novel/reader/split_text.ts",
   "platform/web/background_worker_main.ts -> requests/common/v4_decrypt.ts",
-  // The login model masks its token with the request layer's mask.
-  "models/user/login_result_model.ts -> requests/common/credential_mask.ts",
   // The route table builds the index page's controllers, which use the navigator, which holds the table;
   // the content navigator's observer sets the index controller's flag.
   "routes/app_pages.tsx -> modules/comic/home/comic_home_controller.ts",
