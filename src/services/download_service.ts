@@ -50,6 +50,9 @@ export abstract class DownloadService<
   private restored = false;
   private passing = false;
   private passAgain = false;
+  /** The connectivity listener and the cellular-setting reaction, undone on close. */
+  private readonly disposers: (() => void)[] = [];
+  private closed = false;
 
   constructor(
     protected readonly kind: DownloadKind<Info, Runner, Done, Host>,
@@ -111,21 +114,31 @@ export abstract class DownloadService<
   }
 
   async initConnectivity(): Promise<void> {
+    if (this.closed) return;
     try {
       const c = connectivity.get();
-      c.onChange((type) => this.networkChanged(type));
+      this.disposers.push(c.onChange((type) => this.networkChanged(type)));
       this.connectivityType = await c.check();
     } catch (e) {
       Log.e(`connectivity unavailable: ${String(e)}`);
     }
+    if (this.closed) return;
     // The setting applies at once, not only at the next connection change.
-    reaction(
-      () => this.settings.allowCellular(),
-      (allow) => {
-        if (this.connectivityType === "mobile") this.applyEvent(connectionEvent("mobile", allow));
-      },
+    this.disposers.push(
+      reaction(
+        () => this.settings.allowCellular(),
+        (allow) => {
+          if (this.connectivityType === "mobile") this.applyEvent(connectionEvent("mobile", allow));
+        },
+      ),
     );
     this.initTasks();
+  }
+
+  /** Removed from the registry: stops following the connection and the cellular setting. */
+  onClose(): void {
+    this.closed = true;
+    for (const dispose of this.disposers.splice(0)) dispose();
   }
 
   getDownloadingTask(): Info[] {

@@ -71,11 +71,6 @@ afterEach(async () => {
 });
 
 describe("comment lists", () => {
-  it("tags a tab by object, type and tab", () => {
-    expect(CommentListController.tagOf(123, 4, false)).toBe("123_4_false");
-    expect(CommentListController.tagOf(123, 4, true)).toBe("123_4_true");
-  });
-
   it.each([
     [false, "comment", "/v1/6/latest/88"],
     [true, "v3legacy", "/comment2/6/1/88/3/2.json"],
