@@ -238,22 +238,6 @@ export function isForbidden(from: string, to: string): boolean {
  * fails the check, so this list only ever shrinks.
  */
 export const knownViolations: readonly string[] = [
-  // Requests find the signed-in user, the record store and the novel text
-  // cache through the service registry (and so form a cycle with the user
-  // service); they are to be handed what they read at start-up instead.
-  "requests/comic_request.ts -> services/user_service.ts",
-  "requests/comment_request.ts -> services/user_service.ts",
-  "requests/common/api.ts -> services/user_service.ts",
-  "requests/news_request.ts -> services/user_service.ts",
-  "requests/novel_request.ts -> services/local_storage_service.ts",
-  "requests/user_request.ts -> services/db_service.ts",
-  "requests/user_request.ts -> services/user_service.ts",
-  // The user service opens the login dialog itself.
-  "services/user_service.ts -> modules/user/login/user_login_dialog.tsx",
-  // The download services' confirmation comes with the image viewer, which loads through widgets/.
-  "services/download_dependencies.ts -> app/dialogs/dialog_utils.tsx",
-  // The login model masks its token with the request layer's mask.
-  "models/user/login_result_model.ts -> requests/common/credential_mask.ts",
   // The route table builds the index page's controllers, which use the navigator, which holds the table;
   // the content navigator's observer sets the index controller's flag.
   "routes/app_pages.tsx -> modules/comic/home/comic_home_controller.ts",

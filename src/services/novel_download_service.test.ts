@@ -12,6 +12,7 @@ import { appDownloadTools, downloadSources } from "./download_dependencies";
 import { freshStore, TestSettings, until } from "./download_test_support";
 import { LocalStorageService } from "./local_storage_service";
 import { NovelDownloadService } from "./novel_download_service";
+import { novelSources } from "../requests/novel_sources";
 
 let sample: RunningSampleService;
 beforeAll(async () => {
@@ -32,6 +33,7 @@ describe("novel chapters from the sample service", () => {
     const platform = installNodePlatform();
     await freshStore();
     await Services.put(new LocalStorageService()).init();
+    novelSources.textCache = () => Services.find(LocalStorageService);
     const chapter = volume.chapters.find((c) => c.kind === kind)!;
     // The first answer of each fails; the runner tries again.
     sample.state.faults.add({

@@ -9,6 +9,7 @@ import { installNodePlatform, type NodePlatform } from "../platform/node/install
 import { Api } from "../requests/common/api";
 import { LocalStorageService } from "./local_storage_service";
 import { UserService } from "./user_service";
+import { signedInUser } from "../requests/common/signed_in_user";
 
 const json = (uid: string) =>
   `{"uid":"${uid}","nickname":"n${uid}","toqa_token":"t${uid}","photo":"","bind_phone":"","email":"","passwd":"p","cookie_val":"c"}`;
@@ -23,6 +24,7 @@ async function start(settingsBoxValue?: string): Promise<UserService> {
   await storage.init();
   if (settingsBoxValue !== undefined) await storage.setValue("UserAuthInfo", settingsBoxValue);
   const user = Services.put(new UserService());
+  signedInUser.source = () => Services.tryFind(UserService);
   await user.init();
   return user;
 }

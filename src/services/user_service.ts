@@ -5,13 +5,15 @@ import { config } from "../app/config";
 import { dateFormat } from "../app/date_texts";
 import { Dialogs } from "../app/dialogs/dialog_service";
 import { AppEvents, EventBus } from "../app/event_bus";
-import { thrownText } from "../app/faults";
+import { StateError, thrownText } from "../app/faults";
 import { Log } from "../app/log";
 import { Services } from "../app/service_registry";
 import { ComicHistory } from "../models/db/comic_history";
 import { NovelHistory } from "../models/db/novel_history";
 import { parseJson } from "../models/json_reader";
+import type { UserComicHistoryModel } from "../models/user/comic_history_model";
 import { LoginResultModel } from "../models/user/login_result_model";
+import type { UserNovelHistoryModel } from "../models/user/novel_history_model";
 import type { UserProfileModel } from "../models/user/user_profile_model";
 import { secureStorage } from "../platform/secure_storage";
 import { webViewCookies, type WebViewCookie } from "../platform/web_view_cookies";
@@ -42,6 +44,17 @@ export function cookiePairs(text: string): { name: string; value: string }[] {
   return pairs;
 }
 
+/** Hands a fetched cloud history to the record store once its boxes are open; its failure stays its own. */
+async function mergeIntoRecords(merge: (db: DBService) => void): Promise<void> {
+  try {
+    const db = DBService.instance;
+    await db.ready();
+    merge(db);
+  } catch (e) {
+    Log.logPrint(e);
+  }
+}
+
 /** The signed-in user: saved login, profile, subscriptions, reading positions and the cloud history. */
 export class UserService {
   static readonly loginedStreamController = new BroadcastStream<boolean>();
@@ -69,6 +82,13 @@ export class UserService {
   readonly subscribedIds = observable.set<number>();
   readonly subscribedNovelIds = observable.set<number>();
   private pendingLogin: Promise<boolean> | undefined;
+
+  /**
+   * Asks the user to sign in: true once they have (by then `setAuthInfo` has
+   * run), anything else when they gave up. Start-up hands in the login dialog.
+   */
+  askLogin: () => Promise<unknown> = () =>
+    Promise.reject(new StateError("No login dialog was handed to the user service"));
 
   constructor() {
     makeObservable(this, {
@@ -158,8 +178,7 @@ export class UserService {
   }
 
   private async openLoginDialog(): Promise<boolean> {
-    const { openUserLoginDialog } = await import("../modules/user/login/user_login_dialog");
-    return (await openUserLoginDialog()) === true;
+    return (await this.askLogin()) === true;
   }
 
   async refreshProfile(): Promise<void> {
@@ -314,7 +333,7 @@ export class UserService {
 
   async syncRemoteComicHistory(): Promise<void> {
     try {
-      await this.userRequest.comicHistory();
+      await this.comicHistory();
     } catch (e) {
       Log.logPrint(e);
     }
@@ -322,10 +341,24 @@ export class UserService {
 
   async syncRemoteNovelHistory(): Promise<void> {
     try {
-      await this.userRequest.novelHistory();
+      await this.novelHistory();
     } catch (e) {
       Log.logPrint(e);
     }
+  }
+
+  /** The account's cloud comic history, also merged into the local history. */
+  async comicHistory(): Promise<UserComicHistoryModel[]> {
+    const list = await this.userRequest.comicHistory();
+    if (list.length > 0) await mergeIntoRecords((db) => db.syncRemoteComicHistory(list));
+    return list;
+  }
+
+  /** The account's cloud novel history, also merged into the local history. */
+  async novelHistory(): Promise<UserNovelHistoryModel[]> {
+    const list = await this.userRequest.novelHistory();
+    if (list.length > 0) await mergeIntoRecords((db) => db.syncRemoteNovelHistory(list));
+    return list;
   }
 
   get sign(): string {

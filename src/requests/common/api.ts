@@ -1,10 +1,9 @@
 import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
 import { config } from "../../app/config";
-import { Services } from "../../app/service_registry";
-import { UserService } from "../../services/user_service";
 import { AppError } from "../../app/app_error";
 import { decryptV4Body, prepareV4Key } from "../../algorithms/v4_decrypt";
+import { signedInUser } from "./signed_in_user";
 
 /** What every failure to decode a v4 body reports, on whichever thread it ran. */
 export const V4_DECRYPT_FAILED = "返回数据解密失败";
@@ -21,7 +20,7 @@ export class Api {
   /** A new map: "channel", "timestamp", and "uid" when asked for and a user is signed in. */
   static getDefaultParameter(needLogin: boolean): Record<string, unknown> {
     const map: Record<string, unknown> = { channel: "android", timestamp: Api.timeStamp };
-    const user = Services.tryFind(UserService);
+    const user = signedInUser.source();
     if (needLogin && user?.logined) map.uid = user.authInfo?.uid ?? "";
     return map;
   }
