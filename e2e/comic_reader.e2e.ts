@@ -343,7 +343,10 @@ for (const [orientation, vp] of [
       await login.getByPlaceholder("请输入密码").fill(sampleAccount.password);
       await login.getByRole("button", { name: "登录" }).click();
       await poll(() => page.locator(".reader-sheet").count()).toBe(0);
-      const sent = h.service.state.requests.filter((r) => r.path === "/viewPoint/addv2").at(-1)!;
+      // The sheet may close before the post has reached the service.
+      const lastSent = () => h.service.state.requests.filter((r) => r.path === "/viewPoint/addv2").at(-1);
+      await poll(async () => (lastSent() ? JSON.parse(lastSent()!.body).content : undefined)).toBe(text);
+      const sent = lastSent()!;
       expect(JSON.parse(sent.body)).toMatchObject({
         content: text,
         page: total,
