@@ -237,8 +237,7 @@ export function isForbidden(from: string, to: string): boolean {
  * edge "from -> to" that both checks leave out; an entry whose edge is gone
  * fails the check, so this list only ever shrinks.
  */
-export const knownViolations: readonly string[] = [
-];
+export const knownViolations: readonly string[] = [];
 
 /** The layering rule and the cycle rule, with the known violations left out; one text per problem. */
 export function checkImportGraph(graph: ImportGraph, allowed: readonly string[] = knownViolations): string[] {
