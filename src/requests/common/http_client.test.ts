@@ -46,6 +46,7 @@ beforeAll(async () => {
       textZero: '{"code": "0", "msg": "不对"}',
       noMsg: '{"code": 2}',
       array: '[{"code": 1}]',
+      repeatedKey: '{"code": 1, "msg": "x", "code": 0, "data": {"id": 1, "id": 2}}',
     };
     sendJsonText(ctx.res, bodies[ctx.params.case]);
   });
@@ -151,6 +152,7 @@ describe("code envelope", () => {
     ["code 0.0 gives data", "zeroFraction", [1]],
     ["code 0 without data gives nothing", "noData", null],
     ["an array is returned unchecked", "array", [{ code: 1 }]],
+    ["a repeated key keeps its last value", "repeatedKey", { id: 2 }],
   ])("%s", async (_name, c, expected) => {
     expect(await client().getJson(`/t/code/${c}`, { checkCode: true })).toEqual(expected);
   });
