@@ -44,6 +44,33 @@ export function parseJson(text: string): unknown {
   return parseWithFractions(text, fractions);
 }
 
+/** Lets a long job stop now and then: `due` tells when, `next` waits until it may go on. */
+export interface Pauses {
+  due(): boolean;
+  next(): Promise<void>;
+}
+
+/**
+ * `parseJson` for large texts, in steps that leave the thread free in
+ * between: after the scan, after the engine's parse, and while fractions are
+ * marked whenever `pauses` says so.
+ */
+export async function parseJsonInSteps(text: string, pauses: Pauses): Promise<unknown> {
+  const { fractions, depth } = scanJson(text);
+  if (depth > MAX_JSON_DEPTH) throw new SyntaxError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+  await pauses.next();
+  if (fractions.length === 0) return JSON.parse(text);
+  const { marked, marker } = markFractions(text, fractions);
+  const parsed = JSON.parse(marked);
+  await pauses.next();
+  const restoring = restoreFractions(parsed, marker);
+  for (;;) {
+    const step = restoring.next();
+    if (step.done) return step.value;
+    if (pauses.due()) await pauses.next();
+  }
+}
+
 /** A decoded JSON object. */
 export type JsonObject = Record<string, unknown>;
 
@@ -110,10 +137,10 @@ const numberGrammar = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
 /**
  * Each fraction token is rewritten as a string that starts with a marker no
- * string of the text can hold, the engine parses the result, and the marked
+ * string of the text can hold; the engine parses the result, and the marked
  * strings become `JsonFraction`s.
  */
-function parseWithFractions(text: string, fractions: number[]): unknown {
+function markFractions(text: string, fractions: number[]): { marked: string; marker: number } {
   const marker = freeMarker(text);
   const parts: string[] = [];
   let at = 0;
@@ -130,12 +157,18 @@ function parseWithFractions(text: string, fractions: number[]): unknown {
     at = end;
   }
   parts.push(text.slice(at));
-  const markerCode = marker.charCodeAt(0);
+  return { marked: parts.join(""), marker: marker.charCodeAt(0) };
+}
+
+/** Replaces the marked strings under `root`; yields now and then, so a caller may pause between. */
+function* restoreFractions(parsed: unknown, marker: number): Generator<void, unknown> {
   const restore = (value: unknown): unknown =>
-    typeof value === "string" && value.charCodeAt(0) === markerCode ? new JsonFraction(value.slice(1)) : value;
-  const root = restore(JSON.parse(parts.join("")));
+    typeof value === "string" && value.charCodeAt(0) === marker ? new JsonFraction(value.slice(1)) : value;
+  const root = restore(parsed);
   const stack: unknown[] = [root];
+  let visited = 0;
   while (stack.length > 0) {
+    if (++visited % 1024 === 0) yield;
     const node = stack.pop();
     if (Array.isArray(node)) {
       for (let i = 0; i < node.length; i++) {
@@ -153,6 +186,15 @@ function parseWithFractions(text: string, fractions: number[]): unknown {
     }
   }
   return root;
+}
+
+function parseWithFractions(text: string, fractions: number[]): unknown {
+  const { marked, marker } = markFractions(text, fractions);
+  const restoring = restoreFractions(JSON.parse(marked), marker);
+  for (;;) {
+    const step = restoring.next();
+    if (step.done) return step.value;
+  }
 }
 
 /**

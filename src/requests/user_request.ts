@@ -6,7 +6,8 @@ import { Log } from "../app/log";
 import { Services } from "../app/service_registry";
 import { subscriptionCode, subscriptionStatusSegment } from "../models/comment/comment_object_type";
 import { isJsonObject, parseJson } from "../models/json_reader";
-import { J, readJson } from "../models/json_schema";
+import { J, readJsonInSlices } from "../models/json_schema";
+import { UiSlice } from "../platform/yield_to_ui";
 import { UserComicHistoryModel } from "../models/user/comic_history_model";
 import { LoginResultModel } from "../models/user/login_result_model";
 import { UserNovelHistoryModel } from "../models/user/novel_history_model";
@@ -131,12 +132,12 @@ export class UserRequest {
 
   async comicSubscribes(letter: string, page: number, subType: number): Promise<UserSubscribeComicModel[]> {
     const body = await this.subscribes(0, letter, page, subType);
-    return readJson(J.list(J.record(UserSubscribeComicModel)), body);
+    return readJsonInSlices(J.list(J.record(UserSubscribeComicModel)), body, new UiSlice());
   }
 
   async novelSubscribes(letter: string, page: number, subType: number): Promise<UserSubscribeNovelModel[]> {
     const body = await this.subscribes(1, letter, page, subType);
-    return readJson(J.list(J.record(UserSubscribeNovelModel)), body);
+    return readJsonInSlices(J.list(J.record(UserSubscribeNovelModel)), body, new UiSlice());
   }
 
   private subscribes(type: number, letter: string, page: number, subType: number): Promise<unknown> {
@@ -159,13 +160,18 @@ export class UserRequest {
     if (isJsonObject(envelope) && envelope.result !== 1000 && typeof envelope.msg !== "string") {
       throw new TypeError("refusal without a message text");
     }
-    return readJson(J.list(J.record(UserSubscribeNewsModel)), resultData(envelope, 1000), "data");
+    return readJsonInSlices(
+      J.list(J.record(UserSubscribeNewsModel)),
+      resultData(envelope, 1000),
+      new UiSlice(),
+      "data",
+    );
   }
 
   /** The cloud comic history, also merged into the local history. */
   async comicHistory(): Promise<UserComicHistoryModel[]> {
     const body = await http().getJson(`/api/getReInfo/comic/${who().uid}/0`, { baseUrl: config().interfaceHost });
-    const list = readJson(J.list(J.record(UserComicHistoryModel)), decoded(body));
+    const list = await readJsonInSlices(J.list(J.record(UserComicHistoryModel)), decoded(body), new UiSlice());
     if (list.length > 0) await mergeIntoRecords((db) => db.syncRemoteComicHistory(list));
     return list;
   }
@@ -173,7 +179,7 @@ export class UserRequest {
   /** The cloud novel history, also merged into the local history. */
   async novelHistory(): Promise<UserNovelHistoryModel[]> {
     const body = await http().getJson(`/api/getReInfo/novel/${who().uid}/0`, { baseUrl: config().interfaceHost });
-    const list = readJson(J.list(J.record(UserNovelHistoryModel)), decoded(body));
+    const list = await readJsonInSlices(J.list(J.record(UserNovelHistoryModel)), decoded(body), new UiSlice());
     if (list.length > 0) await mergeIntoRecords((db) => db.syncRemoteNovelHistory(list));
     return list;
   }
