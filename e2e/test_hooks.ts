@@ -10,6 +10,8 @@ export interface Probes {
   comicHistory(comicId: number): ComicHistory | undefined;
   decodedPictures(): number;
   novelHistoryChapter(novelId: number): number | null;
+  /** Settles once every box has opened and the user was told of data a damaged box lost. */
+  boxesOpened(): Promise<void>;
 }
 
 export type Hooks = Omit<TestHooks, "probes"> & { probes: Probes };

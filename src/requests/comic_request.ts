@@ -2,7 +2,6 @@ import { AppError } from "../app/app_error";
 import { config } from "../app/config";
 import { thrownText } from "../app/faults";
 import { Log } from "../app/log";
-import { Services } from "../app/service_registry";
 import { ComicAuthorModel } from "../models/comic/author_model";
 import { ComicCategoryComicModel } from "../models/comic/category_comic_model";
 import { ComicCategoryFilterModel } from "../models/comic/category_filter_model";
@@ -32,9 +31,8 @@ import {
   type ComicUpdateListInfoProto,
   type V4Wrapper,
 } from "../models/proto/v4_messages";
-import type { LoginResultModel } from "../models/user/login_result_model";
-import { UserService } from "../services/user_service";
 import { HttpClient } from "./common/http_client";
+import { signedInUser } from "./common/signed_in_user";
 import { keywordSegment } from "./common/path_segment";
 import { comicSources } from "./comic_sources";
 
@@ -272,13 +270,13 @@ export class ComicRequest {
 
   /** `page` counts from 1. */
   async sendViewPoint(chapterId: number, comicId: number, content: string, page: number): Promise<boolean> {
-    const login = savedLogin();
+    const login = signedInUser.login();
     await this.http.postJson(
       "/viewPoint/addv2",
       {
         sub_type: comicId,
-        uid: login?.uid ?? "",
-        toqa_token: login?.toqaToken ?? "",
+        uid: login.uid,
+        toqa_token: login.token,
         page,
         type: 0,
         third_type: chapterId,
@@ -290,19 +288,13 @@ export class ComicRequest {
   }
 
   async likeViewPoint(comicId: number, viewPointId: number): Promise<boolean> {
-    const login = savedLogin();
     await this.http.postJson(
       "/viewPoint/praise",
-      { sub_type: comicId, uid: login?.uid ?? "", vote_id: viewPointId },
+      { sub_type: comicId, uid: signedInUser.login().uid, vote_id: viewPointId },
       { checkCode: true },
     );
     return true;
   }
-}
-
-/** The saved login, read at the moment a post is made. */
-function savedLogin(): LoginResultModel | undefined {
-  return Services.tryFind(UserService)?.authInfo;
 }
 
 /** The ids segment of a category listing: the non-zero ids joined by "-", or "0" when there are none. */

@@ -13,6 +13,7 @@ import { buildNovelCatalogue } from "../../sample_service/data/novel_catalogue";
 import { LocalStorageService } from "../services/local_storage_service";
 import { CancelToken } from "./common/cancel_token";
 import { NovelRequest, readIdMap } from "./novel_request";
+import { novelSources } from "./novel_sources";
 
 let service: RunningSampleService;
 let platform: NodePlatform;
@@ -26,6 +27,7 @@ beforeEach(async () => {
   platform = installNodePlatform();
   boxStore.init();
   storage = Services.put(new LocalStorageService());
+  novelSources.textCache = () => Services.find(LocalStorageService);
   await storage.init();
   service.state.requests.length = 0;
   service.state.faults.clear();

@@ -1,5 +1,4 @@
 import { Log } from "../app/log";
-import { Services } from "../app/service_registry";
 import { readJson, readJsonInSlices, J } from "../models/json_schema";
 import { UiSlice } from "../platform/yield_to_ui";
 import { isJsonInteger, isJsonObject } from "../models/json_reader";
@@ -11,12 +10,12 @@ import { NovelRankModel } from "../models/novel/novel_rank_model";
 import { NovelRecommendModel } from "../models/novel/novel_recommend_model";
 import { NovelSearchModel } from "../models/novel/novel_search_model";
 import { V4, type NovelDetailProto, type NovelVolumeDetailProto } from "../models/proto/v4_messages";
-import { LocalStorageService } from "../services/local_storage_service";
 import { AppError } from "../app/app_error";
 import { Api } from "./common/api";
 import type { CancelToken } from "./common/cancel_token";
 import { HttpClient } from "./common/http_client";
 import { keywordSegment } from "./common/path_segment";
+import { novelSources } from "./novel_sources";
 
 const list = <T extends { toJson(): unknown }>(model: Parameters<typeof J.record<T>>[0]) => J.list(J.record(model));
 
@@ -106,7 +105,7 @@ export class NovelRequest {
    * the signed address. An empty download is not cached, so it is asked again.
    */
   async novelContent(chapterId: number, volumeId: number, cache = true, cancel?: CancelToken): Promise<string> {
-    const storage = Services.find(LocalStorageService);
+    const storage = novelSources.textCache();
     const cached = await storage.getNovelContent(chapterId, volumeId);
     if (cached !== undefined) return cached;
     const text = await this.http.getText(Api.getNovelContentUrl(chapterId, volumeId), {

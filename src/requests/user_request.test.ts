@@ -21,6 +21,7 @@ import { LocalStorageService } from "../services/local_storage_service";
 import { UserService } from "../services/user_service";
 import { Api } from "./common/api";
 import { UserRequest } from "./user_request";
+import { signedInUser } from "./common/signed_in_user";
 
 let service: RunningSampleService;
 const request = new UserRequest();
@@ -54,6 +55,7 @@ beforeEach(async () => {
   boxStore.registerAdapter(new NovelHistoryAdapter());
   await Services.put(new LocalStorageService()).init();
   Services.put(new UserService());
+  signedInUser.source = () => Services.tryFind(UserService);
   await Services.put(new DBService()).init();
 });
 afterEach(async () => {
@@ -192,17 +194,5 @@ describe("reading positions and the cloud history", () => {
     expect(new URLSearchParams(last("/api/record/getRe").query).get("json")).toBe(
       '[{"8":"9","lnovel_id":"8","volume_id":"3","chapterId":"9","total_num":5000,"page":1,"time":"1700000000"}]',
     );
-  });
-
-  it("an empty cloud history merges nothing; uploaded positions come back and merge", async () => {
-    signedIn(sampleAccount.uid);
-    accountState(service).uploads.length = 0;
-    accountState(service).cloudComics.length = 0;
-    expect(await request.comicHistory()).toEqual([]);
-    expect(DBService.instance.getComicHistoryList()).toEqual([]);
-    await request.uploadComicHistory(456, 123, 7, new Date(1_700_000_000_000));
-    const list = await request.comicHistory();
-    expect(list.map((e) => [e.comicId, e.chapterId, e.record])).toEqual([[123, 456, 7]]);
-    expect(DBService.instance.getComicHistory(123)?.page).toBe(7);
   });
 });

@@ -1,10 +1,9 @@
 import { action, makeObservable, observable } from "mobx";
-import { ArgumentError } from "../app/faults";
+import { ArgumentError, StateError } from "../app/faults";
 import { Log } from "../app/log";
 import { Services } from "../app/service_registry";
 import { double, int, type BoxValue } from "../platform/box";
 import { LocalStorageService } from "./local_storage_service";
-import { openThemeDialog } from "./theme_dialog";
 
 type Kind = "int" | "double" | "bool";
 
@@ -87,6 +86,13 @@ export class AppSettingsService {
   newsFontSize = 15;
   collectHideComic = false;
 
+  /**
+   * Asks the user for a theme mode, showing the current one; nothing when
+   * they dismiss the question. Start-up hands in the theme dialog.
+   */
+  askThemeMode: (current: number) => Promise<number | undefined> = () =>
+    Promise.reject(new StateError("No theme dialog was handed to the settings service"));
+
   static get instance(): AppSettingsService {
     return Services.find(AppSettingsService);
   }
@@ -125,7 +131,7 @@ export class AppSettingsService {
 
   /** Opens the "设置主题" dialog; choosing an option closes it and applies it. */
   async changeTheme(): Promise<void> {
-    const chosen = await openThemeDialog(this.themeMode);
+    const chosen = await this.askThemeMode(this.themeMode);
     if (chosen !== undefined) this.setTheme(chosen);
   }
 

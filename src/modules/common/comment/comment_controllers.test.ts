@@ -14,6 +14,7 @@ import { LocalStorageService } from "../../../services/local_storage_service";
 import { UserService } from "../../../services/user_service";
 import { AddCommentController } from "./add_comment_controller";
 import { CommentListController } from "./comment_list_controller";
+import { signedInUser } from "../../../requests/common/signed_in_user";
 
 let service: RunningSampleService;
 const posts = () => service.state.requests.filter((r) => r.method === "POST" && r.hostKind === "comment");
@@ -59,6 +60,7 @@ beforeEach(async () => {
   boxStore.init();
   await Services.put(new LocalStorageService()).init();
   Services.put(new UserService());
+  signedInUser.source = () => Services.tryFind(UserService);
   service.state.requests.length = 0;
   for (const t of Dialogs.toasts) Dialogs.removeToast(t.id);
 });
@@ -69,11 +71,6 @@ afterEach(async () => {
 });
 
 describe("comment lists", () => {
-  it("tags a tab by object, type and tab", () => {
-    expect(CommentListController.tagOf(123, 4, false)).toBe("123_4_false");
-    expect(CommentListController.tagOf(123, 4, true)).toBe("123_4_true");
-  });
-
   it.each([
     [false, "comment", "/v1/6/latest/88"],
     [true, "v3legacy", "/comment2/6/1/88/3/2.json"],

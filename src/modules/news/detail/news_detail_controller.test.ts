@@ -14,6 +14,8 @@ import { DBService } from "../../../services/db_service";
 import { LocalStorageService } from "../../../services/local_storage_service";
 import { UserService } from "../../../services/user_service";
 import { NewsDetailController, resolveNewsId } from "./news_detail_controller";
+import { signedInUser } from "../../../requests/common/signed_in_user";
+import { openUserLoginDialog } from "../../user/login/user_login_dialog";
 
 let service: RunningSampleService;
 let platform: NodePlatform;
@@ -30,7 +32,8 @@ async function startServices(root?: string): Promise<void> {
   boxStore.init();
   await Services.put(new LocalStorageService()).init();
   Services.put(new AppSettingsService());
-  Services.put(new UserService());
+  Services.put(new UserService()).askLogin = openUserLoginDialog;
+  signedInUser.source = () => Services.tryFind(UserService);
   await Services.put(new DBService()).init();
 }
 

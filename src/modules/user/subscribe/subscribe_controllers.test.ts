@@ -18,6 +18,7 @@ import { NewsSubscribeController } from "./news/news_subscribe_controller";
 import { NovelSubscribeController } from "./novel/novel_subscribe_controller";
 import { letterOptions, subTypeOptions } from "./subscribe_list_controller";
 import { UserSubscribeController } from "./user_subscribe_controller";
+import { signedInUser } from "../../../requests/common/signed_in_user";
 
 let service: RunningSampleService;
 
@@ -35,6 +36,7 @@ beforeEach(async () => {
   boxStore.registerAdapter(new LocalFavoriteAdapter());
   await Services.put(new LocalStorageService()).init();
   const user = Services.put(new UserService());
+  signedInUser.source = () => Services.tryFind(UserService);
   user.authInfo = new LoginResultModel({
     uid: sampleAccount.uid,
     nickname: sampleAccount.nickname,
