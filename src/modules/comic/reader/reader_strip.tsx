@@ -88,6 +88,7 @@ export function ReaderStrip(props: ReaderStripProps) {
     <div
       className="reader-strip"
       ref={rootRef}
+      data-tap-target
       onPointerDownCapture={userScrolls}
       onWheelCapture={userScrolls}
       onPointerDown={onPointerDown}

@@ -145,7 +145,7 @@ export const NovelReaderPage = observer(function NovelReaderPage({ onBack }: { o
       style={{ background: theme.background }}
     >
       {c.content !== "" && (
-        <div className="novel-reader-content" onClick={onTap}>
+        <div className="novel-reader-content" data-tap-target onClick={onTap}>
           <NovelContent c={c} inset={inset} />
         </div>
       )}
