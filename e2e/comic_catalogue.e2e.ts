@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sampleAccount } from "../sample_service/endpoints/account";
 import { landscape, openApp, portrait, screenshot, startHarness, type Harness, type Viewport } from "./harness";
+import { contentTop, withHooks } from "./test_hooks";
 
 let h: Harness;
 beforeAll(async () => {
@@ -11,31 +12,8 @@ afterAll(async () => {
   await h?.close();
 });
 
-type Hooks = {
-  __TOQA_TEST__: {
-    probes: { userLogin(): Promise<boolean>; userLogout(): void };
-    navigator: {
-      content: { top: { name?: string; arg: unknown } };
-      closePage(): void;
-    };
-  };
-};
-
 async function start(viewport: Viewport, colorScheme: "light" | "dark" = "light"): Promise<Page> {
-  const context = await h.browser.newContext({
-    viewport,
-    colorScheme,
-    locale: "zh-CN",
-    deviceScaleFactor: 2,
-    hasTouch: true,
-  });
-  await context.addInitScript(() => {
-    (window as unknown as { __TOQA_TEST__: boolean }).__TOQA_TEST__ = true;
-  });
-  const { page } = await openApp(h, { context });
-  await page.waitForSelector(".index-nav");
-  const agree = page.getByRole("button", { name: "已阅读并同意" });
-  if (await agree.isVisible().catch(() => false)) await agree.click();
+  const { page } = await openApp(h, { viewport, colorScheme, testHooks: true, agreeDisclaimer: true });
   await page.waitForSelector('.recommend-card[data-category="47"]');
   return page;
 }
@@ -56,13 +34,8 @@ async function scrollTo(page: Page, target: ReturnType<Page["locator"]>) {
   await target.scrollIntoViewIfNeeded();
 }
 
-/** The content navigator's top route, as its name and argument. */
-const top = (page: Page) =>
-  page.evaluate(() => {
-    const t = (window as unknown as Hooks).__TOQA_TEST__.navigator.content.top;
-    return [t.name, t.arg];
-  });
-const closePage = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__TOQA_TEST__.navigator.closePage());
+const top = contentTop;
+const closePage = (page: Page) => withHooks(page, (k) => k.navigator.closePage());
 
 async function expectDetail(page: Page, comicId?: number) {
   await expect.poll(() => top(page).then(([name]) => name)).toBe("/comic/detail");
@@ -222,7 +195,7 @@ describe("the subscriptions section", () => {
         .locator(".recommend-card, .recommend-banner")
         .evaluateAll((all) => all.slice(0, 3).map((e) => e.getAttribute("data-category") ?? "46"));
     expect(await sections()).toEqual(["46", "47", "50"]);
-    void page.evaluate(() => (window as unknown as Hooks).__TOQA_TEST__.probes.userLogin());
+    await withHooks(page, (k) => void k.probes.userLogin());
     await page.getByPlaceholder("请输入用户名").fill(sampleAccount.name);
     await page.getByPlaceholder("请输入密码").fill(sampleAccount.password);
     await page.getByPlaceholder("请输入密码").press("Enter");
@@ -241,7 +214,7 @@ describe("the subscriptions section", () => {
     await expect.poll(() => heart.getAttribute("aria-pressed")).toBe(was);
 
     await tab(page, "推荐").click();
-    await page.evaluate(() => (window as unknown as Hooks).__TOQA_TEST__.probes.userLogout());
+    await withHooks(page, (k) => k.probes.userLogout());
     await expect.poll(sections).toEqual(["46", "47", "50"]);
     await page.context().close();
   });

@@ -3,6 +3,7 @@ import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sampleAccount } from "../sample_service/endpoints/account";
 import { landscape, openApp, portrait, screenshotDir, startHarness, type Harness, type Viewport } from "./harness";
+import { withHooks } from "./test_hooks";
 
 let h: Harness;
 beforeAll(async () => {
@@ -12,23 +13,12 @@ afterAll(async () => {
   await h?.close();
 });
 
-interface Hooks {
-  navigator: {
-    toContentPage(path: string, arg?: unknown): void;
-    root: { entries: { name?: string; arg: unknown }[] };
-    closePage(): void;
-  };
-}
-
 const open = (viewport: Viewport = portrait, colorScheme: "light" | "dark" = "light") =>
   openApp(h, { viewport, colorScheme, testHooks: true, agreeDisclaimer: true });
 
 /** Opens a comic's detail page and waits for its header. */
 async function toDetail(page: Page, comicId: number) {
-  await page.evaluate(
-    (id) => (window as unknown as { __TOQA_TEST__: Hooks }).__TOQA_TEST__.navigator.toContentPage("/comic/detail", id),
-    comicId,
-  );
+  await withHooks(page, (k, id) => k.navigator.toContentPage("/comic/detail", id), comicId);
   await topPage(page).locator(".cd-header").waitFor();
 }
 
@@ -48,8 +38,8 @@ const readerPage = async (page: Page) =>
 
 /** The reader routes on the root navigator, with the chapter each was opened on. */
 const readerRoutes = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __TOQA_TEST__: Hooks }).__TOQA_TEST__.navigator.root.entries
+  withHooks(page, (k) =>
+    k.navigator.root.entries
       .filter((e) => e.name === "/comic/reader")
       .map((e) => {
         const arg = e.arg as { chapter: { chapterId: number }; chapters: { chapterId: number }[]; comicId: number };
@@ -152,7 +142,7 @@ describe("the comic detail page", () => {
     await expect.poll(() => readerPage(page)).toMatch(/^2 \//);
     await page.keyboard.press("ArrowRight");
     await expect.poll(() => readerPage(page)).toMatch(/^3 \//);
-    await page.evaluate(() => (window as unknown as { __TOQA_TEST__: Hooks }).__TOQA_TEST__.navigator.closePage());
+    await withHooks(page, (k) => k.navigator.closePage());
     await page.locator(".comic-reader").waitFor({ state: "detached" });
 
     await expect.poll(() => top.locator(".cd-history-text").textContent()).toBe("上次看到：第1话  第3页");
@@ -240,33 +230,6 @@ describe("the comic detail page", () => {
       await sheet.getByRole("button", { name: "关闭" }).click();
       await sheet.waitFor({ state: "detached" });
       expect(consoleErrors).toEqual([]);
-      await context.close();
-    });
-  }
-
-  for (const [name, viewport] of [
-    ["portrait", portrait],
-    ["landscape", landscape],
-  ] as const) {
-    it(`at twice the text size the bottom bar keeps each label whole, on one line (${name})`, async () => {
-      const { page, context } = await open(viewport);
-      await context.addInitScript(() => ((window as { __TOQA_FONT_SCALE__?: number }).__TOQA_FONT_SCALE__ = 2));
-      await page.reload();
-      await page.locator(".index-nav").waitFor();
-      await page.evaluate(() =>
-        (window as unknown as { __TOQA_TEST__: Hooks }).__TOQA_TEST__.navigator.toContentPage("/user/settings", 0),
-      );
-      await page.locator(".settings-row", { hasText: "字体大小跟随系统" }).click();
-      await page.evaluate(() => (window as unknown as { __TOQA_TEST__: Hooks }).__TOQA_TEST__.navigator.closePage());
-      await toDetail(page, 1);
-      const labels = topPage(page).locator(".cd-bottom-bar button span");
-      await expect.poll(() => labels.count()).toBe(4);
-      for (const label of await labels.all()) {
-        const box = (await label.boundingBox())!;
-        // One line of 28px text; the whole label above the screen's bottom edge.
-        expect(box.height).toBeLessThan(40);
-        expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
-      }
       await context.close();
     });
   }

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { sampleAccount } from "../sample_service/endpoints/account";
 import { commentState } from "../sample_service/endpoints/comment";
 import { landscape, openApp, portrait, screenshotDir, startHarness, type Harness, type Viewport } from "./harness";
+import { contentTop, withHooks } from "./test_hooks";
 
 let h: Harness;
 beforeAll(async () => {
@@ -18,16 +19,6 @@ beforeEach(() => {
   commentState(h.service).posted.length = 0;
 });
 
-interface Hooks {
-  navigator: {
-    toContentPage(path: string, arg?: unknown): void;
-    content: { top: { name?: string; arg: unknown } };
-    closePage(): void;
-  };
-  probes: { userLogin(): Promise<boolean> };
-}
-const hooks = "__TOQA_TEST__";
-
 const open = (viewport: Viewport = portrait, colorScheme: "light" | "dark" = "light") =>
   openApp(h, { viewport, colorScheme, testHooks: true, agreeDisclaimer: true });
 
@@ -35,11 +26,7 @@ const COMIC = 5;
 const topPage = (page: Page) => page.locator('[data-navigator="content"] > [data-top="true"]');
 const shownTab = (page: Page) => topPage(page).locator('.tab-bar-view-page[aria-hidden="false"]');
 const toast = (page: Page, text: string) => page.locator(".toast", { hasText: text });
-const topRoute = (page: Page) =>
-  page.evaluate((k) => {
-    const t = (window as unknown as Record<string, Hooks>)[k].navigator.content.top;
-    return { name: t.name, arg: t.arg };
-  }, hooks);
+const topRoute = (page: Page) => contentTop(page).then(([name, arg]) => ({ name, arg }));
 const asked = (hostKind: string, path: string) =>
   h.service.state.requests
     .filter((r) => r.hostKind === hostKind && r.path === path)
@@ -64,10 +51,7 @@ async function scrollToEnd(page: Page, done: () => boolean) {
 }
 
 async function toComments(page: Page) {
-  await page.evaluate(
-    ([k, id]) => (window as unknown as Record<string, Hooks>)[k as string].navigator.toContentPage("/comic/detail", id),
-    [hooks, COMIC] as const,
-  );
+  await withHooks(page, (k, id) => k.navigator.toContentPage("/comic/detail", id), COMIC);
   await topPage(page).locator(".cd-header").waitFor();
   await topPage(page).getByRole("button", { name: "评论" }).click();
   await topPage(page).locator(".comment-page").waitFor();
@@ -75,7 +59,7 @@ async function toComments(page: Page) {
 }
 
 async function signIn(page: Page) {
-  await page.evaluate((k) => void (window as unknown as Record<string, Hooks>)[k].probes.userLogin(), hooks);
+  await withHooks(page, (k) => void k.probes.userLogin());
   await page.getByPlaceholder("请输入用户名").fill(sampleAccount.name);
   await page.getByPlaceholder("请输入密码").fill(sampleAccount.password);
   await page.locator(".user-login-dialog").getByRole("button", { name: "登录" }).click();
@@ -139,7 +123,7 @@ describe("comments", () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  it("writes a comment (signed out, the service asks to sign in) and replies from a comment's sheet", async () => {
+  it("writes a comment and replies from a comment's sheet", async () => {
     const { page, consoleErrors } = await open();
     await toComments(page);
     await topPage(page).getByRole("button", { name: "发表评论" }).click();
@@ -150,14 +134,10 @@ describe("comments", () => {
     const posted = () => commentState(h.service).posted;
     expect(posted()).toHaveLength(0);
 
+    // Posting while signed out is in comment_sign_in.e2e.ts.
+    await signIn(page);
     const field = topPage(page).getByPlaceholder("你想说点什么...");
     await field.fill("第一次来，这部漫画真好看");
-    await send.click();
-    await toast(page, "请先登录").waitFor();
-    expect(await field.inputValue()).toBe("第一次来，这部漫画真好看");
-    expect(posted().at(-1)!.body).toMatchObject({ toqa_token: "", obj_id: COMIC, to_comment_id: "0" });
-
-    await signIn(page);
     const listLoads = asked("comment", `/v1/4/latest/${COMIC}`).length;
     await send.click();
     await toast(page, "发表成功").last().waitFor();
@@ -172,6 +152,8 @@ describe("comments", () => {
     expect(posted().at(-1)!.body).toMatchObject({
       toqa_token: sampleAccount.token,
       content: "第一次来，这部漫画真好看",
+      obj_id: COMIC,
+      to_comment_id: "0",
     });
 
     const target = await findComment(page, ".comment-parent");
@@ -226,7 +208,7 @@ describe("comments", () => {
     await expect.poll(async () => (await topRoute(page)).name).toBe("/news/detail");
     expect(((await topRoute(page)).arg as { newsUrl: string }).newsUrl).toMatch(/\/news\/article\/100\d\.html$/);
     await topPage(page).locator(".news-detail-page").waitFor();
-    await page.evaluate((k) => (window as unknown as Record<string, Hooks>)[k].navigator.closePage(), hooks);
+    await withHooks(page, (k) => k.navigator.closePage());
     await expect.poll(async () => (await topRoute(page)).name).toBe("/user/comment");
 
     await page.getByRole("tab", { name: "漫画" }).click();

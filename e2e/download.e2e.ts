@@ -2,7 +2,17 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mkdirSync } from "node:fs";
 import { buildNovelCatalogue } from "../sample_service/data/novel_catalogue";
-import { landscape, openApp, portrait, screenshotDir, startHarness, type Harness, type Viewport } from "./harness";
+import {
+  landscape,
+  openApp,
+  portrait,
+  screenshotDir,
+  startHarness,
+  type Harness,
+  type OpenOptions,
+  type Viewport,
+} from "./harness";
+import { withHooks } from "./test_hooks";
 
 let h: Harness;
 beforeAll(async () => {
@@ -12,18 +22,13 @@ afterAll(async () => {
   await h?.close();
 });
 
-interface Hooks {
-  navigator: { toContentPage(path: string, arg?: unknown): void; closePage(): void };
-}
-
-const open = (viewport: Viewport, colorScheme: "light" | "dark" = "light") =>
-  openApp(h, { viewport, colorScheme, testHooks: true, agreeDisclaimer: true });
+const open = (viewport: Viewport, colorScheme: "light" | "dark" = "light", options: OpenOptions = {}) =>
+  openApp(h, { viewport, colorScheme, testHooks: true, agreeDisclaimer: true, ...options });
+/** Reading offline: the browser reports each refused request of the service as a console error. */
+const offline: OpenOptions = { strictConsole: { allow: [/^Failed to load resource/] } };
 
 const toPage = (page: Page, path: string, arg?: unknown) =>
-  page.evaluate(
-    ([p, a]) => (window as unknown as { __TOQA_TEST__: Hooks }).__TOQA_TEST__.navigator.toContentPage(p as string, a),
-    [path, arg] as const,
-  );
+  withHooks(page, (k, [p, a]) => k.navigator.toContentPage(p, a), [path, arg] as const);
 
 /** Waits until the manager's pager rests on the tab. */
 /** A screenshot of the page at rest: sliding panes are shown where they end. */
@@ -77,7 +82,7 @@ const toast = (page: Page, text: string) => page.locator(".toast-layer", { hasTe
 
 describe("downloading comic chapters", () => {
   it("selects chapters, follows them in the queue, pauses, continues, cancels, opens and deletes the completed ones", async () => {
-    const { page, context, consoleErrors } = await open(portrait);
+    const { page, context } = await open(portrait, "light", offline);
     // Pictures of the first and third chapters answer slowly, so they can be watched, paused and cancelled.
     h.service.state.faults.add({ match: "c5-ch5001-", kind: "slow", delayMs: 400 });
     h.service.state.faults.add({ match: "c5-ch5003-", kind: "slow", delayMs: 400 });
@@ -138,7 +143,7 @@ describe("downloading comic chapters", () => {
       return !!img && img.complete && img.naturalWidth > 0;
     });
     await screenshot(page, "downloaded-read-offline-portrait");
-    await page.evaluate(() => (window as unknown as { __TOQA_TEST__: Hooks }).__TOQA_TEST__.navigator.closePage());
+    await withHooks(page, (k) => k.navigator.closePage());
     await page.waitForSelector(".comic-reader", { state: "detached" });
     h.service.state.faults.clear();
     await top(page).getByRole("button", { name: "选择" }).click();
@@ -147,8 +152,6 @@ describe("downloading comic chapters", () => {
     await toast(page, "删除成功").waitFor();
     await top(page).locator(".dl-volume-head").waitFor({ state: "detached" });
     await done.locator(".dl-count", { hasText: `已下载${count - 1}章` }).waitFor();
-    // The refused requests of the offline step are the only failures the browser reports.
-    expect(consoleErrors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
     await context.close();
   }, 60_000);
 });
@@ -166,49 +169,24 @@ describe("the chapter selection page in landscape and dark", () => {
   });
 });
 
-describe("at twice the text size", () => {
-  it("the chapter selection page keeps its bottom bar's labels on the screen", async () => {
-    const { page, context } = await open(portrait);
-    await context.addInitScript(() => ((window as { __TOQA_FONT_SCALE__?: number }).__TOQA_FONT_SCALE__ = 2));
-    await page.reload();
-    await page.locator(".index-nav").waitFor();
-    await toPage(page, "/user/settings", 0);
-    await page.locator(".settings-row", { hasText: "字体大小跟随系统" }).click();
-    await page.evaluate(() => (window as unknown as { __TOQA_TEST__: Hooks }).__TOQA_TEST__.navigator.closePage());
-    await toPage(page, "/comic/download/chapter", 9);
-    await chapterCell(page, "第1话").waitFor();
-    const buttons = top(page).locator(".dl-bottom-bar button");
-    expect(await buttons.count()).toBe(3);
-    for (const button of await buttons.all()) {
-      const bottom = await button.evaluate((b) => {
-        const range = document.createRange();
-        range.selectNodeContents(b);
-        return range.getBoundingClientRect().bottom;
-      });
-      expect(bottom).toBeLessThanOrEqual(portrait.height);
-    }
-    await context.close();
-  });
-});
-
 /** Queues a novel chapter through the registered novel download service (its selection page is another area's). */
 const queueNovelChapter = (page: Page, task: Record<string, unknown>) =>
-  page.evaluate((t) => {
-    const hooks = (
-      window as unknown as {
-        __TOQA_TEST__: { services: { entries: Map<unknown, Map<string, { instance: unknown }>> } };
-      }
-    ).__TOQA_TEST__;
-    const all = [...hooks.services.entries.values()].flatMap((m) => [...m.values()].map((e) => e.instance));
-    const service = all.find((s) => (s as { kind?: { boxName?: string } }).kind?.boxName === "NovelDownload") as {
-      addTask(v: unknown): Promise<void>;
-    };
-    return service.addTask(t);
-  }, task);
+  withHooks(
+    page,
+    (k, t) => {
+      const registry = k.services as unknown as { entries: Map<unknown, Map<string, { instance: unknown }>> };
+      const all = [...registry.entries.values()].flatMap((m) => [...m.values()].map((e) => e.instance));
+      const service = all.find((s) => (s as { kind?: { boxName?: string } }).kind?.boxName === "NovelDownload") as {
+        addTask(v: unknown): Promise<void>;
+      };
+      return service.addTask(t);
+    },
+    task,
+  );
 
 describe("downloading light-novel chapters", () => {
   it("shows the queue without a bar, lists the completed novel and reads a chapter offline", async () => {
-    const { page, context, consoleErrors } = await open(portrait);
+    const { page, context } = await open(portrait, "light", offline);
     const novel = buildNovelCatalogue().novels[0];
     const volume = novel.volumes[0];
     const chapter = volume.chapters.find((c) => c.kind === "text")!;
@@ -245,7 +223,6 @@ describe("downloading light-novel chapters", () => {
     );
     await screenshot(page, "downloaded-novel-read-offline-portrait");
     h.service.state.faults.clear();
-    expect(consoleErrors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
     await context.close();
   }, 60_000);
 });

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { updateManifest } from "../sample_service/endpoints/update_manifest";
 import { landscape, openApp, portrait, screenshot, startHarness, type Harness, type OpenOptions } from "./harness";
+import { withHooks } from "./test_hooks";
 
 let h: Harness;
 beforeAll(async () => {
@@ -14,14 +15,6 @@ afterEach(() => {
   Object.assign(updateManifest(h.service.state, h.service.origin), { version: "1.0.0", version_num: 10000 });
 });
 
-/** The app's test hooks that this file uses. */
-interface Hooks {
-  events: number[];
-  navigator: { toContentPage(path: string, arg?: unknown): void; showBottomSheet(view: string): void };
-  dialogs: { showImageViewer(initialIndex: number, urls: string[]): void };
-}
-type HookWindow = Window & { __TOQA_TEST__: Hooks };
-
 async function open(options: OpenOptions) {
   const opened = await openApp(h, { ...options, testHooks: true });
   await opened.page.waitForSelector(".index-nav");
@@ -30,11 +23,7 @@ async function open(options: OpenOptions) {
 
 const disclaimer = (page: Page) => page.locator(".alert-dialog", { hasText: "免责声明" });
 const topContent = (page: Page) => page.locator('[data-navigator="content"] > .route-slot[data-top]');
-const hook = <T>(page: Page, fn: (hooks: Hooks) => T) =>
-  page.evaluate(
-    (source) => new Function("h", `return (${source})(h)`)((window as unknown as HookWindow).__TOQA_TEST__),
-    fn.toString(),
-  ) as Promise<T>;
+const hook = withHooks;
 const back = (page: Page) => page.evaluate(() => history.back());
 
 async function agree(page: Page) {
@@ -114,7 +103,8 @@ for (const [orientation, viewport] of [
     });
 
     it("opens an unknown name as an empty page of its own, which back closes", async () => {
-      const { page, context } = await open({ viewport });
+      // The wrong argument is a caller's fault, which the app reports.
+      const { page, context } = await open({ viewport, strictConsole: { allow: [/ArgumentError: route argument/] } });
       await agree(page);
       await hook(page, (k) => k.navigator.toContentPage("/no/such/page"));
       await expect.poll(() => topContent(page).getAttribute("data-route")).toBe("");
@@ -157,7 +147,7 @@ describe("the image viewer", () => {
     const { page, context, consoleErrors } = await open({ viewport: portrait });
     await agree(page);
     const urls = ["a", "b", "c"].map((l) => `${h.service.origin}/images/gen/300x400/${l}.png`);
-    await page.evaluate((u) => (window as unknown as HookWindow).__TOQA_TEST__.dialogs.showImageViewer(1, u), urls);
+    await withHooks(page, (k, u) => k.dialogs.showImageViewer(1, u), urls);
     const counter = page.locator(".image-viewer-counter");
     await expect.poll(() => counter.textContent()).toBe("2/3");
     const shown = page.locator(".pswp__item:not([aria-hidden='true']) img.pswp__img");
@@ -171,7 +161,7 @@ describe("the image viewer", () => {
     await page.getByText("保存成功").waitFor();
     await back(page);
     await page.locator(".image-viewer").waitFor({ state: "detached" });
-    await page.evaluate((u) => (window as unknown as HookWindow).__TOQA_TEST__.dialogs.showImageViewer(0, u), urls);
+    await withHooks(page, (k, u) => k.dialogs.showImageViewer(0, u), urls);
     await expect.poll(() => counter.textContent()).toBe("1/3");
     await page.locator(".pswp__item:not([aria-hidden='true']) img.pswp__img").waitFor();
     await page.mouse.click(195, 420);

@@ -165,23 +165,4 @@ describe("news", () => {
     expect(consoleErrors).toEqual([]);
     await page.context().close();
   });
-
-  it("at twice the text size keeps each list row's title clear of the line under it", async () => {
-    const { page, context } = await openApp(h, { viewport: portrait, testHooks: true, agreeDisclaimer: true });
-    await context.addInitScript(() => ((window as { __TOQA_FONT_SCALE__?: number }).__TOQA_FONT_SCALE__ = 2));
-    await page.reload();
-    await page.locator(".index-nav").waitFor();
-    type Hooks = { __TOQA_TEST__: { navigator: { toContentPage(p: string, a: unknown): void; closePage(): void } } };
-    await page.evaluate(() => (window as unknown as Hooks).__TOQA_TEST__.navigator.toContentPage("/user/settings", 0));
-    await page.locator(".settings-row", { hasText: "字体大小跟随系统" }).click();
-    await page.evaluate(() => (window as unknown as Hooks).__TOQA_TEST__.navigator.closePage());
-    await openNewsTab(page);
-    const item = page.locator('.news-home-page [data-tab-page="0"] .news-item').first();
-    await item.waitFor();
-    const title = (await item.locator(".news-item-title").boundingBox())!;
-    const info = (await item.locator(".news-item-info").boundingBox())!;
-    expect(title.height).toBeGreaterThan(28);
-    expect(title.y + title.height).toBeLessThanOrEqual(info.y);
-    await context.close();
-  });
 });

@@ -3,6 +3,7 @@ import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildNovelCatalogue } from "../sample_service/data/novel_catalogue";
 import { landscape, openApp, portrait, screenshotDir, startHarness, type Harness, type Viewport } from "./harness";
+import { contentTop, withHooks } from "./test_hooks";
 
 let h: Harness;
 beforeAll(async () => {
@@ -11,15 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await h?.close();
 });
-
-interface Hooks {
-  navigator: {
-    toContentPage(path: string, arg?: unknown): void;
-    content: { top: { name?: string; arg: unknown } };
-    closePage(): void;
-  };
-}
-const hooks = "__TOQA_TEST__";
 
 const catalogue = buildNovelCatalogue();
 
@@ -39,18 +31,10 @@ const topPage = (page: Page) => page.locator('.index-content .route-slot[data-to
 const toast = (page: Page, text: string) => page.locator(".toast", { hasText: text });
 const asked = (prefix: string) => h.service.state.requests.filter((r) => r.path.startsWith(prefix)).length;
 
-const top = (page: Page) =>
-  page.evaluate((k) => {
-    const t = (window as unknown as Record<string, Hooks>)[k].navigator.content.top;
-    return [t.name, t.arg];
-  }, hooks);
-const closePage = (page: Page) =>
-  page.evaluate((k) => (window as unknown as Record<string, Hooks>)[k].navigator.closePage(), hooks);
+const top = contentTop;
+const closePage = (page: Page) => withHooks(page, (k) => k.navigator.closePage());
 const toPage = (page: Page, path: string, arg: unknown) =>
-  page.evaluate(
-    ([k, p, a]) => (window as unknown as Record<string, Hooks>)[k as string].navigator.toContentPage(p as string, a),
-    [hooks, path, arg] as const,
-  );
+  withHooks(page, (k, [p, a]) => k.navigator.toContentPage(p, a), [path, arg] as const);
 
 async function toNovelTab(page: Page) {
   await page.locator('.index-nav-item[aria-label="轻小说"]').click();

@@ -68,12 +68,38 @@ export class Finger {
     await this.up();
   }
 
-  /** A tap in the middle of an element (scrolled into view first). */
-  async tapOn(target: Locator): Promise<void> {
-    await target.scrollIntoViewIfNeeded();
-    const box = await target.boundingBox();
-    if (!box) throw new Error("tapOn: the element has no box");
-    await this.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  /**
+   * A tap in the middle of an element, as a user reaches it: scrolled into
+   * view first, and only once that point is on the screen and the element
+   * (not something over it) is what a finger there would touch.
+   */
+  async tapOn(target: Locator, options: { timeoutMs?: number } = {}): Promise<void> {
+    await this.tap(await this.reach(target, options.timeoutMs ?? 5000));
+  }
+
+  /** The middle of `target` once a finger can touch it there; fails if it stays off screen or covered. */
+  async reach(target: Locator, timeoutMs = 5000): Promise<Point> {
+    const until = Date.now() + timeoutMs;
+    let why = "";
+    for (;;) {
+      await target.scrollIntoViewIfNeeded({ timeout: Math.max(1, until - Date.now()) });
+      const hit = await target.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const p = { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+        const onScreen = p.x >= 0 && p.y >= 0 && p.x < window.innerWidth && p.y < window.innerHeight;
+        const top = onScreen ? document.elementFromPoint(p.x, p.y) : null;
+        const describe = (e: Element | null) => (e ? `<${e.tagName.toLowerCase()} class="${e.className}">` : "nothing");
+        return {
+          p,
+          ok: !!top && (el === top || el.contains(top)),
+          why: onScreen ? `${describe(top)} is over it` : `its middle (${p.x}, ${p.y}) is off the screen`,
+        };
+      });
+      if (hit.ok) return hit.p;
+      why = hit.why;
+      if (Date.now() > until) throw new Error(`a finger cannot reach ${target}: ${why}`);
+      await pause(50);
+    }
   }
 
   /** Press, hold still, and lift. */

@@ -11,8 +11,10 @@ import {
   screenshot,
   startHarness,
   type Harness,
+  type OpenOptions,
   type Viewport,
 } from "./harness";
+import { withHooks } from "./test_hooks";
 import { readerArgs } from "./reader_args";
 
 let h: Harness;
@@ -27,12 +29,12 @@ afterEach(() => {
   Object.assign(updateManifest(h.service.state, h.service.origin), { version: "1.0.0", version_num: 10000 });
 });
 
-const newContext = (viewport: Viewport = portrait, colorScheme: "light" | "dark" = "light") =>
-  newAppContext(h, { viewport, colorScheme });
+const newContext = (viewport: Viewport = portrait, colorScheme: "light" | "dark" = "light", fontScale = 1) =>
+  newAppContext(h, { viewport, colorScheme, fontScale });
 
 /** Opens the app on a context (a restart when the context was used before) and shows the "我的" tab. */
-async function openUserTab(context: BrowserContext): Promise<Page> {
-  const { page } = await openApp(h, { context });
+async function openUserTab(context: BrowserContext, options: OpenOptions = {}): Promise<Page> {
+  const { page } = await openApp(h, { ...options, context });
   await page.waitForSelector(".index-nav");
   const agree = page.getByRole("button", { name: "已阅读并同意" });
   if (await agree.isVisible().catch(() => false)) await agree.click();
@@ -146,7 +148,8 @@ describe("the user centre tab", () => {
 
   it("checks for updates on request, and shows About and the disclaimer", async () => {
     const context = await newContext();
-    const page = await openUserTab(context);
+    // The failing mirrors are reported by the browser itself.
+    const page = await openUserTab(context, { strictConsole: { allow: [/^Failed to load resource.*\/update\//] } });
     await entry(page, "检查更新").click();
     await toast(page, "当前已经是最新版本了").waitFor();
 
@@ -236,8 +239,7 @@ describe("the settings page", () => {
   });
 
   it("makes the text follow the system's scale only when asked, while the preview keeps its size", async () => {
-    const context = await newContext();
-    await context.addInitScript(() => ((window as { __TOQA_FONT_SCALE__?: number }).__TOQA_FONT_SCALE__ = 1.5));
+    const context = await newContext(portrait, "light", 1.5);
     const page = await openUserTab(context);
     await entry(page, "更多设置").click();
     const settings = page.locator(".settings-page");
@@ -258,8 +260,7 @@ describe("the settings page", () => {
   });
 
   it("keeps a choice dialog inside a short screen at a large text scale, its last row reachable", async () => {
-    const context = await newContext(landscape);
-    await context.addInitScript(() => ((window as { __TOQA_FONT_SCALE__?: number }).__TOQA_FONT_SCALE__ = 2));
+    const context = await newContext(landscape, "light", 2);
     const page = await openUserTab(context);
     await entry(page, "更多设置").click();
     const settings = page.locator(".settings-page");
@@ -293,9 +294,8 @@ describe("where the settings are used", () => {
     await row("字体大小").getByRole("button", { name: "增大字体大小" }).click();
     await row("阅读主题").getByRole("button", { name: "阅读主题3" }).click();
 
-    type ReaderHooks = { __TOQA_TEST__: { navigator: Record<string, (a: unknown) => Promise<unknown>> } };
     const args = await readerArgs(h.service.origin, 1, 0);
-    await page.evaluate((a) => void (window as unknown as ReaderHooks).__TOQA_TEST__.navigator.toComicReader(a), args);
+    await withHooks(page, (k, a) => void k.navigator.toComicReader(a as never), args);
     const comic = page.locator(".comic-reader");
     expect(await comic.getAttribute("data-direction")).toBe("1");
     await page.waitForTimeout(300);
@@ -308,10 +308,7 @@ describe("where the settings are used", () => {
       v.chapters.map((c) => ({ ...c, volumeId: v.volumeId, volumeOrder: v.volumeOrder, volumeName: v.volumeName })),
     );
     const novelArgs = { novelId: novel.id, novelTitle: novel.name, novelCover: "", chapters, chapter: chapters[0] };
-    await page.evaluate(
-      (a) => void (window as unknown as ReaderHooks).__TOQA_TEST__.navigator.toNovelReader(a),
-      novelArgs,
-    );
+    await withHooks(page, (k, a) => void k.navigator.toNovelReader(a as never), novelArgs);
     const text = page.locator(".novel-reader-page .novel-vertical-text");
     await text.waitFor();
     expect(await text.evaluate((e) => [getComputedStyle(e).fontSize, getComputedStyle(e).color])).toEqual([

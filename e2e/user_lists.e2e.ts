@@ -2,6 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { accountState, sampleAccount } from "../sample_service/endpoints/account";
 import { landscape, openApp, portrait, screenshot, startHarness, type Harness, type Viewport } from "./harness";
+import { withHooks } from "./test_hooks";
 
 let h: Harness;
 beforeAll(async () => {
@@ -11,17 +12,11 @@ afterAll(async () => {
   await h?.close();
 });
 
-interface Hooks {
-  toContentPage(path: string, arg?: unknown): void;
-  navigator: { closePage(): void; content: { entries: { name?: string; arg: unknown }[] } };
-  probes: { userLogin(): Promise<boolean> };
-}
-
 const open = (viewport: Viewport = portrait, colorScheme: "light" | "dark" = "light") =>
   openApp(h, { viewport, colorScheme, testHooks: true, agreeDisclaimer: true });
 
 async function signIn(page: Page) {
-  void page.evaluate(() => (window as unknown as { __TOQA_TEST__: Hooks }).__TOQA_TEST__.probes.userLogin());
+  await withHooks(page, (k) => void k.probes.userLogin());
   await page.getByPlaceholder("请输入用户名").fill(sampleAccount.name);
   await page.getByPlaceholder("请输入密码").fill(sampleAccount.password);
   await page.getByPlaceholder("请输入密码").press("Enter");
@@ -29,16 +24,9 @@ async function signIn(page: Page) {
 }
 
 const toPage = (page: Page, path: string, arg?: unknown) =>
-  page.evaluate(
-    ([p, a]) => (window as unknown as { __TOQA_TEST__: Hooks }).__TOQA_TEST__.toContentPage(p as string, a),
-    [path, arg] as const,
-  );
-const back = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __TOQA_TEST__: Hooks }).__TOQA_TEST__.navigator.closePage());
-const contentRoutes = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __TOQA_TEST__: Hooks }).__TOQA_TEST__.navigator.content.entries.map((e) => e.name),
-  );
+  withHooks(page, (k, [p, a]) => k.toContentPage(p, a), [path, arg] as const);
+const back = (page: Page) => withHooks(page, (k) => k.navigator.closePage());
+const contentRoutes = (page: Page) => withHooks(page, (k) => k.navigator.content.entries.map((e) => e.name));
 
 /** Opens an entry of the user centre, as a user does. */
 async function fromUserCentre(page: Page, entry: string) {

@@ -11,6 +11,7 @@ import {
   type Harness,
   type Viewport,
 } from "./harness";
+import { withHooks } from "./test_hooks";
 
 let h: Harness;
 beforeAll(async () => {
@@ -20,12 +21,7 @@ afterAll(async () => {
   await h?.close();
 });
 
-interface Probes {
-  userLogin(): Promise<boolean>;
-  userLogout(): void;
-  userLogined(): boolean;
-}
-type HookWindow = Window & { __TOQA_TEST__: { probes: Probes }; __loginResult?: Promise<boolean> };
+type LoginWindow = Window & { __loginResult?: Promise<boolean> };
 
 const newContext = (viewport: Viewport, colorScheme: "light" | "dark" = "light") =>
   newAppContext(h, { viewport, colorScheme, testHooks: true });
@@ -38,14 +34,12 @@ async function start(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-const logined = (page: Page) =>
-  page.evaluate(() => (window as unknown as HookWindow).__TOQA_TEST__.probes.userLogined());
+const logined = (page: Page) => withHooks(page, (k) => k.probes.userLogined());
 const openLogin = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as HookWindow;
-    w.__loginResult = w.__TOQA_TEST__.probes.userLogin();
+  withHooks(page, (k) => {
+    (window as unknown as LoginWindow).__loginResult = k.probes.userLogin();
   });
-const loginResult = (page: Page) => page.evaluate(() => (window as unknown as HookWindow).__loginResult);
+const loginResult = (page: Page) => page.evaluate(() => (window as unknown as LoginWindow).__loginResult);
 const dialog = (page: Page) => page.locator(".user-login-dialog");
 const toast = (page: Page, text: string) => page.locator(".toast", { hasText: text });
 const loginRequests = () => h.service.state.requests.filter((r) => r.path === "/loginV2/m_confirm").length;
@@ -83,7 +77,7 @@ describe("login dialog", () => {
     await page.close();
     page = await start(context);
     expect(await logined(page)).toBe(true);
-    await page.evaluate(() => (window as unknown as HookWindow).__TOQA_TEST__.probes.userLogout());
+    await withHooks(page, (k) => k.probes.userLogout());
     await page.waitForTimeout(200);
     await page.close();
     page = await start(context);
