@@ -20,7 +20,12 @@ describe("a broken picture", () => {
   it("a tap on a broken cover in a list opens its work", async () => {
     // Every comic cover fails, after its retries too.
     h.service.state.faults.add({ match: "/cover-c", kind: "status", status: 503 });
-    const { page, context, consoleErrors } = await openApp(h, { viewport: portrait, agreeDisclaimer: true });
+    const { page, context } = await openApp(h, {
+      viewport: portrait,
+      agreeDisclaimer: true,
+      // The failed fetches are the browser's own console errors; nothing else may go wrong.
+      strictConsole: { allow: [/^Failed to load resource: the server responded with a status of 503/] },
+    });
     const finger = await Finger.on(page);
     await finger.tapOn(page.getByRole("tab", { name: "更新" }));
     const row = page.locator('.index-tab.current .tab-bar-view-page[aria-hidden="false"] .comic-row').first();
@@ -31,8 +36,6 @@ describe("a broken picture", () => {
     expect(title).not.toBe("");
     await finger.tapOn(cover);
     await expect.poll(() => topPage(page).locator(".app-bar-title").textContent(), { timeout: 10_000 }).toBe(title);
-    // The failed fetches are the browser's own console errors; nothing else went wrong.
-    expect(consoleErrors.filter((e) => !/Failed to load resource|503/.test(e))).toEqual([]);
     await context.close();
   });
 });

@@ -3,15 +3,17 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { accountState, sampleAccount } from "../sample_service/endpoints/account";
 import {
   landscape,
-  newAppContext,
   openApp,
   portrait,
   screenshot,
   startHarness,
   type Harness,
+  type OpenOptions,
   type Viewport,
 } from "./harness";
 import { readerArgs, type ReaderArgsJson } from "./reader_args";
+import { cutTexts } from "./layout_checks";
+import { hooksReady, withHooks } from "./test_hooks";
 import { Finger, type Point } from "./touch";
 
 // The comic reader in the built app against the sample service, driven by a
@@ -28,15 +30,8 @@ afterAll(async () => {
 });
 beforeEach(() => h.service.state.faults.clear());
 
-type Hooks = {
-  __TOQA_TEST__: {
-    toContentPage(path: string, arg?: unknown): void;
-    navigator: { toComicReader(args: unknown): Promise<unknown> };
-    probes: {
-      comicHistory(id: number): { chapterId: number; page: number } | undefined;
-    };
-  };
-};
+/** A picture fetch the sample service was told to fail, as the browser reports it. */
+const failedPicture = /^Failed to load resource: the server responded with a status of 503/;
 
 interface Reader {
   page: Page;
@@ -49,23 +44,30 @@ interface Reader {
 async function start(
   vp: Viewport,
   args?: ReaderArgsJson,
-  options: { dpr?: number; colorScheme?: "light" | "dark" } = {},
-): Promise<Reader & { consoleErrors: string[] }> {
-  const context = await newAppContext(h, {
+  options: {
+    dpr?: number;
+    colorScheme?: "light" | "dark";
+    textScale?: number;
+    strictConsole?: OpenOptions["strictConsole"];
+  } = {},
+): Promise<Reader> {
+  const { page, context } = await openApp(h, {
     viewport: vp,
     testHooks: true,
     deviceScaleFactor: options.dpr,
     colorScheme: options.colorScheme,
+    textScale: options.textScale,
+    strictConsole: options.strictConsole,
+    agreeDisclaimer: true,
   });
-  const { page, consoleErrors } = await openApp(h, { context, agreeDisclaimer: true });
-  await page.waitForFunction(() => typeof (globalThis as unknown as Hooks).__TOQA_TEST__ === "object");
+  await hooksReady(page);
   const finger = await Finger.on(page);
   if (args) await openReader(page, args);
-  return { page, finger, vp, consoleErrors, close: () => context.close() };
+  return { page, finger, vp, close: () => context.close() };
 }
 
 async function openReader(page: Page, args: ReaderArgsJson) {
-  await page.evaluate((a) => void (globalThis as unknown as Hooks).__TOQA_TEST__.navigator.toComicReader(a), args);
+  await withHooks(page, (hooks, a) => void hooks.navigator.toComicReader(a as never), args);
   await page.waitForSelector(".comic-reader");
 }
 
@@ -209,7 +211,7 @@ for (const [orientation, vp] of [
     it("pages left to right and right to left: swipes, taps, keys, zoom, pulls, the settings sheet and the catalogue", async () => {
       const args = await readerArgs(h.service.origin, 5, 0);
       const r = await start(vp, args);
-      const { page, consoleErrors } = r;
+      const { page } = r;
       await pictureShown(page, 0);
       const total = await entries(page);
       expect(await pageNumber(page)).toBe(`1 / ${total}`);
@@ -314,20 +316,19 @@ for (const [orientation, vp] of [
       await setBars(r, true);
       await r.finger.tapOn(page.getByRole("button", { name: "返回" }));
       await poll(() => page.locator(".comic-reader").count()).toBe(0);
-      const history = await page.evaluate(() => (globalThis as unknown as Hooks).__TOQA_TEST__.probes.comicHistory(5));
+      const history = await withHooks(page, (hooks) => hooks.probes.comicHistory(5));
       expect(history).toMatchObject({ chapterId: args.chapters[3].chapterId, page: 3 });
       await openReader(page, { ...args, chapter: args.chapters[3] });
       await poll(() => pageNumber(page)).toMatch(/^3 \//);
       await pictureShown(page, 2);
 
-      expect(consoleErrors).toEqual([]);
       await r.close();
     });
 
     it("swipes back from the view-points page and pulls on into the next chapter from it, and stays open", async () => {
       const args = await readerArgs(h.service.origin, 5, 0);
       const r = await start(vp, args);
-      const { page, consoleErrors } = r;
+      const { page } = r;
       await pictureShown(page, 0);
       const total = await entries(page);
       const viewPoints = page.locator('[data-testid="view-points-page"]');
@@ -365,7 +366,6 @@ for (const [orientation, vp] of [
         await poll(() => chapterTitle(page)).toBe(args.chapters[0].chapterTitle);
         await pictureShown(page, 0);
       }
-      expect(consoleErrors).toEqual([]);
       await r.close();
     });
 
@@ -373,7 +373,7 @@ for (const [orientation, vp] of [
       const args = await readerArgs(h.service.origin, 1, 0);
       expect(args.isLongComic).toBe(true);
       const r = await start(vp, args);
-      const { page, consoleErrors } = r;
+      const { page } = r;
       await page.waitForSelector(".reader-strip");
       await pictureShown(page, 0);
       // Pictures narrower than the screen are scaled to the strip's width.
@@ -442,14 +442,13 @@ for (const [orientation, vp] of [
       );
       await poll(() => page.locator(".reader-sheet").count()).toBe(0);
 
-      expect(consoleErrors).toEqual([]);
       await r.close();
     });
 
     it("likes and sends view points from the last page and the sheet", async () => {
       const args = await readerArgs(h.service.origin, 5, 0);
       const r = await start(vp, args);
-      const { page, consoleErrors } = r;
+      const { page } = r;
       await pictureShown(page, 0);
       const total = await entries(page);
       await sliderToEnd(r, "last");
@@ -489,8 +488,9 @@ for (const [orientation, vp] of [
       await page.keyboard.type(sampleAccount.password);
       await r.finger.tapOn(login.getByRole("button", { name: "登录" }));
       await poll(() => page.locator(".reader-sheet").count()).toBe(0);
-      const sent = h.service.state.requests.filter((q) => q.path === "/viewPoint/addv2").at(-1)!;
-      expect(JSON.parse(sent.body)).toMatchObject({
+      const sends = () => h.service.state.requests.filter((q) => q.path === "/viewPoint/addv2");
+      await poll(async () => sends().length).toBeGreaterThan(0);
+      expect(JSON.parse(sends().at(-1)!.body)).toMatchObject({
         content: text,
         page: total,
         sub_type: 5,
@@ -512,15 +512,14 @@ for (const [orientation, vp] of [
       expect(upload).toMatchObject({ st: "comic", uid: sampleAccount.uid });
       expect(JSON.parse(upload.json)[0]).toMatchObject({ chapterId: String(args.chapters[0].chapterId), page: total });
 
-      expect(consoleErrors).toEqual([]);
       await r.close();
     });
 
     it("opens from the comic detail page, and reopens from there at the page it was closed on", async () => {
       const args = await readerArgs(h.service.origin, 7, 0);
       const r = await start(vp);
-      const { page, consoleErrors } = r;
-      await page.evaluate(() => (globalThis as unknown as Hooks).__TOQA_TEST__.toContentPage("/comic/detail", 7));
+      const { page } = r;
+      await withHooks(page, (hooks) => hooks.toContentPage("/comic/detail", 7));
       const read = page.getByRole("button", { name: "开始阅读" });
       const systemBars = () => page.evaluate(() => document.documentElement.dataset.systemBars);
       await r.finger.tapOn(read);
@@ -540,13 +539,12 @@ for (const [orientation, vp] of [
       await pictureShown(page, 1);
       await poll(() => pageNumber(page)).toMatch(/^2 \//);
       expect(await chapterTitle(page)).toBe(args.chapters[0].chapterTitle);
-      expect(consoleErrors).toEqual([]);
       await r.close();
     });
 
     it("switches a paged comic to the strip and back at the same page", async () => {
       const r = await start(vp, await readerArgs(h.service.origin, 5, 2));
-      const { page, consoleErrors } = r;
+      const { page } = r;
       await pictureShown(page, 0);
       await page.keyboard.press("ArrowRight");
       await poll(() => pageNumber(page)).toMatch(/^2 \//);
@@ -561,7 +559,6 @@ for (const [orientation, vp] of [
       await page.waitForSelector(".reader-pager");
       await pictureShown(page, 2);
       await poll(() => pageNumber(page)).toMatch(/^3 \//);
-      expect(consoleErrors).toEqual([]);
       await r.close();
     });
   });
@@ -608,7 +605,7 @@ describe("pictures that fail or are on their way", () => {
     h.service.state.faults.add({ match: label(1), kind: "status", status: 503 });
     h.service.state.faults.add({ match: label(2), kind: "slow", delayMs: 4000 });
     // The app's own light theme must not show through the reader's dark one.
-    const r = await start(portrait, args, { colorScheme: "light" });
+    const r = await start(portrait, args, { colorScheme: "light", strictConsole: { allow: [failedPicture] } });
     const { page } = r;
     await page.locator('.comic-reader [data-page="0"] .net-image-broken').waitFor({ timeout: 10_000 });
     await setBars(r, true);
@@ -625,28 +622,43 @@ describe("pictures that fail or are on their way", () => {
   });
 });
 
+/** Buttons, rows and headings under `scope` whose content is taller than their box. */
+const overflowing = (scope: Locator) =>
+  scope.evaluateAll((all) =>
+    all.filter((el) => el.scrollHeight > el.clientHeight + 1).map((el) => el.textContent || el.className),
+  );
+
 describe("at twice the text size", () => {
-  it("the settings sheet's rows keep their whole text on a short screen", async () => {
-    const r = await start(landscape);
-    const { page } = r;
-    await page.context().addInitScript(() => ((window as { __TOQA_FONT_SCALE__?: number }).__TOQA_FONT_SCALE__ = 2));
-    await page.reload();
-    await page.locator(".index-nav").waitFor();
-    type Nav = { __TOQA_TEST__: { navigator: { toContentPage(p: string, a: unknown): void; closePage(): void } } };
-    await page.evaluate(() =>
-      (globalThis as unknown as Nav).__TOQA_TEST__.navigator.toContentPage("/user/settings", 0),
-    );
-    await r.finger.tapOn(page.locator(".settings-row", { hasText: "字体大小跟随系统" }));
-    await page.evaluate(() => (globalThis as unknown as Nav).__TOQA_TEST__.navigator.closePage());
-    await openReader(page, await readerArgs(h.service.origin, 1, 0));
-    await pictureShown(page, 0);
-    await openSheet(r, "设置");
-    const rows = page.locator(".reader-sheet-row");
-    await rows.first().waitFor();
-    const clipped = await rows.evaluateAll((all) =>
-      all.filter((row) => row.scrollHeight > row.clientHeight + 1).map((row) => row.textContent),
-    );
-    expect(clipped).toEqual([]);
-    await r.close();
-  });
+  for (const [orientation, vp] of [
+    ["portrait", portrait],
+    ["landscape", landscape],
+  ] as const) {
+    for (const scheme of ["light", "dark"] as const) {
+      it(`the bars and the three sheets show their texts whole (${orientation}, ${scheme})`, async () => {
+        const r = await start(vp, undefined, { textScale: 2, colorScheme: scheme });
+        const { page } = r;
+        await openReader(page, await readerArgs(h.service.origin, 5, 0));
+        await pictureShown(page, 0);
+        await setBars(r, true);
+        for (const bar of [".reader-top-bar", ".reader-bottom-bar"]) {
+          expect(await cutTexts(page.locator(bar))).toEqual([]);
+          expect(await overflowing(page.locator(`${bar} button, ${bar} .reader-badge`))).toEqual([]);
+        }
+        await screenshot(page, `reader-text-scale-2-bars-${orientation}-${scheme}`);
+        for (const [button, name] of [
+          ["设置", "settings"],
+          ["目录", "catalogue"],
+          ["吐槽", "view-points"],
+        ] as const) {
+          await openSheet(r, button);
+          const sheet = page.locator(".reader-sheet");
+          await expect.poll(() => cutTexts(sheet)).toEqual([]);
+          expect(await overflowing(sheet.locator(".reader-sheet-heading, .reader-sheet-row, button"))).toEqual([]);
+          await screenshot(page, `reader-text-scale-2-${name}-${orientation}-${scheme}`);
+          await closeSheet(r);
+        }
+        await r.close();
+      });
+    }
+  }
 });

@@ -1,7 +1,9 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { buildNovelCatalogue } from "../sample_service/data/novel_catalogue";
-import { landscape, newAppContext, openApp, portrait, screenshot, type Harness, type Viewport } from "./harness";
+import { landscape, openApp, portrait, screenshot, type Harness, type OpenOptions, type Viewport } from "./harness";
+import { cutTexts } from "./layout_checks";
+import { hooksReady, withHooks } from "./test_hooks";
 import { startHarness } from "./harness";
 import { Finger, type Point } from "./touch";
 
@@ -32,45 +34,38 @@ const chaptersOf = (n: typeof novel) =>
 const chapters = chaptersOf(novel);
 const indexOf = (kind: string) => novel.volumes[0].chapters.findIndex((c) => c.kind === kind);
 
-interface Hooks {
-  navigator: { toNovelReader(a: unknown): Promise<unknown> };
-  probes: { novelHistoryChapter(id: number): number | null };
-}
-
 interface Reader {
   page: Page;
   finger: Finger;
   vp: Viewport;
-  consoleErrors: string[];
   /** Taps made in the middle so far. */
   taps: number;
   close(): Promise<void>;
 }
 
 /** The built app in a fresh phone context with its test hooks, past the first run's disclaimer. */
-async function start(vp: Viewport, colorScheme: "light" | "dark" = "light"): Promise<Reader> {
-  const context = await newAppContext(h, { viewport: vp, colorScheme, testHooks: true });
-  const { page, consoleErrors } = await openApp(h, { context, agreeDisclaimer: true });
-  return { page, finger: await Finger.on(page), vp, consoleErrors, taps: 0, close: () => context.close() };
+async function start(
+  vp: Viewport,
+  options: Pick<OpenOptions, "colorScheme" | "textScale" | "strictConsole"> = {},
+): Promise<Reader> {
+  const { page, context } = await openApp(h, { viewport: vp, testHooks: true, agreeDisclaimer: true, ...options });
+  await hooksReady(page);
+  return { page, finger: await Finger.on(page), vp, taps: 0, close: () => context.close() };
 }
 
 /** Opens the reader over the index page, as the detail page does. */
 async function openReader(page: Page, index: number, n = novel, list = chaptersOf(n)) {
   await page.waitForSelector(".app-root");
   const args = { novelId: n.id, novelTitle: n.name, novelCover: "", chapters: list, index };
-  await page.evaluate((a) => {
-    const hooks = (globalThis as unknown as { __TOQA_TEST_HOOKS__: Hooks }).__TOQA_TEST_HOOKS__;
-    void hooks.navigator.toNovelReader({ ...a, chapter: a.chapters[a.index] });
-  }, args);
+  await withHooks(page, (hooks, a) => void hooks.navigator.toNovelReader({ ...a, chapter: a.chapters[a.index] }), args);
   await page.waitForSelector(".novel-reader-page");
 }
 
 const historyChapter = (page: Page, novelId: number) =>
-  page.evaluate(
-    (id) =>
-      (globalThis as unknown as { __TOQA_TEST_HOOKS__: Hooks }).__TOQA_TEST_HOOKS__.probes.novelHistoryChapter(id),
-    novelId,
-  );
+  withHooks(page, (hooks, id) => hooks.probes.novelHistoryChapter(id), novelId);
+
+/** A picture fetch the sample service was told to fail, as the browser reports it. */
+const failedPicture = /^Failed to load resource: the server responded with a status of 503/;
 
 const status = (page: Page) => page.locator(".novel-status-line-progress").innerText();
 const poll = <T>(fn: () => Promise<T>) => expect.poll(fn, { timeout: 10_000 });
@@ -160,7 +155,7 @@ async function sliderToLast(r: Reader) {
 describe("the novel reader", () => {
   it("pages left to right with keys, taps and the slider, and crosses into the next chapter", async () => {
     const r = await start(portrait);
-    const { page, consoleErrors } = r;
+    const { page } = r;
     await openReader(page, 0);
     await waitForPages(page);
     expect(await status(page)).toMatch(/^1 \/ \d+$/);
@@ -189,7 +184,6 @@ describe("the novel reader", () => {
     await screenshot(page, "novel-reader-catalogue-portrait");
     await r.finger.tapOn(sheet.getByRole("button", { name: /第三章 星海图书馆/ }));
     await poll(() => title(page)).toBe("第三章 星海图书馆");
-    expect(consoleErrors).toEqual([]);
     await r.close();
   });
 
@@ -199,7 +193,7 @@ describe("the novel reader", () => {
   ] as const) {
     it(`turns pages by swipe both ways, in both reading directions, on text and on pictures (${orientation})`, async () => {
       const r = await start(vp);
-      const { page, consoleErrors } = r;
+      const { page } = r;
       for (const [index, what] of [
         [0, "text"],
         [indexOf("pictures"), "pictures"],
@@ -240,13 +234,12 @@ describe("the novel reader", () => {
         await r.finger.tapOn(page.getByRole("button", { name: "返回" }));
         await page.waitForSelector(".novel-reader-page", { state: "detached" });
       }
-      expect(consoleErrors).toEqual([]);
       await r.close();
     });
   }
 
   it("shows the illustration chapter's pictures, and opens the viewer on a double tap", async () => {
-    const r = await start(portrait, "dark");
+    const r = await start(portrait, { colorScheme: "dark" });
     const { page } = r;
     await openReader(page, indexOf("pictures"));
     await poll(() => status(page)).toBe("1 / 3");
@@ -265,7 +258,7 @@ describe("the novel reader", () => {
   it("a centre tap on a broken picture shows the bars; a picture on its way shows its progress in the theme's text colour", async () => {
     h.service.state.faults.add({ match: `novel-${novel.id}-picture-1.png`, kind: "status", status: 503 });
     h.service.state.faults.add({ match: `novel-${novel.id}-picture-2.png`, kind: "slow", delayMs: 5000 });
-    const r = await start(portrait);
+    const r = await start(portrait, { strictConsole: { allow: [failedPicture] } });
     const { page } = r;
     await openReader(page, indexOf("pictures"));
     const broken = page.locator('.novel-pager-page[data-page="0"] .net-image-broken');
@@ -438,38 +431,49 @@ describe("the novel reader", () => {
   });
 });
 
+/** Buttons, cards and headings under `scope` whose content is taller than their box. */
+const overflowing = (scope: Locator) =>
+  scope.evaluateAll((all) =>
+    all.filter((el) => el.scrollHeight > el.clientHeight + 1).map((el) => el.textContent || el.className),
+  );
+
 describe("at twice the text size", () => {
-  it("the bottom bar and the settings sheet keep their labels whole on a short screen", async () => {
-    const r = await start(landscape);
-    const { page, finger } = r;
-    await page.context().addInitScript(() => ((window as { __TOQA_FONT_SCALE__?: number }).__TOQA_FONT_SCALE__ = 2));
-    await page.reload();
-    await page.locator(".index-nav").waitFor();
-    type Nav = {
-      __TOQA_TEST_HOOKS__: { navigator: { toContentPage(p: string, a: unknown): void; closePage(): void } };
-    };
-    await page.evaluate(() =>
-      (globalThis as unknown as Nav).__TOQA_TEST_HOOKS__.navigator.toContentPage("/user/settings", 0),
-    );
-    await finger.tapOn(page.locator(".settings-row", { hasText: "字体大小跟随系统" }));
-    await page.evaluate(() => (globalThis as unknown as Nav).__TOQA_TEST_HOOKS__.navigator.closePage());
-    await openReader(page, 0);
-    await waitForPages(page);
-    await setBars(r, true);
-    const label = page.locator(".novel-bottom-bar button", { hasText: "设置" });
-    const bottom = await label.evaluate((b) => {
-      const range = document.createRange();
-      range.selectNodeContents(b);
-      return range.getBoundingClientRect().bottom;
-    });
-    expect(bottom).toBeLessThanOrEqual(landscape.height);
-    await openSheet(r, "设置");
-    const cards = page.locator(".novel-settings-card");
-    await cards.first().waitFor();
-    const clipped = await cards.evaluateAll((all) =>
-      all.filter((card) => card.scrollHeight > card.clientHeight + 1).map((card) => card.textContent),
-    );
-    expect(clipped).toEqual([]);
-    await r.close();
-  });
+  for (const [orientation, vp] of [
+    ["portrait", portrait],
+    ["landscape", landscape],
+  ] as const) {
+    for (const scheme of ["light", "dark"] as const) {
+      it(`the bars and both sheets show their texts whole (${orientation}, ${scheme})`, async () => {
+        const r = await start(vp, { textScale: 2, colorScheme: scheme });
+        const { page } = r;
+        await openReader(page, 0);
+        await waitForPages(page);
+        await setBars(r, true);
+        for (const bar of [".novel-top-bar", ".novel-bottom-bar"]) {
+          expect(await cutTexts(page.locator(bar))).toEqual([]);
+          expect(await overflowing(page.locator(`${bar} button`))).toEqual([]);
+        }
+        await screenshot(page, `novel-reader-text-scale-2-bars-${orientation}-${scheme}`);
+        for (const [name, shot] of [
+          ["设置", "settings"],
+          ["目录", "catalogue"],
+        ] as const) {
+          const sheet = await openSheet(r, name);
+          await expect.poll(() => cutTexts(sheet)).toEqual([]);
+          expect(await overflowing(sheet.locator(".novel-sheet-header, .novel-settings-card, button"))).toEqual([]);
+          await screenshot(page, `novel-reader-text-scale-2-${shot}-${orientation}-${scheme}`);
+          if (name === "设置") {
+            // The last cards, scrolled to by a finger.
+            const list = sheet.locator(".novel-settings-list");
+            const box = (await list.boundingBox())!;
+            const x = box.x + box.width / 2;
+            await r.finger.drag({ x, y: box.y + box.height * 0.9 }, { x, y: box.y + box.height * 0.1 });
+            await screenshot(page, `novel-reader-text-scale-2-settings-end-${orientation}-${scheme}`);
+          }
+          await closeSheet(r, name);
+        }
+        await r.close();
+      });
+    }
+  }
 });
