@@ -88,11 +88,23 @@ describe("NetImage", () => {
   });
 
   it.each([
-    ["a card", "card-1", (tap: () => void, image: ReactNode) => <div role="button" onClick={tap} children={image} />],
+    [
+      "a card",
+      "card-1",
+      (tap: () => void, image: ReactNode) => (
+        <div role="button" onClick={tap}>
+          {image}
+        </div>
+      ),
+    ],
     [
       "a reader page",
       "reader-1",
-      (tap: () => void, image: ReactNode) => <div data-tap-target onClick={tap} children={image} />,
+      (tap: () => void, image: ReactNode) => (
+        <div data-tap-target onClick={tap}>
+          {image}
+        </div>
+      ),
     ],
   ])("a tap on a broken picture inside %s reaches it and tries nothing again", async (_name, label, wrap) => {
     const url = picture(label);
