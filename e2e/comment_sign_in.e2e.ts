@@ -3,8 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { sampleAccount } from "../sample_service/endpoints/account";
 import { commentState } from "../sample_service/endpoints/comment";
 import { landscape, openApp, portrait, screenshot, startHarness, type Harness, type Viewport } from "./harness";
-import { withHooks } from "./test_hooks";
 import { Finger } from "./touch";
+import { openComicById, topPage } from "./user_paths";
 
 let h: Harness;
 beforeAll(async () => {
@@ -18,14 +18,12 @@ beforeEach(() => {
 });
 
 const COMIC = 7;
-const topPage = (page: Page) => page.locator('[data-navigator="content"] > [data-top="true"]');
 const shownTab = (page: Page) => topPage(page).locator('.tab-bar-view-page[aria-hidden="false"]');
 const loginDialog = (page: Page) => page.locator(".user-login-dialog");
 const posted = () => commentState(h.service).posted;
 
 async function toComments(page: Page, finger: Finger) {
-  await withHooks(page, (k, id) => k.navigator.toContentPage("/comic/detail", id), COMIC);
-  await topPage(page).locator(".cd-header").waitFor();
+  await openComicById(page, COMIC);
   await finger.tapOn(topPage(page).getByRole("button", { name: "评论" }));
   await topPage(page).locator(".comment-page").waitFor();
   await shownTab(page).locator(".comment-item").first().waitFor();

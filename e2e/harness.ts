@@ -77,6 +77,11 @@ export interface OpenedApp {
   context: BrowserContext;
   page: Page;
   consoleErrors: string[];
+  /**
+   * Settles once the index page has decided whether to show the first-start
+   * disclaimer: the update check it starts right after goes out.
+   */
+  decided: Promise<void>;
 }
 
 type ContextOptions = Pick<OpenOptions, "viewport" | "colorScheme" | "testHooks" | "deviceScaleFactor" | "fontScale">;
@@ -131,13 +136,24 @@ export async function openApp(h: Harness, options: OpenOptions = {}): Promise<Op
     if (m.type() === "error") consoleErrors.push(`${m.text()} (${m.location().url})`);
   });
   page.on("pageerror", (e) => consoleErrors.push(String(e.stack ?? e)));
+  const decided = page
+    .waitForRequest((r) => r.url().includes("/update/primary/"), { timeout: 30_000 })
+    .then(() => undefined);
+  decided.catch(() => undefined);
   await page.goto(h.appUrl);
   if (options.agreeDisclaimer || options.textScale !== undefined) {
     await page.waitForSelector(".index-nav");
     await agreeToDisclaimer(page);
   }
   if (options.textScale !== undefined) await followSystemFontScale(page);
-  return { context, page, consoleErrors };
+  return { context, page, consoleErrors, decided };
+}
+
+/** Agrees to the disclaimer when this start shows it (a first start), by a tap. */
+export async function agreeIfAsked(opened: OpenedApp): Promise<void> {
+  await opened.decided;
+  await settled(opened.page);
+  if ((await disclaimer(opened.page).count()) > 0) await agreeToDisclaimer(opened.page);
 }
 
 /** The back key (the browser's back button stands for it). */
@@ -171,7 +187,19 @@ export async function agreeToDisclaimer(page: Page): Promise<void> {
   await disclaimer(page).waitFor({ state: "detached" });
 }
 
+/** Waits until nothing on the page moves any more: no running transition or finite animation, then one more frame. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+/** A screenshot of the page once it is at rest. */
 export async function screenshot(page: Page, name: string): Promise<string> {
+  await settled(page);
   mkdirSync(screenshotDir, { recursive: true });
   const path = `${screenshotDir}${name}.png`;
   await page.screenshot({ path });

@@ -1,8 +1,9 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { landscape, openApp, portrait, screenshot, startHarness, type Harness, type Viewport } from "./harness";
-import { withHooks } from "./test_hooks";
+import { buildNovelCatalogue } from "../sample_service/data/novel_catalogue";
 import { Finger } from "./touch";
+import { openNovelByName, topPage } from "./user_paths";
 
 let h: Harness;
 beforeAll(async () => {
@@ -13,8 +14,7 @@ afterAll(async () => {
 });
 
 /** Novel 1006 opens with an empty volume, then two of three chapters each. */
-const NOVEL = 1006;
-const topPage = (page: Page) => page.locator('[data-navigator="content"] > [data-top="true"]');
+const NOVEL_NAME = buildNovelCatalogue().novels.find((n) => n.id === 1006)!.name;
 const boxes = (page: Page) => topPage(page).locator(".volume-tile-head input[type=checkbox]");
 const states = (page: Page) =>
   boxes(page).evaluateAll((inputs) =>
@@ -28,7 +28,8 @@ describe("the novel chapter selection's volume boxes", () => {
   ] as [string, Viewport, "light" | "dark"][])("say what is chosen (%s)", async (name, viewport, colorScheme) => {
     const { page, consoleErrors } = await openApp(h, { viewport, colorScheme, testHooks: true, agreeDisclaimer: true });
     const finger = await Finger.on(page);
-    await withHooks(page, (k, id) => k.navigator.toContentPage("/novel/download/chapter", id), NOVEL);
+    await openNovelByName(page, NOVEL_NAME);
+    await finger.tapOn(topPage(page).locator(".cd-bottom-bar").getByRole("button", { name: "下载" }));
     await expect.poll(() => boxes(page).count()).toBe(3);
     // The empty volume has nothing to choose: unticked, and its box cannot change.
     expect(await states(page)).toEqual([
