@@ -2,6 +2,7 @@ import { autorun } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
 import { appearance } from "./appearance";
+import { installAppScrollBehavior } from "./app_scroll_behavior";
 import { AppStyle, type AppTheme } from "./app_style";
 import { themeVariables } from "./theme_variables";
 import { DialogHost } from "./dialogs/dialog_host";
@@ -15,8 +16,9 @@ export function applyTheme(theme: AppTheme, root: HTMLElement): void {
   for (const [name, value] of Object.entries(themeVariables(theme))) root.style.setProperty(name, value);
 }
 
-/** The root view: themes, locale, the text-scale rule, dialogs, the root navigator. */
+/** The root view: themes, locale, the text-scale rule, the scroll behaviour, dialogs, the root navigator. */
 export const TOQAApp = observer(function TOQAApp() {
+  useEffect(() => installAppScrollBehavior(), []);
   useEffect(() => {
     document.title = "Toqa X";
     document.documentElement.lang = "zh-CN";
