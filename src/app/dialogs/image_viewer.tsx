@@ -1,6 +1,6 @@
 import PhotoSwipe from "photoswipe";
 import "photoswipe/style.css";
-import { useEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { saveImage } from "../save_image";
 import { Log } from "../log";
 import { isWebAddress } from "../../platform/fetch_limits";
@@ -59,7 +59,8 @@ export function ImageViewer({ initialIndex, urls, close }: ImageViewerProps) {
   const [ready, setReady] = useState<ReadonlySet<number>>(new Set());
   const [failed, setFailed] = useState<ReadonlySet<number>>(new Set());
 
-  useEffect(() => {
+  // Before the first paint: the viewer answers keys and taps from the moment it shows.
+  useLayoutEffect(() => {
     const loaded = new Map<number, Loaded>();
     const pending = new Map<number, Promise<void>>();
     let closedByUs = false;
@@ -105,7 +106,18 @@ export function ImageViewer({ initialIndex, urls, close }: ImageViewerProps) {
       if (!closedByUs) close();
     });
     pswp.init();
+    // A tap on a web view's link opens the viewer; the frame's own focus, which
+    // the browser hands over on its own time, may land after the viewer took
+    // it. Nothing behind the viewer can be reached while it shows, so a frame
+    // that gets the focus gives it back, and the viewer keeps its keys.
+    const keepFocus = () => {
+      setTimeout(() => {
+        if (!closedByUs && document.activeElement instanceof HTMLIFrameElement) pswp.element?.focus();
+      });
+    };
+    window.addEventListener("blur", keepFocus);
     return () => {
+      window.removeEventListener("blur", keepFocus);
       closedByUs = true;
       pswp.destroy();
       for (const picture of loaded.values()) picture.release();
