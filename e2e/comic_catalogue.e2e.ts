@@ -1,7 +1,18 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { sampleAccount } from "../sample_service/endpoints/account";
-import { landscape, openApp, portrait, screenshot, startHarness, type Harness, type Viewport } from "./harness";
+import {
+  landscape,
+  openApp,
+  portrait,
+  pressBack,
+  screenshot,
+  startHarness,
+  type Harness,
+  type Viewport,
+} from "./harness";
+import { contentTop } from "./test_hooks";
+import { swipeUntil, tap } from "./touch";
+import { signIn, signOut } from "./user_paths";
 
 let h: Harness;
 beforeAll(async () => {
@@ -11,31 +22,8 @@ afterAll(async () => {
   await h?.close();
 });
 
-type Hooks = {
-  __TOQA_TEST__: {
-    probes: { userLogin(): Promise<boolean>; userLogout(): void };
-    navigator: {
-      content: { top: { name?: string; arg: unknown } };
-      closePage(): void;
-    };
-  };
-};
-
 async function start(viewport: Viewport, colorScheme: "light" | "dark" = "light"): Promise<Page> {
-  const context = await h.browser.newContext({
-    viewport,
-    colorScheme,
-    locale: "zh-CN",
-    deviceScaleFactor: 2,
-    hasTouch: true,
-  });
-  await context.addInitScript(() => {
-    (window as unknown as { __TOQA_TEST__: boolean }).__TOQA_TEST__ = true;
-  });
-  const { page } = await openApp(h, { context });
-  await page.waitForSelector(".index-nav");
-  const agree = page.getByRole("button", { name: "已阅读并同意" });
-  if (await agree.isVisible().catch(() => false)) await agree.click();
+  const { page } = await openApp(h, { viewport, colorScheme, testHooks: true, agreeDisclaimer: true });
   await page.waitForSelector('.recommend-card[data-category="47"]');
   return page;
 }
@@ -46,23 +34,17 @@ const tab = (page: Page, name: string) => page.getByRole("tab", { name });
 const shownTab = (page: Page) => page.locator('.tab-bar-view-page[aria-hidden="false"]');
 const topRoute = (page: Page) => page.locator('.index-content .route-slot[data-top="true"]');
 
-/** Scrolls the shown tab's list down until the locator is on screen (rows are built only near the screen). */
-async function scrollTo(page: Page, target: ReturnType<Page["locator"]>) {
-  const scroller = shownTab(page).locator(".paged-scroller");
-  for (let i = 0; i < 40 && !(await target.isVisible()); i++) {
-    await scroller.evaluate((e) => e.scrollBy({ top: 250 }));
-    await page.waitForTimeout(50);
-  }
-  await target.scrollIntoViewIfNeeded();
-}
+/** Swipes the shown tab's list on until the locator is on screen (rows are built only near the screen). */
+const scrollTo = (page: Page, target: Locator) =>
+  swipeUntil(shownTab(page).locator(".paged-scroller"), () => target.isVisible());
 
-/** The content navigator's top route, as its name and argument. */
-const top = (page: Page) =>
-  page.evaluate(() => {
-    const t = (window as unknown as Hooks).__TOQA_TEST__.navigator.content.top;
-    return [t.name, t.arg];
-  });
-const closePage = (page: Page) => page.evaluate(() => (window as unknown as Hooks).__TOQA_TEST__.navigator.closePage());
+const top = contentTop;
+/** Back, and wait until the page it showed is gone. */
+async function closePage(page: Page) {
+  const [route] = await top(page);
+  await pressBack(page);
+  await expect.poll(() => top(page).then(([name]) => name)).not.toBe(route);
+}
 
 async function expectDetail(page: Page, comicId?: number) {
   await expect.poll(() => top(page).then(([name]) => name)).toBe("/comic/detail");
@@ -85,7 +67,7 @@ describe.each([
     await random.locator(".recommend-item").first().waitFor();
     const before = await random.locator(".recommend-item-title").allTextContents();
     const asked = count("/recommend/batchUpdate", "category_id=50");
-    await random.locator(".refresh-until").click();
+    await tap(random.locator(".refresh-until"));
     await expect.poll(() => random.locator(".refresh-until").getAttribute("data-turning")).toBe("true");
     await expect.poll(() => count("/recommend/batchUpdate", "category_id=50")).toBe(asked + 1);
     await expect.poll(() => random.locator(".recommend-item-title").allTextContents()).not.toEqual(before);
@@ -94,11 +76,11 @@ describe.each([
     // The author grid and the banner lead to their pages.
     const authors = page.locator('.recommend-card[data-category="51"]');
     await scrollTo(page, authors.locator(".recommend-author").first());
-    await authors.locator(".recommend-author").first().click();
+    await tap(authors.locator(".recommend-author").first());
     await expect.poll(() => top(page)).toEqual(["/comic/author/detail", 501]);
     await topRoute(page).locator(".comic-row").first().waitFor();
     await screenshot(page, `catalogue-author-${name}`);
-    await topRoute(page).locator(".comic-row").first().click();
+    await tap(topRoute(page).locator(".comic-row").first());
     await expectDetail(page);
     await closePage(page);
 
@@ -106,31 +88,31 @@ describe.each([
     await expect.poll(() => scroller.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
     const loads = count("/recommend_new.json");
     const comics = page.locator('.index-nav-item[aria-label="漫画"]');
-    await comics.click();
+    await tap(comics);
     await expect.poll(() => scroller.evaluate((e) => e.scrollTop)).toBe(0);
     expect(count("/recommend_new.json")).toBe(loads);
-    await comics.click();
+    await tap(comics);
     await expect.poll(() => count("/recommend_new.json")).toBe(loads + 1);
 
-    await tab(page, "更新").click();
+    await tap(tab(page, "更新"));
     await shownTab(page).locator(".comic-row").first().waitFor();
     await screenshot(page, `catalogue-latest-${name}`);
     const original = count("/comic/update/list/1/1");
-    await page.getByRole("button", { name: "原创漫画" }).click();
+    await tap(page.getByRole("button", { name: "原创漫画" }));
     await expect.poll(() => count("/comic/update/list/1/1")).toBe(original + 1);
     await expect.poll(() => page.getByRole("button", { name: "原创漫画" }).getAttribute("aria-pressed")).toBe("true");
-    await shownTab(page).locator(".comic-row").first().click();
+    await tap(shownTab(page).locator(".comic-row").first());
     await expectDetail(page);
 
-    await tab(page, "排行").click();
+    await tap(tab(page, "排行"));
     await shownTab(page).locator(".comic-row").first().waitFor();
-    await shownTab(page).getByRole("button", { name: "时间" }).click();
+    await tap(shownTab(page).getByRole("button", { name: "时间" }));
     await screenshot(page, `catalogue-rank-menu-${name}`);
     const weekly = count("/comic/rank/list", "by_time=1");
     const weeklyAnswer = page.waitForResponse(
       (r) => r.url().includes("/comic/rank/list") && r.url().includes("by_time=1"),
     );
-    await page.getByRole("menuitemradio", { name: "周排行" }).click();
+    await tap(page.getByRole("menuitemradio", { name: "周排行" }));
     await expect.poll(() => count("/comic/rank/list", "by_time=1")).toBe(weekly + 1);
     // The reload has finished (a tap during a load is not a second refresh).
     await weeklyAnswer;
@@ -141,46 +123,44 @@ describe.each([
     await expect.poll(() => rankScroller.evaluate((e) => e.scrollTop)).toBe(0);
     // The pull header of the tab's first load has closed: a refresh under way takes no second one.
     await expect.poll(() => shownTab(page).locator('.material-pull[data-at="start"]').count()).toBe(0);
-    await comics.click();
+    await tap(comics);
     await expect.poll(() => count("/comic/rank/list", "by_time=1")).toBe(weekly + 2);
 
-    await tab(page, "专题").click();
+    await tap(tab(page, "专题"));
     await shownTab(page).locator(".shadow-card").first().waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, `catalogue-special-${name}`);
-    await shownTab(page).locator(".shadow-card").first().click();
+    await tap(shownTab(page).locator(".shadow-card").first());
     await expect.poll(() => top(page)).toEqual(["/comic/special/detail", 201]);
     await topRoute(page).locator(".comic-row").first().waitFor();
     await expect(topRoute(page).getByRole("button", { name: "评论(12)" }).isVisible()).resolves.toBe(true);
     await screenshot(page, `catalogue-special-detail-${name}`);
-    await topRoute(page).locator(".comic-row").first().click();
+    await tap(topRoute(page).locator(".comic-row").first());
     await expectDetail(page, 1);
     await closePage(page);
 
-    await tab(page, "分类").click();
+    await tap(tab(page, "分类"));
     await shownTab(page).locator(".shadow-card").first().waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, `catalogue-category-${name}`);
-    await shownTab(page).locator(".shadow-card").first().click();
+    await tap(shownTab(page).locator(".shadow-card").first());
     await expect.poll(() => top(page).then(([n]) => n)).toBe("/comic/category/detail");
     const grid = topRoute(page);
     await grid.locator(".category-card").first().waitFor();
     const title = await grid.locator(".category-title").textContent();
     expect(title).not.toBe("全部漫画");
-    await grid.getByRole("button", { name: "筛选" }).click();
+    await tap(grid.getByRole("button", { name: "筛选" }));
     await screenshot(page, `catalogue-category-drawer-${name}`);
     // The back key closes the drawer, not the page.
-    await page.goBack();
+    await pressBack(page);
     await expect.poll(() => grid.locator(".category-drawer").count()).toBe(0);
     expect((await top(page))[0]).toBe("/comic/category/detail");
-    await grid.getByRole("button", { name: "筛选" }).click();
+    await tap(grid.getByRole("button", { name: "筛选" }));
     const byUpdate = () => h.service.state.requests.filter((r) => /^\/classify\/.*\/1\/0\.json$/.test(r.path)).length;
     const sorted = byUpdate();
-    await grid.getByRole("button", { name: "更新排序" }).click();
+    await tap(grid.getByRole("button", { name: "更新排序" }));
     await expect.poll(byUpdate).toBe(sorted + 1);
     await grid.locator(".category-card").first().waitFor();
     await screenshot(page, `catalogue-category-page-${name}`);
-    await grid.locator(".category-card").first().click();
+    await tap(grid.locator(".category-card").first());
     await expectDetail(page);
     await closePage(page);
     await page.context().close();
@@ -188,12 +168,12 @@ describe.each([
 
   it("searches by word, by hot word and by id", async () => {
     const page = await start(viewport);
-    await page.getByRole("button", { name: "搜索" }).first().click();
+    await tap(page.getByRole("button", { name: "搜索" }).first());
     await expect.poll(() => top(page)).toEqual(["/comic/search", ""]);
     const search = topRoute(page);
     await search.locator(".search-hot-word").first().waitFor();
     await screenshot(page, `catalogue-search-hot-${name}`);
-    await search.locator(".search-hot-word").first().click();
+    await tap(search.locator(".search-hot-word").first());
     await expectDetail(page, 5);
 
     const field = search.getByRole("searchbox");
@@ -202,13 +182,13 @@ describe.each([
     await search.locator(".comic-row").first().waitFor();
     await screenshot(page, `catalogue-search-results-${name}`);
     expect(await search.locator(".search-hot").count()).toBe(0);
-    await search.locator(".comic-row").first().click();
+    await tap(search.locator(".comic-row").first());
     await expectDetail(page);
 
     await field.fill("12345");
-    await search.getByRole("button", { name: "搜索" }).click();
+    await tap(search.getByRole("button", { name: "搜索" }));
     await page.getByText("漫画ID跳转").waitFor();
-    await page.getByRole("button", { name: "确定" }).click();
+    await tap(page.getByRole("button", { name: "确定" }));
     await expectDetail(page, 12345);
     await page.context().close();
   });
@@ -222,26 +202,23 @@ describe("the subscriptions section", () => {
         .locator(".recommend-card, .recommend-banner")
         .evaluateAll((all) => all.slice(0, 3).map((e) => e.getAttribute("data-category") ?? "46"));
     expect(await sections()).toEqual(["46", "47", "50"]);
-    void page.evaluate(() => (window as unknown as Hooks).__TOQA_TEST__.probes.userLogin());
-    await page.getByPlaceholder("请输入用户名").fill(sampleAccount.name);
-    await page.getByPlaceholder("请输入密码").fill(sampleAccount.password);
-    await page.getByPlaceholder("请输入密码").press("Enter");
+    await signIn(page);
     await expect.poll(sections).toEqual(["46", "49", "47"]);
-    await page.waitForTimeout(500);
+    await page.locator('.recommend-card[data-category="49"] .net-image-picture').first().waitFor();
     await screenshot(page, "catalogue-subscriptions-portrait");
 
-    await tab(page, "更新").click();
+    await tap(tab(page, "更新"));
     const first = shownTab(page).locator(".comic-row").first();
     await first.waitFor();
     const heart = first.locator(".subscribe-heart");
     const was = await heart.getAttribute("aria-pressed");
-    await heart.click();
+    await tap(heart);
     await expect.poll(() => heart.getAttribute("aria-pressed")).not.toBe(was);
-    await heart.click();
+    await tap(heart);
     await expect.poll(() => heart.getAttribute("aria-pressed")).toBe(was);
 
-    await tab(page, "推荐").click();
-    await page.evaluate(() => (window as unknown as Hooks).__TOQA_TEST__.probes.userLogout());
+    await tap(tab(page, "推荐"));
+    await signOut(page);
     await expect.poll(sections).toEqual(["46", "47", "50"]);
     await page.context().close();
   });
@@ -253,13 +230,12 @@ describe("comic catalogue in the dark theme", () => {
     ["landscape", landscape],
   ])("%s", async (name, viewport) => {
     const page = await start(viewport, "dark");
-    await page.waitForTimeout(800);
+    await page.locator(".recommend-banner .net-image-picture").first().waitFor();
     await screenshot(page, `catalogue-recommend-dark-${name}`);
-    await tab(page, "分类").click();
+    await tap(tab(page, "分类"));
     await shownTab(page).locator(".shadow-card").first().waitFor();
-    await page.waitForTimeout(300);
     await screenshot(page, `catalogue-category-dark-${name}`);
-    await page.getByRole("button", { name: "搜索" }).first().click();
+    await tap(page.getByRole("button", { name: "搜索" }).first());
     await topRoute(page).locator(".search-hot-word").first().waitFor();
     await screenshot(page, `catalogue-search-dark-${name}`);
     await page.context().close();

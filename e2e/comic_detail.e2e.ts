@@ -2,7 +2,19 @@ import type { Page } from "playwright-core";
 import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sampleAccount } from "../sample_service/endpoints/account";
-import { landscape, openApp, portrait, screenshotDir, startHarness, type Harness, type Viewport } from "./harness";
+import {
+  landscape,
+  openApp,
+  portrait,
+  pressBack,
+  screenshotDir,
+  startHarness,
+  type Harness,
+  type Viewport,
+} from "./harness";
+import { openComicById, topPage } from "./user_paths";
+import { Finger, pullDown, tap } from "./touch";
+import { withHooks } from "./test_hooks";
 
 let h: Harness;
 beforeAll(async () => {
@@ -12,28 +24,11 @@ afterAll(async () => {
   await h?.close();
 });
 
-interface Hooks {
-  navigator: {
-    toContentPage(path: string, arg?: unknown): void;
-    root: { entries: { name?: string; arg: unknown }[] };
-    closePage(): void;
-  };
-}
-
 const open = (viewport: Viewport = portrait, colorScheme: "light" | "dark" = "light") =>
   openApp(h, { viewport, colorScheme, testHooks: true, agreeDisclaimer: true });
 
-/** Opens a comic's detail page and waits for its header. */
-async function toDetail(page: Page, comicId: number) {
-  await page.evaluate(
-    (id) => (window as unknown as { __TOQA_TEST__: Hooks }).__TOQA_TEST__.navigator.toContentPage("/comic/detail", id),
-    comicId,
-  );
-  await topPage(page).locator(".cd-header").waitFor();
-}
-
-/** The detail page on top of the content navigator. */
-const topPage = (page: Page) => page.locator('[data-navigator="content"] > [data-top="true"]');
+/** Opens a comic's detail page, as a user does by its id, and waits for its header. */
+const toDetail = openComicById;
 const cells = (page: Page) => topPage(page).locator(".cd-chapter");
 const toast = (page: Page, text: string) => page.locator(".toast", { hasText: text });
 
@@ -48,8 +43,8 @@ const readerPage = async (page: Page) =>
 
 /** The reader routes on the root navigator, with the chapter each was opened on. */
 const readerRoutes = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __TOQA_TEST__: Hooks }).__TOQA_TEST__.navigator.root.entries
+  withHooks(page, (k) =>
+    k.navigator.root.entries
       .filter((e) => e.name === "/comic/reader")
       .map((e) => {
         const arg = e.arg as { chapter: { chapterId: number }; chapters: { chapterId: number }[]; comicId: number };
@@ -82,9 +77,9 @@ describe("the comic detail page", () => {
 
       const description = top.locator(".cd-description");
       expect(await description.getAttribute("aria-expanded")).toBe("false");
-      await description.click();
+      await tap(description);
       expect(await description.getAttribute("aria-expanded")).toBe("true");
-      await description.click();
+      await tap(description);
       expect(await description.getAttribute("aria-expanded")).toBe("false");
 
       // Sixteen chapters: fourteen cells, newest first, and the expand cell.
@@ -92,9 +87,9 @@ describe("the comic detail page", () => {
       expect(await cells(page).count()).toBe(14);
       expect(await cells(page).first().textContent()).toBe("第16话");
       const expand = top.getByRole("button", { name: "展开全部章节" });
-      await expand.click();
+      await tap(expand);
       await expect.poll(() => cells(page).count()).toBe(16);
-      await top.getByRole("button", { name: "倒序" }).click();
+      await tap(top.getByRole("button", { name: "倒序" }));
       await top.getByRole("button", { name: "升序" }).waitFor();
       expect(await cells(page).first().textContent()).toBe("第1话");
       expect(await cells(page).count()).toBe(16);
@@ -106,10 +101,10 @@ describe("the comic detail page", () => {
 
   it("a comic of the latest tab opens its detail from the index page", async () => {
     const { page, context, consoleErrors } = await open();
-    await page.getByRole("tab", { name: "更新" }).click();
+    await tap(page.getByRole("tab", { name: "更新" }));
     const row = page.locator('.tab-bar-view-page[aria-hidden="false"] .comic-row').first();
     const title = await row.locator(".comic-row-title").textContent();
-    await row.click();
+    await tap(row);
     await topPage(page).locator(".cd-header").waitFor();
     await expect.poll(() => topPage(page).locator(".cd-title").textContent()).toBe(title);
     expect(consoleErrors).toEqual([]);
@@ -129,7 +124,7 @@ describe("the comic detail page", () => {
     await topPage(page).locator(".cd-vip").waitFor();
     const paid = cells(page).filter({ has: page.locator(".dl-vip") });
     expect(await paid.count()).toBe(1);
-    await paid.click();
+    await tap(paid);
     await toast(page, "请使用Toqa官方APP观看VIP章节").waitFor();
     expect(await readerRoutes(page)).toEqual([]);
     await shot(page, "comic-detail-vip");
@@ -142,24 +137,27 @@ describe("the comic detail page", () => {
     await toDetail(page, 9);
     const top = topPage(page);
     expect(await top.locator(".cd-history").count()).toBe(0);
-    await top.getByRole("button", { name: "开始阅读" }).click();
+    await tap(top.getByRole("button", { name: "开始阅读" }));
     await page.locator(".comic-reader").waitFor();
     expect(await readerRoutes(page)).toEqual([
       { chapterId: 9001, chapters: Array.from({ length: 10 }, (_, i) => 9001 + i), comicId: 9 },
     ]);
     await expect.poll(() => readerPage(page)).toMatch(/^1 \//);
-    await page.keyboard.press("ArrowRight");
+    // A tap on the right of the page turns to the next one.
+    const finger = await Finger.on(page);
+    const screen = page.viewportSize()!;
+    await finger.tap({ x: screen.width * 0.9, y: screen.height / 2 });
     await expect.poll(() => readerPage(page)).toMatch(/^2 \//);
-    await page.keyboard.press("ArrowRight");
+    await finger.tap({ x: screen.width * 0.9, y: screen.height / 2 });
     await expect.poll(() => readerPage(page)).toMatch(/^3 \//);
-    await page.evaluate(() => (window as unknown as { __TOQA_TEST__: Hooks }).__TOQA_TEST__.navigator.closePage());
+    await pressBack(page);
     await page.locator(".comic-reader").waitFor({ state: "detached" });
 
     await expect.poll(() => top.locator(".cd-history-text").textContent()).toBe("上次看到：第1话  第3页");
     expect(await top.locator(".cd-chapter.marked").allTextContents()).toEqual(["第1话"]);
     await shot(page, "comic-detail-history");
 
-    await top.getByRole("button", { name: "开始阅读" }).click();
+    await tap(top.getByRole("button", { name: "开始阅读" }));
     await page.locator(".comic-reader").waitFor();
     await expect.poll(() => readerPage(page)).toMatch(/^3 \//);
     expect((await readerRoutes(page)).map((r) => r.chapterId)).toEqual([9001]);
@@ -172,11 +170,7 @@ describe("the comic detail page", () => {
     await toDetail(page, 6);
     const asked = () => h.service.state.requests.filter((r) => r.path === "/comic/detail/6").length;
     const before = asked();
-    const box = (await topPage(page).locator(".cd-scroll").boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 40);
-    await page.mouse.down();
-    for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width / 2, box.y + 40 + i * 20);
-    await page.mouse.up();
+    await pullDown(topPage(page).locator(".cd-scroll"));
     await expect.poll(asked).toBe(before + 1);
     await topPage(page).locator(".cd-header").waitFor();
     expect(consoleErrors).toEqual([]);
@@ -187,15 +181,15 @@ describe("the comic detail page", () => {
     const { page, context, consoleErrors } = await open();
     await toDetail(page, 9);
     const bar = topPage(page).locator(".cd-bottom-bar");
-    await bar.getByRole("button", { name: "订阅" }).click();
+    await tap(bar.getByRole("button", { name: "订阅" }));
     const dialog = page.locator(".user-login-dialog");
     await dialog.waitFor();
     await dialog.getByPlaceholder("请输入用户名").fill(sampleAccount.name);
     await dialog.getByPlaceholder("请输入密码").fill(sampleAccount.password);
-    await dialog.locator(".user-login-submit").click();
+    await tap(dialog.locator(".user-login-submit"));
     await toast(page, "订阅成功").waitFor();
     await bar.getByRole("button", { name: "取消" }).waitFor();
-    await bar.getByRole("button", { name: "取消" }).click();
+    await tap(bar.getByRole("button", { name: "取消" }));
     await bar.getByRole("button", { name: "订阅" }).waitFor();
     expect(consoleErrors).toEqual([]);
     await context.close();
@@ -205,12 +199,12 @@ describe("the comic detail page", () => {
     const { page, context } = await open();
     await toDetail(page, 5);
     const top = topPage(page);
-    await top.getByRole("button", { name: "本地收藏", exact: true }).click();
+    await tap(top.getByRole("button", { name: "本地收藏", exact: true }));
     await toast(page, "已将漫画添加至本地收藏").waitFor();
-    await top.getByRole("button", { name: "取消本地收藏" }).click();
+    await tap(top.getByRole("button", { name: "取消本地收藏" }));
     await toast(page, "已从本地收藏删除漫画").waitFor();
     await top.getByRole("button", { name: "本地收藏", exact: true }).waitFor();
-    await top.getByRole("button", { name: "分享" }).click();
+    await tap(top.getByRole("button", { name: "分享" }));
     const sheet = page.getByRole("menu");
     await expect
       .poll(() => sheet.getByRole("menuitem").allTextContents())
@@ -225,7 +219,7 @@ describe("the comic detail page", () => {
     it(`the related sheet opens a work's detail, and back returns to it (${name})`, async () => {
       const { page, context, consoleErrors } = await open(viewport, scheme);
       await toDetail(page, 1);
-      await topPage(page).locator(".cd-bottom-bar").getByRole("button", { name: "相关" }).click();
+      await tap(topPage(page).locator(".cd-bottom-bar").getByRole("button", { name: "相关" }));
       const sheet = page.locator(".related-sheet");
       await sheet.waitFor();
       await sheet.locator(".related-card").first().locator(".net-image-picture").first().waitFor();
@@ -233,40 +227,13 @@ describe("the comic detail page", () => {
       const theme = sheet.getByRole("region", { name: "同类题材作品" });
       const work = theme.locator(".related-work").first();
       const workName = await work.locator(".related-name").textContent();
-      await work.click();
+      await tap(work);
       await expect.poll(() => topPage(page).locator(".app-bar-title").textContent()).toBe(workName);
-      await topPage(page).getByRole("button", { name: "返回" }).click();
+      await tap(topPage(page).getByRole("button", { name: "返回" }));
       await expect.poll(() => page.locator('[data-top="true"] .related-sheet').count()).toBe(1);
-      await sheet.getByRole("button", { name: "关闭" }).click();
+      await tap(sheet.getByRole("button", { name: "关闭" }));
       await sheet.waitFor({ state: "detached" });
       expect(consoleErrors).toEqual([]);
-      await context.close();
-    });
-  }
-
-  for (const [name, viewport] of [
-    ["portrait", portrait],
-    ["landscape", landscape],
-  ] as const) {
-    it(`at twice the text size the bottom bar keeps each label whole, on one line (${name})`, async () => {
-      const { page, context } = await open(viewport);
-      await context.addInitScript(() => ((window as { __TOQA_FONT_SCALE__?: number }).__TOQA_FONT_SCALE__ = 2));
-      await page.reload();
-      await page.locator(".index-nav").waitFor();
-      await page.evaluate(() =>
-        (window as unknown as { __TOQA_TEST__: Hooks }).__TOQA_TEST__.navigator.toContentPage("/user/settings", 0),
-      );
-      await page.locator(".settings-row", { hasText: "字体大小跟随系统" }).click();
-      await page.evaluate(() => (window as unknown as { __TOQA_TEST__: Hooks }).__TOQA_TEST__.navigator.closePage());
-      await toDetail(page, 1);
-      const labels = topPage(page).locator(".cd-bottom-bar button span");
-      await expect.poll(() => labels.count()).toBe(4);
-      for (const label of await labels.all()) {
-        const box = (await label.boundingBox())!;
-        // One line of 28px text; the whole label above the screen's bottom edge.
-        expect(box.height).toBeLessThan(40);
-        expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
-      }
       await context.close();
     });
   }

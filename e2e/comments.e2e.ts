@@ -3,7 +3,20 @@ import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { sampleAccount } from "../sample_service/endpoints/account";
 import { commentState } from "../sample_service/endpoints/comment";
-import { landscape, openApp, portrait, screenshotDir, startHarness, type Harness, type Viewport } from "./harness";
+import {
+  landscape,
+  openApp,
+  portrait,
+  pressBack,
+  screenshotDir,
+  settled,
+  startHarness,
+  type Harness,
+  type Viewport,
+} from "./harness";
+import { contentTop } from "./test_hooks";
+import { swipeUntil, tap } from "./touch";
+import { openComicById, shownTab as shownTabOf, signIn, topPage } from "./user_paths";
 
 let h: Harness;
 beforeAll(async () => {
@@ -18,28 +31,13 @@ beforeEach(() => {
   commentState(h.service).posted.length = 0;
 });
 
-interface Hooks {
-  navigator: {
-    toContentPage(path: string, arg?: unknown): void;
-    content: { top: { name?: string; arg: unknown } };
-    closePage(): void;
-  };
-  probes: { userLogin(): Promise<boolean> };
-}
-const hooks = "__TOQA_TEST__";
-
 const open = (viewport: Viewport = portrait, colorScheme: "light" | "dark" = "light") =>
   openApp(h, { viewport, colorScheme, testHooks: true, agreeDisclaimer: true });
 
 const COMIC = 5;
-const topPage = (page: Page) => page.locator('[data-navigator="content"] > [data-top="true"]');
-const shownTab = (page: Page) => topPage(page).locator('.tab-bar-view-page[aria-hidden="false"]');
+const shownTab = (page: Page) => shownTabOf(topPage(page));
 const toast = (page: Page, text: string) => page.locator(".toast", { hasText: text });
-const topRoute = (page: Page) =>
-  page.evaluate((k) => {
-    const t = (window as unknown as Record<string, Hooks>)[k].navigator.content.top;
-    return { name: t.name, arg: t.arg };
-  }, hooks);
+const topRoute = (page: Page) => contentTop(page).then(([name, arg]) => ({ name, arg }));
 const asked = (hostKind: string, path: string) =>
   h.service.state.requests
     .filter((r) => r.hostKind === hostKind && r.path === path)
@@ -48,38 +46,20 @@ const asked = (hostKind: string, path: string) =>
 async function shot(page: Page, name: string) {
   // The pull header of the first load closes before the picture is taken.
   await expect.poll(() => page.locator(".material-pull-ring.spinning").count(), { timeout: 3000 }).toBe(0);
-  await page.waitForTimeout(300);
+  await settled(page);
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: `${screenshotDir}${name}.png`, animations: "disabled" });
 }
 
-/** Scrolls the shown tab's list to its end until `done` holds. */
-async function scrollToEnd(page: Page, done: () => boolean) {
-  const scroller = shownTab(page).locator(".paged-scroller");
-  for (let i = 0; i < 60 && !done(); i++) {
-    await scroller.evaluate((e) => e.scrollBy({ top: 600 }));
-    await page.waitForTimeout(60);
-  }
-  expect(done()).toBe(true);
-}
+/** Swipes the shown tab's list on towards its end until `done` holds. */
+const scrollToEnd = (page: Page, done: () => boolean) =>
+  swipeUntil(shownTab(page).locator(".paged-scroller"), done, { limit: 80 });
 
 async function toComments(page: Page) {
-  await page.evaluate(
-    ([k, id]) => (window as unknown as Record<string, Hooks>)[k as string].navigator.toContentPage("/comic/detail", id),
-    [hooks, COMIC] as const,
-  );
-  await topPage(page).locator(".cd-header").waitFor();
-  await topPage(page).getByRole("button", { name: "评论" }).click();
+  await openComicById(page, COMIC);
+  await tap(topPage(page).getByRole("button", { name: "评论" }));
   await topPage(page).locator(".comment-page").waitFor();
   await shownTab(page).locator(".comment-item").first().waitFor();
-}
-
-async function signIn(page: Page) {
-  await page.evaluate((k) => void (window as unknown as Record<string, Hooks>)[k].probes.userLogin(), hooks);
-  await page.getByPlaceholder("请输入用户名").fill(sampleAccount.name);
-  await page.getByPlaceholder("请输入密码").fill(sampleAccount.password);
-  await page.locator(".user-login-dialog").getByRole("button", { name: "登录" }).click();
-  await page.locator(".user-login-dialog").waitFor({ state: "detached" });
 }
 
 /** The first comment of the shown tab that the locator's filter finds, scrolled into view. */
@@ -87,12 +67,7 @@ async function findComment(page: Page, has: string): Promise<Locator> {
   const target = shownTab(page)
     .locator(".comment-item", { has: page.locator(has) })
     .first();
-  const scroller = shownTab(page).locator(".paged-scroller");
-  for (let i = 0; i < 40 && !(await target.isVisible()); i++) {
-    await scroller.evaluate((e) => e.scrollBy({ top: 300 }));
-    await page.waitForTimeout(50);
-  }
-  await target.scrollIntoViewIfNeeded();
+  await swipeUntil(shownTab(page).locator(".paged-scroller"), () => target.isVisible());
   return target;
 }
 
@@ -112,54 +87,50 @@ describe("comments", () => {
     const chained = shownTab(page).locator(".comment-item", { has: page.getByText(text, { exact: true }) });
     expect(await chained.locator(".comment-expand").textContent()).toBe("点击展开2条评论");
     expect(await chained.locator(".comment-parent").count()).toBe(2);
-    await chained.locator(".comment-expand").click();
+    await tap(chained.locator(".comment-expand"));
     expect(await chained.locator(".comment-parent").count()).toBe(4);
 
     const pictured = await findComment(page, ".comment-body > .comment-pictures");
     const thumb = pictured.locator(".comment-body > .comment-pictures .comment-picture").first();
     await thumb.locator("img, canvas").first().waitFor();
     await shot(page, "comments-latest-portrait-light");
-    await thumb.click();
+    await tap(thumb);
     await page.locator(".image-viewer").waitFor();
     await expect
       .poll(() => h.service.state.requests.some((r) => r.hostKind === "commentimages" && !r.path.includes("_small")))
       .toBe(true);
-    await page.keyboard.press("Escape");
+    await pressBack(page);
     await page.locator(".image-viewer").waitFor({ state: "detached" });
 
     await scrollToEnd(page, () => asked("comment", latest).length === 3);
     expect(asked("comment", latest)).toEqual(["1", "2", "3"]);
 
-    await page.getByRole("tab", { name: "热门评论" }).click();
+    await tap(page.getByRole("tab", { name: "热门评论" }));
     await shownTab(page).locator(".comment-item").first().waitFor();
     await scrollToEnd(page, () => asked("v3legacy", `/comment2/4/1/${COMIC}/3/2.json`).length === 1);
     // The latest tab kept its list while the hot tab showed.
-    await page.getByRole("tab", { name: "最新评论" }).click();
+    await tap(page.getByRole("tab", { name: "最新评论" }));
     expect(asked("comment", latest)).toHaveLength(3);
     expect(consoleErrors).toEqual([]);
   });
 
-  it("writes a comment (signed out, the service asks to sign in) and replies from a comment's sheet", async () => {
+  it("writes a comment and replies from a comment's sheet", async () => {
     const { page, consoleErrors } = await open();
+    await signIn(page);
     await toComments(page);
-    await topPage(page).getByRole("button", { name: "发表评论" }).click();
+    await tap(topPage(page).getByRole("button", { name: "发表评论" }));
     await topPage(page).locator(".add-comment-page").waitFor();
     const send = topPage(page).getByRole("button", { name: "发布" });
-    await send.click();
+    await tap(send);
     await toast(page, "内容不能为空").waitFor();
     const posted = () => commentState(h.service).posted;
     expect(posted()).toHaveLength(0);
 
+    // Posting while signed out is in comment_sign_in.e2e.ts.
     const field = topPage(page).getByPlaceholder("你想说点什么...");
     await field.fill("第一次来，这部漫画真好看");
-    await send.click();
-    await toast(page, "请先登录").waitFor();
-    expect(await field.inputValue()).toBe("第一次来，这部漫画真好看");
-    expect(posted().at(-1)!.body).toMatchObject({ toqa_token: "", obj_id: COMIC, to_comment_id: "0" });
-
-    await signIn(page);
     const listLoads = asked("comment", `/v1/4/latest/${COMIC}`).length;
-    await send.click();
+    await tap(send);
     await toast(page, "发表成功").last().waitFor();
     await topPage(page).locator(".comment-page").waitFor();
     // Posting leaves the lists as they were; the new comment shows after a refresh.
@@ -167,28 +138,30 @@ describe("comments", () => {
 
     const like = shownTab(page).locator(".comment-item").first().locator(".comment-like");
     const likes = Number((await like.textContent()) || 0);
-    await like.click();
+    await tap(like);
     await expect.poll(async () => Number(await like.textContent())).toBe(likes + 1);
     expect(posted().at(-1)!.body).toMatchObject({
       toqa_token: sampleAccount.token,
       content: "第一次来，这部漫画真好看",
+      obj_id: COMIC,
+      to_comment_id: "0",
     });
 
     const target = await findComment(page, ".comment-parent");
     const nickname = (await target.locator(".comment-nickname").textContent())!;
-    await target.locator(".comment-content").click();
+    await tap(target.locator(".comment-content"));
     const sheet = page.locator(".comment-sheet");
     await sheet.waitFor();
     expect(await sheet.getByRole("menuitem").allTextContents()).toEqual([nickname, "复制内容", "点赞评论", "回复评论"]);
     await shot(page, "comments-sheet-portrait-light");
-    await sheet.getByRole("menuitem", { name: "回复评论" }).click();
+    await tap(sheet.getByRole("menuitem", { name: "回复评论" }));
     await topPage(page).locator(".add-comment-reply").waitFor();
     expect(await topPage(page).locator(".add-comment-reply").textContent()).toContain(`${nickname}：`);
     const { arg } = await topRoute(page);
     const replied = (arg as { replyItem: { id: number; senderUid: number; originCommentId: number } }).replyItem;
     await topPage(page).getByPlaceholder("你想说点什么...").fill("同意楼上");
     await shot(page, "comments-reply-portrait-light");
-    await topPage(page).getByRole("button", { name: "发布" }).click();
+    await tap(topPage(page).getByRole("button", { name: "发布" }));
     await toast(page, "发表成功").last().waitFor();
     expect(posted().at(-1)!.body).toMatchObject({
       to_comment_id: String(replied.id),
@@ -203,7 +176,7 @@ describe("comments", () => {
     const { page, consoleErrors } = await open();
     await toComments(page);
     const first = shownTab(page).locator(".comment-item").first();
-    await first.locator(".comment-avatar").click();
+    await tap(first.locator(".comment-avatar"));
     await topPage(page).locator(".user-comment-page").waitFor();
     const { arg: uid } = await topRoute(page);
     const entries = () => shownTab(page).locator(".user-comment-entry");
@@ -216,22 +189,22 @@ describe("comments", () => {
     expect(await answered.locator(".user-comment-master").textContent()).toMatch(/^路过的读者：/);
     await shot(page, "user-comments-portrait-light");
 
-    await page.getByRole("tab", { name: "小说" }).click();
+    await tap(page.getByRole("tab", { name: "小说" }));
     await entries().first().waitFor();
     expect(asked("v3api", `/comment/owner/1/${uid}/0.json`)).toHaveLength(1);
-    await page.getByRole("tab", { name: "新闻" }).click();
+    await tap(page.getByRole("tab", { name: "新闻" }));
     await entries().first().waitFor();
     expect(asked("v3api", `/v3/old/comment/owner/2/${uid}/0.json`)).toHaveLength(1);
-    await entries().first().locator(".user-comment-cover").click();
+    await tap(entries().first().locator(".user-comment-cover"));
     await expect.poll(async () => (await topRoute(page)).name).toBe("/news/detail");
     expect(((await topRoute(page)).arg as { newsUrl: string }).newsUrl).toMatch(/\/news\/article\/100\d\.html$/);
     await topPage(page).locator(".news-detail-page").waitFor();
-    await page.evaluate((k) => (window as unknown as Record<string, Hooks>)[k].navigator.closePage(), hooks);
+    await pressBack(page);
     await expect.poll(async () => (await topRoute(page)).name).toBe("/user/comment");
 
-    await page.getByRole("tab", { name: "漫画" }).click();
+    await tap(page.getByRole("tab", { name: "漫画" }));
     const comicName = await entries().first().locator(".user-comment-name").textContent();
-    await entries().first().locator(".user-comment-cover").click();
+    await tap(entries().first().locator(".user-comment-cover"));
     await expect.poll(async () => (await topRoute(page)).name).toBe("/comic/detail");
     await expect.poll(() => topPage(page).locator(".cd-header").textContent()).toContain(comicName!);
     expect(consoleErrors).toEqual([]);
@@ -246,12 +219,12 @@ describe("comments", () => {
     await toComments(page);
     await findComment(page, ".comment-expand");
     await shot(page, `comments-latest-${name}-${scheme}`);
-    await topPage(page).getByRole("button", { name: "发表评论" }).click();
+    await tap(topPage(page).getByRole("button", { name: "发表评论" }));
     await topPage(page).locator(".add-comment-page").waitFor();
     await shot(page, `comments-add-${name}-${scheme}`);
-    await page.getByRole("button", { name: "返回" }).last().click();
+    await tap(page.getByRole("button", { name: "返回" }).last());
     await topPage(page).locator(".comment-page").waitFor();
-    await shownTab(page).locator(".comment-avatar").first().click();
+    await tap(shownTab(page).locator(".comment-avatar").first());
     await topPage(page).locator(".user-comment-entry").first().waitFor();
     await shot(page, `user-comments-${name}-${scheme}`);
   });

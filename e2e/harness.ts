@@ -1,8 +1,10 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { afterEach, expect } from "vitest";
 import { startSampleService, type RunningSampleService } from "../sample_service/server";
 import { findChromium } from "./chromium";
+import { Finger } from "./touch";
 
 export const portrait = { width: 390, height: 844 };
 export const landscape = { width: 844, height: 390 };
@@ -47,34 +49,51 @@ export async function startHarness(): Promise<Harness> {
 export interface OpenOptions {
   viewport?: Viewport;
   colorScheme?: "light" | "dark";
-  /** Fail the test on console errors (default true). */
-  strictConsole?: boolean;
+  /**
+   * Fail the test on a console error or an uncaught page error (default true).
+   * A test that provokes failures the browser itself reports (a refused or
+   * failing request) names what it expects instead, by pattern.
+   */
+  strictConsole?: boolean | { allow: RegExp[] };
   /** Reuse a context (same stored state, like a restart of the app). */
   context?: BrowserContext;
   /** Device pixel ratio of a fresh context (default 2). */
   deviceScaleFactor?: number;
   /** A fresh context's pages expose their test hooks. */
   testHooks?: boolean;
-  /** Wait for the index page and agree to the first-start disclaimer. */
+  /** The system's font scale of a fresh context (default 1); the app follows it only when asked in its settings. */
+  fontScale?: number;
+  /** Wait for the index page and agree to the first-start disclaimer, by a tap. */
   agreeDisclaimer?: boolean;
+  /**
+   * The system's font scale, which the app then follows: past the disclaimer,
+   * the app's "字体大小跟随系统" is switched on in its settings page as a user
+   * does it, and the app is left on the comic tab.
+   */
+  textScale?: number;
 }
 
 export interface OpenedApp {
   context: BrowserContext;
   page: Page;
   consoleErrors: string[];
+  /**
+   * Settles once the index page has decided whether to show the first-start
+   * disclaimer: the update check it starts right after goes out.
+   */
+  decided: Promise<void>;
 }
 
-/** A fresh context: an app with empty storage. */
-export async function newAppContext(
-  h: Harness,
-  options: Pick<OpenOptions, "viewport" | "colorScheme" | "testHooks" | "deviceScaleFactor"> = {},
-): Promise<BrowserContext> {
+type ContextOptions = Pick<OpenOptions, "viewport" | "colorScheme" | "testHooks" | "deviceScaleFactor" | "fontScale">;
+
+/** A fresh context: a phone (touch screen, mobile viewport rules) with an app of empty storage. */
+export async function newAppContext(h: Harness, options: ContextOptions = {}): Promise<BrowserContext> {
   const context = await h.browser.newContext({
     viewport: options.viewport ?? portrait,
     colorScheme: options.colorScheme ?? "light",
     locale: "zh-CN",
     deviceScaleFactor: options.deviceScaleFactor ?? 2,
+    isMobile: true,
     hasTouch: true,
   });
   if (options.testHooks) {
@@ -82,29 +101,105 @@ export async function newAppContext(
       (window as unknown as { __TOQA_TEST__: boolean }).__TOQA_TEST__ = true;
     });
   }
+  if (options.fontScale !== undefined) {
+    await context.addInitScript((scale) => {
+      (window as { __TOQA_FONT_SCALE__?: number }).__TOQA_FONT_SCALE__ = scale;
+    }, options.fontScale);
+  }
   return context;
 }
 
-/** Opens the app in a fresh context (an app with empty storage) unless one is given. */
-export async function openApp(h: Harness, options: OpenOptions = {}): Promise<OpenedApp> {
-  const context = options.context ?? (await newAppContext(h, options));
-  const page = await context.newPage();
-  const consoleErrors: string[] = [];
-  page.on("console", (m) => {
-    if (m.type() === "error") consoleErrors.push(m.text());
-  });
-  page.on("pageerror", (e) => consoleErrors.push(String(e)));
-  await page.goto(h.appUrl);
-  if (options.agreeDisclaimer) {
-    await page.waitForSelector(".index-nav");
-    const disclaimer = page.locator(".alert-dialog", { hasText: "免责声明" });
-    await disclaimer.getByRole("button", { name: "已阅读并同意" }).click();
-    await disclaimer.waitFor({ state: "detached" });
-  }
-  return { context, page, consoleErrors };
+interface ConsoleWatch {
+  page: Page;
+  errors: string[];
+  allow: RegExp[] | null;
 }
 
+/** Pages opened by the running test whose console errors fail it. */
+let watched: ConsoleWatch[] = [];
+
+afterEach(() => {
+  const found = watched.flatMap((w) => (w.allow ? w.errors.filter((e) => !w.allow!.some((a) => a.test(e))) : []));
+  watched = [];
+  if (found.length > 0) throw new Error(`console errors:\n${found.join("\n")}`);
+});
+
+/** Opens the app in a fresh context (an app with empty storage) unless one is given. */
+export async function openApp(h: Harness, options: OpenOptions = {}): Promise<OpenedApp> {
+  const context =
+    options.context ?? (await newAppContext(h, { ...options, fontScale: options.textScale ?? options.fontScale }));
+  const page = await context.newPage();
+  const consoleErrors: string[] = [];
+  const strict = options.strictConsole ?? true;
+  watched.push({ page, errors: consoleErrors, allow: strict === false ? null : strict === true ? [] : strict.allow });
+  page.on("console", (m) => {
+    if (m.type() === "error") consoleErrors.push(`${m.text()} (${m.location().url})`);
+  });
+  page.on("pageerror", (e) => consoleErrors.push(String(e.stack ?? e)));
+  const decided = page
+    .waitForRequest((r) => r.url().includes("/update/primary/"), { timeout: 30_000 })
+    .then(() => undefined);
+  decided.catch(() => undefined);
+  await page.goto(h.appUrl);
+  if (options.agreeDisclaimer || options.textScale !== undefined) {
+    await page.waitForSelector(".index-nav");
+    await agreeToDisclaimer(page);
+  }
+  if (options.textScale !== undefined) await followSystemFontScale(page);
+  return { context, page, consoleErrors, decided };
+}
+
+/** Agrees to the disclaimer when this start shows it (a first start), by a tap. */
+export async function agreeIfAsked(opened: OpenedApp): Promise<void> {
+  await opened.decided;
+  await settled(opened.page);
+  if ((await disclaimer(opened.page).count()) > 0) await agreeToDisclaimer(opened.page);
+}
+
+/** The back key (the browser's back button stands for it). */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+}
+
+/** A tab of the index page's navigation ("漫画", "资讯", "轻小说", "我的"). */
+export const indexTab = (page: Page, name: string) => page.locator(`.index-nav-item[aria-label="${name}"]`);
+
+/** Switches the app's "字体大小跟随系统" on from the user centre's settings page, by taps, and returns to the comic tab. */
+export async function followSystemFontScale(page: Page): Promise<void> {
+  const finger = await Finger.on(page);
+  await finger.tapOn(indexTab(page, "我的"));
+  await finger.tapOn(page.locator(".user-home-page .uh-row", { hasText: "更多设置" }));
+  const row = page.locator(".settings-page .settings-row", { hasText: "字体大小跟随系统" });
+  await finger.tapOn(row);
+  await expect.poll(() => row.locator("input").isChecked()).toBe(true);
+  await pressBack(page);
+  await page.locator(".settings-page").waitFor({ state: "detached" });
+  await finger.tapOn(indexTab(page, "漫画"));
+}
+
+/** The first-start disclaimer, when it shows. */
+export const disclaimer = (page: Page) => page.locator(".alert-dialog", { hasText: "免责声明" });
+
+/** Agrees to the first-start disclaimer with a tap on its button, as a user reaches it. */
+export async function agreeToDisclaimer(page: Page): Promise<void> {
+  const finger = await Finger.on(page);
+  await finger.tapOn(disclaimer(page).getByRole("button", { name: "已阅读并同意" }));
+  await disclaimer(page).waitFor({ state: "detached" });
+}
+
+/** Waits until nothing on the page moves any more: no running transition or finite animation, then one more frame. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+/** A screenshot of the page once it is at rest. */
 export async function screenshot(page: Page, name: string): Promise<string> {
+  await settled(page);
   mkdirSync(screenshotDir, { recursive: true });
   const path = `${screenshotDir}${name}.png`;
   await page.screenshot({ path });

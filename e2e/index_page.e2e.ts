@@ -1,7 +1,20 @@
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { updateManifest } from "../sample_service/endpoints/update_manifest";
-import { landscape, openApp, portrait, screenshot, startHarness, type Harness, type OpenOptions } from "./harness";
+import {
+  indexTab,
+  pressBack,
+  landscape,
+  openApp,
+  portrait,
+  screenshot,
+  settled,
+  startHarness,
+  type Harness,
+  type OpenOptions,
+} from "./harness";
+import { tap } from "./touch";
+import { withHooks } from "./test_hooks";
 
 let h: Harness;
 beforeAll(async () => {
@@ -14,14 +27,6 @@ afterEach(() => {
   Object.assign(updateManifest(h.service.state, h.service.origin), { version: "1.0.0", version_num: 10000 });
 });
 
-/** The app's test hooks that this file uses. */
-interface Hooks {
-  events: number[];
-  navigator: { toContentPage(path: string, arg?: unknown): void; showBottomSheet(view: string): void };
-  dialogs: { showImageViewer(initialIndex: number, urls: string[]): void };
-}
-type HookWindow = Window & { __TOQA_TEST__: Hooks };
-
 async function open(options: OpenOptions) {
   const opened = await openApp(h, { ...options, testHooks: true });
   await opened.page.waitForSelector(".index-nav");
@@ -30,15 +35,11 @@ async function open(options: OpenOptions) {
 
 const disclaimer = (page: Page) => page.locator(".alert-dialog", { hasText: "免责声明" });
 const topContent = (page: Page) => page.locator('[data-navigator="content"] > .route-slot[data-top]');
-const hook = <T>(page: Page, fn: (hooks: Hooks) => T) =>
-  page.evaluate(
-    (source) => new Function("h", `return (${source})(h)`)((window as unknown as HookWindow).__TOQA_TEST__),
-    fn.toString(),
-  ) as Promise<T>;
-const back = (page: Page) => page.evaluate(() => history.back());
+const hook = withHooks;
+const back = pressBack;
 
 async function agree(page: Page) {
-  await disclaimer(page).getByRole("button", { name: "已阅读并同意" }).click();
+  await tap(disclaimer(page).getByRole("button", { name: "已阅读并同意" }));
   await disclaimer(page).waitFor({ state: "detached" });
 }
 
@@ -49,7 +50,8 @@ for (const [orientation, viewport] of [
   describe(`the index page in ${orientation}`, () => {
     it("shows the disclaimer once with both buttons, then the four tabs; a second tap emits the tab's event", async () => {
       const { page, context, consoleErrors } = await open({ viewport });
-      await expect(disclaimer(page).getByRole("button").allTextContents()).resolves.toEqual(["退出", "已阅读并同意"]);
+      await disclaimer(page).waitFor();
+      expect(await disclaimer(page).getByRole("button").allTextContents()).toEqual(["退出", "已阅读并同意"]);
       await agree(page);
       const tabs = page.locator(".index-nav-item");
       expect(await tabs.evaluateAll((els) => els.map((e) => e.getAttribute("aria-label")))).toEqual([
@@ -60,17 +62,19 @@ for (const [orientation, viewport] of [
       ]);
       const labelsShown = await page.locator(".index-nav-label").first().isVisible();
       expect(labelsShown).toBe(orientation === "landscape");
-      await tabs.nth(1).click();
-      await tabs.nth(1).click();
-      await tabs.nth(2).click();
-      await tabs.nth(0).click();
-      await tabs.nth(0).click();
+      await tap(tabs.nth(1));
+      await tap(tabs.nth(1));
+      await tap(tabs.nth(2));
+      await tap(tabs.nth(0));
+      await tap(tabs.nth(0));
       await expect.poll(() => hook(page, (k) => k.events)).toEqual([1, 0]);
       expect(await page.locator(".index-nav-item.selected").getAttribute("aria-label")).toBe("漫画");
-      // A restart of the same app does not show it again.
+      // A restart of the same app does not show it again: the update check, which follows the decision, goes out alone.
+      const updateCheck = page.waitForRequest(/\/update\/primary\//);
       await page.reload();
       await page.waitForSelector(".index-nav");
-      await page.waitForTimeout(300);
+      await updateCheck;
+      await settled(page);
       expect(await disclaimer(page).count()).toBe(0);
       expect(consoleErrors).toEqual([]);
       await context.close();
@@ -78,7 +82,7 @@ for (const [orientation, viewport] of [
 
     it("ends the app when the disclaimer is declined", async () => {
       const { page, context } = await open({ viewport });
-      await disclaimer(page).getByRole("button", { name: "退出" }).click();
+      await tap(disclaimer(page).getByRole("button", { name: "退出" }));
       await expect.poll(() => page.getAttribute("html", "data-app-exited")).toBe("true");
       await context.close();
     });
@@ -114,7 +118,8 @@ for (const [orientation, viewport] of [
     });
 
     it("opens an unknown name as an empty page of its own, which back closes", async () => {
-      const { page, context } = await open({ viewport });
+      // The wrong argument is a caller's fault, which the app reports.
+      const { page, context } = await open({ viewport, strictConsole: { allow: [/ArgumentError: route argument/] } });
       await agree(page);
       await hook(page, (k) => k.navigator.toContentPage("/no/such/page"));
       await expect.poll(() => topContent(page).getAttribute("data-route")).toBe("");
@@ -126,7 +131,7 @@ for (const [orientation, viewport] of [
       // An argument of the wrong type fails that route's build only, with a way back.
       await hook(page, (k) => k.navigator.toContentPage("/comic/detail", "12"));
       await topContent(page).locator(".route-failure").waitFor();
-      await topContent(page).getByRole("button", { name: "返回" }).click();
+      await tap(topContent(page).getByRole("button", { name: "返回" }));
       await expect.poll(() => topContent(page).getAttribute("data-route")).toBe("/");
       // Closed by the app itself, the page leaves no history entry behind: the next back is the exit's first.
       await back(page);
@@ -145,60 +150,31 @@ for (const [orientation, viewport] of [
       const dialog = page.locator(".update-dialog");
       await dialog.waitFor();
       expect(await dialog.locator("h2").textContent()).toBe("发现新版本 1.3.0");
-      await dialog.getByRole("button", { name: "取消" }).click();
+      await tap(dialog.getByRole("button", { name: "取消" }));
       await dialog.waitFor({ state: "detached" });
       await context.close();
     });
   });
 }
 
-describe("the image viewer", () => {
-  it("shows several pictures from the second, pages through them, saves one, and closes on back or a tap", async () => {
-    const { page, context, consoleErrors } = await open({ viewport: portrait });
-    await agree(page);
-    const urls = ["a", "b", "c"].map((l) => `${h.service.origin}/images/gen/300x400/${l}.png`);
-    await page.evaluate((u) => (window as unknown as HookWindow).__TOQA_TEST__.dialogs.showImageViewer(1, u), urls);
-    const counter = page.locator(".image-viewer-counter");
-    await expect.poll(() => counter.textContent()).toBe("2/3");
-    const shown = page.locator(".pswp__item:not([aria-hidden='true']) img.pswp__img");
-    await expect.poll(() => shown.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(300);
-    await screenshot(page, "image-viewer-portrait");
-    await page.keyboard.press("ArrowRight");
-    await expect.poll(() => counter.textContent()).toBe("3/3");
-    const download = page.waitForEvent("download");
-    await page.getByRole("button", { name: "保存" }).click();
-    expect((await download).suggestedFilename()).toBe("c.png");
-    await page.getByText("保存成功").waitFor();
-    await back(page);
-    await page.locator(".image-viewer").waitFor({ state: "detached" });
-    await page.evaluate((u) => (window as unknown as HookWindow).__TOQA_TEST__.dialogs.showImageViewer(0, u), urls);
-    await expect.poll(() => counter.textContent()).toBe("1/3");
-    await page.locator(".pswp__item:not([aria-hidden='true']) img.pswp__img").waitFor();
-    await page.mouse.click(195, 420);
-    await page.locator(".image-viewer").waitFor({ state: "detached" });
-    expect(consoleErrors).toEqual([]);
-    await context.close();
-  });
-});
-
 describe("turning the device", () => {
   it("keeps the open content page, the same one, and moves it between the overlay and the pane", async () => {
     const { page, context } = await open({ viewport: portrait });
     await agree(page);
-    await page.locator(".index-nav-item").nth(3).click();
-    await hook(page, (k) => k.navigator.toContentPage("/test/sub_route"));
-    const marked = page.locator(".test-subroute-page");
+    await tap(indexTab(page, "我的"));
+    await tap(page.locator(".user-home-page .uh-row", { hasText: "更多设置" }));
+    const marked = page.locator(".settings-page");
     await marked.waitFor();
     await marked.evaluate((el) => ((el as HTMLElement & { mark?: number }).mark = 7));
-    const portraitBox = await marked.boundingBox();
-    expect(portraitBox?.width).toBe(portrait.width);
+    const box = () => marked.boundingBox();
+    await expect.poll(() => box().then((b) => [b?.x, b?.width])).toEqual([0, portrait.width]);
     await page.setViewportSize(landscape);
-    await page.waitForTimeout(100);
+    // In the pane, right of the tab.
+    await expect.poll(() => box().then((b) => b!.x)).toBeGreaterThan(450);
     expect(await marked.evaluate((el) => (el as HTMLElement & { mark?: number }).mark)).toBe(7);
-    const paneBox = await marked.boundingBox();
-    expect(paneBox!.x).toBeGreaterThan(450);
     expect(await page.locator(".index-nav-item.selected").getAttribute("aria-label")).toBe("我的");
     await page.setViewportSize(portrait);
+    await expect.poll(() => box().then((b) => [b?.x, b?.width])).toEqual([0, portrait.width]);
     expect(await marked.evaluate((el) => (el as HTMLElement & { mark?: number }).mark)).toBe(7);
     await context.close();
   });
@@ -214,12 +190,10 @@ describe("screenshots", () => {
         const { page, context } = await open({ viewport, colorScheme });
         await screenshot(page, `index-disclaimer-${orientation}-${colorScheme}`);
         await agree(page);
-        await page.locator(".index-nav-item").nth(1).click();
-        await page.waitForTimeout(250);
+        await tap(page.locator(".index-nav-item").nth(1));
         await screenshot(page, `index-${orientation}-${colorScheme}`);
         await hook(page, (k) => k.navigator.toContentPage("/test/sub_route"));
         await page.getByText("测试路由").waitFor();
-        await page.waitForTimeout(250);
         await screenshot(page, `index-page-open-${orientation}-${colorScheme}`);
         await context.close();
       });

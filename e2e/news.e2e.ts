@@ -1,6 +1,7 @@
 import type { FrameLocator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { landscape, openApp, portrait, screenshot, startHarness, type Harness } from "./harness";
+import { landscape, openApp, portrait, pressBack, screenshot, settled, startHarness, type Harness } from "./harness";
+import { Finger, swipeUntil, tap } from "./touch";
 
 let h: Harness;
 beforeAll(async () => {
@@ -21,7 +22,7 @@ const top = (page: Page, selector: string) => {
 const frameOf = (page: Page, selector: string): FrameLocator => top(page, selector).frameLocator("iframe");
 
 async function openNewsTab(page: Page): Promise<void> {
-  await page.locator('.index-nav-item[aria-label="资讯"]').click();
+  await tap(page.locator('.index-nav-item[aria-label="资讯"]'));
   await page.getByRole("tab", { name: "最新" }).waitFor();
 }
 
@@ -42,21 +43,20 @@ describe("news", () => {
     await latest.locator(".recommend-banner-page").first().waitFor();
     await screenshot(page, "news_tab_portrait_light");
 
-    // Paging: scrolling to the end asks for page 2.
-    await latest.locator(".paged-scroller").evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect.poll(() => requested("/news/list/0/2/2")).toBeGreaterThan(0);
+    // Paging: swiping on to the end asks for page 2.
+    await swipeUntil(latest.locator(".paged-scroller"), () => requested("/news/list/0/2/2") > 0);
     // Tapping the news tab again brings the list back to its top.
     const scroller = latest.locator(".paged-scroller");
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
-    await page.locator('.index-nav-item[aria-label="资讯"]').click();
+    await tap(page.locator('.index-nav-item[aria-label="资讯"]'));
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
-    await page.getByRole("tab", { name: "动画" }).click();
+    await tap(page.getByRole("tab", { name: "动画" }));
     await page.locator('.news-home-page [data-tab-page="1"] .news-item').first().waitFor();
     expect(requested("/news/list/1/3/1")).toBeGreaterThan(0);
-    await page.getByRole("tab", { name: "最新" }).click();
+    await tap(page.getByRole("tab", { name: "最新" }));
 
     // The first article, with its statistics.
-    await latest.locator(".news-item").first().click();
+    await tap(latest.locator(".news-item").first());
     let article = await articleShown(page);
     await expect.poll(() => article.locator(".news_box").evaluate((el) => el.style.fontSize)).toBe("15px");
     const title = await top(page, ".news-detail-page .app-bar-title").textContent();
@@ -68,73 +68,87 @@ describe("news", () => {
     // Like, twice.
     const bar = top(page, ".news-detail-bottom-bar");
     const likes = Number(await bar.locator("button").nth(0).textContent());
-    await bar.locator("button").nth(0).click();
+    await tap(bar.locator("button").nth(0));
     await expect.poll(() => bar.locator("button").nth(0).textContent()).toBe(String(likes + 1));
-    await bar.locator("button").nth(0).click();
+    await tap(bar.locator("button").nth(0));
     await toast(page, "已经点过赞了").waitFor();
 
     // Collect asks to sign in; giving up changes nothing.
-    await bar.getByRole("button", { name: "收藏" }).click();
+    await tap(bar.getByRole("button", { name: "收藏" }));
     await page.locator(".user-login-dialog").waitFor();
-    await page.locator(".user-login-close").click();
+    await tap(page.locator(".user-login-close"));
     await page.locator(".user-login-dialog").waitFor({ state: "detached" });
     expect(await bar.getByRole("button", { name: "收藏" }).count()).toBe(1);
 
     // Font size and the picture mode from the settings sheet.
-    await bar.getByRole("button", { name: "设置" }).click();
+    await tap(bar.getByRole("button", { name: "设置" }));
     const sheet = page.locator(".news-settings-sheet");
-    await sheet.getByRole("button", { name: "放大字体" }).click();
+    await tap(sheet.getByRole("button", { name: "放大字体" }));
     await expect.poll(() => sheet.locator(".news-settings-value").textContent()).toBe("16");
     await expect.poll(() => article.locator(".news_box").evaluate((el) => el.style.fontSize)).toBe("16px");
     await screenshot(page, "news_article_settings_portrait_light");
-    await sheet.getByText("进入看图模式").click();
-    await page.locator(".image-viewer").waitFor();
-    expect(await page.locator(".image-viewer-counter").textContent()).toBe("1/2");
-    await page.keyboard.press("Escape");
-    await page.locator(".image-viewer").waitFor({ state: "detached" });
+    await tap(sheet.getByText("进入看图模式"));
+    // The image viewer: every picture of the article, from the first; a swipe shows the next; one can be saved.
+    const viewer = page.locator(".image-viewer");
+    const counter = viewer.locator(".image-viewer-counter");
+    await expect.poll(() => counter.textContent()).toBe("1/2");
+    const shown = viewer.locator(".pswp__item:not([aria-hidden='true']) img.pswp__img");
+    await expect.poll(() => shown.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await screenshot(page, "image-viewer-portrait");
+    const finger = await Finger.on(page);
+    await finger.swipe({ x: 330, y: 420 }, { x: 80, y: 420 });
+    await expect.poll(() => counter.textContent()).toBe("2/2");
+    const download = page.waitForEvent("download");
+    await tap(viewer.getByRole("button", { name: "保存" }));
+    expect((await download).suggestedFilename()).toMatch(/\.(png|jpe?g)$/);
+    await page.getByText("保存成功").waitFor();
+    await pressBack(page);
+    await viewer.waitFor({ state: "detached" });
 
-    // A picture link of the article opens the viewer at that picture.
-    await article.getByText("查看第一张图").click();
-    await page.locator(".image-viewer").waitFor();
-    await page.keyboard.press("Escape");
-    await page.locator(".image-viewer").waitFor({ state: "detached" });
+    // A picture link of the article opens the viewer at that picture; a tap on the picture closes it.
+    await tap(article.getByText("查看第一张图"));
+    await expect.poll(() => counter.textContent()).toBe("1/2");
+    await shown.waitFor();
+    await settled(page);
+    await finger.tap({ x: 195, y: 420 });
+    await viewer.waitFor({ state: "detached" });
 
     // A mail link does nothing but say so.
-    await article.getByText("联系编辑").click();
+    await tap(article.getByText("联系编辑"));
     await toast(page, "无法打开链接:mailto:news@toqa-main.test").waitFor();
 
     // An article link opens a second article page over the first.
-    await article.getByText(/^下一篇/).click();
+    await tap(article.getByText(/^下一篇/));
     article = await articleShown(page);
     await expect.poll(() => top(page, ".news-detail-page .app-bar-title").textContent()).toContain("样例作品2");
     expect(await page.locator(".news-detail-page").count()).toBe(2);
-    await top(page, ".news-detail-page .app-bar-back").click();
+    await tap(top(page, ".news-detail-page .app-bar-back"));
     await expect.poll(() => page.locator(".news-detail-page").count()).toBe(1);
 
     // A web link opens the web view page, a small browser.
     article = await articleShown(page);
-    await article.getByText("资讯站说明").click();
+    await tap(article.getByText("资讯站说明"));
     const webTitle = top(page, ".webview-page .app-bar-title");
     await expect.poll(() => webTitle.textContent()).toBe("资讯站说明");
     const web = frameOf(page, ".webview-page");
     await screenshot(page, "news_webview_portrait_light");
-    await web.getByText("写信给我们").click();
-    await web.getByText("更多说明").click();
+    await tap(web.getByText("写信给我们"));
+    await tap(web.getByText("更多说明"));
     await expect.poll(() => webTitle.textContent()).toBe("");
-    await top(page, '.webview-page [aria-label="后退"]').click();
+    await tap(top(page, '.webview-page [aria-label="后退"]'));
     await expect.poll(() => webTitle.textContent()).toBe("资讯站说明");
-    await top(page, '.webview-page [aria-label="前进"]').click();
+    await tap(top(page, '.webview-page [aria-label="前进"]'));
     await expect.poll(() => webTitle.textContent()).toBe("");
     const before = requested("/news_about_more.html");
-    await top(page, '.webview-page [aria-label="刷新"]').click();
+    await tap(top(page, '.webview-page [aria-label="刷新"]'));
     await expect.poll(() => requested("/news_about_more.html")).toBe(before + 1);
     await web.getByText("这一页没有标题。").waitFor();
 
     // Closing the pages comes back to the news tab as it was; one back key
     // closes the web view page however far its own pages went.
-    await page.evaluate(() => history.back());
+    await pressBack(page);
     await expect.poll(() => page.locator(".webview-page").count()).toBe(0);
-    await top(page, ".news-detail-page .app-bar-back").click();
+    await tap(top(page, ".news-detail-page .app-bar-back"));
     await expect.poll(() => page.locator(".news-detail-page, .webview-page").count()).toBe(0);
     expect(await latest.locator(".news-item").count()).toBeGreaterThan(0);
     expect(consoleErrors).toEqual([]);
@@ -149,39 +163,20 @@ describe("news", () => {
     });
     await openNewsTab(page);
     await screenshot(page, "news_tab_landscape_dark");
-    await page.locator('.news-home-page [data-tab-page="0"] .news-item').nth(2).click();
+    await tap(page.locator('.news-home-page [data-tab-page="0"] .news-item').nth(2));
     const article = await articleShown(page);
     await expect.poll(() => article.locator("body").evaluate((el) => el.style.backgroundColor)).toBe("rgb(0, 0, 0)");
     expect(await article.locator(".min_box_tit").evaluate((el) => el.style.color)).toBe("rgb(255, 255, 255)");
     await screenshot(page, "news_article_landscape_dark");
-    await top(page, ".news-detail-bottom-bar").getByRole("button", { name: "设置" }).click();
+    await tap(top(page, ".news-detail-bottom-bar").getByRole("button", { name: "设置" }));
     await page.locator(".news-settings-sheet").waitFor();
     await screenshot(page, "news_article_settings_landscape_dark");
-    await page.locator(".news-settings-sheet .ri-close-line").click();
+    await tap(page.locator(".news-settings-sheet .ri-close-line"));
     await page.locator(".news-settings-sheet").waitFor({ state: "detached" });
-    await article.getByText("资讯站说明").click();
+    await tap(article.getByText("资讯站说明"));
     await expect.poll(() => top(page, ".webview-page .app-bar-title").textContent()).toBe("资讯站说明");
     await screenshot(page, "news_webview_landscape_dark");
     expect(consoleErrors).toEqual([]);
     await page.context().close();
-  });
-
-  it("at twice the text size keeps each list row's title clear of the line under it", async () => {
-    const { page, context } = await openApp(h, { viewport: portrait, testHooks: true, agreeDisclaimer: true });
-    await context.addInitScript(() => ((window as { __TOQA_FONT_SCALE__?: number }).__TOQA_FONT_SCALE__ = 2));
-    await page.reload();
-    await page.locator(".index-nav").waitFor();
-    type Hooks = { __TOQA_TEST__: { navigator: { toContentPage(p: string, a: unknown): void; closePage(): void } } };
-    await page.evaluate(() => (window as unknown as Hooks).__TOQA_TEST__.navigator.toContentPage("/user/settings", 0));
-    await page.locator(".settings-row", { hasText: "字体大小跟随系统" }).click();
-    await page.evaluate(() => (window as unknown as Hooks).__TOQA_TEST__.navigator.closePage());
-    await openNewsTab(page);
-    const item = page.locator('.news-home-page [data-tab-page="0"] .news-item').first();
-    await item.waitFor();
-    const title = (await item.locator(".news-item-title").boundingBox())!;
-    const info = (await item.locator(".news-item-info").boundingBox())!;
-    expect(title.height).toBeGreaterThan(28);
-    expect(title.y + title.height).toBeLessThanOrEqual(info.y);
-    await context.close();
   });
 });

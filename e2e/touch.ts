@@ -1,4 +1,4 @@
-import type { CDPSession, Locator, Page } from "playwright-core";
+import type { CDPSession, Frame, Locator, Page } from "playwright-core";
 
 /**
  * A finger on the page: touch input through the DevTools protocol, so that
@@ -68,12 +68,63 @@ export class Finger {
     await this.up();
   }
 
-  /** A tap in the middle of an element (scrolled into view first). */
-  async tapOn(target: Locator): Promise<void> {
-    await target.scrollIntoViewIfNeeded();
+  /**
+   * A tap in the middle of an element, as a user reaches it: scrolled into
+   * view first, and only once that point is on the screen and the element
+   * (not something over it) is what a finger there would touch.
+   */
+  async tapOn(target: Locator, options: { timeoutMs?: number } = {}): Promise<void> {
+    await this.tap(await this.reach(target, options.timeoutMs ?? 5000));
+  }
+
+  /** The middle of `target` once a finger can touch it there; fails if it stays off screen or covered. */
+  async reach(target: Locator, timeoutMs = 5000): Promise<Point> {
+    const until = Date.now() + timeoutMs;
+    for (;;) {
+      await target.scrollIntoViewIfNeeded({ timeout: Math.max(1, until - Date.now()) });
+      const why = await this.blocked(target);
+      if (why === null) {
+        const box = (await target.boundingBox())!;
+        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      }
+      if (Date.now() > until) throw new Error(`a finger cannot reach ${target}: ${why}`);
+      await pause(50);
+    }
+  }
+
+  /** Why a finger at the middle of `target` would not touch it, or null when it would. */
+  private async blocked(target: Locator): Promise<string | null> {
     const box = await target.boundingBox();
-    if (!box) throw new Error("tapOn: the element has no box");
-    await this.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    if (!box) return "it has no box";
+    const screen = this.page.viewportSize()!;
+    const p = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    if (p.x < 0 || p.y < 0 || p.x >= screen.width || p.y >= screen.height) {
+      return `its middle (${p.x}, ${p.y}) is off the screen`;
+    }
+    const topmost = (el: Element, at: Point) => {
+      const top = el.ownerDocument.elementFromPoint(at.x, at.y);
+      return !top || el === top || el.contains(top)
+        ? null
+        : `<${top.tagName.toLowerCase()} class="${top.getAttribute("class") ?? ""}"> is over it`;
+    };
+    /** Where a frame's own viewport starts on the page. */
+    const origin = async (frame: Frame): Promise<Point> => {
+      if (!frame.parentFrame()) return { x: 0, y: 0 };
+      const at = await (await frame.frameElement()).boundingBox();
+      return { x: at?.x ?? 0, y: at?.y ?? 0 };
+    };
+    const minus = (a: Point, b: Point) => ({ x: a.x - b.x, y: a.y - b.y });
+    // In a frame, the finger must touch the target in its own frame, and the frame on each page above it.
+    const handle = (await target.elementHandle())!;
+    const own = await handle.ownerFrame();
+    if (!own) return "it is in no frame";
+    const over = await handle.evaluate(topmost, minus(p, await origin(own)));
+    if (over) return over;
+    for (let f: Frame | null = own; f?.parentFrame(); f = f.parentFrame()) {
+      const overFrame = await (await f.frameElement()).evaluate(topmost, minus(p, await origin(f.parentFrame()!)));
+      if (overFrame) return overFrame;
+    }
+    return null;
   }
 
   /** Press, hold still, and lift. */
@@ -126,3 +177,45 @@ export class Finger {
 }
 
 const fingers = new WeakMap<Page, Finger>();
+
+/** A finger's tap on an element, once a finger can reach it (see `Finger.tapOn`). */
+export async function tap(target: Locator): Promise<void> {
+  await (await Finger.on(target.page())).tapOn(target);
+}
+
+/**
+ * Swipes the scroller's content up (towards its end) by finger, a short
+ * drag at a time, until `done` holds; fails when the list stops moving first.
+ */
+export async function swipeUntil(
+  scroller: Locator,
+  done: () => Promise<boolean> | boolean,
+  options: { direction?: "up" | "down"; limit?: number } = {},
+): Promise<void> {
+  const finger = await Finger.on(scroller.page());
+  const sign = options.direction === "down" ? -1 : 1;
+  let still = 0;
+  for (let i = 0; i < (options.limit ?? 60); i++) {
+    if (await done()) return;
+    const box = await scroller.boundingBox();
+    if (!box) throw new Error("swipeUntil: the scroller has no box");
+    const before = await scroller.evaluate((e) => e.scrollTop);
+    const x = box.x + box.width / 2;
+    const span = Math.min(box.height * 0.6, 400);
+    const from = box.y + box.height / 2 + (sign * span) / 2;
+    await finger.drag({ x, y: from }, { x, y: from - sign * span }, { steps: 8, durationMs: 160, holdMs: 60 });
+    const after = await scroller.evaluate((e) => e.scrollTop);
+    still = after === before ? still + 1 : 0;
+    // At its end the list may still be loading its next page: give it a few more tries.
+    if (still >= 4) break;
+  }
+  if (!(await done())) throw new Error("swipeUntil: the list stopped before the condition held");
+}
+
+/** Pulls the scroller down from near its top by `distance`, slowly, and lets go (pull to refresh). */
+export async function pullDown(scroller: Locator, distance = 240): Promise<void> {
+  const finger = await Finger.on(scroller.page());
+  const box = await scroller.boundingBox();
+  if (!box) throw new Error("pullDown: the scroller has no box");
+  await finger.pull({ x: box.x + box.width / 2, y: box.y + 30 }, distance);
+}

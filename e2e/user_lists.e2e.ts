@@ -1,7 +1,20 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { accountState, sampleAccount } from "../sample_service/endpoints/account";
-import { landscape, openApp, portrait, screenshot, startHarness, type Harness, type Viewport } from "./harness";
+import { accountState } from "../sample_service/endpoints/account";
+import {
+  indexTab,
+  landscape,
+  openApp,
+  portrait,
+  pressBack,
+  screenshot,
+  startHarness,
+  type Harness,
+  type Viewport,
+} from "./harness";
+import { withHooks } from "./test_hooks";
+import { Finger, tap } from "./touch";
+import { backTo, openComicById, shownTab as shownTabOf, signIn, topPage } from "./user_paths";
 
 let h: Harness;
 beforeAll(async () => {
@@ -11,59 +24,47 @@ afterAll(async () => {
   await h?.close();
 });
 
-interface Hooks {
-  toContentPage(path: string, arg?: unknown): void;
-  navigator: { closePage(): void; content: { entries: { name?: string; arg: unknown }[] } };
-  probes: { userLogin(): Promise<boolean> };
-}
-
 const open = (viewport: Viewport = portrait, colorScheme: "light" | "dark" = "light") =>
   openApp(h, { viewport, colorScheme, testHooks: true, agreeDisclaimer: true });
 
-async function signIn(page: Page) {
-  void page.evaluate(() => (window as unknown as { __TOQA_TEST__: Hooks }).__TOQA_TEST__.probes.userLogin());
-  await page.getByPlaceholder("请输入用户名").fill(sampleAccount.name);
-  await page.getByPlaceholder("请输入密码").fill(sampleAccount.password);
-  await page.getByPlaceholder("请输入密码").press("Enter");
-  await page.locator(".user-login-dialog").waitFor({ state: "detached" });
+/** Back, and wait until the page on top has gone. */
+async function back(page: Page) {
+  const was = await topPage(page).getAttribute("data-route");
+  await pressBack(page);
+  await expect.poll(() => topPage(page).getAttribute("data-route")).not.toBe(was);
+}
+const contentRoutes = (page: Page) => withHooks(page, (k) => k.navigator.content.entries.map((e) => e.name));
+
+/** Opens an entry of the user centre, as a user does (from the index page), on one of its tabs. */
+async function fromUserCentre(page: Page, entry: string, tab?: string) {
+  await backTo(page, "/");
+  await tap(page.locator(".index-nav").getByRole("button", { name: "我的" }));
+  await tap(page.locator(".user-home-page").getByText(entry, { exact: true }));
+  await expect.poll(() => topPage(page).getAttribute("data-route")).not.toBe("/");
+  if (tab) await tap(topPage(page).getByRole("tab", { name: tab }));
 }
 
-const toPage = (page: Page, path: string, arg?: unknown) =>
-  page.evaluate(
-    ([p, a]) => (window as unknown as { __TOQA_TEST__: Hooks }).__TOQA_TEST__.toContentPage(p as string, a),
-    [path, arg] as const,
-  );
-const back = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __TOQA_TEST__: Hooks }).__TOQA_TEST__.navigator.closePage());
-const contentRoutes = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __TOQA_TEST__: Hooks }).__TOQA_TEST__.navigator.content.entries.map((e) => e.name),
-  );
-
-/** Opens an entry of the user centre, as a user does. */
-async function fromUserCentre(page: Page, entry: string) {
-  await page.locator(".index-nav").getByRole("button", { name: "我的" }).click();
-  await page.locator(".user-home-page").getByText(entry, { exact: true }).click();
-}
-
-const topPage = (page: Page) => page.locator('[data-navigator="content"] > [data-top="true"]');
-const shownTab = (page: Page) => topPage(page).locator('.tab-bar-view-page[aria-hidden="false"]');
+const shownTab = (page: Page) => shownTabOf(topPage(page));
 const cards = (page: Page) => shownTab(page).locator(".user-cover-card");
 const names = (scope: Locator) => scope.locator(".user-cover-name").allTextContents();
 const toast = (page: Page, text: string) => page.locator(".toast", { hasText: text });
+/** Waits until the covers of the rows or cards have arrived. */
+const pictures = (items: Locator) =>
+  expect
+    .poll(() =>
+      items.locator("img.net-image-picture").evaluateAll((all) => all.every((i) => (i as HTMLImageElement).complete)),
+    )
+    .toBe(true);
 const asked = (path: string) => h.service.state.requests.filter((r) => r.path === path);
 
 async function longPress(target: Locator) {
-  const box = (await target.boundingBox())!;
-  await target.page().mouse.move(box.x + box.width / 2, box.y + box.height / 3);
-  await target.page().mouse.down();
-  await target.page().waitForTimeout(650);
-  await target.page().mouse.up();
+  const finger = await Finger.on(target.page());
+  await finger.longPress(await finger.reach(target));
 }
 
 async function choose(page: Page, filter: string, option: string) {
-  await shownTab(page).getByRole("button", { name: filter }).click();
-  await shownTab(page).getByRole("menuitemradio", { name: option, exact: true }).click();
+  await tap(shownTab(page).getByRole("button", { name: filter }));
+  await tap(shownTab(page).getByRole("menuitemradio", { name: option, exact: true }));
 }
 
 describe("the subscriptions page", () => {
@@ -90,8 +91,9 @@ describe("the subscriptions page", () => {
 
     await choose(page, "首字母", "B开头");
     await expect.poll(() => names(shownTab(page))).toEqual(["龙骑少年", "天空迷宫"]);
-    expect(new URLSearchParams(asked("/UCenter/subscribe").at(-1)!.query).get("letter")).toBe("b");
-    expect(new URLSearchParams(asked("/UCenter/subscribe").at(-1)!.query).get("page")).toBe("0");
+    // The new filter asks again from the first page (a short list may then ask for the next).
+    const byLetter = asked("/UCenter/subscribe").map((r) => new URLSearchParams(r.query));
+    expect(byLetter.find((q) => q.get("letter") === "b")?.get("page")).toBe("0");
     await choose(page, "阅读状态", "完结");
     await shownTab(page).getByText("这里什么都没有").waitFor();
     await choose(page, "首字母", "全部");
@@ -100,7 +102,7 @@ describe("the subscriptions page", () => {
     await expect.poll(() => cards(page).count()).toBe(6);
 
     const newOne = cards(page).filter({ hasText: "龙骑少年" });
-    await newOne.click();
+    await tap(newOne);
     await expect.poll(() => contentRoutes(page)).toContain("/comic/detail");
     await back(page);
     expect(await newOne.locator(".user-cover-tag.new").count()).toBe(0);
@@ -109,56 +111,52 @@ describe("the subscriptions page", () => {
     await longPress(cards(page).nth(0));
     const bar = shownTab(page).locator(".user-edit-bar");
     await bar.waitFor();
-    await cards(page).nth(1).click();
+    await tap(cards(page).nth(1));
     await longPress(cards(page).nth(2));
     expect(await shownTab(page).locator(".user-cover-check:checked").count()).toBe(2);
     await screenshot(page, "user-subscribe-editing-portrait-light");
     const picked = await names(cards(page).filter({ has: page.locator(".user-cover-check:checked") }));
-    await bar.getByRole("button", { name: "添加收藏" }).click();
+    await tap(bar.getByRole("button", { name: "添加收藏" }));
     await toast(page, "已添加至本机收藏").waitFor();
     await bar.waitFor({ state: "detached" });
 
     await longPress(cards(page).filter({ hasText: "樱花传说" }));
-    await bar.getByRole("button", { name: "取消订阅" }).click();
+    await tap(bar.getByRole("button", { name: "取消订阅" }));
     await toast(page, "已取消订阅").waitFor();
     await expect.poll(() => cards(page).count()).toBe(5);
     expect(await names(shownTab(page))).not.toContain("樱花传说");
     expect(await bar.count()).toBe(0);
 
     // The novels, then the collected news.
-    await topPage(page).getByRole("tab", { name: "小说" }).click();
+    await tap(topPage(page).getByRole("tab", { name: "小说" }));
     await expect
       .poll(() => names(shownTab(page)))
       .toEqual(["魔女与雨季的约定", "银色狼与黎明之歌", "旧城区的猫咖啡馆"]);
     await longPress(cards(page).nth(0));
     expect(await shownTab(page).locator(".user-edit-bar button").allTextContents()).toEqual(["取消订阅", "取消"]);
-    await shownTab(page)
-      .locator(".user-edit-bar button", { hasText: /^取消$/ })
-      .click();
+    await tap(shownTab(page).locator(".user-edit-bar button", { hasText: /^取消$/ }));
     expect(await shownTab(page).locator(".user-cover-check").count()).toBe(0);
 
-    await topPage(page).getByRole("tab", { name: "新闻" }).click();
+    await tap(topPage(page).getByRole("tab", { name: "新闻" }));
     const rows = shownTab(page).locator(".user-news-row");
     await expect.poll(() => rows.count()).toBe(3);
     expect(await rows.nth(2).locator(".user-news-meta").textContent()).toContain("收藏于----");
     // An article taken out of the collection on its page is gone from the list opened afresh.
     const title = await rows.nth(0).locator(".user-news-title").textContent();
-    await rows.nth(0).click();
+    await tap(rows.nth(0));
     await expect.poll(() => contentRoutes(page)).toContain("/news/detail");
     const collected = topPage(page).locator(".news-detail-bottom-bar").locator("button", { hasText: "已收藏" });
-    await collected.click();
+    await tap(collected);
     await topPage(page)
       .locator(".news-detail-bottom-bar")
       .locator("button", { hasText: /^收藏$/ })
       .waitFor();
-    await back(page);
-    await back(page);
-    await toPage(page, "/user/subscribe", 2);
+    await fromUserCentre(page, "我的订阅", "新闻");
     await expect.poll(() => rows.count()).toBe(2);
     expect(await rows.locator(".user-news-title").allTextContents()).not.toContain(title);
 
     // The favourites copied over show on the local favourites page.
-    await toPage(page, "/user/local/favorite");
+    await fromUserCentre(page, "本机收藏");
     await expect.poll(() => names(topPage(page))).toEqual(expect.arrayContaining(picked));
     expect(picked).toHaveLength(2);
     expect(consoleErrors).toEqual([]);
@@ -178,30 +176,35 @@ describe("the reading history pages", () => {
     await expect.poll(() => rows().count()).toBe(2);
     expect(await rows().nth(0).innerText()).toMatch(/夜行物语\s+看到第3话 5页\s+观看于/);
     // The merged position is where the comic's detail page resumes.
-    await rows().nth(0).click();
+    await tap(rows().nth(0));
     await expect.poll(() => topPage(page).locator(".cd-history-text").textContent()).toBe("上次看到：第3话  第5页");
     await back(page);
-    await topPage(page).getByRole("tab", { name: "小说记录" }).click();
+    await tap(topPage(page).getByRole("tab", { name: "小说记录" }));
     await expect.poll(() => rows().count()).toBe(1);
     expect(await rows().nth(0).innerText()).toMatch(/放学后的异世界社团\s+看到第1卷 第2话 少年沉默了很 0页\s+观看于/);
-    await rows().nth(0).click();
+    await tap(rows().nth(0));
     await expect.poll(() => contentRoutes(page)).toContain("/novel/detail");
-    await back(page);
-    await back(page);
+    await backTo(page, "/");
 
     // Read the first chapter of comic 9, then the local records show it on top.
-    await toPage(page, "/comic/detail", 9);
-    await topPage(page).getByRole("button", { name: "开始阅读" }).click();
+    await tap(indexTab(page, "漫画"));
+    await openComicById(page, 9);
+    await tap(topPage(page).getByRole("button", { name: "开始阅读" }));
     await page.locator(".comic-reader").waitFor();
-    await page.waitForTimeout(500);
-    await back(page);
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid="reader-status"] span:last-child')
+          ?.textContent?.trim()
+          .startsWith("1 /") ?? false,
+    );
+    await pressBack(page);
     await page.locator(".comic-reader").waitFor({ state: "detached" });
-    await back(page);
     await fromUserCentre(page, "本机记录");
     await expect.poll(() => rows().count()).toBe(3);
     expect(await rows().locator(".comic-row-title").allTextContents()).toEqual(["月光迷宫", "夜行物语", "天空迷宫"]);
     expect(await rows().nth(0).innerText()).toMatch(/看到第1话 1页\s+观看于今天\d\d:\d\d/);
-    await topPage(page).getByRole("tab", { name: "小说记录" }).click();
+    await tap(topPage(page).getByRole("tab", { name: "小说记录" }));
     await expect.poll(() => rows().count()).toBe(1);
     expect(await rows().nth(0).innerText()).toMatch(/看到第1卷 第2话 少年沉默了很\s+观看于/);
     expect(await rows().nth(0).innerText()).not.toMatch(/页/);
@@ -214,12 +217,10 @@ describe("the local favourites page", () => {
   it("shows a favourite added on a comic's detail, and removes checked ones", async () => {
     const { page, context, consoleErrors } = await open();
     for (const id of [5, 12]) {
-      await toPage(page, "/comic/detail", id);
-      await topPage(page).getByRole("button", { name: "本地收藏", exact: true }).click();
+      await openComicById(page, id);
+      await tap(topPage(page).getByRole("button", { name: "本地收藏", exact: true }));
       await toast(page, "已将漫画添加至本地收藏").last().waitFor();
     }
-    await back(page);
-    await back(page);
     await fromUserCentre(page, "本机收藏");
     const grid = topPage(page);
     // Keys compare as texts: the favourite of comic 12 comes before that of comic 5.
@@ -227,12 +228,14 @@ describe("the local favourites page", () => {
     await longPress(grid.locator(".user-cover-card").nth(0));
     const bar = grid.locator(".user-edit-bar");
     await bar.getByRole("button", { name: "取消收藏" }).waitFor();
-    await grid.locator(".user-cover-card").nth(1).click();
-    await bar.getByRole("button", { name: "取消收藏" }).click();
+    await tap(grid.locator(".user-cover-card").nth(1));
+    await tap(bar.getByRole("button", { name: "取消收藏" }));
     await grid.getByText("这里什么都没有").waitFor();
     expect(await bar.count()).toBe(0);
     // A detail page opened afresh reads the favourite as gone.
-    await toPage(page, "/comic/detail", 12);
+    await backTo(page, "/");
+    await tap(indexTab(page, "漫画"));
+    await openComicById(page, 12);
     await topPage(page).getByRole("button", { name: "本地收藏", exact: true }).waitFor();
     expect(consoleErrors).toEqual([]);
     await context.close();
@@ -249,33 +252,32 @@ describe("the list pages look right", () => {
     it(name, async () => {
       const { page, context, consoleErrors } = await open(viewport, scheme);
       await signIn(page);
-      await toPage(page, "/user/subscribe", 0);
+      await fromUserCentre(page, "我的订阅");
       await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(3);
-      await page.waitForTimeout(600);
+      await pictures(cards(page));
       await screenshot(page, `user-subscribe-${name}`);
       await longPress(cards(page).nth(1));
-      await page.waitForTimeout(200);
+      await shownTab(page).locator(".user-edit-bar").waitFor();
       await screenshot(page, `user-subscribe-editing-${name}`);
-      for (const i of [0, 2, 3]) await cards(page).nth(i).click();
-      await shownTab(page).locator(".user-edit-bar button", { hasText: "添加收藏" }).click();
-      await toPage(page, "/user/local/favorite");
+      for (const i of [0, 2, 3]) await tap(cards(page).nth(i));
+      await tap(shownTab(page).locator(".user-edit-bar button", { hasText: "添加收藏" }));
+      await toast(page, "已添加至本机收藏").waitFor();
+      await fromUserCentre(page, "本机收藏");
       await expect.poll(() => topPage(page).locator(".user-cover-card").count()).toBe(4);
-      await page.waitForTimeout(400);
+      await pictures(topPage(page).locator(".user-cover-card"));
       await screenshot(page, `user-local-favorite-${name}`);
       await longPress(topPage(page).locator(".user-cover-card").nth(0));
-      await page.waitForTimeout(200);
+      await topPage(page).locator(".user-edit-bar").waitFor();
       await screenshot(page, `user-local-favorite-editing-${name}`);
-      await toPage(page, "/user/subscribe", 2);
+      await fromUserCentre(page, "我的订阅", "新闻");
       await shownTab(page).locator(".user-news-row").first().waitFor();
-      await page.waitForTimeout(400);
       await screenshot(page, `user-subscribe-news-${name}`);
-      await toPage(page, "/user/history", 0);
+      await fromUserCentre(page, "浏览记录");
       await shownTab(page).locator(".comic-row").first().waitFor();
-      await page.waitForTimeout(400);
+      await pictures(shownTab(page).locator(".comic-row"));
       await screenshot(page, `user-history-${name}`);
-      await toPage(page, "/user/local/history", 1);
+      await fromUserCentre(page, "本机记录", "小说记录");
       await shownTab(page).locator(".comic-row").first().waitFor();
-      await page.waitForTimeout(400);
       await screenshot(page, `user-local-history-novels-${name}`);
       expect(consoleErrors).toEqual([]);
       await context.close();

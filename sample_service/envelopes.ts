@@ -12,7 +12,8 @@ export function faultTarget(ctx: RequestContext): string {
   return `/${ctx.hostKind}${ctx.path}${q ? "?" + q : ""}`;
 }
 
-function takeErrno(ctx: RequestContext): { errmsg: string } | undefined {
+/** The "errno" fault's refusal for this request, when a rule applies (the rule counts as used). */
+export function takeErrno(ctx: RequestContext): { errmsg: string } | undefined {
   const rule = ctx.state.faults.take(faultTarget(ctx), "errno");
   return rule ? { errmsg: rule.errmsg ?? "服务器错误" } : undefined;
 }

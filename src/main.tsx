@@ -6,6 +6,7 @@ import { startUp } from "./app/startup";
 import { thrownText } from "./app/faults";
 import { TOQAApp } from "./app/toqa_app";
 import { StartupFailure } from "./app/startup_failure";
+import { startupFailureMessage } from "./app/startup_failure_message";
 import { installPlatform } from "./platform/install";
 import { preloadFirstScreen } from "./routes/app_pages";
 
@@ -16,10 +17,9 @@ async function main(): Promise<void> {
     await installPlatform();
     await startUp();
   } catch (e) {
-    // A failed start-up step is shown, never a blank page.
-    const message = thrownText(e);
-    Log.e(`Start-up failed: ${message}`);
-    root.render(<StartupFailure message={message} />);
+    // A failed start-up step is shown, never a blank page, and in the app's words.
+    Log.e(`Start-up failed: ${thrownText(e)}`);
+    root.render(<StartupFailure message={startupFailureMessage(e)} />);
     return;
   }
   root.render(<TOQAApp />);

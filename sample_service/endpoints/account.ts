@@ -2,7 +2,7 @@ import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
 import { buildComicCatalogue, picturePath, type ComicCatalogue } from "../data/comic_catalogue";
 import { buildNovelCatalogue, type NovelCatalogue } from "../data/novel_catalogue";
-import { sendCodeEnvelope } from "../envelopes";
+import { sendCodeEnvelope, takeErrno } from "../envelopes";
 import { sendJson, sendStatus } from "../respond";
 import type { RequestContext, Router } from "../router";
 
@@ -275,12 +275,16 @@ export function registerAccount(router: Router): void {
   router.post("v3api", "/subscribe/add", (ctx) => {
     const body = JSON.parse(ctx.body.toString("utf8") || "{}") as { obj_ids?: string; type?: string; uid?: string };
     if (body.uid !== sampleAccount.uid) return sendJson(ctx.res, { code: 1, msg: "请先登录" });
+    const refused = takeErrno(ctx);
+    if (refused) return sendJson(ctx.res, { code: 1, msg: refused.errmsg });
     for (const id of ids(body.obj_ids)) subscriptions(ctx, body.type ?? null).add(id);
     sendJson(ctx.res, { code: 0, msg: "订阅成功" });
   });
 
   router.get("v3api", "/subscribe/cancel", (ctx) => {
     if (ctx.query.get("uid") !== sampleAccount.uid) return sendJson(ctx.res, { code: 1, msg: "请先登录" });
+    const refused = takeErrno(ctx);
+    if (refused) return sendJson(ctx.res, { code: 1, msg: refused.errmsg });
     for (const id of ids(ctx.query.get("obj_ids"))) subscriptions(ctx, ctx.query.get("type")).delete(id);
     sendJson(ctx.res, { code: 0, msg: "取消成功" });
   });

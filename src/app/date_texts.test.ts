@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { formatTimestamp, formatTimestampMS, formatTimestampToDate } from "./date_texts";
-import { compareVersions, parseVersion } from "./version";
 
 const at = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime();
 
@@ -23,24 +22,4 @@ describe("date texts", () => {
     expect([formatTimestamp(0), formatTimestampToDate(0)]).toEqual(["----", "----"]);
     expect(formatTimestampToDate(at(2024, 3, 5, 23, 59) / 1000)).toBe("2024-03-05");
   });
-});
-
-describe("versions", () => {
-  it.each([
-    ["1.2.3", 10203],
-    ["2.10.0", 21000],
-    ["1.100.2", 110002],
-    ["3", 3],
-  ])("parseVersion(%s) = %i", (v, n) => expect(parseVersion(v)).toBe(n));
-
-  it.each(["1.x", "", "1..2", "v1.0"])("parseVersion(%j) fails", (v) => expect(() => parseVersion(v)).toThrow());
-
-  it.each([
-    ["1.3", "1.2.3", 1],
-    ["1.2.3", "1.3", -1],
-    ["1.2", "1.2.0", 0],
-    ["1.10.0", "1.9.9", 1],
-    ["2.0.0", "10.0.0", -1],
-    ["1.2.3", "1.2.3", 0],
-  ])("compareVersions(%s, %s) has the sign %i", (a, b, sign) => expect(Math.sign(compareVersions(a, b))).toBe(sign));
 });

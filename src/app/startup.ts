@@ -20,9 +20,15 @@ import { NovelDownloadInfoAdapter } from "../models/db/novel_download_info_adapt
 import { LocalFavoriteAdapter } from "../models/db/local_favorite_adapter";
 import { ComicDownloadService } from "../services/comic_download_service";
 import { comicSources } from "../requests/comic_sources";
+import { signedInUser } from "../requests/common/signed_in_user";
+import { novelSources } from "../requests/novel_sources";
 import { NovelDownloadService } from "../services/novel_download_service";
 import { Api } from "../requests/common/api";
 import { backgroundWorker } from "../platform/background_worker";
+import { showDamagedDataNotice } from "./damaged_data_notice";
+import { DialogUtils } from "./dialogs/dialog_utils";
+import { downloadSources } from "../services/download_dependencies";
+import { openThemeDialog } from "../modules/user/theme_dialog";
 
 // The start-up sequence. Each step runs in its documented place; "await" means
 // the next step starts only when this one has completed. Services are found by
@@ -32,9 +38,15 @@ import { backgroundWorker } from "../platform/background_worker";
 export async function initServices(): Promise<void> {
   Utils.packageInfo = await packageInfoSource.get().read();
   Log.d("Init LocalStorage Service");
-  await Services.put(new LocalStorageService()).init();
+  const storage = Services.put(new LocalStorageService());
+  novelSources.textCache = () => storage;
+  await storage.init();
   Log.d("Init User Service");
-  await Services.put(new UserService()).init();
+  const user = Services.put(new UserService());
+  // Before init: the cloud-history sync that init starts already acts for the saved login.
+  signedInUser.source = () => user;
+  user.askLogin = async () => (await import("../modules/user/login/user_login_dialog")).openUserLoginDialog();
+  await user.init();
   // Every record adapter before the first typed box opens, in this order.
   boxStore.registerAdapter(new ComicHistoryAdapter());
   boxStore.registerAdapter(new NovelHistoryAdapter());
@@ -43,17 +55,24 @@ export async function initServices(): Promise<void> {
   boxStore.registerAdapter(new NovelDownloadInfoAdapter());
   boxStore.registerAdapter(new LocalFavoriteAdapter());
   await Services.put(new DBService()).init();
-  Services.put(new AppSettingsService());
-  appearance.useSettings(AppSettingsService.instance);
+  const settings = Services.put(new AppSettingsService());
+  settings.askThemeMode = openThemeDialog;
+  appearance.useSettings(settings);
+  downloadSources.confirm = (content, title) => DialogUtils.showAlertDialog(content, title);
   // The download services open their boxes in the background; callers that need them await `ready()`.
   const comicDownloads = Services.put(new ComicDownloadService());
   // Before the box is open its read throws, and a chapter then comes from the mobile site.
   comicSources.downloads = () => ({ get: (key) => comicDownloads.box.get(key), saveRoot: comicDownloads.saveRoot });
-  void comicDownloads.init().catch((e) => Log.e(`ComicDownloadService: ${String(e)}`));
-  void Services.put(new NovelDownloadService())
+  const comicReady = comicDownloads.init().catch((e) => Log.e(`ComicDownloadService: ${String(e)}`));
+  const novelReady = Services.put(new NovelDownloadService())
     .init()
     .catch((e) => Log.e(`NovelDownloadService: ${String(e)}`));
+  // Every box has opened by then, so one notice names all the data that was reset.
+  boxesOpened = Promise.all([comicReady, novelReady]).then(() => showDamagedDataNotice(boxStore.damage));
 }
+
+/** Settles when every box of the app has opened and the user has been told of reset data. */
+let boxesOpened: Promise<void> = Promise.resolve();
 
 /** The system bars after start-up: both shown edge to edge, dark status icons. */
 export function applyStartupSystemBars(): void {
@@ -80,6 +99,7 @@ export async function startUp(): Promise<void> {
     userLogout: () => UserService.instance.logout(),
     userLogined: () => UserService.instance.logined,
     comicHistory: (comicId: number) => DBService.instance.getComicHistory(comicId),
+    boxesOpened: () => boxesOpened,
     // Decoded pictures the image loader holds in memory, shown or kept for later.
     decodedPictures: () => imageLoader["memory"].size,
   });

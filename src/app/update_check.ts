@@ -1,6 +1,6 @@
 import { Dialogs } from "./dialogs/dialog_service";
 import { Log } from "./log";
-import { compareVersions } from "./version";
+import { parseVersion } from "./version";
 import type { VersionModel } from "../models/version_model";
 import { CommonRequest } from "../requests/common_request";
 
@@ -18,9 +18,10 @@ export async function checkUpdate(
   request = new CommonRequest(),
 ): Promise<void> {
   try {
+    const current = parseVersion(installedVersion);
     const manifest = await request.checkUpdate();
-    // Part by part, so that 1.3 counts as newer than 1.2.3.
-    if (compareVersions(manifest.version, installedVersion) > 0) {
+    // The manifest's number decides; its version text is a name for people ("2.0.0-beta") and only shown.
+    if (manifest.versionNum > current) {
       showDialog(manifest);
     } else if (showMsg) {
       Dialogs.showToast("当前已经是最新版本了");

@@ -130,8 +130,24 @@ describe("checkUpdate against the mirrors", () => {
     return { shown, toasts: [...toasts] };
   };
 
-  it("offers a newer version, also when the primary mirror fails", async () => {
-    Object.assign(updateManifest(service.state, service.origin), { version: "1.3", version_num: 103 });
+  // The number decides; the version text is only the dialog's title.
+  it.each([
+    ["1.3", 10300, "1.2.3", true],
+    ["1.2.3", 10203, "1.2.3", false],
+    ["1.2.2", 10202, "1.2.3", false],
+    ["1.0.1-hotfix", 99999, "1.2.3", true],
+    ["2.0.0-beta", 20000, "1.2.3", true],
+    ["2.0.0-beta", 20000, "2.0", false],
+    ["9.9.9", 10000, "1.0.0", false],
+    ["最新版", 10001, "1.0", true],
+    ["1.3", 10300, "1.3.0-rc1", false],
+  ])("manifest %j (%i) over an installed %s: offered %s", async (version, versionNum, installed, offered) => {
+    Object.assign(updateManifest(service.state, service.origin), { version, version_num: versionNum });
+    expect(await run(installed, false)).toEqual({ shown: offered ? [version] : [], toasts: [] });
+  });
+
+  it("offers a newer version also when the primary mirror fails", async () => {
+    Object.assign(updateManifest(service.state, service.origin), { version: "1.3", version_num: 10300 });
     service.state.faults.add({ match: "/update/primary/", kind: "status", status: 404 });
     expect(await run("1.2.3", false)).toEqual({ shown: ["1.3"], toasts: [] });
   });
@@ -154,13 +170,14 @@ describe("checkUpdate against the mirrors", () => {
 
 describe("the update dialog's download", () => {
   it.each([
-    ["https://h/app.apk", ["https://h/app.apk"]],
-    ["http://h/app.apk", ["http://h/app.apk"]],
-    ["javascript:alert(1)", []],
-    ["intent://x#Intent;end", []],
-  ])("opens %s only when it is a web address", async (url, opened) => {
+    ["https://h/app.apk", ["https://h/app.apk"], []],
+    ["http://h/app.apk", ["http://h/app.apk"], []],
+    ["javascript:alert(1)", [], ["无法打开下载地址"]],
+    ["intent://x#Intent;end", [], ["无法打开下载地址"]],
+    ["", [], ["无法打开下载地址"]],
+  ])("opens %j only when it is a web address, else says so", async (url, opened, said) => {
     openDownload(url);
     await Promise.resolve();
-    expect(p.sharing.opened).toEqual(opened);
+    expect([p.sharing.opened, toasts]).toEqual([opened, said]);
   });
 });

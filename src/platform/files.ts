@@ -10,6 +10,17 @@ export interface RandomAccessFile {
   close(): Promise<void>;
 }
 
+/**
+ * What `lock` fails with when another owner holds the lock: another process,
+ * or in a browser another window of the app.
+ */
+export class FileLockedError extends Error {
+  constructor(path: string) {
+    super(`The file ${path} is locked by another owner.`);
+    this.name = "FileLockedError";
+  }
+}
+
 /** An exclusive hold on a lock file, released when the owner closes. */
 export interface FileLock {
   release(): Promise<void>;
@@ -42,10 +53,16 @@ export interface FileSystem {
   /** Opens a file for reading and writing, creating it when it is missing. */
   open(path: string): Promise<RandomAccessFile>;
   /**
-   * Creates or empties the lock file and holds it exclusively; fails when
-   * another process holds it.
+   * Creates or empties the lock file and holds it exclusively; fails with
+   * `FileLockedError` when another owner holds it.
    */
   lock(path: string): Promise<FileLock>;
+  /**
+   * An address from which an image element loads the file itself, where the
+   * platform serves the app's files to its web view (Android); absent where
+   * a file must be read and handed over as bytes.
+   */
+  displayAddress?(path: string): Promise<string>;
 }
 
 export const files = defineFacility<FileSystem>("files");

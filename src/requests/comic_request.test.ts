@@ -14,6 +14,7 @@ import { LocalStorageService } from "../services/local_storage_service";
 import { UserService } from "../services/user_service";
 import { ComicRequest } from "./comic_request";
 import { comicSources } from "./comic_sources";
+import { signedInUser } from "./common/signed_in_user";
 
 let service: RunningSampleService;
 const request = new ComicRequest();
@@ -28,6 +29,7 @@ beforeEach(async () => {
   boxStore.init();
   await Services.put(new LocalStorageService()).init();
   Services.put(new UserService());
+  signedInUser.source = () => Services.tryFind(UserService);
 });
 afterEach(async () => {
   service.state.faults.clear();

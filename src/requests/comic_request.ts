@@ -2,7 +2,6 @@ import { AppError } from "../app/app_error";
 import { config } from "../app/config";
 import { thrownText } from "../app/faults";
 import { Log } from "../app/log";
-import { Services } from "../app/service_registry";
 import { ComicAuthorModel } from "../models/comic/author_model";
 import { ComicCategoryComicModel } from "../models/comic/category_comic_model";
 import { ComicCategoryFilterModel } from "../models/comic/category_filter_model";
@@ -31,9 +30,9 @@ import {
   type ComicUpdateListInfoProto,
   type V4Wrapper,
 } from "../models/proto/v4_messages";
-import type { LoginResultModel } from "../models/user/login_result_model";
-import { UserService } from "../services/user_service";
 import { HttpClient } from "./common/http_client";
+import { signedInUser } from "./common/signed_in_user";
+import { keywordSegment } from "./common/path_segment";
 import { comicSources } from "./comic_sources";
 
 /** The refusal message of the v4 detail for a comic that only the v1 interface still serves. */
@@ -68,11 +67,6 @@ function mustBeText(body: unknown, what: string): string {
 function mustBeObject(value: unknown, what: string): Record<string, unknown> {
   if (!isJsonObject(value)) throw new TypeError(`${what}: expected an object`);
   return value;
-}
-
-/** Segments the address parser would resolve instead of sending ("." and "..", encoded or not). */
-function isDotSegment(segment: string): boolean {
-  return /^(\.|%2e){1,2}$/i.test(segment);
 }
 
 /** Everything comic-related the app asks the service for. Holds no state. */
@@ -153,9 +147,8 @@ export class ComicRequest {
 
   /** `page` counts from 0. The keyword travels as one path segment, whatever it holds. */
   async search(keyword: string, page: number): Promise<SearchComicItem[]> {
-    const segment = encodeURIComponent(keyword);
-    // A keyword of dots alone would be read as a step up the path; nothing can match it anyway.
-    if (isDotSegment(segment)) return [];
+    const segment = keywordSegment(keyword);
+    if (segment === null) return [];
     const body = await this.http.getJson(`/search/show/0/${segment}/${page}.json`);
     return readModelList(ComicSearchModel, body).map((m) => SearchComicItem.fromApi(m));
   }
@@ -271,13 +264,13 @@ export class ComicRequest {
 
   /** `page` counts from 1. */
   async sendViewPoint(chapterId: number, comicId: number, content: string, page: number): Promise<boolean> {
-    const login = savedLogin();
+    const login = signedInUser.login();
     await this.http.postJson(
       "/viewPoint/addv2",
       {
         sub_type: comicId,
-        uid: login?.uid ?? "",
-        toqa_token: login?.toqaToken ?? "",
+        uid: login.uid,
+        toqa_token: login.token,
         page,
         type: 0,
         third_type: chapterId,
@@ -289,19 +282,13 @@ export class ComicRequest {
   }
 
   async likeViewPoint(comicId: number, viewPointId: number): Promise<boolean> {
-    const login = savedLogin();
     await this.http.postJson(
       "/viewPoint/praise",
-      { sub_type: comicId, uid: login?.uid ?? "", vote_id: viewPointId },
+      { sub_type: comicId, uid: signedInUser.login().uid, vote_id: viewPointId },
       { checkCode: true },
     );
     return true;
   }
-}
-
-/** The saved login, read at the moment a post is made. */
-function savedLogin(): LoginResultModel | undefined {
-  return Services.tryFind(UserService)?.authInfo;
 }
 
 /** The ids segment of a category listing: the non-zero ids joined by "-", or "0" when there are none. */

@@ -14,6 +14,7 @@ import { startSampleService, type RunningSampleService } from "../../sample_serv
 import { LocalStorageService } from "../services/local_storage_service";
 import { UserService } from "../services/user_service";
 import { CommentRequest } from "./comment_request";
+import { signedInUser } from "./common/signed_in_user";
 
 let service: RunningSampleService;
 /** What the fixture host answers next, whatever was asked. */
@@ -59,6 +60,7 @@ beforeEach(async () => {
   boxStore.init();
   await Services.put(new LocalStorageService()).init();
   Services.put(new UserService());
+  signedInUser.source = () => Services.tryFind(UserService);
   service.state.requests.length = 0;
 });
 afterEach(async () => {

@@ -1,13 +1,12 @@
 import { decodeHTML } from "entities";
 import { AppError } from "../app/app_error";
 import { config } from "../app/config";
-import { Services } from "../app/service_registry";
 import { CommentItem } from "../models/comment/comment_item";
 import { UserCommentItem } from "../models/comment/user_comment_item";
 import { isJsonObject, type JsonObject } from "../models/json_reader";
 import { J, readJson, readModelList } from "../models/json_schema";
-import { UserService } from "../services/user_service";
 import { HttpClient } from "./common/http_client";
+import { signedInUser } from "./common/signed_in_user";
 import { textForm } from "./common/text_form";
 
 const PAGE_SIZE = 30;
@@ -142,7 +141,7 @@ export class CommentRequest {
         to_uid: toUid,
         sender_terminal: 1,
         content,
-        toqa_token: Services.tryFind(UserService)?.authInfo?.toqaToken ?? "",
+        toqa_token: signedInUser.login().token,
         _debug: 0,
       },
       { baseUrl: config().commentHost },

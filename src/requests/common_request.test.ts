@@ -1,11 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { updateManifest } from "../../sample_service/endpoints/update_manifest";
 import { startSampleService, type RunningSampleService } from "../../sample_service/server";
 import { configure, sampleServiceConfig } from "../app/config";
 import { isProgrammingFault } from "../app/faults";
+import { Log, type LogEntry } from "../app/log";
 import { parseJson } from "../models/json_reader";
 import { VersionModel } from "../models/version_model";
-import { CommonRequest } from "./common_request";
+import { installNodePlatform } from "../platform/node/install_node";
+import { CommonRequest, UpdateManifestFailure } from "./common_request";
 
 let service: RunningSampleService;
 beforeAll(async () => {
@@ -13,6 +15,7 @@ beforeAll(async () => {
   configure(sampleServiceConfig(service.origin));
 });
 afterAll(() => service.close());
+beforeEach(() => installNodePlatform());
 afterEach(() => {
   service.state.faults.clear();
   service.state.requests.length = 0;
@@ -44,6 +47,30 @@ describe("CommonRequest.checkUpdate", () => {
     const m = await new CommonRequest(500).checkUpdate();
     expect(m.versionNum).toBe(10000);
     expect(asked()).toEqual(["/update/primary/app_version.json", "/update/fallback/app_version.json"]);
+  });
+
+  it("goes through the transport's time-outs and writes no log entry", async () => {
+    const logged: LogEntry[] = [];
+    const sink = Log.sink;
+    Log.sink = (entry) => void logged.push(entry);
+    try {
+      service.state.faults.add({ match: "/update/", kind: "slow", delayMs: 3000 });
+      const failure = await new CommonRequest(200).checkUpdate().catch((e) => e);
+      expect([failure.name, failure.kind]).toEqual(["HttpFailure", "connectTimeout"]);
+      service.state.faults.clear();
+      await new CommonRequest().checkUpdate();
+      expect(logged).toEqual([]);
+    } finally {
+      Log.sink = sink;
+    }
+  });
+
+  it("fails an answer that is not JSON as an expected failure, after asking both mirrors", async () => {
+    service.state.faults.add({ match: "/update/", kind: "wrongType" });
+    const failure = await new CommonRequest().checkUpdate().catch((e) => e);
+    expect(failure).toBeInstanceOf(UpdateManifestFailure);
+    expect(isProgrammingFault(failure)).toBe(false);
+    expect(asked()).toHaveLength(2);
   });
 
   it("gives the fallback's failure when both mirrors fail", async () => {

@@ -1,9 +1,18 @@
 import { config } from "../app/config";
-import { parseJson } from "../models/json_reader";
+import { isJsonObject } from "../models/json_reader";
 import { VersionModel } from "../models/version_model";
+import { HttpEngine } from "./common/http_engine";
 
-/** How long one mirror may take before the other is asked. */
+/** How long one mirror may stay silent before the other is asked. */
 export const MIRROR_TIMEOUT_MS = 10_000;
+
+/** The manifest arrived, but not as the JSON document it must be: an expected failure, like a bad status. */
+export class UpdateManifestFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "UpdateManifestFailure";
+  }
+}
 
 /**
  * The update manifest, from the primary mirror or, when that fails, the
@@ -30,17 +39,23 @@ export class CommonRequest {
   }
 
   private async fetchManifest(address: string): Promise<VersionModel> {
-    const url = new URL(address);
-    // A fresh time on every request, so no cache answers.
-    url.search = new URLSearchParams({ ts: String(Date.now()) }).toString();
-    // A stalled mirror must not hold the check: past the time-out the other mirror is asked.
-    const response = await fetch(url, {
-      headers: { Accept: "application/json" },
-      signal: AbortSignal.timeout(this.timeoutMs),
+    // A client of its own, without the request layer's interceptor: these requests are not logged.
+    const client = new HttpEngine({ connectTimeoutMs: this.timeoutMs, receiveTimeoutMs: this.timeoutMs });
+    const response = await client.request({
+      method: "GET",
+      baseUrl: address,
+      path: "",
+      // A fresh time on every request, so no cache answers.
+      queryParameters: { ts: String(Date.now()) },
+      headers: { accept: "application/json" },
+      responseType: "json",
+      extra: {},
     });
-    if (!response.ok) throw new Error(`update manifest: HTTP ${response.status}`);
-    const type = response.headers.get("content-type") ?? "";
-    if (!/\bjson\b/i.test(type)) throw new TypeError(`update manifest: not JSON (${type})`);
-    return VersionModel.fromJson(parseJson(await response.text()));
+    if (!isJsonObject(response.data)) {
+      throw new UpdateManifestFailure(
+        `update manifest is not a JSON object (${response.headers["content-type"] ?? ""})`,
+      );
+    }
+    return VersionModel.fromJson(response.data);
   }
 }

@@ -19,6 +19,7 @@ import { expectedSign } from "../../sample_service/signing";
 import { LocalStorageService } from "../services/local_storage_service";
 import { UserService } from "../services/user_service";
 import { NewsRequest } from "./news_request";
+import { signedInUser } from "./common/signed_in_user";
 
 let service: RunningSampleService;
 const request = new NewsRequest();
@@ -57,6 +58,7 @@ beforeEach(async () => {
   boxStore.init();
   await Services.put(new LocalStorageService()).init();
   Services.put(new UserService());
+  signedInUser.source = () => Services.tryFind(UserService);
   service.state.requests.length = 0;
   service.state.faults.clear();
 });

@@ -1,15 +1,14 @@
 import { AppError } from "../app/app_error";
 import { config } from "../app/config";
-import { Services } from "../app/service_registry";
 import { NewsBannerModel } from "../models/news/news_banner_model";
 import { NewsStatModel } from "../models/news/news_stat_model";
 import { NewsTagModel } from "../models/news/news_tag_model";
 import { isJsonObject, parseJson } from "../models/json_reader";
 import { readModelList } from "../models/json_schema";
 import { V4, type NewsListInfoProto } from "../models/proto/v4_messages";
-import { UserService } from "../services/user_service";
 import { Api } from "./common/api";
 import { HttpClient } from "./common/http_client";
+import { signedInUser } from "./common/signed_in_user";
 
 /** The "result" the interface host answers when a collection call was accepted. */
 const ACCEPTED = 1000;
@@ -64,7 +63,7 @@ export class NewsRequest {
 
   /** The "result" of a signed collection call for the signed-in user; nothing is sent for nobody. */
   private async collection(path: string, articleId: number): Promise<unknown> {
-    const uid = Services.tryFind(UserService)?.authInfo?.uid ?? "";
+    const { uid } = signedInUser.login();
     if (!/^[+-]?\d+$/.test(uid)) throw new AppError("请先登录");
     const parm = `{"uid":${Number(uid)},"sub_id":${articleId}}`;
     const body = await this.http.postJson(path, { parm, sign: Api.sign(parm) }, { baseUrl: config().interfaceHost });

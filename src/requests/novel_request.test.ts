@@ -13,6 +13,7 @@ import { buildNovelCatalogue } from "../../sample_service/data/novel_catalogue";
 import { LocalStorageService } from "../services/local_storage_service";
 import { CancelToken } from "./common/cancel_token";
 import { NovelRequest, readIdMap } from "./novel_request";
+import { novelSources } from "./novel_sources";
 
 let service: RunningSampleService;
 let platform: NodePlatform;
@@ -26,6 +27,7 @@ beforeEach(async () => {
   platform = installNodePlatform();
   boxStore.init();
   storage = Services.put(new LocalStorageService());
+  novelSources.textCache = () => Services.find(LocalStorageService);
   await storage.init();
   service.state.requests.length = 0;
   service.state.faults.clear();
@@ -112,6 +114,15 @@ describe("NovelRequest lists and v4", () => {
     const [r] = service.state.requests;
     expect(r.path).toBe(path);
     expect(r.hostKind).toBe("v3api");
+  });
+
+  it.each([
+    [".", []],
+    ["..", []],
+    ["...", ["/search/show/1/.../0.json"]],
+  ])("a search for %j never leaves the search path", async (keyword, paths) => {
+    expect(await new NovelRequest().search(keyword, 0)).toEqual([]);
+    expect(service.state.requests.map((r) => r.path)).toEqual(paths);
   });
 
   it("the detail and the chapter list become the view models; an errno fails with its errmsg", async () => {

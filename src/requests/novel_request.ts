@@ -1,5 +1,4 @@
 import { Log } from "../app/log";
-import { Services } from "../app/service_registry";
 import { readJson, J } from "../models/json_schema";
 import { isJsonInteger, isJsonObject } from "../models/json_reader";
 import { NovelCategoryFilterModel } from "../models/novel/novel_category_filter_model";
@@ -10,11 +9,12 @@ import { NovelRankModel } from "../models/novel/novel_rank_model";
 import { NovelRecommendModel } from "../models/novel/novel_recommend_model";
 import { NovelSearchModel } from "../models/novel/novel_search_model";
 import { V4, type NovelDetailProto, type NovelVolumeDetailProto } from "../models/proto/v4_messages";
-import { LocalStorageService } from "../services/local_storage_service";
 import { AppError } from "../app/app_error";
 import { Api } from "./common/api";
 import type { CancelToken } from "./common/cancel_token";
 import { HttpClient } from "./common/http_client";
+import { keywordSegment } from "./common/path_segment";
+import { novelSources } from "./novel_sources";
 
 const list = <T extends { toJson(): unknown }>(model: Parameters<typeof J.record<T>>[0]) => J.list(J.record(model));
 
@@ -73,10 +73,9 @@ export class NovelRequest {
 
   /** The keyword travels as one path segment, so a "/" or "?" in it cannot change the address. */
   async search(keyword: string, page: number): Promise<NovelSearchModel[]> {
-    return readJson(
-      list(NovelSearchModel),
-      await this.http.getJson(`/search/show/1/${encodeURIComponent(keyword)}/${page}.json`),
-    );
+    const segment = keywordSegment(keyword);
+    if (segment === null) return [];
+    return readJson(list(NovelSearchModel), await this.http.getJson(`/search/show/1/${segment}/${page}.json`));
   }
 
   async searchHotWord(): Promise<Map<number, string>> {
@@ -104,7 +103,7 @@ export class NovelRequest {
    * the signed address. An empty download is not cached, so it is asked again.
    */
   async novelContent(chapterId: number, volumeId: number, cache = true, cancel?: CancelToken): Promise<string> {
-    const storage = Services.find(LocalStorageService);
+    const storage = novelSources.textCache();
     const cached = await storage.getNovelContent(chapterId, volumeId);
     if (cached !== undefined) return cached;
     const text = await this.http.getText(Api.getNovelContentUrl(chapterId, volumeId), {

@@ -21,6 +21,7 @@ import { LocalStorageService } from "../services/local_storage_service";
 import { UserService } from "../services/user_service";
 import { Api } from "./common/api";
 import { UserRequest } from "./user_request";
+import { signedInUser } from "./common/signed_in_user";
 
 let service: RunningSampleService;
 const request = new UserRequest();
@@ -54,6 +55,7 @@ beforeEach(async () => {
   boxStore.registerAdapter(new NovelHistoryAdapter());
   await Services.put(new LocalStorageService()).init();
   Services.put(new UserService());
+  signedInUser.source = () => Services.tryFind(UserService);
   await Services.put(new DBService()).init();
 });
 afterEach(async () => {
@@ -109,11 +111,22 @@ describe("subscriptions", () => {
     expect(await request.checkSubscribeStatus(1, 4)).toBe(true);
   });
 
-  it("read carries no uid signed out; cancel carries an empty one", async () => {
+  it("read carries no uid signed out; cancel carries an empty one, and the service's refusal fails it", async () => {
     await request.subscribeRead(7, 1);
     expect(new URLSearchParams(last("/subscribe/read").query).has("uid")).toBe(false);
-    await request.removeSubscribe([7], 4);
+    await expect(request.removeSubscribe([7], 4)).rejects.toEqual(new AppError("请先登录"));
     expect(new URLSearchParams(last("/subscribe/cancel").query).get("uid")).toBe("");
+  });
+
+  it.each([
+    ["adding", (r: UserRequest) => r.addSubscribe([5], 4), "/subscribe/add"],
+    ["cancelling", (r: UserRequest) => r.removeSubscribe([1], 4), "/subscribe/cancel"],
+  ])("%s fails with the service's message when it refuses, and changes nothing", async (_name, call, path) => {
+    signedIn(sampleAccount.uid);
+    const before = [...accountState(service).comicSubscriptions];
+    service.state.faults.add({ match: path, kind: "errno", errmsg: "操作过于频繁", times: 1 });
+    await expect(call(request)).rejects.toEqual(new AppError("操作过于频繁"));
+    expect([...accountState(service).comicSubscriptions]).toEqual(before);
   });
 
   it("lists entries with their flags, and one bad entry fails the list", async () => {
@@ -181,17 +194,5 @@ describe("reading positions and the cloud history", () => {
     expect(new URLSearchParams(last("/api/record/getRe").query).get("json")).toBe(
       '[{"8":"9","lnovel_id":"8","volume_id":"3","chapterId":"9","total_num":5000,"page":1,"time":"1700000000"}]',
     );
-  });
-
-  it("an empty cloud history merges nothing; uploaded positions come back and merge", async () => {
-    signedIn(sampleAccount.uid);
-    accountState(service).uploads.length = 0;
-    accountState(service).cloudComics.length = 0;
-    expect(await request.comicHistory()).toEqual([]);
-    expect(DBService.instance.getComicHistoryList()).toEqual([]);
-    await request.uploadComicHistory(456, 123, 7, new Date(1_700_000_000_000));
-    const list = await request.comicHistory();
-    expect(list.map((e) => [e.comicId, e.chapterId, e.record])).toEqual([[123, 456, 7]]);
-    expect(DBService.instance.getComicHistory(123)?.page).toBe(7);
   });
 });

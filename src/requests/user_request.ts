@@ -2,8 +2,6 @@ import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
 import { AppError } from "../app/app_error";
 import { config } from "../app/config";
-import { Log } from "../app/log";
-import { Services } from "../app/service_registry";
 import { subscriptionCode, subscriptionStatusSegment } from "../models/comment/comment_object_type";
 import { isJsonObject, parseJson } from "../models/json_reader";
 import { J, readJson } from "../models/json_schema";
@@ -14,20 +12,13 @@ import { UserBindStatusModel } from "../models/user/user_bind_status_model";
 import { UserProfileModel } from "../models/user/user_profile_model";
 import { UserSubscribeComicModel, UserSubscribeNovelModel } from "../models/user/user_subscribe_model";
 import { UserSubscribeNewsModel } from "../models/user/user_subscribe_news_model";
-import { DBService } from "../services/db_service";
-import { UserService } from "../services/user_service";
 import { Api } from "./common/api";
 import { checkCodeEnvelope, HttpClient } from "./common/http_client";
+import { signedInUser } from "./common/signed_in_user";
 import { textForm } from "./common/text_form";
 
 function http(): HttpClient {
   return HttpClient.instance;
-}
-
-/** The saved login's id and token at this moment, "" when nobody is signed in. */
-function who(): { uid: string; token: string } {
-  const auth = Services.tryFind(UserService)?.authInfo;
-  return { uid: auth?.uid ?? "", token: auth?.toqaToken ?? "" };
 }
 
 /** A body that may arrive as JSON text under another label. */
@@ -52,17 +43,6 @@ function unixSeconds(time: Date): string {
   return String(Math.floor(time.getTime() / 1000));
 }
 
-/** Hands a fetched cloud history to the record store once its boxes are open; its failure stays its own. */
-async function mergeIntoRecords(merge: (db: DBService) => void): Promise<void> {
-  try {
-    const db = DBService.instance;
-    await db.ready();
-    merge(db);
-  } catch (e) {
-    Log.logPrint(e);
-  }
-}
-
 /** The account requests. Stateless: every call reads the signed-in user afresh. */
 export class UserRequest {
   async login(name: string, password: string): Promise<LoginResultModel> {
@@ -77,27 +57,34 @@ export class UserRequest {
   }
 
   async userProfile(): Promise<UserProfileModel> {
-    const { uid, token } = who();
+    const { uid, token } = signedInUser.login();
     const body = await http().getJson(`/UCenter/comicsv2/${uid}.json`, { queryParameters: { toqa_token: token } });
     return UserProfileModel.fromJson(body);
   }
 
   async isBindTelPwd(): Promise<UserBindStatusModel> {
     const data = await http().getJson("/account/isbindtelpwd", {
-      queryParameters: { toqa_token: who().token },
+      queryParameters: { toqa_token: signedInUser.login().token },
       checkCode: true,
     });
     return UserBindStatusModel.fromJson(data);
   }
 
+  /** True, or the service's refusal (a code envelope whose code is not 0) as a failure with its msg. */
   async addSubscribe(ids: readonly number[], type: number): Promise<boolean> {
-    await http().postJson("/subscribe/add", { obj_ids: ids.join(","), type: subscriptionCode(type), uid: who().uid });
+    await http().postJson(
+      "/subscribe/add",
+      { obj_ids: ids.join(","), type: subscriptionCode(type), uid: signedInUser.login().uid },
+      { checkCode: true },
+    );
     return true;
   }
 
+  /** True, or the service's refusal as a failure with its msg, as `addSubscribe`. */
   async removeSubscribe(ids: readonly number[], type: number): Promise<boolean> {
     await http().getJson("/subscribe/cancel", {
-      queryParameters: { obj_ids: ids.join(","), type: subscriptionCode(type), uid: who().uid },
+      queryParameters: { obj_ids: ids.join(","), type: subscriptionCode(type), uid: signedInUser.login().uid },
+      checkCode: true,
     });
     return true;
   }
@@ -108,7 +95,9 @@ export class UserRequest {
    * error page, a proxy's reply) fails rather than counting as a yes.
    */
   async checkSubscribeStatus(objId: number, type: number): Promise<boolean> {
-    const body = decoded(await http().getJson(`/subscribe/${subscriptionStatusSegment(type)}/${who().uid}/${objId}`));
+    const body = decoded(
+      await http().getJson(`/subscribe/${subscriptionStatusSegment(type)}/${signedInUser.login().uid}/${objId}`),
+    );
     if (!isJsonObject(body)) throw new TypeError("subscription status: the answer is not a code envelope");
     checkCodeEnvelope(body);
     return true;
@@ -134,13 +123,13 @@ export class UserRequest {
 
   private subscribes(type: number, letter: string, page: number, subType: number): Promise<unknown> {
     return http().getJson("/UCenter/subscribe", {
-      queryParameters: { type, sub_type: subType, letter, toqa_token: who().token, page },
+      queryParameters: { type, sub_type: subType, letter, toqa_token: signedInUser.login().token, page },
       needLogin: true,
     });
   }
 
   async newsSubscribes(page: number): Promise<UserSubscribeNewsModel[]> {
-    const { uid } = who();
+    const { uid } = signedInUser.login();
     if (!/^-?\d+$/.test(uid)) throw new AppError("请先登录");
     const parm = JSON.stringify({ uid: Number(uid), page });
     const body = await http().postJson(
@@ -155,20 +144,20 @@ export class UserRequest {
     return readJson(J.list(J.record(UserSubscribeNewsModel)), resultData(envelope, 1000), "data");
   }
 
-  /** The cloud comic history, also merged into the local history. */
+  /** The account's cloud comic history. */
   async comicHistory(): Promise<UserComicHistoryModel[]> {
-    const body = await http().getJson(`/api/getReInfo/comic/${who().uid}/0`, { baseUrl: config().interfaceHost });
-    const list = readJson(J.list(J.record(UserComicHistoryModel)), decoded(body));
-    if (list.length > 0) await mergeIntoRecords((db) => db.syncRemoteComicHistory(list));
-    return list;
+    const body = await http().getJson(`/api/getReInfo/comic/${signedInUser.login().uid}/0`, {
+      baseUrl: config().interfaceHost,
+    });
+    return readJson(J.list(J.record(UserComicHistoryModel)), decoded(body));
   }
 
-  /** The cloud novel history, also merged into the local history. */
+  /** The account's cloud novel history. */
   async novelHistory(): Promise<UserNovelHistoryModel[]> {
-    const body = await http().getJson(`/api/getReInfo/novel/${who().uid}/0`, { baseUrl: config().interfaceHost });
-    const list = readJson(J.list(J.record(UserNovelHistoryModel)), decoded(body));
-    if (list.length > 0) await mergeIntoRecords((db) => db.syncRemoteNovelHistory(list));
-    return list;
+    const body = await http().getJson(`/api/getReInfo/novel/${signedInUser.login().uid}/0`, {
+      baseUrl: config().interfaceHost,
+    });
+    return readJson(J.list(J.record(UserNovelHistoryModel)), decoded(body));
   }
 
   async uploadComicHistory(chapterId: number, comicId: number, page: number, time: Date): Promise<boolean> {
@@ -204,7 +193,7 @@ export class UserRequest {
   private async upload(st: "comic" | "novel", json: string): Promise<boolean> {
     await http().getJson("/api/record/getRe", {
       baseUrl: config().interfaceHost,
-      queryParameters: { st, uid: who().uid, callback: "record_jsonpCallback", type: 3, json },
+      queryParameters: { st, uid: signedInUser.login().uid, callback: "record_jsonpCallback", type: 3, json },
       checkCode: true,
     });
     return true;

@@ -6,8 +6,8 @@
 // The page receives `{ arg, route }`, `arg` already read by the row's reader
 // (Args.int, Args.text, Args.map(...), Args.any, Args.ignored); a reader that
 // throws makes only that route fail to build. A page makes its controller with
-// `useRouteController(() => Services.put(new XController(arg), { tag }))`
-// (routes/route_scope.ts), so the controller is removed when the route closes.
+// `useRouteController(() => new XController(arg))` (routes/route_scope.ts): it
+// is tagged by the route's id and removed when the route closes.
 // A root route's controllers made before its page is built go in `bind`.
 import { Services } from "../app/service_registry";
 import { readComicReaderArgs } from "../modules/comic/reader/comic_reader_args";

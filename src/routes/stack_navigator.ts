@@ -50,11 +50,13 @@ export interface NavigatorObserver {
 /** Builds the route for a name; must always give one (unknown names get a fallback). */
 export type RouteFactory = (id: number, name: string, arg: unknown) => RouteEntry;
 
+/** Route ids count across every navigator, so a route's id names it app-wide (its controllers' tag). */
+let nextRouteId = 1;
+
 /** A stack of routes held in MobX; a view renders every entry, the covered ones hidden. */
 export class StackNavigator {
   entries: RouteEntry[] = [];
   readonly observers: NavigatorObserver[] = [];
-  private nextId = 1;
 
   constructor(
     readonly label: string,
@@ -74,12 +76,12 @@ export class StackNavigator {
 
   /** Pushes a route by name; resolves with its result when it is closed. */
   push(name: string, arg?: unknown): Promise<unknown> {
-    return this.pushEntry(this.factory(this.nextId++, name, arg));
+    return this.pushEntry(this.factory(nextRouteId++, name, arg));
   }
 
   /** Pushes a route made by the caller (a sheet). */
   pushCustom(name: string | undefined, view: ReactNode, kind: RouteKind, scrollControlled = false): Promise<unknown> {
-    const entry = new RouteEntry(this.nextId++, name, undefined, kind);
+    const entry = new RouteEntry(nextRouteId++, name, undefined, kind);
     entry.view = view;
     entry.scrollControlled = scrollControlled;
     return this.pushEntry(entry);

@@ -54,7 +54,10 @@ describe("settings", () => {
     ["setNovelReaderFontSize", 60, "novelReaderFontSize", 56],
     ["setNovelReaderLineSpacing", 0.5, "novelReaderLineSpacing", 1.0],
     ["setNovelReaderLineSpacing", 7.0, "novelReaderLineSpacing", 5.0],
-    ["setNewsFontSize", 99, "newsFontSize", 99],
+    ["setNewsFontSize", 9, "newsFontSize", 10],
+    ["setNewsFontSize", -2, "newsFontSize", 10],
+    ["setNewsFontSize", 41, "newsFontSize", 40],
+    ["setNewsFontSize", 25, "newsFontSize", 25],
   ] as const)("%s(%d) keeps %s at %d, also after a restart", async (setter, input, field, expected) => {
     const s = await start();
     s[setter](input);
@@ -93,6 +96,16 @@ describe("settings", () => {
     await start();
     await LocalStorageService.instance.setValue("NovelReaderFullScreen", false);
     expect((await restart()).novelReaderFullScreen).toBe(false);
+  });
+
+  it.each([
+    [-2, 10],
+    [201, 40],
+    [18, 18],
+  ])("reads an article font size of %i stored by an earlier version as %i", async (stored, read) => {
+    await start();
+    await LocalStorageService.instance.setValue("NewsFontSize", int(stored));
+    expect((await restart()).newsFontSize).toBe(read);
   });
 
   it("reads a stored value of another kind as the default", async () => {

@@ -1,10 +1,9 @@
 import { action, makeObservable, observable } from "mobx";
-import { ArgumentError } from "../app/faults";
+import { ArgumentError, StateError } from "../app/faults";
 import { Log } from "../app/log";
 import { Services } from "../app/service_registry";
 import { double, int, type BoxValue } from "../platform/box";
 import { LocalStorageService } from "./local_storage_service";
-import { openThemeDialog } from "./theme_dialog";
 
 type Kind = "int" | "double" | "bool";
 
@@ -53,6 +52,10 @@ function unboxed(value: BoxValue): number | boolean {
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
+/** The article text's font size in CSS pixels stays readable: below 10 it vanishes, above 40 a line holds a word or two. */
+export const NEWS_FONT_SIZE_MIN = 10;
+export const NEWS_FONT_SIZE_MAX = 40;
+
 /** The typed user settings, each observable (but the first-run flag), loaded once at registration. */
 export class AppSettingsService {
   themeMode = 0;
@@ -83,6 +86,13 @@ export class AppSettingsService {
   newsFontSize = 15;
   collectHideComic = false;
 
+  /**
+   * Asks the user for a theme mode, showing the current one; nothing when
+   * they dismiss the question. Start-up hands in the theme dialog.
+   */
+  askThemeMode: (current: number) => Promise<number | undefined> = () =>
+    Promise.reject(new StateError("No theme dialog was handed to the settings service"));
+
   static get instance(): AppSettingsService {
     return Services.find(AppSettingsService);
   }
@@ -103,6 +113,8 @@ export class AppSettingsService {
     for (const [field, key, kind, fallback] of settingDefinitions) {
       self[field] = unboxed(storage.getValue(key, boxed(kind, fallback)));
     }
+    // An earlier version stored the article size without bounds.
+    this.newsFontSize = clamp(this.newsFontSize, NEWS_FONT_SIZE_MIN, NEWS_FONT_SIZE_MAX);
   }
 
   private store(field: SettingField, value: number | boolean): void {
@@ -119,7 +131,7 @@ export class AppSettingsService {
 
   /** Opens the "设置主题" dialog; choosing an option closes it and applies it. */
   async changeTheme(): Promise<void> {
-    const chosen = await openThemeDialog(this.themeMode);
+    const chosen = await this.askThemeMode(this.themeMode);
     if (chosen !== undefined) this.setTheme(chosen);
   }
 
@@ -191,7 +203,7 @@ export class AppSettingsService {
     this.store("novelReaderPageAnimation", value);
   }
   setNewsFontSize(value: number): void {
-    this.store("newsFontSize", value);
+    this.store("newsFontSize", clamp(value, NEWS_FONT_SIZE_MIN, NEWS_FONT_SIZE_MAX));
   }
   setCollectHideComic(value: boolean): void {
     this.store("collectHideComic", value);

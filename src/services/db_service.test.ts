@@ -9,7 +9,9 @@ import { LocalFavoriteAdapter } from "../models/db/local_favorite_adapter";
 import { NovelHistory } from "../models/db/novel_history";
 import { NovelHistoryAdapter } from "../models/db/novel_history_adapter";
 import { boxStore } from "../platform/box";
+import { files } from "../platform/files";
 import { installNodePlatform, type NodePlatform } from "../platform/node/install_node";
+import { nodeFiles } from "../platform/node/node_files";
 import type { CloudComicHistoryEntry, CloudNovelHistoryEntry } from "./cloud_history_entry";
 import { DBService } from "./db_service";
 
@@ -145,7 +147,8 @@ describe("reading positions", () => {
     await db.updateComicHistory(
       comic({ comicTitle: "新", comicCover: "x", chapterId: 101, chapterName: "第2话", page: 1, updateTime: later }),
     );
-    expect(db.getComicHistory(10)).toBe(first);
+    // The stored record is replaced: one handed out before keeps what it held.
+    expect({ ...first }).toEqual({ ...comic() });
     expect({ ...(await restart()).getComicHistory(10) }).toEqual({
       ...comic({ chapterId: 101, chapterName: "第2话", page: 1, updateTime: later }),
     });
@@ -167,6 +170,41 @@ describe("reading positions", () => {
     await db.updateNovelHistory(novel({ ...update, novelTitle: "别", novelCover: "y" }));
     expect({ ...(await restart()).getNovelHistory(7) }).toEqual({ ...novel(update) });
   });
+
+  it.each(["comic", "novel"] as const)(
+    "a failed %s position write leaves memory as the file is, for this run and the next",
+    async (kind) => {
+      const disk = { full: false };
+      files.set({
+        ...nodeFiles,
+        async open(path) {
+          const file = await nodeFiles.open(path);
+          return {
+            ...file,
+            write: (offset, bytes) => (disk.full ? Promise.reject(new Error("disk full")) : file.write(offset, bytes)),
+          };
+        },
+      });
+      const db = await start();
+      const later = { chapterId: 101, chapterName: "第2话", updateTime: at("2024-05-02T08:00:00") };
+      const stored = () => ({
+        ...(kind === "comic" ? DBService.instance.getComicHistory(10) : DBService.instance.getNovelHistory(7)),
+      });
+      if (kind === "comic") await db.updateComicHistory(comic());
+      else await db.updateNovelHistory(novel());
+      const before = stored();
+      disk.full = true;
+      const update =
+        kind === "comic"
+          ? db.updateComicHistory(comic({ ...later, page: 9 }))
+          : db.updateNovelHistory(novel({ ...later, totalNum: 1 }));
+      await expect(update).rejects.toThrow("disk full");
+      expect(stored()).toEqual(before);
+      disk.full = false;
+      await restart();
+      expect(stored()).toEqual(before);
+    },
+  );
 
   it("lists only records that name a chapter, newest first", async () => {
     const db = await start();

@@ -97,15 +97,15 @@ export class DBService {
     return this.comicHistoryBox.put(history.comicId, history);
   }
 
-  /** Records a reading position; a known comic keeps the title and cover it was first recorded with. */
+  /**
+   * Records a reading position; a known comic keeps the title and cover it was
+   * first recorded with. The stored record is replaced, never changed in place,
+   * so a failed write leaves the box as its file is.
+   */
   updateComicHistory(r: ComicHistory): Promise<void> {
     const known = this.getComicHistory(r.comicId);
     if (!known) return this.putComicHistory(r);
-    known.chapterId = r.chapterId;
-    known.chapterName = r.chapterName;
-    known.page = r.page;
-    known.updateTime = r.updateTime;
-    return this.putComicHistory(known);
+    return this.putComicHistory(new ComicHistory({ ...r, comicTitle: known.comicTitle, comicCover: known.comicCover }));
   }
 
   getNovelHistory(novelId: number): NovelHistory | undefined {
@@ -116,18 +116,11 @@ export class DBService {
     return this.novelHistoryBox.put(history.novelId, history);
   }
 
-  /** Records a reading position; a known novel keeps the title and cover it was first recorded with. */
+  /** Records a reading position the same way; a known novel keeps its title and cover. */
   updateNovelHistory(r: NovelHistory): Promise<void> {
     const known = this.getNovelHistory(r.novelId);
     if (!known) return this.putNovelHistory(r);
-    known.chapterId = r.chapterId;
-    known.chapterName = r.chapterName;
-    known.record = r.record;
-    known.totalNum = r.totalNum;
-    known.volumeId = r.volumeId;
-    known.volumeName = r.volumeName;
-    known.updateTime = r.updateTime;
-    return this.putNovelHistory(known);
+    return this.putNovelHistory(new NovelHistory({ ...r, novelTitle: known.novelTitle, novelCover: known.novelCover }));
   }
 
   /** Records that name a chapter, newest first. */

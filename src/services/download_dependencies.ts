@@ -1,12 +1,11 @@
 import { config } from "../app/config";
-import { DialogUtils } from "../app/dialogs/dialog_utils";
 import { Services } from "../app/service_registry";
 import { DBService } from "./db_service";
 import { imageCache } from "../platform/image_cache";
 import { AppSettingsService } from "./app_settings_service";
 import type { DownloadSettings } from "./download_service";
 import { createDownloadClient, DownloadHttpError, isDownloadHttpFailure } from "./download_task/download_client";
-import { isCancellation, thrownText } from "../app/faults";
+import { isCancellation, StateError, thrownText } from "../app/faults";
 import { CancelToken } from "../requests/common/cancel_token";
 import { NovelRequest } from "../requests/novel_request";
 import { ComicRequest } from "../requests/comic_request";
@@ -41,14 +40,16 @@ export const downloadTimeouts = { connectTimeoutMs: 20_000, receiveTimeoutMs: 20
 
 /**
  * The parts of other areas the runners call: the chapter requests, the alert
- * dialog and the image cache. Start-up points them at those areas.
+ * dialog and the image cache. Start-up hands in the alert dialog.
  */
 export const downloadSources = {
   chapterPages: async (comicId: number, chapterId: number): Promise<string[]> =>
     (await new ComicRequest().chapterDetail(chapterId, comicId, AppSettingsService.instance.comicReaderHD)).pageUrls,
   chapterText: (chapterId: number, volumeId: number, signal: AbortSignal): Promise<string> =>
     novelChapterText(chapterId, volumeId, signal),
-  confirm: (content: string, title: string): Promise<boolean> => DialogUtils.showAlertDialog(content, title),
+  /** True only when the user confirmed. */
+  confirm: (_content: string, _title: string): Promise<boolean> =>
+    Promise.reject(new StateError("No alert dialog was handed to the downloads")),
   cachedPicture: async (url: string): Promise<Uint8Array | undefined> =>
     imageCache.isSet() ? ((await imageCache.get().read(url)) ?? undefined) : undefined,
   /** The local reading position of a comic or novel, for the downloaded-work pages. */

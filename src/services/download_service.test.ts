@@ -5,6 +5,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { ComicDownloadInfo } from "../models/db/comic_download_info";
 import { DownloadStatus as S } from "../models/db/download_status";
 import { boxStore } from "../platform/box";
+import { files } from "../platform/files";
+import { nodeFiles } from "../platform/node/node_files";
 import {
   comicHarness,
   comicTask,
@@ -89,10 +91,9 @@ describe("adding tasks", () => {
   it("a chapter with a record in any status is not queued twice", async () => {
     const h = await started({ hold: true });
     await h.service.addTask(comicTask(1, 1));
-    const record = h.service.box.get("1_1") as ComicDownloadInfo;
     await h.service.addTask({ ...comicTask(1, 1), chapterName: "另一个" });
     expect(h.service.taskQueues).toHaveLength(1);
-    expect(h.service.box.get("1_1")).toBe(record);
+    const record = h.service.box.get("1_1") as ComicDownloadInfo;
     expect(record.chapterName).toBe("第1话");
     expect(record.savePath).toBe(join(h.platform.supportDir, "comic", "1_1"));
   });
@@ -294,5 +295,40 @@ describe("deleting a completed chapter", () => {
     await h.service.deleteChapter(4, 2);
     expect(existsSync(join(outside, "a.txt"))).toBe(true);
     expect(h.service.box.contains("4_2")).toBe(false);
+  });
+});
+
+describe("a failed record write", () => {
+  it("leaves the box's record as its file is, while the runner keeps its own", async () => {
+    const network = new FakeNetwork();
+    network.hold = true;
+    const h = await comicHarness({ network });
+    const disk = { full: false };
+    files.set({
+      ...nodeFiles,
+      async open(path) {
+        const file = await nodeFiles.open(path);
+        const refuse = () => disk.full && path.endsWith(".box");
+        return {
+          ...file,
+          write: (at, bytes) => (refuse() ? Promise.reject(new Error("disk full")) : file.write(at, bytes)),
+        };
+      },
+    });
+    await h.service.init();
+    await h.service.addTask(comicTask(1, 1));
+    await until(() => network.pending.length === 1, "first picture requested");
+    const runner = h.service.taskQueues[0];
+    disk.full = true;
+    const paused = runner.updateStatus(S.pause);
+    await expect(paused).rejects.toThrow("disk full");
+    const inMemory = { ...(h.service.box.get("1_1") as ComicDownloadInfo) };
+    expect([runner.info.status, inMemory.status]).toEqual([S.pause, S.downloading]);
+    disk.full = false;
+    runner.stopTask();
+    await boxStore.reset();
+    const next = await comicHarness({ root: h.platform.root });
+    await next.service.init();
+    expect({ ...(next.service.box.get("1_1") as ComicDownloadInfo) }).toEqual(inMemory);
   });
 });

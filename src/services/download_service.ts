@@ -7,7 +7,7 @@ import { appPaths, joinPath } from "../platform/paths";
 import { removeTornFiles } from "./download_task/whole_file";
 import { admissionStatus, connectionEvent, policyMove, restoredStatus, type PolicyEvent } from "./download_policy";
 import type { DownloadRunner } from "./download_task/download_runner";
-import type { DownloadRecord, DownloadTools, RunnerHost } from "./download_task/runner_host";
+import { storedCopy, type DownloadRecord, type DownloadTools, type RunnerHost } from "./download_task/runner_host";
 import type { Box } from "../platform/box";
 import { files } from "../platform/files";
 
@@ -50,6 +50,9 @@ export abstract class DownloadService<
   private restored = false;
   private passing = false;
   private passAgain = false;
+  /** The connectivity listener and the cellular-setting reaction, undone on close. */
+  private readonly disposers: (() => void)[] = [];
+  private closed = false;
 
   constructor(
     protected readonly kind: DownloadKind<Info, Runner, Done, Host>,
@@ -111,21 +114,31 @@ export abstract class DownloadService<
   }
 
   async initConnectivity(): Promise<void> {
+    if (this.closed) return;
     try {
       const c = connectivity.get();
-      c.onChange((type) => this.networkChanged(type));
+      this.disposers.push(c.onChange((type) => this.networkChanged(type)));
       this.connectivityType = await c.check();
     } catch (e) {
       Log.e(`connectivity unavailable: ${String(e)}`);
     }
+    if (this.closed) return;
     // The setting applies at once, not only at the next connection change.
-    reaction(
-      () => this.settings.allowCellular(),
-      (allow) => {
-        if (this.connectivityType === "mobile") this.applyEvent(connectionEvent("mobile", allow));
-      },
+    this.disposers.push(
+      reaction(
+        () => this.settings.allowCellular(),
+        (allow) => {
+          if (this.connectivityType === "mobile") this.applyEvent(connectionEvent("mobile", allow));
+        },
+      ),
     );
     this.initTasks();
+  }
+
+  /** Removed from the registry: stops following the connection and the cellular setting. */
+  onClose(): void {
+    this.closed = true;
+    for (const dispose of this.disposers.splice(0)) dispose();
   }
 
   getDownloadingTask(): Info[] {
@@ -147,10 +160,10 @@ export abstract class DownloadService<
         void this.box.delete(info.taskKey).catch((e) => Log.logPrint(e));
         continue;
       }
-      runInAction(() => {
-        info.status = status;
-      });
-      runners.push(this.kind.createRunner(info, this.runnerHost()));
+      // The runner works on a record of its own; the box's changes only when the runner writes it.
+      const working = storedCopy(info);
+      working.status = status;
+      runners.push(this.kind.createRunner(working, this.runnerHost()));
     }
     runInAction(() => this.taskQueues.push(...runners));
     this.updateQueue();
@@ -165,7 +178,7 @@ export abstract class DownloadService<
     if (this.box.contains(info.taskKey)) return;
     info.savePath = joinPath(this.saveRoot, info.taskKey);
     info.status = admissionStatus(this.connectivityType, this.settings.allowCellular());
-    await this.box.put(info.taskKey, info);
+    await this.box.put(info.taskKey, storedCopy(info));
     if (this.taskQueues.some((r) => r.info.taskKey === info.taskKey)) return;
     const runner = this.kind.createRunner(info, this.runnerHost());
     runInAction(() => this.taskQueues.push(runner));

@@ -64,6 +64,16 @@ export class LocalStorageService {
     await this.settingsBox.delete(key);
   }
 
+  /**
+   * Removes the saved login's old clear-text entry, and then its bytes from
+   * the box file as well (an earlier frame would keep them until a compaction).
+   */
+  async removeSavedLogin(): Promise<void> {
+    if (!this.settingsBox.contains(userAuthInfoKey)) return;
+    await this.removeValue(userAuthInfoKey);
+    await this.settingsBox.compactNow();
+  }
+
   /** "novel_cache" under the application-support directory, created when missing. */
   async getNovelCacheDirectory(): Promise<string> {
     const dir = joinPath(await appPaths.get().applicationSupportDirectory(), "novel_cache");

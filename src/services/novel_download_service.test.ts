@@ -12,6 +12,7 @@ import { appDownloadTools, downloadSources } from "./download_dependencies";
 import { freshStore, TestSettings, until } from "./download_test_support";
 import { LocalStorageService } from "./local_storage_service";
 import { NovelDownloadService } from "./novel_download_service";
+import { novelSources } from "../requests/novel_sources";
 
 let sample: RunningSampleService;
 beforeAll(async () => {
@@ -32,6 +33,7 @@ describe("novel chapters from the sample service", () => {
     const platform = installNodePlatform();
     await freshStore();
     await Services.put(new LocalStorageService()).init();
+    novelSources.textCache = () => Services.find(LocalStorageService);
     const chapter = volume.chapters.find((c) => c.kind === kind)!;
     // The first answer of each fails; the runner tries again.
     sample.state.faults.add({
@@ -58,12 +60,13 @@ describe("novel chapters from the sample service", () => {
       volumeSort: volume.volumeOrder,
     });
     const key = `${novel.id}_${volume.volumeId}_${chapter.chapterId}`;
-    const record = service.box.get(key)!;
+    const stored = () => service.box.get(key)!;
     await until(
-      () => record.status === DownloadStatus.complete || record.status === DownloadStatus.error,
+      () => stored().status === DownloadStatus.complete || stored().status === DownloadStatus.error,
       "done",
       5000,
     );
+    const record = stored();
     expect(record.status).toBe(DownloadStatus.complete);
     const dir = join(platform.supportDir, "novel", key);
     const sent = chapterText(sample.origin, novel, chapter);

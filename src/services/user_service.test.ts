@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Log, type LogEntry } from "../app/log";
 import { Services } from "../app/service_registry";
@@ -7,6 +9,7 @@ import { installNodePlatform, type NodePlatform } from "../platform/node/install
 import { Api } from "../requests/common/api";
 import { LocalStorageService } from "./local_storage_service";
 import { UserService } from "./user_service";
+import { signedInUser } from "../requests/common/signed_in_user";
 
 const json = (uid: string) =>
   `{"uid":"${uid}","nickname":"n${uid}","toqa_token":"t${uid}","photo":"","bind_phone":"","email":"","passwd":"p","cookie_val":"c"}`;
@@ -21,6 +24,7 @@ async function start(settingsBoxValue?: string): Promise<UserService> {
   await storage.init();
   if (settingsBoxValue !== undefined) await storage.setValue("UserAuthInfo", settingsBoxValue);
   const user = Services.put(new UserService());
+  signedInUser.source = () => Services.tryFind(UserService);
   await user.init();
   return user;
 }
@@ -61,8 +65,9 @@ describe("saved login at start", () => {
     const kept = platform.secureValues.get("UserAuthInfo");
     const inBox = LocalStorageService.instance.getValue("UserAuthInfo", "");
     if (uid === undefined) expect([kept, inBox]).toEqual([undefined, ""]);
-    else if (secure === undefined) expect([JSON.parse(kept!).uid, inBox]).toEqual([uid, ""]);
-    else expect(JSON.parse(kept!).uid).toBe(uid);
+    else expect([JSON.parse(kept!).uid, inBox]).toEqual([uid, ""]);
+    // Not even a superseded frame keeps the clear-text login in the settings box's file.
+    expect(readFileSync(join(platform.supportDir, "localstorage.box")).includes("toqa_token")).toBe(false);
     if (_name.startsWith("malformed")) expect(logs.some((l) => l.text.includes("could not be read"))).toBe(true);
     expect(logs.map((l) => l.text).join()).not.toContain("t2");
   });

@@ -5,13 +5,15 @@ import { config } from "../app/config";
 import { dateFormat } from "../app/date_texts";
 import { Dialogs } from "../app/dialogs/dialog_service";
 import { AppEvents, EventBus } from "../app/event_bus";
-import { thrownText } from "../app/faults";
+import { StateError, thrownText } from "../app/faults";
 import { Log } from "../app/log";
 import { Services } from "../app/service_registry";
 import { ComicHistory } from "../models/db/comic_history";
 import { NovelHistory } from "../models/db/novel_history";
 import { parseJson } from "../models/json_reader";
+import type { UserComicHistoryModel } from "../models/user/comic_history_model";
 import { LoginResultModel } from "../models/user/login_result_model";
+import type { UserNovelHistoryModel } from "../models/user/novel_history_model";
 import type { UserProfileModel } from "../models/user/user_profile_model";
 import { secureStorage } from "../platform/secure_storage";
 import { webViewCookies, type WebViewCookie } from "../platform/web_view_cookies";
@@ -42,6 +44,17 @@ export function cookiePairs(text: string): { name: string; value: string }[] {
   return pairs;
 }
 
+/** Hands a fetched cloud history to the record store once its boxes are open; its failure stays its own. */
+async function mergeIntoRecords(merge: (db: DBService) => void): Promise<void> {
+  try {
+    const db = DBService.instance;
+    await db.ready();
+    merge(db);
+  } catch (e) {
+    Log.logPrint(e);
+  }
+}
+
 /** The signed-in user: saved login, profile, subscriptions, reading positions and the cloud history. */
 export class UserService {
   static readonly loginedStreamController = new BroadcastStream<boolean>();
@@ -69,6 +82,13 @@ export class UserService {
   readonly subscribedIds = observable.set<number>();
   readonly subscribedNovelIds = observable.set<number>();
   private pendingLogin: Promise<boolean> | undefined;
+
+  /**
+   * Asks the user to sign in: true once they have (by then `setAuthInfo` has
+   * run), anything else when they gave up. Start-up hands in the login dialog.
+   */
+  askLogin: () => Promise<unknown> = () =>
+    Promise.reject(new StateError("No login dialog was handed to the user service"));
 
   constructor() {
     makeObservable(this, {
@@ -103,6 +123,8 @@ export class UserService {
     let text = await this.readProtected();
     const fromSettingsBox = text === null;
     if (text === null) text = this.storage.getValue<string>(SAVED_LOGIN_KEY, "");
+    // Protected storage holds the login: no clear-text copy of it stays behind in the settings box.
+    else if (text !== "") void this.storage.removeSavedLogin().catch((e) => Log.logPrint(e));
     if (text === "") return;
     let result: LoginResultModel;
     try {
@@ -116,11 +138,14 @@ export class UserService {
     if (fromSettingsBox) {
       // An entry of older versions moves into protected storage.
       void this.writeProtected(JSON.stringify(result.toJson())).then((ok) => {
-        if (ok) void this.storage.removeValue(SAVED_LOGIN_KEY).catch((err) => Log.logPrint(err));
+        if (ok) void this.storage.removeSavedLogin().catch((err) => Log.logPrint(err));
       });
     }
     this.authInfo = result;
     this.setLogined(true);
+    // The web view's store may have lost the login's cookies since the last run; they come back now, not
+    // only when the user page refreshes the profile.
+    void this.putCookies(this.getCookies(result.cookieVal)).catch((e) => Log.logPrint(e));
     this.syncRemoteHistory();
   }
 
@@ -153,8 +178,7 @@ export class UserService {
   }
 
   private async openLoginDialog(): Promise<boolean> {
-    const { openUserLoginDialog } = await import("../modules/user/login/user_login_dialog");
-    return (await openUserLoginDialog()) === true;
+    return (await this.askLogin()) === true;
   }
 
   async refreshProfile(): Promise<void> {
@@ -194,10 +218,17 @@ export class UserService {
     return cookies;
   }
 
-  /** Copies the cookies into the web view's store in order; a refused one does not stop the rest. */
+  /** Copies the profile's cookies into the web view's store in order. */
   async updateCookie(): Promise<void> {
+    await this.putCookies(this.getCookies());
+  }
+
+  /** Sets the cookies in order; a refused one does not stop the rest, a sign-out stops them all. */
+  private async putCookies(cookies: WebViewCookie[]): Promise<void> {
     const store = webViewCookies.get();
-    for (const cookie of this.getCookies()) {
+    const login = this.authInfo;
+    for (const cookie of cookies) {
+      if (this.authInfo !== login) return;
       try {
         await store.setCookie(cookie);
       } catch (e) {
@@ -302,7 +333,7 @@ export class UserService {
 
   async syncRemoteComicHistory(): Promise<void> {
     try {
-      await this.userRequest.comicHistory();
+      await this.comicHistory();
     } catch (e) {
       Log.logPrint(e);
     }
@@ -310,10 +341,24 @@ export class UserService {
 
   async syncRemoteNovelHistory(): Promise<void> {
     try {
-      await this.userRequest.novelHistory();
+      await this.novelHistory();
     } catch (e) {
       Log.logPrint(e);
     }
+  }
+
+  /** The account's cloud comic history, also merged into the local history. */
+  async comicHistory(): Promise<UserComicHistoryModel[]> {
+    const list = await this.userRequest.comicHistory();
+    if (list.length > 0) await mergeIntoRecords((db) => db.syncRemoteComicHistory(list));
+    return list;
+  }
+
+  /** The account's cloud novel history, also merged into the local history. */
+  async novelHistory(): Promise<UserNovelHistoryModel[]> {
+    const list = await this.userRequest.novelHistory();
+    if (list.length > 0) await mergeIntoRecords((db) => db.syncRemoteNovelHistory(list));
+    return list;
   }
 
   get sign(): string {
@@ -335,7 +380,7 @@ export class UserService {
       .get()
       .delete(SAVED_LOGIN_KEY)
       .catch((e) => Log.logPrint(e));
-    void this.storage.removeValue(SAVED_LOGIN_KEY).catch((e) => Log.logPrint(e));
+    void this.storage.removeSavedLogin().catch((e) => Log.logPrint(e));
   }
 
   private async readProtected(): Promise<string | null> {

@@ -10,11 +10,13 @@ import { LoginResultModel } from "../models/user/login_result_model";
 import { UserProfileModel } from "../models/user/user_profile_model";
 import { boxStore } from "../platform/box";
 import { installNodePlatform, type NodePlatform } from "../platform/node/install_node";
-import { sampleAccount } from "../../sample_service/endpoints/account";
+import { accountState, sampleAccount } from "../../sample_service/endpoints/account";
 import { startSampleService, type RunningSampleService } from "../../sample_service/server";
 import { DBService } from "./db_service";
 import { LocalStorageService } from "./local_storage_service";
 import { cookiePairs, UserService } from "./user_service";
+import { openUserLoginDialog } from "../modules/user/login/user_login_dialog";
+import { signedInUser } from "../requests/common/signed_in_user";
 
 let service: RunningSampleService;
 let platform: NodePlatform;
@@ -53,6 +55,8 @@ beforeEach(async () => {
   boxStore.registerAdapter(new NovelHistoryAdapter());
   await Services.put(new LocalStorageService()).init();
   user = Services.put(new UserService());
+  user.askLogin = openUserLoginDialog;
+  signedInUser.source = () => Services.tryFind(UserService);
   await user.init();
   await Services.put(new DBService()).init();
 });
@@ -220,5 +224,17 @@ describe("reading positions", () => {
     sub.cancel();
     expect(DBService.instance.getNovelHistory(8)?.totalNum).toBe(3000);
     expect(heard).toEqual([8]);
+  });
+
+  it("an empty cloud history merges nothing; uploaded positions come back and merge", async () => {
+    quietlySignedIn();
+    accountState(service).uploads.length = 0;
+    accountState(service).cloudComics.length = 0;
+    expect(await user.comicHistory()).toEqual([]);
+    expect(DBService.instance.getComicHistoryList()).toEqual([]);
+    await user.userRequest.uploadComicHistory(456, 123, 7, new Date(1_700_000_000_000));
+    const list = await user.comicHistory();
+    expect(list.map((e) => [e.comicId, e.chapterId, e.record])).toEqual([[123, 456, 7]]);
+    expect(DBService.instance.getComicHistory(123)?.page).toBe(7);
   });
 });

@@ -44,8 +44,9 @@ async function show(c: Source, props: Partial<PageListViewProps<string>> = {}) {
 }
 const texts = (host: HTMLElement, selector: string) => [...host.querySelectorAll(selector)].map((e) => e.textContent);
 
+let platform: ReturnType<typeof installNodePlatform>;
 beforeEach(() => {
-  installNodePlatform();
+  platform = installNodePlatform();
   Log.sink = () => {};
   for (const t of Dialogs.toasts) Dialogs.removeToast(t.id);
 });
@@ -115,8 +116,10 @@ describe("PageListView", () => {
     expect(button !== null).toBe(copy);
     if (button) {
       button.click();
-      await settle();
+      // Its own toast at once; the copy's follows when the clipboard has the text.
       expect(Dialogs.toasts.map((t) => t.text)).toEqual(["已复制详细信息"]);
+      await eventually(() => expect(Dialogs.toasts.map((t) => t.text)).toEqual(["已复制详细信息", "已复制到剪切板"]));
+      expect(platform.sharing.copied).toEqual([`TypeError: a is null\n${failure.stack}`]);
       expect(c.asked).toEqual([1]); // copying does not also refresh
     }
     (host.querySelector(".paged-overlay .status-view") as HTMLElement).click();

@@ -1,15 +1,19 @@
-import { useEffect } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import type { ScrollController } from "../app/controller/scroll_controller";
 import { animateScroll } from "./pull/animate_scroll";
 
 /**
  * Lends the controller this view's scroll position while the view is mounted.
- * `offset` and `scrollTo` read the scroller through refs, so the first ones given serve for good.
+ * The view hands new functions on every render; the latest serve, without attaching again.
  */
 export function useScrollPosition(controller: ScrollController, offset: () => number, scrollTo: (y: number) => void) {
-  useEffect(
-    () => controller.attach({ offset, animateTo: (to, ms) => animateScroll(offset, scrollTo, to, ms) }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [controller],
-  );
+  const latest = useRef({ offset, scrollTo });
+  useLayoutEffect(() => {
+    latest.current = { offset, scrollTo };
+  });
+  useEffect(() => {
+    const read = () => latest.current.offset();
+    const move = (y: number) => latest.current.scrollTo(y);
+    return controller.attach({ offset: read, animateTo: (to, ms) => animateScroll(read, move, to, ms) });
+  }, [controller]);
 }

@@ -140,7 +140,7 @@ describe("BasePageController.loadData", () => {
       want: {
         list: ["a", "b"],
         currentPage: 3,
-        canLoadMore: true,
+        canLoadMore: false,
         pageEmpty: false,
         pageError: false,
         errorMsg: "",
@@ -155,7 +155,7 @@ describe("BasePageController.loadData", () => {
       want: {
         list: ["a"],
         currentPage: 2,
-        canLoadMore: true,
+        canLoadMore: false,
         pageEmpty: false,
         pageError: false,
         errorMsg: "",
@@ -176,6 +176,17 @@ describe("BasePageController.loadData", () => {
     expect(c.asked).toEqual([1, 2, 3, 3]);
     expect(c.list).toEqual(["a", "b", "c"]);
     expect(c.currentPage).toBe(4);
+  });
+
+  it("a failure stops the footer's own loading until a later page arrives", async () => {
+    const c = new ScriptedController([["a"], new AppError("x"), new AppError("x"), ["b"]]);
+    const flags: boolean[] = [];
+    for (let i = 0; i < 4; i++) {
+      await c.loadData();
+      flags.push(c.canLoadMore);
+    }
+    expect(flags).toEqual([true, false, false, true]);
+    expect(c.asked).toEqual([1, 2, 2, 2]);
   });
 
   it("a load during a running one returns at once and changes nothing", async () => {
@@ -221,6 +232,24 @@ describe("BasePageController.loadData", () => {
 });
 
 describe("BasePageController.refreshData", () => {
+  it.each([
+    { name: "page 1 fails", answer: new AppError("x") as Answer, want: false },
+    { name: "page 1 is empty", answer: [] as Answer, want: false },
+    { name: "page 1 has items", answer: ["x"] as Answer, want: true },
+  ])("the footer waits from the start of a refresh ($name)", async ({ answer, want }) => {
+    const c = new GatedController();
+    const first = c.loadData();
+    c.calls[0].resolve(["a"]);
+    await first;
+    expect(c.canLoadMore).toBe(true);
+    const refresh = c.refreshData();
+    expect(c.canLoadMore).toBe(false);
+    if (answer instanceof Error) c.calls[1].reject(answer);
+    else c.calls[1].resolve(answer);
+    await refresh;
+    expect(c.canLoadMore).toBe(want);
+  });
+
   it("empties the list before the first page arrives", async () => {
     const c = new GatedController();
     const load = c.loadData();

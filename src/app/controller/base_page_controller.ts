@@ -12,6 +12,11 @@ export abstract class BasePageController<T> extends BaseController {
   readonly refreshController = new RefreshController();
   /** Number of the next page to fetch. */
   currentPage = 1;
+  /**
+   * The footer may start the next page by itself. Only a page that came back
+   * with items sets it: after a refresh starts or a load fails, the list loads
+   * again only when the user asks (a pull, a tap on the error view).
+   */
   canLoadMore = false;
   list: T[] = [];
   /**
@@ -42,6 +47,7 @@ export abstract class BasePageController<T> extends BaseController {
   async refreshData(): Promise<void> {
     const generation = ++this.generation;
     this.currentPage = 1;
+    this.canLoadMore = false;
     this.list = [];
     await this.runLoad(generation);
   }
@@ -84,6 +90,9 @@ export abstract class BasePageController<T> extends BaseController {
       });
     } catch (e) {
       if (generation !== this.generation) return;
+      runInAction(() => {
+        this.canLoadMore = false;
+      });
       this.handleError(e, page === 1);
     } finally {
       if (generation === this.generation) {

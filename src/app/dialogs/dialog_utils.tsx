@@ -10,6 +10,8 @@ export interface AlertDialogOptions {
   selectable?: boolean;
   confirm?: string;
   cancel?: string;
+  /** Only the confirm button: a notice rather than a question. */
+  noCancel?: boolean;
   barrierDismissible?: boolean;
 }
 
@@ -25,6 +27,7 @@ export class DialogUtils {
           selectable={options.selectable}
           confirm={options.confirm}
           cancel={options.cancel}
+          noCancel={options.noCancel}
           close={close}
         />
       ),

@@ -122,8 +122,7 @@ export function ImageViewer({ initialIndex, urls, close }: ImageViewerProps) {
       pswp.destroy();
       for (const picture of loaded.values()) picture.release();
     };
-    // The viewer is made once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // oxlint-disable-next-line react-hooks/exhaustive-deps -- one viewer per opening: new props must not rebuild it and lose its place
   }, []);
 
   return (

@@ -4,16 +4,22 @@ import type { VersionModel } from "../../models/version_model";
 import { externalUrl } from "../../platform/external_url";
 import "./dialogs.css";
 
-/** Only a web address is handed to another app. */
+const CANNOT_OPEN = "无法打开下载地址";
+
+/** Only a web address is handed to another app; anything else is refused, and the user told. */
 export function openDownload(url: string): void {
   if (!/^https?:\/\//i.test(url)) {
     Log.w(`update download address refused: ${url}`);
+    Dialogs.showToast(CANNOT_OPEN);
     return;
   }
   void externalUrl
     .get()
     .open(url)
-    .catch((e) => Log.logPrint(e));
+    .catch((e) => {
+      Log.w(`update download address not opened: ${String(e)}`);
+      Dialogs.showToast(CANNOT_OPEN);
+    });
 }
 
 /** Offers the newer version; "更新" leaves the dialog open. */

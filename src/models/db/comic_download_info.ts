@@ -31,4 +31,27 @@ export class ComicDownloadInfo {
       urls: observableRef,
     });
   }
+
+  /** A record of its own with the same values: what the box keeps while a runner goes on changing its own. */
+  copy(): ComicDownloadInfo {
+    return new ComicDownloadInfo({
+      taskKey: this.taskKey,
+      comicId: this.comicId,
+      comicName: this.comicName,
+      comicCover: this.comicCover,
+      chapterId: this.chapterId,
+      chapterName: this.chapterName,
+      volumeName: this.volumeName,
+      chapterSort: this.chapterSort,
+      savePath: this.savePath,
+      files: [...this.files],
+      index: this.index,
+      total: this.total,
+      status: this.status,
+      addTime: new Date(this.addTime.getTime()),
+      urls: [...this.urls],
+      isVip: this.isVip,
+      isLongComic: this.isLongComic,
+    });
+  }
 }

@@ -1,7 +1,16 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { AdapterRegistry } from "../../platform/box/adapter_registry";
 import { hex, tempStore } from "../../platform/box/box_test_support";
-import { BinaryReader, BinaryWriter, DateTime, int, stringList, writeRecord, type BoxStore } from "../../platform/box";
+import {
+  BinaryReader,
+  BinaryWriter,
+  BoxError,
+  DateTime,
+  int,
+  stringList,
+  writeRecord,
+  type BoxStore,
+} from "../../platform/box";
 import { ComicDownloadInfo } from "./comic_download_info";
 import { ComicDownloadInfoAdapter } from "./comic_download_info_adapter";
 import { DownloadStatus } from "./download_status";
@@ -134,8 +143,8 @@ describe("download records", () => {
   it.each([
     ["a missing field", (f: unknown[]) => f.slice(0, 10)],
     ["an int stored as text", (f: unknown[]) => [f[0], "123", ...f.slice(2)]],
-  ])("%s makes a record unreadable", (_name, change) => {
-    expect(() => readPayload(3, change([...comicFields(comic()), false, false]))).toThrow(TypeError);
+  ])("%s makes a record unreadable, with the store's error", (_name, change) => {
+    expect(() => readPayload(3, change([...comicFields(comic()), false, false]))).toThrow(BoxError);
   });
 
   it.each([

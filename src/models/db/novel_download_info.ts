@@ -33,4 +33,29 @@ export class NovelDownloadInfo {
       imageUrls: observableRef,
     });
   }
+
+  /** A record of its own with the same values: what the box keeps while a runner goes on changing its own. */
+  copy(): NovelDownloadInfo {
+    return new NovelDownloadInfo({
+      taskKey: this.taskKey,
+      novelId: this.novelId,
+      novelName: this.novelName,
+      novelCover: this.novelCover,
+      chapterId: this.chapterId,
+      chapterName: this.chapterName,
+      volumeId: this.volumeId,
+      volumeName: this.volumeName,
+      volumeSort: this.volumeSort,
+      chapterSort: this.chapterSort,
+      savePath: this.savePath,
+      fileName: this.fileName,
+      isImage: this.isImage,
+      imageFiles: [...this.imageFiles],
+      spareCount: this.spareCount,
+      status: this.status,
+      addTime: new Date(this.addTime.getTime()),
+      spareFlag: this.spareFlag,
+      imageUrls: [...this.imageUrls],
+    });
+  }
 }

@@ -1,13 +1,14 @@
-import { BoxList, DateTime, IntValue, type RecordFields } from "../../platform/box";
+import { BoxError, BoxList, DateTime, IntValue, type RecordFields } from "../../platform/box";
 import { StoredDownloadStatus } from "./download_status_adapter";
 import type { DownloadStatus } from "./download_status";
 
 // The download records are read strictly: a field that is missing or of
 // another kind makes the record unreadable, as a stored record of this app
-// always carries all of them.
+// always carries all of them. Such a record is damaged data, so it fails as
+// the box's own read errors do.
 
 function missing(record: string, index: number, kind: string): never {
-  throw new TypeError(`${record}: field ${index} is not a ${kind}`);
+  throw new BoxError(`${record}: field ${index} is not a ${kind}.`);
 }
 
 export class StrictFields {

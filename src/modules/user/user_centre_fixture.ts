@@ -13,6 +13,7 @@ import { LocalStorageService } from "../../services/local_storage_service";
 import { NovelDownloadService } from "../../services/novel_download_service";
 import { UserService } from "../../services/user_service";
 import { UserHomeController } from "./user_home_controller";
+import { signedInUser } from "../../requests/common/signed_in_user";
 
 /** The services the user centre reads, on real settings files; the download queues are plain observables. */
 export async function startUserCentre() {
@@ -23,6 +24,7 @@ export async function startUserCentre() {
   await Services.put(new LocalStorageService()).init();
   const settings = Services.put(new AppSettingsService());
   const user = Services.put(new UserService());
+  signedInUser.source = () => Services.tryFind(UserService);
   const comicQueue = observable({ taskQueues: [] as unknown[] });
   const novelQueue = observable({ taskQueues: [] as unknown[] });
   Services.put(comicQueue as unknown as ComicDownloadService, { as: ComicDownloadService });

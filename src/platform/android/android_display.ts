@@ -1,16 +1,11 @@
-import { registerPlugin } from "@capacitor/core";
 import type { DisplaySettings } from "../display";
 import { createWebDisplay } from "../web/web_display";
+import { SystemFont } from "./app_plugins";
 
-interface SystemFontPlugin {
-  getFontScale(): Promise<{ fontScale: number }>;
-  addListener(event: "fontScaleChange", cb: (data: { fontScale: number }) => void): Promise<unknown>;
-}
-
-// The app's own plugin (android/app/src/main/java/com/toqa/app/SystemFontPlugin.java)
-// holds the web view's text zoom at 100 % and reports the system's font scale,
-// which the text-scale rule applies only when the user asks for it.
-const SystemFont = registerPlugin<SystemFontPlugin>("SystemFont");
+// The app's own plugin (SystemFontPlugin.java) holds the web view's text zoom
+// at 100 % and reports the system's font scale, which the text-scale rule
+// applies only when the user asks for it. The activity handles font scale and
+// density changes itself (AndroidManifest.xml), so a change arrives here live.
 
 export function createAndroidDisplay(): DisplaySettings {
   const web = createWebDisplay();

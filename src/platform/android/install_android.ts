@@ -1,5 +1,4 @@
 import { App } from "@capacitor/app";
-import { StatusBar, Style } from "@capacitor/status-bar";
 import { appExit } from "../app_exit";
 import { backgroundWorker } from "../background_worker";
 import { backKey } from "../back_key";
@@ -18,6 +17,7 @@ import { textMeasure } from "../text_measure";
 import { createWebBackgroundWorker } from "../web/web_background_worker";
 import { createWebTextMeasure } from "../web/web_text_measure";
 import { createAndroidDisplay } from "./android_display";
+import { createAndroidSystemBars, followSystemInsets } from "./android_system_bars";
 import { createAndroidBackKey } from "./android_back_key";
 import { createAndroidSecureStorage } from "./android_secure_storage";
 import { nativeHttpTransport } from "./native_http_transport";
@@ -50,20 +50,8 @@ export function installAndroidPlatform(): void {
       return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
     },
   });
-  systemBars.set({
-    async setEdgeToEdge() {
-      await StatusBar.setOverlaysWebView({ overlay: true });
-      await StatusBar.show();
-    },
-    async setFullScreen() {
-      await StatusBar.hide();
-    },
-    async setOverlayStyle(style) {
-      // Style.Light means dark icons on a light bar.
-      await StatusBar.setStyle({ style: style.statusBarIcons === "dark" ? Style.Light : Style.Dark });
-      await StatusBar.setBackgroundColor({ color: "#00000000" });
-    },
-  });
+  systemBars.set(createAndroidSystemBars());
+  followSystemInsets();
   displaySettings.set(createAndroidDisplay());
   appExit.set({ exit: () => void App.exitApp() });
   backgroundWorker.set(createWebBackgroundWorker());

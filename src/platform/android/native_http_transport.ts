@@ -1,5 +1,11 @@
-import { CapacitorHttp } from "@capacitor/core";
-import { TransportFailure, type HttpTransport, type TransportRequest } from "../http_transport";
+import { TransportFailure, type HttpTransport, type TransportFailureKind } from "../http_transport";
+import {
+  NativeHttp,
+  WebCookies,
+  type NativeHttpFailureCode,
+  type NativeHttpPlugin,
+  type WebCookiesPlugin,
+} from "./app_plugins";
 
 function base64ToBytes(text: string): Uint8Array {
   const binary = atob(text);
@@ -8,50 +14,98 @@ function base64ToBytes(text: string): Uint8Array {
   return out;
 }
 
-/**
- * Capacitor's native HTTP: the request leaves the device's HTTP stack, not
- * the web view, so CORS does not apply and Referer and Cookie may be sent.
- * The body is asked for as raw bytes (Base64 over the bridge) so the client
- * decodes it by its content type like on every other platform; only an answer
- * labelled JSON comes back already parsed by the bridge and is written back to
- * text, so there a number such as 12.0 reaches the client as 12.
- */
-export const nativeHttpTransport: HttpTransport = {
-  async send(request: TransportRequest) {
-    if (request.signal?.aborted) throw new TransportFailure("cancel", "request cancelled");
-    const exchange = CapacitorHttp.request({
-      url: request.url,
-      method: request.method,
-      headers: request.headers,
-      // Request bodies are JSON or form text, which the bridge carries as a string.
-      data: request.body ? new TextDecoder().decode(request.body) : undefined,
-      responseType: "arraybuffer",
-      connectTimeout: request.connectTimeoutMs,
-      readTimeout: request.receiveTimeoutMs,
-      shouldEncodeUrlParams: false,
-    });
-    // The bridge cannot abort a native call; the caller stops waiting for it.
-    const cancelled = new Promise<never>((_, fail) =>
-      request.signal?.addEventListener("abort", () => fail(new TransportFailure("cancel", "request cancelled"))),
-    );
-    let response: Awaited<typeof exchange>;
-    try {
-      response = await Promise.race([exchange, cancelled]);
-    } catch (e) {
-      if (e instanceof TransportFailure) throw e;
-      const text = e instanceof Error ? e.message : String(e);
-      const kind = /timed? ?out|timeout/i.test(text) ? "connectTimeout" : "connection";
-      throw new TransportFailure(kind, text, e);
-    }
-    const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(response.headers ?? {})) headers[name.toLowerCase()] = String(value);
-    const data: unknown = response.data;
-    const body =
-      typeof data === "string"
-        ? base64ToBytes(data)
-        : data instanceof ArrayBuffer
-          ? new Uint8Array(data)
-          : new TextEncoder().encode(data == null ? "" : JSON.stringify(data));
-    return { status: response.status, headers, body };
-  },
+function bytesToBase64(bytes: Uint8Array): string {
+  let s = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    s += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000) as unknown as number[]);
+  }
+  return btoa(s);
+}
+
+const failureKinds: Partial<Record<NativeHttpFailureCode, TransportFailureKind>> = {
+  CONNECT_TIMEOUT: "connectTimeout",
+  RECEIVE_TIMEOUT: "receiveTimeout",
 };
+
+function cookieName(pair: string): string {
+  const eq = pair.indexOf("=");
+  return (eq < 0 ? pair : pair.slice(0, eq)).trim();
+}
+
+/**
+ * One Cookie header of the request's own cookies and then those of the store
+ * that the request does not name itself: a server sees each name once.
+ */
+export function mergeCookieHeader(own: string | undefined, stored: string): string {
+  const pairs = (text: string) =>
+    text
+      .split(";")
+      .map((p) => p.trim())
+      .filter((p) => p !== "");
+  const first = pairs(own ?? "");
+  const named = new Set(first.map(cookieName));
+  return [...first, ...pairs(stored).filter((p) => !named.has(cookieName(p)))].join("; ");
+}
+
+/**
+ * The app's own native HTTP (NativeHttpPlugin.java): the request leaves the
+ * device's HTTP stack, not the web view, so CORS does not apply and Referer
+ * and Cookie may be sent. Every body comes back as the bytes that arrived, so
+ * the client decodes it by its content type as on every other platform, and
+ * numbers such as 12.0 keep their form. The web view's cookies go only with a
+ * request that asks for them.
+ */
+export function createNativeHttpTransport(
+  http: NativeHttpPlugin = NativeHttp,
+  cookies: WebCookiesPlugin = WebCookies,
+): HttpTransport {
+  return {
+    async send(request) {
+      const cancelled = () => new TransportFailure("cancel", "request cancelled");
+      if (request.signal?.aborted) throw cancelled();
+      let onAbort = () => {};
+      // The bridge cannot abort a native call; the caller stops waiting for it.
+      const aborted = new Promise<never>((_, fail) => {
+        onAbort = () => fail(cancelled());
+        request.signal?.addEventListener("abort", onAbort, { once: true });
+      });
+      try {
+        const headers = { ...request.headers };
+        if (request.useCookieStore) {
+          const { cookie: stored } = await Promise.race([cookies.getCookieHeader({ url: request.url }), aborted]);
+          const ownName = Object.keys(headers).find((n) => n.toLowerCase() === "cookie");
+          const own = ownName === undefined ? undefined : headers[ownName];
+          if (ownName !== undefined) delete headers[ownName];
+          const merged = mergeCookieHeader(own, stored);
+          if (merged !== "") headers.Cookie = merged;
+        }
+        const answer = await Promise.race([
+          http.request({
+            url: request.url,
+            method: request.method,
+            headers,
+            data: request.body ? bytesToBase64(request.body) : undefined,
+            connectTimeout: request.connectTimeoutMs,
+            // The native read time-out also bounds the wait for the status line.
+            readTimeout: request.receiveTimeoutMs ?? request.connectTimeoutMs,
+          }),
+          aborted,
+        ]);
+        const responseHeaders: Record<string, string> = {};
+        for (const [name, value] of Object.entries(answer.headers ?? {})) {
+          responseHeaders[name.toLowerCase()] = String(value);
+        }
+        return { status: answer.status, headers: responseHeaders, body: base64ToBytes(answer.data ?? "") };
+      } catch (e) {
+        if (e instanceof TransportFailure) throw e;
+        const code = (e as { code?: string } | null)?.code as NativeHttpFailureCode | undefined;
+        const kind = (code && failureKinds[code]) ?? "connection";
+        throw new TransportFailure(kind, e instanceof Error ? e.message : String(e), e);
+      } finally {
+        request.signal?.removeEventListener("abort", onAbort);
+      }
+    },
+  };
+}
+
+export const nativeHttpTransport = createNativeHttpTransport();

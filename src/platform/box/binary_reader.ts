@@ -3,10 +3,29 @@ import { BoxError } from "./box_error";
 import { BoxList, BoxReferences, DateTime, DoubleValue, IntValue, type BoxKey, type BoxValue } from "./box_value";
 import { utf8Decode } from "./utf8";
 
-/** Reads keys, tagged values and record payloads from a frame's bytes. */
+/**
+ * How deep lists, maps and records may nest inside one value. The app's own
+ * values nest two levels; the limit keeps a damaged frame from exhausting the
+ * stack, and the writer keeps to it, so whatever is written can be read back.
+ */
+export const maxNesting = 64;
+
+// Milliseconds that a date-time can hold: its microseconds must be a safe integer.
+const maxMilliseconds = Math.floor(Number.MAX_SAFE_INTEGER / 1000);
+
+function corrupted(what: string): BoxError {
+  return new BoxError(`${what}. Frame might be corrupted.`);
+}
+
+/**
+ * Reads keys, tagged values and record payloads from a frame's bytes. Bytes
+ * that cannot be decoded fail with a BoxError, whatever part of the value
+ * (or which record adapter) reads them.
+ */
 export class BinaryReader {
   private readonly view: DataView;
   pos: number;
+  private depth = 0;
 
   constructor(
     private readonly bytes: Uint8Array,
@@ -22,6 +41,7 @@ export class BinaryReader {
   setRange(start: number, end: number): void {
     this.pos = start;
     this.end = end;
+    this.depth = 0;
   }
 
   get remaining(): number {
@@ -56,6 +76,21 @@ export class BinaryReader {
     return v;
   }
 
+  /** A number that stands for an integer, truncated toward zero; NaN and the infinities are none. */
+  readInt(): number {
+    const v = this.readDouble();
+    if (!Number.isFinite(v)) throw corrupted(`Invalid integer ${v}`);
+    return Math.trunc(v);
+  }
+
+  /** The milliseconds of a date-time, whole and within the range a date-time holds. */
+  readMilliseconds(): number {
+    const v = this.readDouble();
+    const ms = Math.trunc(v);
+    if (!Number.isFinite(v) || Math.abs(ms) > maxMilliseconds) throw corrupted(`Invalid date-time ${v}`);
+    return ms;
+  }
+
   readBytes(n: number): Uint8Array {
     this.need(n);
     const out = this.bytes.slice(this.pos, this.pos + n);
@@ -84,12 +119,20 @@ export class BinaryReader {
 
   /** A full tagged value. */
   read(): BoxValue {
+    if (this.depth >= maxNesting) throw corrupted(`Values nested deeper than ${maxNesting} levels`);
+    this.depth++;
+    const value = this.readTagged();
+    this.depth--;
+    return value;
+  }
+
+  private readTagged(): BoxValue {
     const tag = this.readByte();
     switch (tag) {
       case 0:
         return null;
       case 1:
-        return new IntValue(Math.trunc(this.readDouble()));
+        return new IntValue(this.readInt());
       case 2:
         return new DoubleValue(this.readDouble());
       case 3:
@@ -138,27 +181,35 @@ export class BinaryReader {
         return new BoxReferences(boxName, keys);
       }
       case 16:
-        return DateTime.fromMilliseconds(this.readDouble(), false);
-      case 17:
-        return BigInt(this.readUtf8(this.readByte()));
+        return DateTime.fromMilliseconds(this.readMilliseconds(), false);
+      case 17: {
+        const text = this.readUtf8(this.readByte());
+        // BigInt() also takes blanks, signs and hexadecimal; the format stores decimal digits only.
+        if (!/^-?[0-9]+$/.test(text)) throw corrupted("Invalid big integer");
+        return BigInt(text);
+      }
       case 18: {
-        const ms = this.readDouble();
+        const ms = this.readMilliseconds();
         return DateTime.fromMilliseconds(ms, this.readByte() !== 0);
       }
     }
     const adapter = tag >= 32 ? this.adapters.forTypeId(tag - 32) : undefined;
     if (!adapter) throw new BoxError(`Cannot read, unknown typeId: ${tag}. Did you forget to register an adapter?`);
-    return adapter.read(this);
+    try {
+      return adapter.read(this);
+    } catch (e) {
+      if (e instanceof BoxError) throw e;
+      // An adapter that cannot make a record of the payload has met damaged bytes.
+      throw new BoxError(`Cannot read typeId ${tag - 32}: ${e instanceof Error ? e.message : String(e)}`, {
+        cause: e,
+      });
+    }
   }
 
   private readNumbers(n: number, truncate: boolean): number[] {
     this.need(n * 8);
     const items: number[] = [];
-    for (let i = 0; i < n; i++) {
-      const v = this.view.getFloat64(this.pos, true);
-      items.push(truncate ? Math.trunc(v) : v);
-      this.pos += 8;
-    }
+    for (let i = 0; i < n; i++) items.push(truncate ? this.readInt() : this.readDouble());
     return items;
   }
 }

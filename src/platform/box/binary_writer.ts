@@ -1,6 +1,7 @@
 import type { AdapterRegistry } from "./adapter_registry";
 import { BoxError } from "./box_error";
 import { BoxList, BoxReferences, DateTime, DoubleValue, IntValue, type BoxKey, type BoxValue } from "./box_value";
+import { maxNesting } from "./binary_reader";
 import { utf8Encode } from "./utf8";
 
 function typeName(value: unknown): string {
@@ -14,6 +15,7 @@ export class BinaryWriter {
   private buffer = new Uint8Array(256);
   private view = new DataView(this.buffer.buffer);
   private pos = 0;
+  private depth = 0;
 
   constructor(private readonly adapters: AdapterRegistry) {}
 
@@ -79,6 +81,17 @@ export class BinaryWriter {
 
   /** A full tagged value. */
   write(value: BoxValue): void {
+    // A value the reader would refuse is never written (a value that holds itself ends here too).
+    if (this.depth >= maxNesting) throw new BoxError(`Cannot write values nested deeper than ${maxNesting} levels.`);
+    this.depth++;
+    try {
+      this.writeTagged(value);
+    } finally {
+      this.depth--;
+    }
+  }
+
+  private writeTagged(value: BoxValue): void {
     if (value === null) return this.writeByte(0);
     switch (typeof value) {
       case "boolean":

@@ -1,6 +1,7 @@
 import { ArgumentError } from "../../app/faults";
 import type { FileLock, FileSystem, RandomAccessFile } from "../files";
 import type { AdapterRegistry } from "./adapter_registry";
+import { keptPath, type BoxDamage } from "./box_damage";
 import { BoxError } from "./box_error";
 import type { BoxKey, BoxValue } from "./box_value";
 import { decodeFrames, encodeFrame } from "./frame";
@@ -47,6 +48,10 @@ function checkKey(key: BoxKey): void {
   }
 }
 
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
 /** Waits for every call and fails with the first failure in the given order. */
 async function inOrder<T extends readonly unknown[]>(calls: { [K in keyof T]: Promise<T[K]> }): Promise<T> {
   const settled = await Promise.allSettled(calls);
@@ -68,6 +73,18 @@ export function boxFiles(name: string, directory: string): BoxFiles {
 
 /** Console lines of the store (repair and restore). */
 export type BoxPrinter = (line: string) => void;
+
+export interface BoxOpenOptions {
+  print: BoxPrinter;
+  /**
+   * A data file with a whole frame that cannot be decoded is moved aside and
+   * the box starts empty, instead of the opening failing with the read error.
+   */
+  setAsideUnreadable?: boolean;
+  /** Hears each damage, once its bytes are set aside. */
+  onDamage?: (damage: BoxDamage) => void;
+  now?: () => number;
+}
 
 /**
  * A named box: every live entry decoded in memory, sorted by key; each write
@@ -99,8 +116,10 @@ export class Box<V = BoxValue> {
     directory: string,
     fs: FileSystem,
     adapters: AdapterRegistry,
-    print: BoxPrinter,
+    options: BoxOpenOptions | BoxPrinter,
   ): Promise<Box<V>> {
+    const opts = typeof options === "function" ? { print: options } : options;
+    const print = opts.print;
     const lowerName = name.toLowerCase();
     const dir = directory.endsWith("/") ? directory.slice(0, -1) : directory;
     const paths = boxFiles(lowerName, dir);
@@ -112,23 +131,41 @@ export class Box<V = BoxValue> {
       fs.exists(paths.dataPath),
       fs.exists(paths.compactionPath),
     ]);
-    if (hasData) {
-      if (hasCompaction) await fs.deleteFile(paths.compactionPath);
-    } else if (hasCompaction) {
-      print("Restoring compacted file.");
-      await fs.rename(paths.compactionPath, paths.dataPath);
+    // A compaction file may belong to a compaction that another owner of the
+    // box is running: the lock comes before the files are settled. Without one
+    // nothing is moved, and the data file opens while the lock is taken.
+    const heldLock = hasCompaction ? await fs.lock(paths.lockPath) : undefined;
+    try {
+      if (hasData && hasCompaction) await fs.deleteFile(paths.compactionPath);
+      else if (hasCompaction) {
+        print("Restoring compacted file.");
+        await fs.rename(paths.compactionPath, paths.dataPath);
+      }
+    } catch (e) {
+      await heldLock?.release();
+      throw e;
     }
-    const [opened, locked] = await Promise.allSettled([fs.open(paths.dataPath), fs.lock(paths.lockPath)]);
+    const [opened, locked] = await Promise.allSettled([
+      fs.open(paths.dataPath),
+      heldLock ? Promise.resolve(heldLock) : fs.lock(paths.lockPath),
+    ]);
     if (opened.status === "rejected" || locked.status === "rejected") {
       if (opened.status === "fulfilled") await opened.value.close();
       if (locked.status === "fulfilled") await locked.value.release();
-      throw opened.status === "rejected" ? opened.reason : (locked as PromiseRejectedResult).reason;
+      // Where another owner holds the box, its data file may refuse to open too: the lock tells why.
+      throw locked.status === "rejected" ? locked.reason : (opened as PromiseRejectedResult).reason;
     }
     const file = opened.value;
     const lock = locked.value;
     const box = new Box<V>(lowerName, dir, fs, adapters, paths, file, lock);
+    const now = opts.now ?? Date.now;
     try {
-      await box.load(print);
+      try {
+        await box.load(print, now, opts.onDamage);
+      } catch (e) {
+        if (!(e instanceof BoxError) || !opts.setAsideUnreadable) throw e;
+        await box.setAside(e, print, now, opts.onDamage);
+      }
     } catch (e) {
       await box.close();
       throw e;
@@ -136,20 +173,60 @@ export class Box<V = BoxValue> {
     return box;
   }
 
-  private async load(print: BoxPrinter): Promise<void> {
+  private async load(print: BoxPrinter, now: () => number, onDamage?: (d: BoxDamage) => void): Promise<void> {
     const length = await this.file.length();
     const bytes = await this.file.read(0, length);
     const { frames, validLength } = decodeFrames(bytes, this.adapters);
+    if (validLength < bytes.length) {
+      print("Recovering corrupted box.");
+      // The cut drops every frame after the first bad one, good ones too; they are kept in a file of their own.
+      const tail = bytes.subarray(validLength);
+      let keptAt: string;
+      try {
+        keptAt = await keptPath(this.fs, this.paths.dataPath, "cut", now());
+        await this.fs.writeFile(keptAt, tail);
+      } catch (e) {
+        // Without a copy the cut would destroy the bytes: the whole file goes aside instead.
+        throw new BoxError(`Could not set aside the bytes after offset ${validLength}: ${errorText(e)}`, { cause: e });
+      }
+      print(`Set aside ${tail.length} bytes from offset ${validLength} in ${keptAt}.`);
+      await this.file.truncate(validLength);
+      onDamage?.({
+        box: this.name,
+        kind: "cut",
+        keptAt,
+        bytes: tail.length,
+        reason: `a bad frame at offset ${validLength}`,
+      });
+    }
     for (const f of frames) {
       const had = this.entries.delete(f.key);
       if (had) this.supersededCount++;
       if (f.value !== undefined) this.entries.set(f.key, { value: f.value as V, offset: f.offset, length: f.length });
     }
     this.end = validLength;
-    if (validLength < bytes.length) {
-      print("Recovering corrupted box.");
-      await this.file.truncate(validLength);
-    }
+  }
+
+  /** Moves the whole data file aside, under a name of its own, and starts the box empty. */
+  private async setAside(
+    error: BoxError,
+    print: BoxPrinter,
+    now: () => number,
+    onDamage?: (d: BoxDamage) => void,
+  ): Promise<void> {
+    const bytes = await this.file.length();
+    await this.file.close();
+    const keptAt = await keptPath(this.fs, this.paths.dataPath, "damaged", now());
+    await this.fs.rename(this.paths.dataPath, keptAt);
+    this.file = await this.fs.open(this.paths.dataPath);
+    this.entries.clear();
+    this.sortedKeys = null;
+    this.supersededCount = 0;
+    this.end = 0;
+    print(
+      `Box ${this.name} cannot be read (${error.message}); its ${bytes} bytes are kept in ${keptAt}, and it starts empty.`,
+    );
+    onDamage?.({ box: this.name, kind: "unreadable", keptAt, bytes, reason: error.message });
   }
 
   get isOpen(): boolean {
@@ -269,6 +346,17 @@ export class Box<V = BoxValue> {
       this.entries.delete(write.key);
       this.sortedKeys = null;
     }
+  }
+
+  /**
+   * Compacts now, whatever the superseded count, behind the writes already
+   * made: the file then holds no byte of a removed or replaced value.
+   */
+  compactNow(): Promise<void> {
+    if (this.closed) return Promise.reject(new BoxError(`Box ${this.name} has already been closed.`));
+    const done = this.queue.then(() => this.compact());
+    this.queue = done.catch(() => undefined);
+    return done;
   }
 
   private compactionDue(): boolean {

@@ -1,13 +1,12 @@
-import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
-import type { FileSystem, RandomAccessFile } from "../files";
+import { FileLockedError, type FileSystem, type RandomAccessFile } from "../files";
 import { nodeFiles } from "../node/node_files";
 import { AdapterRegistry } from "./adapter_registry";
-import type { BoxStore } from "./box_store";
+import { BoxStore } from "./box_store";
 import { int, IntValue, type BoxValue } from "./box_value";
-import { crc32 } from "./crc32";
 import { encodeFrame } from "./frame";
-import { tempStore } from "./box_test_support";
+import { rawFrame, tempStore } from "./box_test_support";
 
 const stores: BoxStore[] = [];
 function fresh(fs?: FileSystem) {
@@ -23,14 +22,11 @@ const registry = new AdapterRegistry();
 const frame = (key: string | number, value?: BoxValue) => encodeFrame(registry, key, value);
 const concat = (...parts: Uint8Array[]) => Buffer.concat(parts);
 
-/** A frame around hand-made key and value bytes, with a valid length and checksum. */
-function rawFrame(body: number[]): Uint8Array {
-  const bytes = Buffer.alloc(body.length + 8);
-  bytes.writeUInt32LE(bytes.length, 0);
-  Buffer.from(body).copy(bytes, 4);
-  bytes.writeUInt32LE(crc32(bytes, 0, bytes.length - 4), bytes.length - 4);
-  return bytes;
-}
+/** The files that keep set-aside bytes of box "t", oldest first. */
+const keptFiles = (dir: string, what: "cut" | "damaged") =>
+  readdirSync(dir)
+    .filter((n) => n.startsWith(`t.box.${what}-`))
+    .sort();
 
 const values = (box: { keys: (string | number)[]; get(k: string | number): unknown }) =>
   Object.fromEntries(box.keys.map((k) => [k, box.get(k)]));
@@ -57,18 +53,66 @@ describe("opening a data file", () => {
     ["fewer than 4 bytes left", concat(good, Buffer.from([1, 2]))],
     ["a length below 8", concat(good, Buffer.from([7, 0, 0, 0, 0, 0, 0, 0]))],
     ["a length past the end", concat(good, Buffer.from([200, 0, 0, 0, 1, 1, 0x63, 0]))],
-  ])("repairs %s: keeps every earlier entry and appends at the cut", async (_label, file) => {
+  ])("repairs %s: keeps every earlier entry, sets the cut bytes aside and appends at the cut", async (_label, file) => {
     const { store, dir, printed } = fresh();
     writeFileSync(`${dir}/t.box`, file);
     const box = await store.openBox("T", dir);
     expect(values(box)).toEqual({ a: int(1), b: int(2) });
-    expect(printed).toEqual(["Recovering corrupted box."]);
+    const tail = file.subarray(good.length);
+    const [kept] = keptFiles(dir, "cut");
+    expect(readFileSync(`${dir}/${kept}`)).toEqual(tail);
+    expect(printed).toEqual([
+      "Recovering corrupted box.",
+      `Set aside ${tail.length} bytes from offset ${good.length} in ${dir}/${kept}.`,
+    ]);
+    expect(store.damage).toEqual([
+      {
+        box: "t",
+        kind: "cut",
+        keptAt: `${dir}/${kept}`,
+        bytes: tail.length,
+        reason: `a bad frame at offset ${good.length}`,
+      },
+    ]);
     expect(statSync(`${dir}/t.box`).size).toBe(good.length);
     await box.put("c", int(3));
     expect(readFileSync(`${dir}/t.box`)).toEqual(concat(good, frame("c", int(3))));
   });
 
-  it.each<[string, number[], string]>([
+  it("keeps every frame after a bad one in the middle in the set-aside file, through later repairs", async () => {
+    const later = Array.from({ length: 50 }, (_, i) => frame(`k${i}`, int(i)));
+    const bad = frame("x", int(9)).map((b, i) => (i === 12 ? b ^ 0x40 : b));
+    const { store, dir } = fresh();
+    writeFileSync(`${dir}/t.box`, concat(good, bad, ...later));
+    const box = await store.openBox("T", dir);
+    expect(box.keys).toEqual(["a", "b"]);
+    await box.put("c", int(3));
+    await store.reset();
+    // A second damage is set aside in a file of its own; the first one stays.
+    writeFileSync(`${dir}/t.box`, concat(readFileSync(`${dir}/t.box`), Buffer.from([9, 9])));
+    expect((await store.openBox("T", dir)).keys).toEqual(["a", "b", "c"]);
+    const kept = keptFiles(dir, "cut").map((name) => readFileSync(`${dir}/${name}`));
+    expect(kept).toEqual([concat(bad, ...later), Buffer.from([9, 9])]);
+  });
+
+  it("does not cut when the cut bytes cannot be kept: the whole file is set aside and the box starts empty", async () => {
+    const file = concat(good, Buffer.from([1, 2]));
+    const refusing: FileSystem = {
+      ...nodeFiles,
+      writeFile: async () => {
+        throw new Error("disk full");
+      },
+    };
+    const { store, dir } = fresh(refusing);
+    writeFileSync(`${dir}/t.box`, file);
+    const box = await store.openBox("T", dir);
+    expect(box.keys).toEqual([]);
+    const [kept] = keptFiles(dir, "damaged");
+    expect(readFileSync(`${dir}/${kept}`)).toEqual(file);
+    expect(store.damage.map((d) => [d.kind, d.bytes])).toEqual([["unreadable", file.length]]);
+  });
+
+  const unreadable: [string, number[], string][] = [
     ["an unsupported key tag", [2, 0], "Unsupported key type. Frame might be corrupted."],
     [
       "an unregistered type id",
@@ -82,13 +126,54 @@ describe("opening a data file", () => {
     ],
     ["a payload shorter than its fields", [1, 1, 0x6b, 4, 9, 0, 0, 0, 0x61], "Not enough bytes available."],
     ["a key longer than the frame", [1, 9, 0x6b], "Not enough bytes available."],
-  ])("fails on a whole frame with %s, and the box stays closed", async (_label, body, message) => {
-    const { store, dir } = fresh();
-    writeFileSync(`${dir}/t.box`, concat(frame("a", true), rawFrame(body)));
-    await expect(store.openBox("T", dir)).rejects.toThrow(message);
-    expect(store.isBoxOpen("T", dir)).toBe(false);
-    expect(existsSync(`${dir}/t.lock`)).toBe(false);
-  });
+    ["an int stored as NaN", [1, 1, 0x6b, 1, 0, 0, 0, 0, 0, 0, 0xf8, 0x7f], "Invalid integer NaN"],
+  ];
+
+  it.each(unreadable)(
+    "sets a file with %s aside whole, opens the box empty and writes a fresh file",
+    async (_label, body, message) => {
+      const { store, dir, printed } = fresh();
+      const file = concat(frame("a", true), frame("b", int(2)), rawFrame(body), frame("c", int(3)));
+      writeFileSync(`${dir}/t.box`, file);
+      const box = await store.openBox("T", dir);
+      expect(box.keys).toEqual([]);
+      const [kept] = keptFiles(dir, "damaged");
+      expect(readFileSync(`${dir}/${kept}`)).toEqual(file);
+      expect(store.damage).toEqual([
+        {
+          box: "t",
+          kind: "unreadable",
+          keptAt: `${dir}/${kept}`,
+          bytes: file.length,
+          reason: expect.stringContaining(message),
+        },
+      ]);
+      expect(printed).toEqual([expect.stringContaining(`Box t cannot be read (${message}`)]);
+      await box.put("n", "new");
+      await store.reset();
+      const again = await store.openBox("T", dir);
+      expect([values(again), store.damage, keptFiles(dir, "damaged")]).toEqual([{ n: "new" }, [], [kept]]);
+    },
+  );
+
+  it.each(unreadable)(
+    "without setting aside, fails on a whole frame with %s and stays closed",
+    async (_l, body, message) => {
+      const dir = fresh().dir;
+      const strict = new BoxStore(
+        () => nodeFiles,
+        () => undefined,
+        { setAsideUnreadable: false },
+      );
+      strict.init();
+      stores.push(strict);
+      writeFileSync(`${dir}/t.box`, concat(frame("a", true), rawFrame(body)));
+      await expect(strict.openBox("T", dir)).rejects.toThrow(message);
+      expect(strict.isBoxOpen("T", dir)).toBe(false);
+      expect(existsSync(`${dir}/t.lock`)).toBe(false);
+      expect(keptFiles(dir, "damaged")).toEqual([]);
+    },
+  );
 
   it("applies deletions and re-insertions in file order", async () => {
     const { store, dir, printed } = fresh();
@@ -109,11 +194,13 @@ describe("opening a data file", () => {
     expect(existsSync(`${dir}/deep/er/comichistory.lock`)).toBe(true);
   });
 
-  it("refuses a box whose lock another owner holds", async () => {
+  it("refuses a box whose lock another owner holds, and leaves its file where it is", async () => {
     const { store, dir } = fresh();
+    writeFileSync(`${dir}/t.box`, rawFrame([2, 0]));
     await store.openBox("T", dir);
     const other = fresh().store;
-    await expect(other.openBox("T", dir)).rejects.toThrow("is locked by another owner");
+    await expect(other.openBox("T", dir)).rejects.toThrow(FileLockedError);
+    expect(readdirSync(dir).sort()).toEqual([keptFiles(dir, "damaged")[0], "t.box", "t.lock"].sort());
   });
 
   it.each(["open", "lock"] as const)(
@@ -147,6 +234,15 @@ describe("an interrupted compaction", () => {
     const box = await store.openBox("T", dir);
     expect([box.get("k"), printed]).toEqual(["restored", ["Restoring compacted file."]]);
     expect(existsSync(`${dir}/t.boxc`)).toBe(false);
+  });
+
+  it("leaves the compaction file of another owner's box alone", async () => {
+    const { store, dir } = fresh();
+    await store.openBox("T", dir);
+    // What the owner's compaction in progress has written so far.
+    writeFileSync(`${dir}/t.boxc`, frame("k", "half"));
+    await expect(fresh().store.openBox("T", dir)).rejects.toThrow(FileLockedError);
+    expect(readFileSync(`${dir}/t.boxc`)).toEqual(Buffer.from(frame("k", "half")));
   });
 
   it("keeps the data file and deletes the compaction file when both exist", async () => {

@@ -2,8 +2,18 @@ import { StateError } from "../../app/faults";
 import { files, type FileSystem } from "../files";
 import { AdapterRegistry } from "./adapter_registry";
 import { Box, boxFiles, type BoxPrinter } from "./box";
+import type { BoxDamage } from "./box_damage";
 import type { BoxValue } from "./box_value";
 import type { TypeAdapter } from "./type_adapter";
+
+export interface BoxStoreOptions {
+  /**
+   * Open a box whose file holds a frame that cannot be decoded as an empty
+   * box, its file kept aside, instead of failing (the default).
+   */
+  setAsideUnreadable?: boolean;
+  now?: () => number;
+}
 
 /**
  * The key-value store: the registered record adapters and the open boxes.
@@ -13,11 +23,30 @@ export class BoxStore {
   private adapters = new AdapterRegistry();
   private readonly boxes = new Map<string, Promise<Box<unknown>>>();
   private initialised = false;
+  private found: BoxDamage[] = [];
+  private readonly damageListeners = new Set<(damage: BoxDamage) => void>();
 
   constructor(
     private readonly fileSystem: () => FileSystem = () => files.get(),
     private readonly print: BoxPrinter = (line) => console.log(line),
+    private readonly options: BoxStoreOptions = {},
   ) {}
+
+  /** Every damage that the boxes opened so far were found with, in the order found. */
+  get damage(): readonly BoxDamage[] {
+    return this.found;
+  }
+
+  /** Hears each damage found from now on; gives the function that stops listening. */
+  onDamage(listener: (damage: BoxDamage) => void): () => void {
+    this.damageListeners.add(listener);
+    return () => this.damageListeners.delete(listener);
+  }
+
+  private reportDamage(damage: BoxDamage): void {
+    this.found.push(damage);
+    for (const l of this.damageListeners) l(damage);
+  }
 
   /** Makes the store ready: the file facility must be installed. */
   init(): void {
@@ -40,7 +69,12 @@ export class BoxStore {
     const id = boxFiles(name, directory).dataPath;
     let box = this.boxes.get(id);
     if (!box) {
-      box = Box.open<unknown>(name, directory, this.fileSystem(), this.adapters, this.print);
+      box = Box.open<unknown>(name, directory, this.fileSystem(), this.adapters, {
+        print: this.print,
+        setAsideUnreadable: this.options.setAsideUnreadable ?? true,
+        onDamage: (d) => this.reportDamage(d),
+        now: this.options.now,
+      });
       this.boxes.set(id, box);
       box.catch(() => this.boxes.delete(id));
     }
@@ -57,6 +91,7 @@ export class BoxStore {
     this.boxes.clear();
     for (const b of open) await b.then((box) => box.close()).catch(() => undefined);
     this.adapters = new AdapterRegistry();
+    this.found = [];
   }
 }
 

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import type { FileSystem } from "../files";
 import { nodeFiles } from "../node/node_files";
 import { BoxStore } from "./box_store";
+import { crc32 } from "./crc32";
 
 /** A fresh store over real files in a new temporary directory, with its console lines. */
 export function tempStore(fs: FileSystem = nodeFiles): { store: BoxStore; dir: string; printed: string[] } {
@@ -27,4 +28,14 @@ export function fromHex(text: string): Uint8Array {
       .filter(Boolean)
       .map((h) => parseInt(h, 16)),
   );
+}
+
+/** A frame around hand-made key and value bytes, with a valid length and checksum. */
+export function rawFrame(body: ArrayLike<number>): Uint8Array {
+  const bytes = new Uint8Array(body.length + 8);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(0, bytes.length, true);
+  bytes.set(body, 4);
+  view.setUint32(bytes.length - 4, crc32(bytes, 0, bytes.length - 4), true);
+  return bytes;
 }

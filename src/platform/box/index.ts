@@ -1,6 +1,7 @@
 // The box store's public interface.
 export { Box, compareKeys, dataExtension } from "./box";
-export { BoxStore, boxStore } from "./box_store";
+export { BoxStore, boxStore, type BoxStoreOptions } from "./box_store";
+export type { BoxDamage } from "./box_damage";
 export { BoxError } from "./box_error";
 export { BinaryReader } from "./binary_reader";
 export { BinaryWriter } from "./binary_writer";

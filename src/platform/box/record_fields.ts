@@ -39,7 +39,7 @@ export function readRecord(reader: BinaryReader): RecordFields {
     switch (tag) {
       case INT:
         reader.readByte();
-        value = Math.trunc(reader.readDouble());
+        value = reader.readInt();
         break;
       case DOUBLE:
         reader.readByte();
@@ -55,11 +55,11 @@ export function readRecord(reader: BinaryReader): RecordFields {
         break;
       case LOCAL_TIME:
         reader.readByte();
-        value = Math.trunc(reader.readDouble());
+        value = reader.readMilliseconds();
         break;
       case TIME: {
         reader.readByte();
-        value = Math.trunc(reader.readDouble());
+        value = reader.readMilliseconds();
         if (reader.readByte() !== 0) kind = UTC_TIME;
         break;
       }

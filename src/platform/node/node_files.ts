@@ -12,7 +12,7 @@ import {
   writeSync,
 } from "node:fs";
 import * as fs from "node:fs/promises";
-import type { FileLock, FileSystem, RandomAccessFile } from "../files";
+import { FileLockedError, type FileLock, type FileSystem, type RandomAccessFile } from "../files";
 
 // Node has no advisory lock in its standard library, so the lock file names
 // its holder: a live process other than this one holds it, a dead one does not.
@@ -96,7 +96,7 @@ export const nodeFiles: FileSystem = {
   },
   open: openFile,
   async lock(path): Promise<FileLock> {
-    if (heldHere.has(path) || holderAlive(path)) throw new Error(`The file ${path} is locked by another owner.`);
+    if (heldHere.has(path) || holderAlive(path)) throw new FileLockedError(path);
     heldHere.add(path);
     await fs.writeFile(path, String(process.pid));
     return {

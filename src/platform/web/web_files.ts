@@ -1,4 +1,4 @@
-import type { FileLock, FileSystem, RandomAccessFile } from "../files";
+import { FileLockedError, type FileLock, type FileSystem, type RandomAccessFile } from "../files";
 import type { FileOp, FileResponse } from "./opfs_protocol";
 
 // The browser's file system: the origin-private file system, served by a
@@ -61,7 +61,8 @@ export function createWebFiles(): FileSystem {
           })
           .catch(reject);
       });
-      if (!release) throw new FileError("NoModificationAllowedError", `The file ${path} is locked by another owner.`);
+      // Another window of the app holds it.
+      if (!release) throw new FileLockedError(path);
       try {
         // The Web Lock is the lock; the file only marks it on disk, and nothing is ever written into it.
         await call({ op: "createFile", path });

@@ -1,8 +1,7 @@
 import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
 import { config } from "../../app/config";
-import { Services } from "../../app/service_registry";
-import { UserService } from "../../services/user_service";
+import { signedInUser } from "./signed_in_user";
 import { decryptV4Body, prepareV4Key } from "./v4_decrypt";
 
 function md5Hex(text: string): string {
@@ -17,7 +16,7 @@ export class Api {
   /** A new map: "channel", "timestamp", and "uid" when asked for and a user is signed in. */
   static getDefaultParameter(needLogin: boolean): Record<string, unknown> {
     const map: Record<string, unknown> = { channel: "android", timestamp: Api.timeStamp };
-    const user = Services.tryFind(UserService);
+    const user = signedInUser.source();
     if (needLogin && user?.logined) map.uid = user.authInfo?.uid ?? "";
     return map;
   }

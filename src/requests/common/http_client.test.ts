@@ -14,6 +14,7 @@ import { Api } from "./api";
 import { CancelToken } from "./cancel_token";
 import { HttpFailure, type HttpRequest } from "./http_engine";
 import { HttpClient, mapRequestFailure } from "./http_client";
+import { signedInUser } from "./signed_in_user";
 
 let service: RunningSampleService;
 let entries: LogEntry[];
@@ -74,6 +75,7 @@ beforeEach(async () => {
   boxStore.init();
   await Services.put(new LocalStorageService()).init();
   Services.put(new UserService());
+  signedInUser.source = () => Services.tryFind(UserService);
 });
 afterEach(async () => {
   Api.now = () => Date.now();

@@ -3,7 +3,7 @@ import { Log } from "../../app/log";
 import { DownloadStatus } from "../../models/db/download_status";
 import { pictureExtension, pictureFileName } from "../../models/db/download_file_names";
 import { failureOutcome } from "./failure_rule";
-import type { DownloadRecord, RunnerHost } from "./runner_host";
+import { storedCopy, type DownloadRecord, type RunnerHost } from "./runner_host";
 import { StaleRunError } from "./stale_run_error";
 import { writeWholeFile } from "./whole_file";
 
@@ -14,7 +14,7 @@ import { writeWholeFile } from "./whole_file";
  * no record and leaves no file.
  */
 export abstract class DownloadRunner<Info extends DownloadRecord> {
-  /** The record as the box holds it; changed in place and written back whole. */
+  /** The task's record as the runner has it; the box is given a copy of it at every write. */
   readonly info: Info;
   cancelToken: AbortController | undefined;
   retryCount = 0;
@@ -42,14 +42,16 @@ export abstract class DownloadRunner<Info extends DownloadRecord> {
     runInAction(() => {
       this.info.status = status;
     });
+    // The box takes the new status before the queue pass, which reads the completed records from it.
+    const saved = this.saveInfo();
     if (updateTask) this.onUpdate();
-    return this.saveInfo();
+    return saved;
   }
 
   /** Writes the record; a removed task's record is never written again. */
-  async saveInfo(): Promise<void> {
-    if (this.removed) return;
-    await this.host.box.put(this.info.taskKey, this.info);
+  saveInfo(): Promise<void> {
+    if (this.removed) return Promise.resolve();
+    return this.host.box.put(this.info.taskKey, storedCopy(this.info));
   }
 
   /** Ends the current run: cancels its request in flight and makes its later results void. */

@@ -6,6 +6,16 @@ export interface DownloadRecord {
   taskKey: string;
   savePath: string;
   status: DownloadStatus;
+  /** A record of its own with the same values. */
+  copy(): DownloadRecord;
+}
+
+/**
+ * What a box is given to keep: a copy, so that the record it holds changes
+ * only by a put, and a failed write leaves memory as the file is.
+ */
+export function storedCopy<Info extends DownloadRecord>(info: Info): Info {
+  return info.copy() as Info;
 }
 
 /** The platform's part of downloading: dialogs, the image cache, the runners' client. */

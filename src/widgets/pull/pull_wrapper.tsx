@@ -74,14 +74,18 @@ export function PullWrapper(props: PullWrapperProps) {
   // in progress) live on while an indicator is present on the same axis.
   const hasHeader = props.header !== undefined;
   const hasFooter = props.footer !== undefined;
-  const header = useMemo(() => {
-    const indicator = latest.current.header;
-    return indicator ? new PullEdgeTracker(indicator, axis, direction, () => latest.current.onRefresh?.()) : null;
-  }, [hasHeader, axis, direction]);
-  const footer = useMemo(() => {
-    const indicator = latest.current.footer;
-    return indicator ? new PullEdgeTracker(indicator, axis, direction, () => latest.current.onLoad?.()) : null;
-  }, [hasFooter, axis, direction]);
+  const header = useMemo(
+    () =>
+      hasHeader
+        ? new PullEdgeTracker(latest.current.header!, axis, direction, () => latest.current.onRefresh?.())
+        : null,
+    [hasHeader, axis, direction],
+  );
+  const footer = useMemo(
+    () =>
+      hasFooter ? new PullEdgeTracker(latest.current.footer!, axis, direction, () => latest.current.onLoad?.()) : null,
+    [hasFooter, axis, direction],
+  );
   if (header && props.header) header.indicator = props.header;
   if (footer && props.footer) footer.indicator = props.footer;
   useEffect(() => () => header?.dispose(), [header]);
@@ -104,7 +108,7 @@ export function PullWrapper(props: PullWrapperProps) {
     [scroller],
   );
 
-  const busy = () => Boolean(header?.busy || footer?.busy);
+  const busy = useCallback(() => Boolean(header?.busy || footer?.busy), [header, footer]);
 
   // Only a native scroller needs telling which pans stay the browser's; content
   // with its own edge probe (a pager) handles its own gestures.
@@ -123,7 +127,7 @@ export function PullWrapper(props: PullWrapperProps) {
     const el = latest.current.atEdge ? null : scroller();
     const near = el ? distanceToEdge(el, footerSide) <= footer.indicator.infiniteOffset : atEdge(footerSide);
     if (near) void footer.start();
-  }, [footer, header, scroller, atEdge, footerSide]);
+  }, [footer, header, busy, scroller, atEdge, footerSide]);
 
   useEffect(() => {
     const el = scroller();

@@ -1,7 +1,6 @@
 import type { MouseEvent } from "react";
 import { Dialogs } from "../../app/dialogs/dialog_service";
-import { Log } from "../../app/log";
-import { clipboard } from "../../platform/clipboard";
+import { Utils } from "../../app/utils";
 import { LottieView } from "./lottie_view";
 import "./status.css";
 
@@ -16,12 +15,9 @@ export interface AppErrorWidgetProps {
 export function AppErrorWidget({ onRefresh, errorMsg, error }: AppErrorWidgetProps) {
   const copyDetails = (e: MouseEvent) => {
     e.stopPropagation();
-    // Its own toast, not the general copy's "已复制到剪切板".
-    void clipboard
-      .get()
-      .writeText(`${errorMsg}\n${error?.stack ?? ""}`)
-      .then(() => Dialogs.showToast("已复制详细信息"))
-      .catch((failure: unknown) => Log.logPrint(failure));
+    // Said at once; the copy's own toast follows when the clipboard has the text.
+    void Utils.copyText(`${errorMsg}\n${error?.stack ?? ""}`);
+    Dialogs.showToast("已复制详细信息");
   };
   return (
     <div className="status-view" role="button" tabIndex={0} onClick={() => void onRefresh()}>

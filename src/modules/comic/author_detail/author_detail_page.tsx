@@ -1,6 +1,5 @@
 import { observer } from "mobx-react-lite";
 import { VList } from "virtua";
-import { Services } from "../../../app/service_registry";
 import { AppNavigator } from "../../../routes/app_navigator";
 import type { RoutePageProps } from "../../../routes/route_def";
 import { useRouteController } from "../../../routes/route_scope";
@@ -58,6 +57,6 @@ const Page = observer(function Page({ c }: { c: ComicAuthorDetailController }) {
 
 /** "/comic/author/detail": the argument is the author id. */
 export function ComicAuthorDetailPage({ arg }: RoutePageProps<number>) {
-  const c = useRouteController(() => Services.put(new ComicAuthorDetailController(arg), { tag: String(arg) }));
+  const c = useRouteController(() => new ComicAuthorDetailController(arg));
   return <Page c={c} />;
 }

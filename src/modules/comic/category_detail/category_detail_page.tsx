@@ -1,4 +1,3 @@
-import { Services } from "../../../app/service_registry";
 import type { ComicCategoryComicModel } from "../../../models/comic/category_comic_model";
 import { AppNavigator } from "../../../routes/app_navigator";
 import type { RoutePageProps } from "../../../routes/route_def";
@@ -24,8 +23,6 @@ function buildCard(item: ComicCategoryComicModel) {
 
 /** "/comic/category/detail": the argument is the category's tag id. */
 export function CategoryDetailPage({ arg }: RoutePageProps<number>) {
-  const controller = useRouteController(() =>
-    Services.put(new CategoryDetailController(arg), { tag: String(Date.now()) }),
-  );
+  const controller = useRouteController(() => new CategoryDetailController(arg));
   return <CategoryDetailView controller={controller} buildCard={buildCard} />;
 }

@@ -20,6 +20,7 @@ import { UserService } from "../../../services/user_service";
 import { sampleAccount } from "../../../../sample_service/endpoints/account";
 import { startSampleService, type RunningSampleService } from "../../../../sample_service/server";
 import { ComicDetailControler } from "./comic_detail_controller";
+import { signedInUser } from "../../../requests/common/signed_in_user";
 
 const HIDDEN = 2;
 
@@ -42,6 +43,7 @@ beforeEach(async () => {
   await Services.put(new LocalStorageService()).init();
   Services.put(new AppSettingsService());
   Services.put(new UserService());
+  signedInUser.source = () => Services.tryFind(UserService);
   await Services.put(new DBService()).init();
   opened = [];
   vi.spyOn(AppNavigator, "toComicReader").mockImplementation(async (a) => void opened.push(a as never));

@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { Services } from "../../../app/service_registry";
 import { Utils } from "../../../app/utils";
 import type {
   ComicDetailChapterItem,
@@ -123,7 +122,7 @@ const AppBar = observer(function AppBar({ controller }: C) {
 
 /** One comic: header, description, reading position and chapters, with reading, subscribing and sharing. */
 export const ComicDetailPage = observer(function ComicDetailPage({ arg }: RoutePageProps<number>) {
-  const controller = useRouteController(() => Services.put(new ComicDetailControler(arg), { tag: String(Date.now()) }));
+  const controller = useRouteController(() => new ComicDetailControler(arg));
   return (
     <DetailPageFrame
       controller={controller}

@@ -115,7 +115,7 @@ export function ReaderPager(props: ReaderPagerProps) {
   useLayoutEffect(() => {
     const view = { goTo };
     props.controller.attach(view);
-    pos.current = clamp(props.controller.page, 0, Math.max(0, props.count - 1));
+    pos.current = clamp(props.controller.page, 0, Math.max(0, propsRef.current.count - 1));
     applyTrack();
     const ro = new ResizeObserver(() => applyTrack());
     if (rootRef.current) ro.observe(rootRef.current);
@@ -124,14 +124,12 @@ export function ReaderPager(props: ReaderPagerProps) {
       ro.disconnect();
       cancelAnimationFrame(anim.current);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [props.controller]);
 
   useLayoutEffect(() => {
     applyTrack();
     // The page list shrank (the view-points page went): stay inside it.
     if (pos.current > props.count - 1 && props.count > 0) setPos(props.count - 1);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [props.reversed, props.count]);
 
   // --- zoom -----------------------------------------------------------------

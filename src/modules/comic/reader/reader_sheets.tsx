@@ -188,8 +188,7 @@ export const CatalogueSheet = observer(function CatalogueSheet({
   const list = useRef<VListHandle>(null);
   useEffect(() => {
     list.current?.scrollToIndex(c.chapterIndex, { align: "start" });
-    // Opened once at the current chapter; later changes do not scroll it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // oxlint-disable-next-line react-hooks/exhaustive-deps -- opened once at the current chapter; later changes do not scroll it
   }, []);
   return (
     <Sheet title={`目录(${c.chapters.length})`} close={close}>

@@ -62,7 +62,6 @@ export function ReaderStrip(props: ReaderStripProps) {
     props.scrollController.attach(view);
     if (props.scrollController.pendingIndex > 0) view.jumpTo(props.scrollController.pendingIndex);
     return () => props.scrollController.detach(view);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [props.scrollController, props.contentKey]);
 
   // --- taps -------------------------------------------------------------------------

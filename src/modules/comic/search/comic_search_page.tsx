@@ -1,4 +1,3 @@
-import { Services } from "../../../app/service_registry";
 import type { SearchComicItem } from "../../../models/comic/search_comic_item";
 import { AppNavigator } from "../../../routes/app_navigator";
 import type { RoutePageProps } from "../../../routes/route_def";
@@ -20,7 +19,7 @@ function buildItem(item: SearchComicItem) {
 
 /** "/comic/search": the argument is the keyword to start with. */
 export function ComicSearchPage({ arg }: RoutePageProps<string>) {
-  const controller = useRouteController(() => Services.put(new ComicSearchController(arg)));
+  const controller = useRouteController(() => new ComicSearchController(arg));
   return (
     <SearchPage
       controller={controller}

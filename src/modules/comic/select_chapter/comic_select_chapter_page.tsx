@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { Services } from "../../../app/service_registry";
 import type { ComicDetailChapterItem } from "../../../models/comic/comic_detail_info";
 import { ComicRequest } from "../../../requests/comic_request";
 import type { RoutePageProps } from "../../../routes/route_def";
@@ -35,13 +34,10 @@ const ChapterCell = observer(function ChapterCell({
 export const ComicSelectChapterPage = observer(function ComicSelectChapterPage({ arg }: RoutePageProps<number>) {
   const controller = useRouteController(() => {
     const request = new ComicRequest();
-    return Services.put(
-      new ComicSelectChapterController(
-        arg,
-        (id, priorityV1) => request.comicDetail(id, priorityV1),
-        () => ComicDownloadService.instance,
-      ),
-      { tag: String(Date.now()) },
+    return new ComicSelectChapterController(
+      arg,
+      (id, priorityV1) => request.comicDetail(id, priorityV1),
+      () => ComicDownloadService.instance,
     );
   });
   return (

@@ -1,6 +1,5 @@
 import { observer } from "mobx-react-lite";
 import { VList } from "virtua";
-import { Services } from "../../../app/service_registry";
 import { AppNavigator } from "../../../routes/app_navigator";
 import type { RoutePageProps } from "../../../routes/route_def";
 import { useRouteController } from "../../../routes/route_scope";
@@ -71,6 +70,6 @@ const Page = observer(function Page({ c }: { c: SpecialDetailController }) {
 
 /** "/comic/special/detail": the argument is the topic id. */
 export function SpecialDetailPage({ arg }: RoutePageProps<number>) {
-  const c = useRouteController(() => Services.put(new SpecialDetailController(arg), { tag: String(arg) }));
+  const c = useRouteController(() => new SpecialDetailController(arg));
   return <Page c={c} />;
 }

@@ -3,9 +3,11 @@ import { BaseController } from "../../../app/controller/base_controller";
 import { Dialogs } from "../../../app/dialogs/dialog_service";
 import { thrownText } from "../../../app/faults";
 import { Log } from "../../../app/log";
+import { Services } from "../../../app/service_registry";
 import type { CommentItem } from "../../../models/comment/comment_item";
 import { CommentRequest } from "../../../requests/comment_request";
 import { AppNavigator } from "../../../routes/app_navigator";
+import { UserService } from "../../../services/user_service";
 
 export const MAX_COMMENT_LENGTH = 1000;
 
@@ -20,6 +22,8 @@ export class AddCommentController extends BaseController {
     readonly type: number,
     readonly objId: number,
     readonly replyItem: CommentItem | null,
+    /** True once a user is signed in; opens the login dialog when nobody is. */
+    private readonly signIn: () => Promise<boolean> = () => Services.find(UserService).login(),
   ) {
     super();
     makeObservable(this, { textController: observable, setText: action });
@@ -36,9 +40,22 @@ export class AddCommentController extends BaseController {
       Dialogs.showToast("内容不能为空");
       return;
     }
-    // The overlay stops taps; this also stops a second send from the keyboard.
+    // The overlay and the login dialog stop taps; this also stops a second send from the keyboard.
     if (this.sending) return;
     this.sending = true;
+    try {
+      // Signed out, the post would carry no token and be refused: sign in first; giving up keeps the draft.
+      if ((await this.signIn()) !== true) return;
+      await this.post(text);
+    } catch (e) {
+      Log.logPrint(e);
+      Dialogs.showToast(thrownText(e));
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  private async post(text: string): Promise<void> {
     Dialogs.showLoading();
     try {
       const reply = this.replyItem;
@@ -56,11 +73,7 @@ export class AddCommentController extends BaseController {
       );
       Dialogs.showToast("发表成功");
       AppNavigator.closePage();
-    } catch (e) {
-      Log.logPrint(e);
-      Dialogs.showToast(thrownText(e));
     } finally {
-      this.sending = false;
       Dialogs.dismissLoading();
     }
   }

@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { Services } from "../../../app/service_registry";
 import { CommentItem } from "../../../models/comment/comment_item";
 import type { AddCommentArgs } from "../../../routes/app_pages";
 import { AppNavigator } from "../../../routes/app_navigator";
@@ -31,9 +30,7 @@ const TextField = observer(function TextField({ controller }: { controller: AddC
 /** "/comment/add": writes a comment on an object, or a reply to the comment given. */
 export function AddCommentPage({ arg }: RoutePageProps<AddCommentArgs>) {
   const reply = arg.replyItem instanceof CommentItem ? arg.replyItem : null;
-  const controller = useRouteController(() =>
-    Services.put(new AddCommentController(arg.type, arg.objId, reply), { tag: String(Date.now()) }),
-  );
+  const controller = useRouteController(() => new AddCommentController(arg.type, arg.objId, reply));
   return (
     <div className="add-comment-page">
       <header className="app-bar">

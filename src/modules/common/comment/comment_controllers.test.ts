@@ -14,6 +14,7 @@ import { LocalStorageService } from "../../../services/local_storage_service";
 import { UserService } from "../../../services/user_service";
 import { AddCommentController } from "./add_comment_controller";
 import { CommentListController } from "./comment_list_controller";
+import { signedInUser } from "../../../requests/common/signed_in_user";
 
 let service: RunningSampleService;
 const posts = () => service.state.requests.filter((r) => r.method === "POST" && r.hostKind === "comment");
@@ -59,6 +60,7 @@ beforeEach(async () => {
   boxStore.init();
   await Services.put(new LocalStorageService()).init();
   Services.put(new UserService());
+  signedInUser.source = () => Services.tryFind(UserService);
   service.state.requests.length = 0;
   for (const t of Dialogs.toasts) Dialogs.removeToast(t.id);
 });
@@ -69,11 +71,6 @@ afterEach(async () => {
 });
 
 describe("comment lists", () => {
-  it("tags a tab by object, type and tab", () => {
-    expect(CommentListController.tagOf(123, 4, false)).toBe("123_4_false");
-    expect(CommentListController.tagOf(123, 4, true)).toBe("123_4_true");
-  });
-
   it.each([
     [false, "comment", "/v1/6/latest/88"],
     [true, "v3legacy", "/comment2/6/1/88/3/2.json"],
@@ -101,8 +98,23 @@ describe("posting", () => {
     expect(JSON.parse(posts()[0].body).content).toBe("   ");
   });
 
-  it("keeps the text and shows the service's message when posting fails, then sends again", async () => {
+  it("signed out, asks to sign in first: giving up keeps the draft and sends nothing; signing in posts it", async () => {
     const close = vi.spyOn(AppNavigator, "closePage").mockImplementation(() => {});
+    const login = vi.spyOn(UserService.instance, "login").mockResolvedValueOnce(false);
+    const c = new AddCommentController(4, 5, null);
+    c.setText("第一条");
+    await c.submit();
+    expect([toasts(), c.textController, posts().length, close.mock.calls.length]).toEqual([[], "第一条", 0, 0]);
+    login.mockImplementationOnce(async () => (signIn(), true));
+    await c.submit();
+    expect([toasts(), posts().length, close.mock.calls.length, Dialogs.loading]).toEqual([["发表成功"], 1, 1, false]);
+    expect(JSON.parse(posts()[0].body)).toMatchObject({ content: "第一条", toqa_token: sampleAccount.token });
+  });
+
+  it("keeps the text and shows the service's message when it refuses, then sends again", async () => {
+    const close = vi.spyOn(AppNavigator, "closePage").mockImplementation(() => {});
+    signIn();
+    UserService.instance.authInfo = new LoginResultModel({ ...UserService.instance.authInfo!, toqaToken: "stale" });
     const c = new AddCommentController(4, 5, null);
     c.setText("第一条");
     await c.submit();

@@ -14,11 +14,6 @@ export class CommentListController extends BasePageController<CommentItem> {
     super();
   }
 
-  /** The registry tag of a tab: "123_4_false" is the latest comments of comic 123. */
-  static tagOf(objId: number, type: number, isHot: boolean): string {
-    return `${objId}_${type}_${isHot}`;
-  }
-
   getData(page: number): Promise<CommentItem[]> {
     return this.isHot
       ? this.request.getHotComment(this.objId, page, this.type)

@@ -1,4 +1,4 @@
-import { CommentItemWidget } from "../../../widgets/comment_item_widget/comment_item_widget";
+import { CommentItemWidget } from "./comment_item_widget/comment_item_widget";
 import { KeepAliveWrapper } from "../../../widgets/keep_alive_wrapper/keep_alive_wrapper";
 import { PageListView } from "../../../widgets/page_list_view";
 import type { CommentListController } from "./comment_list_controller";

@@ -1,9 +1,8 @@
 import { useMemo } from "react";
-import { Services } from "../../../app/service_registry";
 import type { CommentArgs } from "../../../routes/app_pages";
 import { AppNavigator } from "../../../routes/app_navigator";
 import type { RoutePageProps } from "../../../routes/route_def";
-import { useRouteController } from "../../../routes/route_scope";
+import { useRouteController, useRouteValue } from "../../../routes/route_scope";
 import { TabController } from "../../../widgets/tab_controller";
 import { TabBarView } from "../../../widgets/tab_view/tab_bar_view";
 import { TabTitleBar } from "../../../widgets/tab_title_bar/tab_title_bar";
@@ -16,13 +15,9 @@ const tabs = ["最新评论", "热门评论"] as const;
 /** "/comment": an object's latest and hot comments, and the button that writes one. */
 export function CommentPage({ arg }: RoutePageProps<CommentArgs>) {
   const { objId, type } = arg;
-  const list = (isHot: boolean) =>
-    Services.put(new CommentListController(type, objId, isHot), {
-      tag: CommentListController.tagOf(objId, type, isHot),
-    });
-  const latest = useRouteController(() => list(false), "latest");
-  const hot = useRouteController(() => list(true), "hot");
-  const tabController = useRouteController(() => new TabController(tabs.length), "tabs");
+  const latest = useRouteController(() => new CommentListController(type, objId, false), { key: "latest" });
+  const hot = useRouteController(() => new CommentListController(type, objId, true), { key: "hot" });
+  const tabController = useRouteValue(() => new TabController(tabs.length), "tabs");
   const views = useMemo(
     () => [() => <CommentListView controller={latest} />, () => <CommentListView controller={hot} />],
     [latest, hot],

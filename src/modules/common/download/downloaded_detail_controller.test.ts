@@ -181,26 +181,43 @@ describe("reading a downloaded novel", () => {
 });
 
 describe("selecting and deleting", () => {
-  it("selectAll takes hidden chapters too; its flag survives 取消 and 选择", () => {
+  const selecting = (steps: ((c: ComicDownloadedDetailController) => void)[]) => {
     const c = new ComicDownloadedDetailController(
       comicItem(),
       () => undefined,
       async () => undefined,
     );
     c.setEditMode();
-    c.selectAll();
-    expect(c.selectedItems.size).toBe(25);
-    c.exitEditMode();
-    c.setEditMode();
-    c.selectAll();
-    expect(c.selectedItems.size).toBe(0);
-    c.selectAll();
-    expect(c.selectedItems.size).toBe(25);
-    const one = comicItem().volumes[0].chapters[0];
-    c.selectItem(one);
-    c.selectItem(one);
-    expect(c.selectedItems.size).toBe(25);
-  });
+    for (const step of steps) step(c);
+    return [c.selectedItems.size, c.allSelected];
+  };
+  const first = (c: ComicDownloadedDetailController) => c.item.volumes[0].chapters[0];
+
+  it.each([
+    ["全选 takes the chapters hidden in a collapsed volume too", [(c) => c.selectAll()], [25, true]],
+    ["a second 全选 clears", [(c) => c.selectAll(), (c) => c.selectAll()], [0, false]],
+    [
+      "全选 after 取消 and 选择 selects at once",
+      [(c) => c.selectAll(), (c) => c.exitEditMode(), (c) => c.setEditMode(), (c) => c.selectAll()],
+      [25, true],
+    ],
+    [
+      "全选 with one chapter deselected selects it again",
+      [(c) => c.selectAll(), (c) => c.selectItem(first(c)), (c) => c.selectAll()],
+      [25, true],
+    ],
+    [
+      "全选 after every chapter was tapped one by one clears",
+      [(c) => c.item.volumes.flatMap((v) => v.chapters).forEach((x) => c.selectItem(x)), (c) => c.selectAll()],
+      [0, false],
+    ],
+    ["a second tap deselects", [(c) => c.selectItem(first(c)), (c) => c.selectItem(first(c))], [0, false]],
+  ] as [string, ((c: ComicDownloadedDetailController) => void)[], [number, boolean]][])(
+    "%s",
+    (_name, steps, expected) => {
+      expect(selecting(steps)).toEqual(expected);
+    },
+  );
 
   it("says 删除成功 only after every delete finished, then leaves", async () => {
     const deleted: string[] = [];

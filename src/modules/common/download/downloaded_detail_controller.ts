@@ -18,7 +18,6 @@ export abstract class DownloadedDetailController<Chapter extends object, History
   private subscription: Subscription | undefined;
   editMode = false;
   selectedItems = new Set<Chapter>();
-  allSelected = false;
   /** Bumped when `history` is read again, so views follow even when it is the same object. */
   historyVersion = 0;
 
@@ -87,14 +86,19 @@ export abstract class DownloadedDetailController<Chapter extends object, History
     else this.selectedItems.add(chapter);
   }
 
+  /** Every chapter is selected; read from the selection itself, so it is never stale. */
+  get allSelected(): boolean {
+    const chapters = this.allChapters();
+    return chapters.length > 0 && chapters.every((chapter) => this.selectedItems.has(chapter));
+  }
+
+  /** Selects every chapter, or clears the selection when everything is selected already. */
   selectAll(): void {
     if (this.allSelected) {
       this.selectedItems.clear();
-      this.allSelected = false;
       return;
     }
     for (const chapter of this.allChapters()) this.selectedItems.add(chapter);
-    this.allSelected = true;
   }
 
   /**

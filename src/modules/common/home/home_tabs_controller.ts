@@ -1,5 +1,5 @@
 import type { BasePageController } from "../../../app/controller/base_page_controller";
-import { AppEvents, EventBus } from "../../../app/event_bus";
+import { AppEvents, EventBus, type Subscription } from "../../../app/event_bus";
 import { Services, type Lifecycle, type ServiceType } from "../../../app/service_registry";
 import { TabController } from "../../../widgets/tab_controller";
 
@@ -10,6 +10,7 @@ import { TabController } from "../../../widgets/tab_controller";
  */
 export abstract class HomeTabsController implements Lifecycle {
   tabController!: TabController;
+  private subscription: Subscription | undefined;
 
   constructor(
     /** The index page's tab this page sits under (the event's payload). */
@@ -19,10 +20,15 @@ export abstract class HomeTabsController implements Lifecycle {
   ) {}
 
   onInit(): void {
-    EventBus.instance.listen(AppEvents.bottomNavigationBarClicked, (index) => {
+    this.subscription = EventBus.instance.listen(AppEvents.bottomNavigationBarClicked, (index) => {
       if (index === this.barIndex) this.refreshOrScrollTop();
     });
     this.tabController = new TabController(this.tabTypes.length);
+  }
+
+  onClose(): void {
+    this.subscription?.cancel();
+    this.subscription = undefined;
   }
 
   refreshOrScrollTop(): void {

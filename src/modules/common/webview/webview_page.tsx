@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { Services } from "../../../app/service_registry";
 import { AppNavigator } from "../../../routes/app_navigator";
 import type { RoutePageProps } from "../../../routes/route_def";
 import { useRouteController } from "../../../routes/route_scope";
@@ -43,6 +42,6 @@ const Page = observer(function Page({ c }: { c: WebViewPageController }) {
 
 /** "/other/webview": the argument is the address to show. */
 export function WebViewPage({ arg }: RoutePageProps<string>) {
-  const c = useRouteController(() => Services.put(new WebViewPageController(arg), { tag: String(Date.now()) }));
+  const c = useRouteController(() => new WebViewPageController(arg));
   return <Page c={c} />;
 }

@@ -14,6 +14,8 @@ import { DBService } from "../../../services/db_service";
 import { LocalStorageService } from "../../../services/local_storage_service";
 import { UserService } from "../../../services/user_service";
 import { NewsDetailController, resolveNewsId } from "./news_detail_controller";
+import { signedInUser } from "../../../requests/common/signed_in_user";
+import { openUserLoginDialog } from "../../user/login/user_login_dialog";
 
 let service: RunningSampleService;
 let platform: NodePlatform;
@@ -30,7 +32,8 @@ async function startServices(root?: string): Promise<void> {
   boxStore.init();
   await Services.put(new LocalStorageService()).init();
   Services.put(new AppSettingsService());
-  Services.put(new UserService());
+  Services.put(new UserService()).askLogin = openUserLoginDialog;
+  signedInUser.source = () => Services.tryFind(UserService);
   await Services.put(new DBService()).init();
 }
 
@@ -196,17 +199,18 @@ describe("NewsDetailController", () => {
     expect(service.state.requests.some((r) => r.hostKind === "interface")).toBe(false);
   });
 
-  it("font size steps without bounds and restyles the page", async () => {
+  it("font size steps between 10 and 40 and restyles the page", async () => {
     const [c, web] = await open(1001);
     const settings = Services.find(AppSettingsService);
-    settings.setNewsFontSize(1);
+    settings.setNewsFontSize(11);
     for (let i = 0; i < 3; i++) c.changeFontSize(-1);
-    expect(settings.newsFontSize).toBe(-2);
-    settings.setNewsFontSize(200);
-    c.changeFontSize(1);
-    expect(settings.newsFontSize).toBe(201);
-    await until(() => web.scripts.length === 4);
-    expect(web.scripts.at(-1)).toContain('"201px"');
+    expect(settings.newsFontSize).toBe(10);
+    settings.setNewsFontSize(39);
+    for (let i = 0; i < 3; i++) c.changeFontSize(1);
+    expect(settings.newsFontSize).toBe(40);
+    await until(() => web.scripts.at(-1)?.includes('"40px"') === true);
+    const sizes = web.scripts.flatMap((s) => [...s.matchAll(/fontSize = "(-?\d+)px"/g)].map((m) => Number(m[1])));
+    expect(sizes.every((size) => size >= 10 && size <= 40)).toBe(true);
   });
 
   it("the picture mode shows nothing before pictures were collected", () => {

@@ -243,7 +243,7 @@ export class NewsDetailController extends WebViewHostController {
     AppNavigator.showBottomSheet(createElement(NewsSettingsSheet, { c: this }));
   }
 
-  /** One step of the article's font size, without bounds. */
+  /** One step of the article's font size; the settings keep it within its bounds. */
   changeFontSize(step: 1 | -1): void {
     const settings = Services.find(AppSettingsService);
     settings.setNewsFontSize(settings.newsFontSize + step);

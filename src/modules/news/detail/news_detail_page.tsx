@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { Services } from "../../../app/service_registry";
 import type { NewsDetailArgs } from "../../../routes/app_pages";
 import { AppNavigator } from "../../../routes/app_navigator";
 import type { RoutePageProps } from "../../../routes/route_def";
@@ -59,8 +58,6 @@ const Page = observer(function Page({ c }: { c: NewsDetailController }) {
 
 /** "/news/detail": one news article of the service. */
 export function NewsDetailPage({ arg }: RoutePageProps<NewsDetailArgs>) {
-  const c = useRouteController(() =>
-    Services.put(new NewsDetailController(arg.newsId, arg.newsUrl, arg.title), { tag: String(Date.now()) }),
-  );
+  const c = useRouteController(() => new NewsDetailController(arg.newsId, arg.newsUrl, arg.title));
   return <Page c={c} />;
 }

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { Services } from "../../../app/service_registry";
 import { AppNavigator } from "../../../routes/app_navigator";
-import { AppSettingsService } from "../../../services/app_settings_service";
+import { AppSettingsService, NEWS_FONT_SIZE_MAX, NEWS_FONT_SIZE_MIN } from "../../../services/app_settings_service";
 import type { NewsDetailController } from "./news_detail_controller";
 
 /** The article's settings: its font size, and the pictures on their own. */
@@ -19,11 +19,21 @@ export const NewsSettingsSheet = observer(function NewsSettingsSheet({ c }: { c:
       <div className="news-settings-row">
         <i className="ri-font-size" />
         <span className="news-settings-label">字体大小</span>
-        <button type="button" aria-label="放大字体" onClick={() => c.changeFontSize(1)}>
+        <button
+          type="button"
+          aria-label="放大字体"
+          disabled={settings.newsFontSize >= NEWS_FONT_SIZE_MAX}
+          onClick={() => c.changeFontSize(1)}
+        >
           <i className="ri-add-line" />
         </button>
         <span className="news-settings-value">{settings.newsFontSize}</span>
-        <button type="button" aria-label="缩小字体" onClick={() => c.changeFontSize(-1)}>
+        <button
+          type="button"
+          aria-label="缩小字体"
+          disabled={settings.newsFontSize <= NEWS_FONT_SIZE_MIN}
+          onClick={() => c.changeFontSize(-1)}
+        >
           <i className="ri-subtract-line" />
         </button>
       </div>

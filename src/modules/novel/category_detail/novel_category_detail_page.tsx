@@ -1,4 +1,3 @@
-import { Services } from "../../../app/service_registry";
 import type { NovelCategoryNovelModel } from "../../../models/novel/novel_category_novel_model";
 import { AppNavigator } from "../../../routes/app_navigator";
 import type { RoutePageProps } from "../../../routes/route_def";
@@ -21,8 +20,6 @@ function buildCard(item: NovelCategoryNovelModel) {
 
 /** "/novel/category/detail": the argument is the category's tag id. */
 export function NovelCategoryDetailPage({ arg }: RoutePageProps<number>) {
-  const controller = useRouteController(() =>
-    Services.put(new NovelCategoryDetailController(arg), { tag: String(Date.now()) }),
-  );
+  const controller = useRouteController(() => new NovelCategoryDetailController(arg));
   return <CategoryDetailView controller={controller} buildCard={buildCard} />;
 }

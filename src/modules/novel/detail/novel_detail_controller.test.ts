@@ -20,6 +20,7 @@ import { UserService } from "../../../services/user_service";
 import { sampleAccount } from "../../../../sample_service/endpoints/account";
 import { startSampleService, type RunningSampleService } from "../../../../sample_service/server";
 import { NovelDetailControler } from "./novel_detail_controller";
+import { signedInUser } from "../../../requests/common/signed_in_user";
 
 let service: RunningSampleService;
 let opened: { chapter: NovelDetailChapter; chapters: NovelDetailChapter[]; novelId: number; novelTitle: string }[];
@@ -40,6 +41,7 @@ beforeEach(async () => {
   await Services.put(new LocalStorageService()).init();
   Services.put(new AppSettingsService());
   Services.put(new UserService());
+  signedInUser.source = () => Services.tryFind(UserService);
   await Services.put(new DBService()).init();
   opened = [];
   vi.spyOn(AppNavigator, "toNovelReader").mockImplementation(async (a) => void opened.push(a as never));

@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { Services } from "../../../app/service_registry";
 import { Utils } from "../../../app/utils";
 import type { NovelDetailChapter, NovelDetailVolume } from "../../../models/novel/novel_detail_model";
 import type { RoutePageProps } from "../../../routes/route_def";
@@ -94,7 +93,7 @@ const AppBar = observer(function AppBar({ controller }: C) {
 
 /** One light novel: header, introduction, reading position and volumes, with reading, subscribing and sharing. */
 export const NovelDetailPage = observer(function NovelDetailPage({ arg }: RoutePageProps<number>) {
-  const controller = useRouteController(() => Services.put(new NovelDetailControler(arg), { tag: String(Date.now()) }));
+  const controller = useRouteController(() => new NovelDetailControler(arg));
   return (
     <DetailPageFrame
       controller={controller}

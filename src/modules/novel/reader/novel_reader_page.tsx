@@ -18,12 +18,12 @@ import { NovelStatusLine } from "./novel_status_line";
 import { PullScroll } from "./pull_scroll";
 import "./novel_reader_page.css";
 
-/** The top safe-area inset in pixels, as the page's CSS sees it. */
+/** The top inset in pixels, as the layout sees it (--sat: the safe area, or the system's bars where the web view cannot tell). */
 function useStatusBarInset(): number {
   const [inset, setInset] = useState(0);
   useLayoutEffect(() => {
     const probe = document.createElement("div");
-    probe.style.cssText = "position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top,0px)";
+    probe.style.cssText = "position:fixed;visibility:hidden;padding-top:var(--sat,0px)";
     document.body.appendChild(probe);
     setInset(parseFloat(getComputedStyle(probe).paddingTop) || 0);
     probe.remove();

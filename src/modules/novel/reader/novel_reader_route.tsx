@@ -1,4 +1,3 @@
-import { Services } from "../../../app/service_registry";
 import { ArgumentError } from "../../../app/faults";
 import type { NovelDetailChapter } from "../../../models/novel/novel_detail_model";
 import { installTestHooks } from "../../../app/test_hooks";
@@ -46,8 +45,10 @@ installTestHooks({
 
 /** "/novel/reader": one untagged reader controller for the route's life. */
 export function NovelReaderRoute({ arg }: RoutePageProps<unknown>) {
-  useRouteController(() =>
-    Services.put(new NovelReaderController(readNovelReaderArguments(arg), novelReaderServices())),
+  useRouteController(
+    () => new NovelReaderController(readNovelReaderArguments(arg), novelReaderServices()),
+    // The reader's views find it by type; the root stack holds one reader at a time.
+    { tag: "" },
   );
   return <NovelReaderPage onBack={() => void AppNavigator.root.pop()} />;
 }

@@ -16,6 +16,9 @@ describe("cleanNovelText", () => {
     ["leading no-break spaces of a paragraph go", "甲<br />\r\n<br />\r\n&nbsp;&nbsp;&nbsp;&nbsp;乙", `甲\n${I}乙`],
     ["a bare CR, a break tag without slash and a trailing space stay", "甲\r乙<br>丙 \n丁", `甲\r乙<br>丙 \n${I}丁`],
     ["tags are text, not markup", "<b>甲</b>", "<b>甲</b>"],
+    ["a final line break leaves no indent-only line", "甲\r\n乙\r\n", `甲\n${I}乙`],
+    ["trailing break tags, blank lines and spaces go", "甲<br />\n<br />\n&nbsp; \n", "甲"],
+    ["a text of line breaks alone is empty", "\r\n\r\n", ""],
   ])("%s", (_name, raw, expected) => {
     expect(cleanNovelText(raw)).toBe(expected);
   });

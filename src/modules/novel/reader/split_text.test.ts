@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { cleanNovelText } from "./novel_text_cleanup";
 import { CharType, splitText, tokenize, type ComputeParameter } from "./split_text";
 
 const widths = { chineseWidth: 10, letterWidth: 5, commaWidth: 3, spaceWidth: 2 };
@@ -27,6 +28,14 @@ describe("splitText", () => {
     ["a Latin-1 letter is a symbol of comma width", "café", 16, [["caf", "é"]]],
     ["a word never breaks inside", "ab cd", 14, [["ab ", "cd"]]],
     ["a surrogate pair stays on one line", "中中中😀", 40, [["中中中", "😀"]]],
+    [
+      "an indent-only line after a full page adds no page",
+      "中".repeat(8) + "\n\u3000\u3000",
+      40,
+      [["中中中中", "中中中中"]],
+    ],
+    ["blank lines after a full page add no page", "中".repeat(8) + "\n \n\n", 40, [["中中中中", "中中中中"]]],
+    ["a blank line ending a page with text stays", "中".repeat(4) + "\n", 40, [["中中中中", ""]]],
   ])("%s", (_name, text, maxWidth, expected) => {
     expect(splitText(param(text, maxWidth))).toEqual(expected);
   });
@@ -36,6 +45,17 @@ describe("splitText", () => {
     const pages = splitText(param(text, 40, 3));
     expect(pages.every((p) => p.length <= 3)).toBe(true);
     expect(pages.flat().join("")).toBe(text.replace(/[\t\r\n]/g, ""));
+  });
+});
+
+describe("a cleaned chapter", () => {
+  it.each([
+    ["ends with a line break", "中".repeat(8) + "\n"],
+    ["ends with break tags and blank lines", "中".repeat(4) + "<br />\r\n中中<br />\r\n<br />\r\n&nbsp;\r\n"],
+  ])("that %s ends on a page with text", (_name, raw) => {
+    const pages = splitText(param(cleanNovelText(raw)));
+    expect(pages.at(-1)!.join("").trim()).not.toBe("");
+    expect(pages).toHaveLength(1);
   });
 });
 

@@ -92,7 +92,13 @@ export function tokenize(p: ComputeParameter): CharInfo[] {
   return out;
 }
 
-/** Cuts the text into pages of at most maxLines lines, each at most maxWidth wide, greedily. */
+const isBlankPage = (page: string[]) => page.every((line) => /^\s*$/.test(line));
+
+/**
+ * Cuts the text into pages of at most maxLines lines, each at most maxWidth
+ * wide, greedily. A chapter never ends on a page with nothing to read: pages
+ * of white space alone after the text are dropped.
+ */
 export function splitText(p: ComputeParameter): NovelPages {
   Log.w("字数:" + p.text.length);
   const { text, maxWidth, maxLines } = p;
@@ -126,5 +132,6 @@ export function splitText(p: ComputeParameter): NovelPages {
   page.push(line);
   pages.push(page);
   if (pages.length === 1 && page.length === 1 && page[0] === "") return [];
+  while (pages.length > 1 && isBlankPage(pages[pages.length - 1])) pages.pop();
   return pages;
 }

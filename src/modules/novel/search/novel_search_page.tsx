@@ -1,4 +1,3 @@
-import { Services } from "../../../app/service_registry";
 import type { NovelSearchModel } from "../../../models/novel/novel_search_model";
 import { AppNavigator } from "../../../routes/app_navigator";
 import type { RoutePageProps } from "../../../routes/route_def";
@@ -20,7 +19,7 @@ function buildItem(item: NovelSearchModel) {
 
 /** "/novel/search": the argument is the keyword to start with. */
 export function NovelSearchPage({ arg }: RoutePageProps<string>) {
-  const controller = useRouteController(() => Services.put(new NovelSearchController(arg)));
+  const controller = useRouteController(() => new NovelSearchController(arg));
   return (
     <SearchPage
       controller={controller}

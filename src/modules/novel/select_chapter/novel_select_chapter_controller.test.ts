@@ -50,6 +50,9 @@ async function loaded(novelId = 1006) {
   return c;
 }
 
+const chapter = (c: NovelSelectChapterController, id: number) =>
+  c.volumes.flatMap((v) => v.chapters).find((x) => x.chapterId === id)!;
+
 const chosen = (c: NovelSelectChapterController) => [...c.selectedIds].map(([v, set]) => [v, [...set]]);
 
 function queue(c: NovelSelectChapterController, chapterId: number) {
@@ -69,7 +72,7 @@ function queue(c: NovelSelectChapterController, chapterId: number) {
 }
 
 describe("novel chapter selection", () => {
-  it("loads the volumes in the service's order, each with an empty choice; an empty volume is ticked", async () => {
+  it("loads the volumes in the service's order, each with an empty choice and an unticked box", async () => {
     const c = await loaded();
     expect(c.volumes.map((v) => [v.volumeId, v.chapters.length])).toEqual([
       [10061, 0],
@@ -86,22 +89,57 @@ describe("novel chapter selection", () => {
       false,
       false,
     ]);
-    expect(c.volumes.map((v) => c.volumeChecked(v))).toEqual([true, false, false]);
+    expect(c.volumes.map((v) => [c.volumeChecked(v), c.volumeSelectable(v)])).toEqual([
+      [false, false],
+      [false, true],
+      [false, true],
+    ]);
   });
 
-  it("a volume with a taken chapter: its box chooses the others yet stays unticked, and again changes nothing", async () => {
-    const c = await loaded();
-    await queue(c, 100602);
-    const volume = c.volumes[1];
-    c.selectVolume(volume, true);
-    expect([[...c.chosen(volume)], c.volumeChecked(volume)]).toEqual([[100601, 100603], false]);
-    c.selectVolume(volume, true);
-    expect([...c.chosen(volume)]).toEqual([100601, 100603]);
-    c.selectChapter(volume.chapters[1], true);
-    expect(c.chosen(volume).has(100602)).toBe(false);
-    c.selectVolume(volume, false);
-    expect(c.chosen(volume).size).toBe(0);
-  });
+  // Volume 10062 holds 100601-100603; the box says whether the whole volume is chosen or taken.
+  it.each([
+    ["nothing chosen", [], [], [[], false, true]],
+    ["one chapter chosen", [], [(c) => c.selectChapter(chapter(c, 100601), true)], [[100601], false, true]],
+    ["its box ticked", [], [(c) => c.selectVolume(c.volumes[1], true)], [[100601, 100602, 100603], true, true]],
+    [
+      "every chapter chosen row by row",
+      [],
+      [100601, 100602, 100603].map((id) => (c: NovelSelectChapterController) => c.selectChapter(chapter(c, id), true)),
+      [[100601, 100602, 100603], true, true],
+    ],
+    [
+      "a taken chapter and its box ticked",
+      [100602],
+      [(c) => c.selectVolume(c.volumes[1], true)],
+      [[100601, 100603], true, true],
+    ],
+    [
+      "a taken chapter, the box ticked twice, then the taken row",
+      [100602],
+      [
+        (c) => c.selectVolume(c.volumes[1], true),
+        (c) => c.selectVolume(c.volumes[1], true),
+        (c) => c.selectChapter(chapter(c, 100602), true),
+      ],
+      [[100601, 100603], true, true],
+    ],
+    [
+      "a taken chapter, the box ticked and unticked",
+      [100602],
+      [(c) => c.selectVolume(c.volumes[1], true), (c) => c.selectVolume(c.volumes[1], false)],
+      [[], false, true],
+    ],
+    ["every chapter taken", [100601, 100602, 100603], [(c) => c.selectVolume(c.volumes[1], true)], [[], true, false]],
+  ] as [string, number[], ((c: NovelSelectChapterController) => void)[], [number[], boolean, boolean]][])(
+    "a volume with %s",
+    async (_name, taken, steps, expected) => {
+      const c = await loaded();
+      for (const id of taken) await queue(c, id);
+      for (const step of steps) step(c);
+      const volume = c.volumes[1];
+      expect([[...c.chosen(volume)], c.volumeChecked(volume), c.volumeSelectable(volume)]).toEqual(expected);
+    },
+  );
 
   it("a complete chapter and a waiting one both count as taken", async () => {
     const c = await loaded();

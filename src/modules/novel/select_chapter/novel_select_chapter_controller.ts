@@ -49,9 +49,21 @@ export class NovelSelectChapterController extends BaseController {
     return this.selectedIds.get(volume.volumeId) ?? new Set();
   }
 
-  /** Ticked when every chapter is chosen, which an empty volume always is. */
+  /**
+   * Ticked when the whole volume is covered: it has chapters, and each is
+   * chosen or has its task already. An empty volume has nothing to cover.
+   */
   volumeChecked(volume: NovelDetailVolume): boolean {
-    return this.chosen(volume).size === volume.chapters.length;
+    const chosen = this.chosen(volume);
+    return (
+      volume.chapters.length > 0 &&
+      volume.chapters.every((chapter) => chosen.has(chapter.chapterId) || this.hasTask(chapter))
+    );
+  }
+
+  /** The volume's box can change something only when a chapter of it is still free to choose. */
+  volumeSelectable(volume: NovelDetailVolume): boolean {
+    return volume.chapters.some((chapter) => !this.hasTask(chapter));
   }
 
   async loadDetail(): Promise<void> {

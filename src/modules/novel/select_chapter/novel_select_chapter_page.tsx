@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { Services } from "../../../app/service_registry";
 import type { NovelDetailChapter, NovelDetailVolume } from "../../../models/novel/novel_detail_model";
 import type { RoutePageProps } from "../../../routes/route_def";
 import { useRouteController } from "../../../routes/route_scope";
@@ -38,6 +37,7 @@ const VolumeCheck = observer(function VolumeCheck({ controller, volume }: C & { 
         type="checkbox"
         aria-label={`选择${volume.volumeName}`}
         checked={controller.volumeChecked(volume)}
+        disabled={!controller.volumeSelectable(volume)}
         onChange={(e) => controller.selectVolume(volume, e.target.checked)}
       />
     </span>
@@ -65,10 +65,8 @@ const Volumes = observer(function Volumes({ controller }: C) {
 
 /** Chooses chapters of one light novel for offline reading. */
 export function NovelSelectChapterPage({ arg }: RoutePageProps<number>) {
-  const controller = useRouteController(() =>
-    Services.put(new NovelSelectChapterController(arg, () => NovelDownloadService.instance), {
-      tag: String(Date.now()),
-    }),
+  const controller = useRouteController(
+    () => new NovelSelectChapterController(arg, () => NovelDownloadService.instance),
   );
   return (
     <SelectChapterLayout controller={controller} downloadLabel={() => "下载选中"}>

@@ -34,7 +34,6 @@ describe("a user's comments", () => {
     await c.loadData();
     const paths = service.state.requests.filter((r) => r.hostKind === "v3api").map((r) => r.path);
     expect(paths).toEqual(["/comment/owner/1/7/0.json", "/comment/owner/1/7/1.json"]);
-    expect(UserCommentController.tagOf(7, 2)).toBe("7_2");
   });
 
   it("opens the comic, the novel or the article; an article without an address only says so", async () => {

@@ -17,11 +17,6 @@ export class UserCommentController extends BasePageController<UserCommentItem> {
     super();
   }
 
-  /** The registry tag of a tab: "7_2" is the news tab of user 7. */
-  static tagOf(uid: number, type: number): string {
-    return `${uid}_${type}`;
-  }
-
   /** The list counts pages from 1, the service from 0. */
   getData(page: number): Promise<UserCommentItem[]> {
     return this.request.getUserComment(page - 1, this.type, this.uid);

@@ -1,7 +1,6 @@
 import { useMemo } from "react";
-import { Services } from "../../../app/service_registry";
 import type { RoutePageProps } from "../../../routes/route_def";
-import { useRouteController } from "../../../routes/route_scope";
+import { useRouteController, useRouteValue } from "../../../routes/route_scope";
 import { TabController } from "../../../widgets/tab_controller";
 import { TabBarView } from "../../../widgets/tab_view/tab_bar_view";
 import { TabTitleBar } from "../../../widgets/tab_title_bar/tab_title_bar";
@@ -13,12 +12,11 @@ const tabs = ["漫画", "小说", "新闻"] as const;
 
 /** "/user/comment": the comments one user wrote on comics, novels and news. */
 export function UserCommentPage({ arg: uid }: RoutePageProps<number>) {
-  const tab = (type: number) =>
-    Services.put(new UserCommentController(type, uid), { tag: UserCommentController.tagOf(uid, type) });
-  const comic = useRouteController(() => tab(UserCommentType.comic), "comic");
-  const novel = useRouteController(() => tab(UserCommentType.novel), "novel");
-  const news = useRouteController(() => tab(UserCommentType.news), "news");
-  const tabController = useRouteController(() => new TabController(tabs.length), "tabs");
+  const tab = (type: number) => new UserCommentController(type, uid);
+  const comic = useRouteController(() => tab(UserCommentType.comic), { key: "comic" });
+  const novel = useRouteController(() => tab(UserCommentType.novel), { key: "novel" });
+  const news = useRouteController(() => tab(UserCommentType.news), { key: "news" });
+  const tabController = useRouteValue(() => new TabController(tabs.length), "tabs");
   const views = useMemo(
     () => [comic, novel, news].map((c) => () => <UserCommentView controller={c} />),
     [comic, novel, news],

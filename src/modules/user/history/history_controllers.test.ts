@@ -17,6 +17,7 @@ import { LocalComicHistoryController } from "../local_history/comic/comic_histor
 import { ComicHistoryController } from "./comic/comic_history_controller";
 import { NovelHistoryController } from "./novel/novel_history_controller";
 import { UserHistoryController } from "./user_history_controller";
+import { signedInUser } from "../../../requests/common/signed_in_user";
 
 let service: RunningSampleService;
 
@@ -35,6 +36,7 @@ beforeEach(async () => {
   boxStore.registerAdapter(new NovelHistoryAdapter());
   await Services.put(new LocalStorageService()).init();
   const user = Services.put(new UserService());
+  signedInUser.source = () => Services.tryFind(UserService);
   user.authInfo = new LoginResultModel({
     uid: sampleAccount.uid,
     nickname: "",

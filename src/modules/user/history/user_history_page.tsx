@@ -1,4 +1,3 @@
-import { Services } from "../../../app/service_registry";
 import { lazyView, type RoutePageProps } from "../../../routes/route_def";
 import { useRouteController } from "../../../routes/route_scope";
 import { UserTabsPage } from "../widgets/user_tabs_page";
@@ -13,6 +12,6 @@ const views = [
 
 /** "/user/history": the argument is the tab to open, 0 comics, 1 novels. */
 export function UserHistoryPage({ arg }: RoutePageProps<number>) {
-  const c = useRouteController(() => Services.put(new UserHistoryController(arg), { tag: String(Date.now()) }));
+  const c = useRouteController(() => new UserHistoryController(arg));
   return <UserTabsPage c={c} labels={labels} views={views} />;
 }

@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { Services } from "../../../app/service_registry";
 import { AppNavigator } from "../../../routes/app_navigator";
 import { useRouteController } from "../../../routes/route_scope";
 import { CoverCard, CoverGrid } from "../widgets/cover_grid";
@@ -40,7 +39,7 @@ const Body = observer(function Body({ c }: { c: LocalFavoriteController }) {
 
 /** "/user/local/favorite": the comics kept as local favourites. */
 export function LocalFavoritePage() {
-  const c = useRouteController(() => Services.put(new LocalFavoriteController()));
+  const c = useRouteController(() => new LocalFavoriteController());
   return (
     <div className="user-list-page">
       <UserListAppBar title="本机收藏" />

@@ -1,4 +1,3 @@
-import { Services } from "../../../app/service_registry";
 import { lazyView, type RoutePageProps } from "../../../routes/route_def";
 import { useRouteController } from "../../../routes/route_scope";
 import { UserTabsPage } from "../widgets/user_tabs_page";
@@ -13,6 +12,6 @@ const views = [
 
 /** "/user/local/history": the argument is the tab to open, 0 comics, 1 novels. */
 export function LocalHistoryPage({ arg }: RoutePageProps<number>) {
-  const c = useRouteController(() => Services.put(new LocalHistoryController(arg), { tag: String(Date.now()) }));
+  const c = useRouteController(() => new LocalHistoryController(arg));
   return <UserTabsPage c={c} labels={labels} views={views} />;
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { appearance } from "../../../app/appearance";
 import { DialogHost } from "../../../app/dialogs/dialog_host";
 import { Dialogs } from "../../../app/dialogs/dialog_service";
@@ -19,6 +19,10 @@ import { SettingsController } from "./settings_controller";
 let platform: NodePlatform;
 let settings: AppSettingsService;
 let view: Rendered;
+
+// The route loads its page on first use; on a busy machine that import alone can
+// outlast a wait for the page, so it is loaded before the first test.
+beforeAll(() => import("./settings_page"), 30_000);
 
 beforeEach(async () => {
   Log.enabled = false;

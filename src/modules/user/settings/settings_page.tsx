@@ -217,7 +217,8 @@ const TabStrip = observer(function TabStrip({ tabController }: { tabController: 
 
 /** "/user/settings": the argument is the tab shown first (0 general, 1 comic, 2 novel, 3 download). */
 export function SettingsPage({ arg }: RoutePageProps<number>) {
-  useRouteController(() => Services.put(new SettingsController()));
+  // Its rows find it by type; two settings pages may share it, as the settings are one.
+  useRouteController(() => new SettingsController(), { tag: "" });
   const [tabController] = useState(() => new TabController(tabs.length, arg));
   return (
     <div className="settings-page">

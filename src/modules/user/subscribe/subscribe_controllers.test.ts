@@ -18,6 +18,7 @@ import { NewsSubscribeController } from "./news/news_subscribe_controller";
 import { NovelSubscribeController } from "./novel/novel_subscribe_controller";
 import { letterOptions, subTypeOptions } from "./subscribe_list_controller";
 import { UserSubscribeController } from "./user_subscribe_controller";
+import { signedInUser } from "../../../requests/common/signed_in_user";
 
 let service: RunningSampleService;
 
@@ -35,6 +36,7 @@ beforeEach(async () => {
   boxStore.registerAdapter(new LocalFavoriteAdapter());
   await Services.put(new LocalStorageService()).init();
   const user = Services.put(new UserService());
+  signedInUser.source = () => Services.tryFind(UserService);
   user.authInfo = new LoginResultModel({
     uid: sampleAccount.uid,
     nickname: sampleAccount.nickname,
@@ -144,29 +146,33 @@ describe("multi-select on the subscriptions", () => {
     for (const id of [1002, 1005]) accountState(service).novelSubscriptions.add(id);
   });
 
-  it("a refused cancellation shows its text and the list is reloaded all the same", async () => {
+  it.each([
+    ["a failed request", { kind: "status", status: 500 }, "请求失败：500"],
+    ["the service's refusal", { kind: "errno", errmsg: "取消订阅失败，请稍后再试" }, "取消订阅失败，请稍后再试"],
+  ] as const)("%s shows its text, keeps the subscription and reloads the list", async (_name, fault, text) => {
     const c = await loaded(new ComicSubscribeController());
     const before = sent("/UCenter/subscribe");
-    service.state.faults.add({ match: "/subscribe/cancel", kind: "status", status: 500 });
+    service.state.faults.add({ match: "/subscribe/cancel", ...fault });
     c.longPressItem(c.list[0]);
+    const id = c.list[0].id;
     await c.cancelSub();
-    expect(toasts()).toHaveLength(1);
-    expect(toasts()[0]).not.toBe("已取消订阅");
+    expect([toasts(), c.editing]).toEqual([[text], false]);
     expect(sent("/UCenter/subscribe")).toBe(before + 1);
+    expect([ids(c).includes(id), UserService.instance.subscribedIds.has(id)]).toEqual([true, true]);
     expect(c.list).toHaveLength(6);
   });
 
   it.each([
-    ["two checked comics", [0, 3], ["4_1", "4_6"]],
-    ["nothing checked", [], []],
-  ])("adding %s to the local favourites leaves the mode and says so", async (_name, picks, keys) => {
+    ["two checked comics", [0, 3], ["4_1", "4_6"], ["已添加至本机收藏"]],
+    ["nothing checked", [], [], []],
+  ])("adding %s to the local favourites leaves the mode and says what it did", async (_name, picks, keys, said) => {
     const c = await loaded(new ComicSubscribeController());
     c.longPressItem(c.list[5]);
     c.list[5].checked = false;
     for (const i of picks) c.list[i].checked = true;
     c.addFavorite();
     const box = DBService.instance.localFavoriteBox;
-    expect([box.keys, c.editing, toasts()]).toEqual([keys, false, ["已添加至本机收藏"]]);
+    expect([box.keys, c.editing, toasts()]).toEqual([keys, false, said]);
     if (keys.length)
       expect(box.get("4_6")).toMatchObject({ objId: 6, title: "魔法战记", cover: c.list[3].subImg, type: 4 });
   });

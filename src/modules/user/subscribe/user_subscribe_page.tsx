@@ -1,4 +1,3 @@
-import { Services } from "../../../app/service_registry";
 import { lazyView, type RoutePageProps } from "../../../routes/route_def";
 import { useRouteController } from "../../../routes/route_scope";
 import { UserTabsPage } from "../widgets/user_tabs_page";
@@ -14,6 +13,6 @@ const views = [
 
 /** "/user/subscribe": the argument is the tab to open, 0 comics, 1 novels, 2 news. */
 export function UserSubscribePage({ arg }: RoutePageProps<number>) {
-  const c = useRouteController(() => Services.put(new UserSubscribeController(arg), { tag: String(Date.now()) }));
+  const c = useRouteController(() => new UserSubscribeController(arg));
   return <UserTabsPage c={c} labels={labels} views={views} />;
 }

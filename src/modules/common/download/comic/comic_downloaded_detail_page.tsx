@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { Services } from "../../../../app/service_registry";
 import type { ComicDetailChapterItem, ComicDetailVolume } from "../../../../models/comic/comic_detail_info";
 import type { RoutePageProps } from "../../../../routes/route_def";
 import { useRouteController } from "../../../../routes/route_scope";
@@ -37,15 +36,13 @@ const ChapterCell = observer(function ChapterCell({
 export const ComicDownloadedDetailPage = observer(function ComicDownloadedDetailPage({
   arg,
 }: RoutePageProps<ComicDownloadedItem>) {
-  const controller = useRouteController(() =>
-    Services.put(
+  const controller = useRouteController(
+    () =>
       new ComicDownloadedDetailController(
         arg,
         (id) => downloadSources.comicHistory(id),
         (comicId, chapterId) => ComicDownloadService.instance.deleteChapter(comicId, chapterId),
       ),
-      { tag: String(Date.now()) },
-    ),
   );
   return (
     <DownloadedDetailLayout title={arg.title} controller={controller}>

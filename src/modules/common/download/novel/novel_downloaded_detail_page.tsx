@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { Services } from "../../../../app/service_registry";
 import type { NovelDetailChapter } from "../../../../models/novel/novel_detail_model";
 import type { RoutePageProps } from "../../../../routes/route_def";
 import { useRouteController } from "../../../../routes/route_scope";
@@ -34,15 +33,13 @@ const ChapterRow = observer(function ChapterRow({
 export const NovelDownloadedDetailPage = observer(function NovelDownloadedDetailPage({
   arg,
 }: RoutePageProps<NovelDownloadedItem>) {
-  const controller = useRouteController(() =>
-    Services.put(
+  const controller = useRouteController(
+    () =>
       new NovelDownloadedDetailController(
         arg,
         (id) => downloadSources.novelHistory(id),
         (novelId, volumeId, chapterId) => NovelDownloadService.instance.deleteChapter(novelId, volumeId, chapterId),
       ),
-      { tag: String(Date.now()) },
-    ),
   );
   return (
     <DownloadedDetailLayout title={arg.title} controller={controller}>

@@ -1,4 +1,3 @@
-import { Services } from "../../../../app/service_registry";
 import { useRouteController } from "../../../../routes/route_scope";
 import { HistoryList } from "../../widgets/history_list";
 import { cloudComicRow } from "../../widgets/history_rows";
@@ -6,6 +5,6 @@ import { ComicHistoryController } from "./comic_history_controller";
 
 /** The account's cloud comic history. */
 export function ComicHistoryView() {
-  const c = useRouteController(() => Services.put(new ComicHistoryController()), "cloudComicHistory");
+  const c = useRouteController(() => new ComicHistoryController(), { key: "cloudComicHistory" });
   return <HistoryList c={c} row={cloudComicRow} />;
 }

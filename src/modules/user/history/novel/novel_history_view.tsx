@@ -1,4 +1,3 @@
-import { Services } from "../../../../app/service_registry";
 import { useRouteController } from "../../../../routes/route_scope";
 import { HistoryList } from "../../widgets/history_list";
 import { cloudNovelRow } from "../../widgets/history_rows";
@@ -6,6 +5,6 @@ import { NovelHistoryController } from "./novel_history_controller";
 
 /** The account's cloud novel history. */
 export function NovelHistoryView() {
-  const c = useRouteController(() => Services.put(new NovelHistoryController()), "cloudNovelHistory");
+  const c = useRouteController(() => new NovelHistoryController(), { key: "cloudNovelHistory" });
   return <HistoryList c={c} row={cloudNovelRow} />;
 }

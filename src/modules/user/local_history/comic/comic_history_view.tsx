@@ -1,4 +1,3 @@
-import { Services } from "../../../../app/service_registry";
 import { useRouteController } from "../../../../routes/route_scope";
 import { HistoryList } from "../../widgets/history_list";
 import { localComicRow } from "../../widgets/history_rows";
@@ -6,6 +5,6 @@ import { LocalComicHistoryController } from "./comic_history_controller";
 
 /** The comics read on this device. */
 export function LocalComicHistoryView() {
-  const c = useRouteController(() => Services.put(new LocalComicHistoryController()), "localComicHistory");
+  const c = useRouteController(() => new LocalComicHistoryController(), { key: "localComicHistory" });
   return <HistoryList c={c} row={localComicRow} />;
 }

@@ -1,4 +1,3 @@
-import { Services } from "../../../../app/service_registry";
 import { useRouteController } from "../../../../routes/route_scope";
 import { HistoryList } from "../../widgets/history_list";
 import { localNovelRow } from "../../widgets/history_rows";
@@ -6,6 +5,6 @@ import { LocalNovelHistoryController } from "./novel_history_controller";
 
 /** The novels read on this device. */
 export function LocalNovelHistoryView() {
-  const c = useRouteController(() => Services.put(new LocalNovelHistoryController()), "localNovelHistory");
+  const c = useRouteController(() => new LocalNovelHistoryController(), { key: "localNovelHistory" });
   return <HistoryList c={c} row={localNovelRow} />;
 }

@@ -18,9 +18,12 @@ export class ComicSubscribeController extends SubscribeListController<UserSubscr
     return user.subscribedIds;
   }
 
+  /** Copies the checked comics into the local favourites; with none checked it only leaves the mode, as cancelling does. */
   addFavorite(): void {
+    const checked = this.takeChecked();
+    if (checked.length === 0) return;
     const db = DBService.instance;
-    for (const item of this.takeChecked()) db.putComicFavorite(item.id, item.subImg, item.name);
+    for (const item of checked) db.putComicFavorite(item.id, item.subImg, item.name);
     Dialogs.showToast("已添加至本机收藏");
   }
 }

@@ -1,4 +1,3 @@
-import { Services } from "../../../../app/service_registry";
 import { AppNavigator } from "../../../../routes/app_navigator";
 import { useRouteController } from "../../../../routes/route_scope";
 import { SubscribeTab } from "../subscribe_tab";
@@ -6,7 +5,7 @@ import { ComicSubscribeController } from "./comic_subscribe_controller";
 
 /** The subscribed comics. */
 export function ComicSubscribeView() {
-  const c = useRouteController(() => Services.put(new ComicSubscribeController()), "comicSubscribe");
+  const c = useRouteController(() => new ComicSubscribeController(), { key: "comicSubscribe" });
   return (
     <SubscribeTab
       c={c}

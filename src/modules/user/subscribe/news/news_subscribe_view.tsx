@@ -1,5 +1,4 @@
 import { observer } from "mobx-react-lite";
-import { Services } from "../../../../app/service_registry";
 import { Utils } from "../../../../app/utils";
 import type { UserSubscribeNewsModel } from "../../../../models/user/user_subscribe_news_model";
 import { useRouteController } from "../../../../routes/route_scope";
@@ -29,7 +28,7 @@ function NewsRow({ item, open }: { item: UserSubscribeNewsModel; open: () => voi
 
 /** The collected news articles. */
 export const NewsSubscribeView = observer(function NewsSubscribeView() {
-  const c = useRouteController(() => Services.put(new NewsSubscribeController()), "newsSubscribe");
+  const c = useRouteController(() => new NewsSubscribeController(), { key: "newsSubscribe" });
   return (
     <KeepAliveWrapper
       child={

@@ -1,4 +1,3 @@
-import { Services } from "../../../../app/service_registry";
 import { AppNavigator } from "../../../../routes/app_navigator";
 import { useRouteController } from "../../../../routes/route_scope";
 import { SubscribeTab } from "../subscribe_tab";
@@ -6,7 +5,7 @@ import { NovelSubscribeController } from "./novel_subscribe_controller";
 
 /** The subscribed novels. */
 export function NovelSubscribeView() {
-  const c = useRouteController(() => Services.put(new NovelSubscribeController()), "novelSubscribe");
+  const c = useRouteController(() => new NovelSubscribeController(), { key: "novelSubscribe" });
   return (
     <SubscribeTab
       c={c}

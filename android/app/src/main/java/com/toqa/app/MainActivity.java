@@ -7,6 +7,11 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
         registerPlugin(SystemFontPlugin.class);
+        registerPlugin(SystemBarsPlugin.class);
+        registerPlugin(NativeHttpPlugin.class);
+        registerPlugin(WebCookiesPlugin.class);
+        registerPlugin(GalleryPlugin.class);
+        registerPlugin(SecureStorageCommitPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

@@ -1,10 +1,10 @@
 import { runInAction } from "mobx";
-import { config } from "../../app/config";
-import { Dialogs } from "../../app/dialogs/dialog_service";
-import { thrownText } from "../../app/faults";
-import { Log } from "../../app/log";
-import type { CommentItem } from "../../models/comment/comment_item";
-import { CommentRequest } from "../../requests/comment_request";
+import { config } from "../../../../app/config";
+import { Dialogs } from "../../../../app/dialogs/dialog_service";
+import { thrownText } from "../../../../app/faults";
+import { Log } from "../../../../app/log";
+import type { CommentItem } from "../../../../models/comment/comment_item";
+import { CommentRequest } from "../../../../requests/comment_request";
 
 /** A comment picture sits in one of 500 directories, by the commented object's id. */
 function pictureDirectory(objId: number): number {

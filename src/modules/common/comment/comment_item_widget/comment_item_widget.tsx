@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { useState, type MouseEvent } from "react";
-import { DialogUtils } from "../../app/dialogs/dialog_utils";
-import { Utils } from "../../app/utils";
-import type { CommentItem } from "../../models/comment/comment_item";
-import { AppNavigator } from "../../routes/app_navigator";
-import { NetImage } from "../net_image/net_image";
-import { UserPhoto } from "../user_photo/user_photo";
+import { DialogUtils } from "../../../../app/dialogs/dialog_utils";
+import { Utils } from "../../../../app/utils";
+import type { CommentItem } from "../../../../models/comment/comment_item";
+import { AppNavigator } from "../../../../routes/app_navigator";
+import { NetImage } from "../../../../widgets/net_image/net_image";
+import { UserPhoto } from "../../../../widgets/user_photo/user_photo";
 import { showCommentActions } from "./comment_action_sheet";
 import { commentPictureUrl, commentThumbnailUrl, likeComment } from "./comment_actions";
 import "./comment_item_widget.css";

@@ -2,13 +2,14 @@
 import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach, expect, it } from "vitest";
-import { DialogHost } from "../app/dialogs/dialog_host";
-import { Dialogs } from "../app/dialogs/dialog_service";
-import { Services } from "../app/service_registry";
-import { boxStore } from "../platform/box";
-import { installNodePlatform } from "../platform/node/install_node";
-import { AppSettingsService } from "./app_settings_service";
-import { LocalStorageService } from "./local_storage_service";
+import { DialogHost } from "../../app/dialogs/dialog_host";
+import { Dialogs } from "../../app/dialogs/dialog_service";
+import { Services } from "../../app/service_registry";
+import { boxStore } from "../../platform/box";
+import { installNodePlatform } from "../../platform/node/install_node";
+import { AppSettingsService } from "../../services/app_settings_service";
+import { LocalStorageService } from "../../services/local_storage_service";
+import * as themeDialog from "./theme_dialog";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -22,6 +23,7 @@ async function openThemeDialog() {
   boxStore.init();
   await Services.put(new LocalStorageService()).init();
   const settings = Services.put(new AppSettingsService());
+  settings.askThemeMode = themeDialog.openThemeDialog;
   settings.setTheme(1);
   const host = document.createElement("div");
   document.body.append(host);

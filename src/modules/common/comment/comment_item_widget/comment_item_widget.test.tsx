@@ -1,19 +1,19 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppError } from "../../app/app_error";
-import { configure } from "../../app/config";
-import { Dialogs } from "../../app/dialogs/dialog_service";
-import { DialogUtils } from "../../app/dialogs/dialog_utils";
-import { Log } from "../../app/log";
-import { CommentItem } from "../../models/comment/comment_item";
-import { installNodePlatform } from "../../platform/node/install_node";
-import { CommentRequest } from "../../requests/comment_request";
-import { AppNavigator } from "../../routes/app_navigator";
-import { render, settle, type Rendered } from "../../test_support/dom_render";
+import { AppError } from "../../../../app/app_error";
+import { configure } from "../../../../app/config";
+import { Dialogs } from "../../../../app/dialogs/dialog_service";
+import { DialogUtils } from "../../../../app/dialogs/dialog_utils";
+import { Log } from "../../../../app/log";
+import { CommentItem } from "../../../../models/comment/comment_item";
+import { installNodePlatform } from "../../../../platform/node/install_node";
+import { CommentRequest } from "../../../../requests/comment_request";
+import { AppNavigator } from "../../../../routes/app_navigator";
+import { render, settle, type Rendered } from "../../../../test_support/dom_render";
 import { CommentActionSheet } from "./comment_action_sheet";
 import { commentThumbnailUrl, likeComment } from "./comment_actions";
 import { CommentItemWidget } from "./comment_item_widget";
-import { imageLoader } from "../net_image/image_loader";
+import { imageLoader } from "../../../../widgets/net_image/image_loader";
 
 const item = (id: number, extra: Partial<CommentItem> = {}) =>
   Object.assign(

@@ -1,7 +1,7 @@
-import { Utils } from "../../app/utils";
-import type { CommentItem } from "../../models/comment/comment_item";
-import { AppNavigator } from "../../routes/app_navigator";
-import { UserPhoto } from "../user_photo/user_photo";
+import { Utils } from "../../../../app/utils";
+import type { CommentItem } from "../../../../models/comment/comment_item";
+import { AppNavigator } from "../../../../routes/app_navigator";
+import { UserPhoto } from "../../../../widgets/user_photo/user_photo";
 import { likeComment } from "./comment_actions";
 import "./comment_item_widget.css";
 

@@ -1,0 +1,2 @@
+package android.content;
+public final class ContentValues { public void put(String k, String v) {} public void put(String k, Integer v) {} }

@@ -1,0 +1,2 @@
+package android.content.res;
+public final class Configuration { public float fontScale; }

@@ -1,0 +1,2 @@
+package com.getcapacitor;
+public class Bridge { public android.webkit.WebView getWebView() { return null; } public void executeOnMainThread(Runnable r) {} }

@@ -1,0 +1,125 @@
+import { readdirSync, readFileSync, writeFileSync, mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { renderToStaticMarkup } from "react-dom/server";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AdapterRegistry } from "../platform/box/adapter_registry";
+import { boxStore, int } from "../platform/box";
+import { rawFrame } from "../platform/box/box_test_support";
+import { encodeFrame } from "../platform/box/frame";
+import { FileLockedError } from "../platform/files";
+import { installNodePlatform, type NodePlatform } from "../platform/node/install_node";
+import { nodeFiles } from "../platform/node/node_files";
+import { AppSettingsService } from "../services/app_settings_service";
+import { ComicDownloadService } from "../services/comic_download_service";
+import { NovelDownloadService } from "../services/novel_download_service";
+import { AppError } from "./app_error";
+import { damagedDataText } from "./damaged_data_notice";
+import { Dialogs } from "./dialogs/dialog_service";
+import { Log } from "./log";
+import { Services } from "./service_registry";
+import { startUp } from "./startup";
+import { startupFailureMessage } from "./startup_failure_message";
+
+let platform: NodePlatform;
+
+beforeEach(() => {
+  platform = installNodePlatform();
+  Log.enabled = false;
+  mkdirSync(platform.supportDir, { recursive: true });
+});
+afterEach(async () => {
+  while (Dialogs.close()) {
+    // every dialog a test left open
+  }
+  Services.reset();
+  await boxStore.reset();
+});
+
+const frame = (key: string, value: Parameters<typeof encodeFrame>[2]) => encodeFrame(new AdapterRegistry(), key, value);
+// A whole frame, checksum and all, of a record type the app has no adapter for.
+const unknownType = rawFrame([1, 1, 0x78, 32 + 40, 0]);
+
+/** Starts the app and waits for the download boxes, after which the notice is due. */
+async function start(): Promise<string[]> {
+  await startUp();
+  await Promise.all([ComicDownloadService.instance.ready(), NovelDownloadService.instance.ready()]);
+  await new Promise((r) => setTimeout(r, 0));
+  return Dialogs.dialogs.map((d) => renderToStaticMarkup(d.render(() => undefined)));
+}
+
+async function restart(): Promise<string[]> {
+  while (Dialogs.close()) {
+    // the notice was read
+  }
+  Services.reset();
+  await boxStore.reset();
+  return start();
+}
+
+describe("a start with damaged boxes", () => {
+  it("sets the unreadable boxes aside, starts them empty, and tells the user once which data was reset", async () => {
+    const settings = Buffer.concat([frame("NovelReaderFontSize", int(30)), frame("ThemeMode", int(2)), unknownType]);
+    const favourites = Buffer.from(unknownType);
+    writeFileSync(join(platform.supportDir, "localstorage.box"), settings);
+    writeFileSync(join(platform.supportDir, "localfavorite.box"), favourites);
+    writeFileSync(join(platform.supportDir, "noveldownload.box"), unknownType);
+
+    const shown = await start();
+    expect(AppSettingsService.instance.novelReaderFontSize).toBe(16);
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toContain("数据已重置");
+    expect(shown[0]).toContain("现已重置：设置、本机收藏、小说下载记录。");
+    expect(shown[0]).not.toContain("取消");
+    const kept = (name: string) => readdirSync(platform.supportDir).filter((n) => n.startsWith(`${name}.box.damaged-`));
+    expect(readFileSync(join(platform.supportDir, kept("localstorage")[0]))).toEqual(settings);
+    expect(readFileSync(join(platform.supportDir, kept("localfavorite")[0]))).toEqual(favourites);
+
+    AppSettingsService.instance.setNovelReaderFontSize(20);
+    expect(await restart()).toEqual([]);
+    expect(AppSettingsService.instance.novelReaderFontSize).toBe(20);
+    expect(kept("localstorage")).toHaveLength(1);
+  });
+
+  it("does not tell the user of a cut tail: only the log holds it", async () => {
+    writeFileSync(join(platform.supportDir, "comichistory.box"), rawFrame([2, 0]).subarray(0, 6));
+    expect(await start()).toEqual([]);
+    expect(boxStore.damage.map((d) => [d.box, d.kind])).toEqual([["comichistory", "cut"]]);
+  });
+
+  it("stops in the app's words when the settings box is held by another window", async () => {
+    const other = nodeFiles.lock(join(platform.supportDir, "localstorage.lock"));
+    await other;
+    let thrown: unknown;
+    await startUp().catch((e) => (thrown = e));
+    expect(thrown).toBeInstanceOf(FileLockedError);
+    expect(startupFailureMessage(thrown)).toBe("应用已在另一个窗口中打开。请关闭此窗口，在已打开的窗口中继续使用。");
+  });
+});
+
+describe("the start-up failure text", () => {
+  it.each<[string, unknown, string]>([
+    ["an app error", new AppError("网络不可用"), "网络不可用"],
+    [
+      "a raw error",
+      new DOMException("A requested file or directory could not be found", "NotFoundError"),
+      "无法打开应用的数据，请重新启动应用。",
+    ],
+    ["a thrown text", "boom", "无法打开应用的数据，请重新启动应用。"],
+  ])("for %s", (_label, thrown, text) => {
+    expect(startupFailureMessage(thrown)).toBe(text);
+  });
+
+  it("names each kind of data once, and nothing for boxes that were only cut", () => {
+    const d = (box: string, kind: "unreadable" | "cut" = "unreadable") => ({
+      box,
+      kind,
+      keptAt: "",
+      bytes: 1,
+      reason: "",
+    });
+    expect(damagedDataText([d("comichistory"), d("novelhistory"), d("newslike"), d("comicdownload")])).toBe(
+      "以下数据的文件已损坏，无法读取，现已重置：本机漫画记录、本机小说记录、新闻点赞记录、漫画下载记录。原文件已保留在应用的数据目录中，未被删除。",
+    );
+    expect(damagedDataText([d("localstorage", "cut")])).toBeUndefined();
+  });
+});

@@ -1,0 +1,66 @@
+import { registerPlugin, type PluginListenerHandle } from "@capacitor/core";
+
+// The app's own native plugins (android/app/src/main/java/com/toqa/app/),
+// registered in MainActivity. Each interface is what its Java class answers.
+
+/** SystemFontPlugin.java: the web view's text zoom held at 100 %, the system's font scale reported. */
+export interface SystemFontPlugin {
+  getFontScale(): Promise<{ fontScale: number }>;
+  addListener(event: "fontScaleChange", cb: (data: { fontScale: number }) => void): Promise<PluginListenerHandle>;
+}
+
+/** NativeHttpPlugin.java: one exchange, every body as Base64 of its bytes. */
+export interface NativeHttpPlugin {
+  request(options: {
+    url: string;
+    method: string;
+    headers: Record<string, string>;
+    /** The body's bytes as Base64. */
+    data?: string;
+    connectTimeout?: number;
+    readTimeout?: number;
+  }): Promise<{ status: number; headers: Record<string, string>; data: string }>;
+}
+
+/** The codes NativeHttpPlugin.java rejects with. */
+export type NativeHttpFailureCode = "CONNECT_TIMEOUT" | "RECEIVE_TIMEOUT" | "CONNECTION_FAILED" | "BAD_REQUEST";
+
+/** WebCookiesPlugin.java: the web view's cookie store. */
+export interface WebCookiesPlugin {
+  /** One cookie as a Set-Cookie value; rejects when the web view refuses it. */
+  setCookie(options: { url: string; cookie: string }): Promise<void>;
+  getCookieHeader(options: { url: string }): Promise<{ cookie: string }>;
+}
+
+/** GalleryPlugin.java: a picture file of the app added to the device's gallery. */
+export interface GalleryPlugin {
+  saveImage(options: { directory: string; path: string; name: string }): Promise<{ uri: string }>;
+}
+
+/** SystemBarsPlugin.java: both system bars, and the space they take. */
+export interface SystemBarsPlugin {
+  /** The app drawn beneath both bars, both shown. */
+  showBars(): Promise<void>;
+  /** Both bars hidden; a swipe from an edge shows them for a while. */
+  hideBars(): Promise<void>;
+  /** The space the visible bars take, in CSS pixels. */
+  getInsets(): Promise<SystemInsets>;
+  addListener(event: "insetsChange", cb: (insets: SystemInsets) => void): Promise<PluginListenerHandle>;
+}
+
+export interface SystemInsets {
+  top: number;
+  bottom: number;
+}
+
+/** SecureStorageCommitPlugin.java: the secure-storage plugin's writes put on disk now. */
+export interface SecureStorageCommitPlugin {
+  commit(): Promise<void>;
+}
+
+export const SystemFont = registerPlugin<SystemFontPlugin>("SystemFont");
+export const NativeHttp = registerPlugin<NativeHttpPlugin>("NativeHttp");
+export const WebCookies = registerPlugin<WebCookiesPlugin>("WebCookies");
+export const Gallery = registerPlugin<GalleryPlugin>("Gallery");
+export const SystemBars = registerPlugin<SystemBarsPlugin>("SystemBars");
+export const SecureStorageCommit = registerPlugin<SecureStorageCommitPlugin>("SecureStorageCommit");
