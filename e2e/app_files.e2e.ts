@@ -1,7 +1,16 @@
 import type { Download, Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { SVG_PAGES_COMIC_ID } from "../sample_service/data/comic_catalogue";
-import { landscape, openApp, portrait, screenshot, startHarness, type Harness, type Viewport } from "./harness";
+import {
+  landscape,
+  openApp,
+  portrait,
+  screenshot,
+  startHarness,
+  type Harness,
+  type OpenOptions,
+  type Viewport,
+} from "./harness";
 import { Finger } from "./touch";
 
 // The app's own files and the web view's bridge against a hostile page: the
@@ -23,8 +32,8 @@ interface Hooks {
   navigator: { toContentPage(path: string, arg?: unknown): void; closePage(): void };
 }
 
-const open = (viewport: Viewport, colorScheme: "light" | "dark" = "light") =>
-  openApp(h, { viewport, colorScheme, testHooks: true, agreeDisclaimer: true });
+const open = (viewport: Viewport, colorScheme: "light" | "dark" = "light", options: OpenOptions = {}) =>
+  openApp(h, { viewport, colorScheme, testHooks: true, agreeDisclaimer: true, ...options });
 
 const toPage = (page: Page, path: string, arg?: unknown) =>
   page.evaluate(
@@ -74,7 +83,7 @@ describe("the app's own files", () => {
     ["landscape-dark", landscape, "dark"],
   ] as const) {
     it(`an article's picture link to a box shows no picture of it, and 保存 exports nothing (${name})`, async () => {
-      const { page, context, consoleErrors } = await open(viewport, scheme);
+      const { page, context } = await open(viewport, scheme);
       const finger = await Finger.on(page);
       const downloads: Download[] = [];
       page.on("download", (d) => downloads.push(d));
@@ -110,13 +119,13 @@ describe("the app's own files", () => {
         await page.locator(".image-viewer").waitFor({ state: "detached" });
       }
       expect(downloads).toEqual([]);
-      expect(consoleErrors).toEqual([]);
       await context.close();
     }, 60_000);
   }
 
   it("a downloaded chapter of SVG pages shows its pages offline", async () => {
-    const { page, context, consoleErrors } = await open(portrait);
+    // Offline, the refused requests are the only failures the browser reports.
+    const { page, context } = await open(portrait, "light", { strictConsole: { allow: [/^Failed to load resource/] } });
     const finger = await Finger.on(page);
     const cell = (title: string) =>
       top(page)
@@ -148,7 +157,6 @@ describe("the app's own files", () => {
     expect(await first.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([600, 800]);
     expect(await page.locator(".comic-reader .net-image-broken").count()).toBe(0);
     await screenshot(page, "app-files-svg-chapter-offline-portrait");
-    expect(consoleErrors.filter((e) => !e.startsWith("Failed to load resource"))).toEqual([]);
     await context.close();
   }, 60_000);
 });
@@ -236,7 +244,7 @@ function hostileScript(origin: string, doneUrl: string): string {
 
 describe("the web view's bridge", () => {
   it("a page that lays traps on prototypes and forges bridge messages changes nothing", async () => {
-    const { page, context, consoleErrors } = await open(portrait);
+    const { page, context } = await open(portrait);
     const finger = await Finger.on(page);
     const { origin } = h.service;
     const pictures = [1, 2]
@@ -300,7 +308,6 @@ describe("the web view's bridge", () => {
 
     expect(requested("attacker").length).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __forged: string[] }).__forged)).toEqual([]);
-    expect(consoleErrors).toEqual([]);
     await context.close();
   }, 90_000);
 });
