@@ -244,17 +244,6 @@ export const knownViolations: readonly string[] = [
   "platform/node/install_node.ts -> requests/common/v4_decrypt.ts",
   "platform/web/background_worker_main.ts -> modules/novel/reader/split_text.ts",
   "platform/web/background_worker_main.ts -> requests/common/v4_decrypt.ts",
-  // The route table builds the index page's controllers, which use the navigator, which holds the table;
-  // the content navigator's observer sets the index controller's flag.
-  "routes/app_pages.tsx -> modules/comic/home/comic_home_controller.ts",
-  "routes/app_pages.tsx -> modules/index/index_controller.ts",
-  "routes/app_pages.tsx -> modules/index/index_tabs.ts",
-  "routes/app_pages.tsx -> modules/user/user_home_controller.ts",
-  "routes/sub_navigator_observer.ts -> modules/index/index_controller.ts",
-  "routes/sub_navigator_observer.ts -> routes/app_navigator.ts",
-  // A tab's controller finds its home controller, which creates it.
-  "modules/comic/home/recommend/comic_recommend_controller.ts -> modules/comic/home/comic_home_controller.ts",
-  "modules/novel/home/recommend/novel_recommend_controller.ts -> modules/novel/home/novel_home_controller.ts",
 ];
 
 /** The layering rule and the cycle rule, with the known violations left out; one text per problem. */

@@ -1,5 +1,3 @@
-import { parse } from "lossless-json";
-
 /**
  * A JSON number written with a fraction or an exponent ("12.0", "1e3"). The
  * models accept only numbers written as integers where they expect an
@@ -22,15 +20,55 @@ export class JsonFraction {
   }
 }
 
-const integerText = /^-?\d+$/;
+/**
+ * Deeper nesting than any answer of the service: such a text is refused as not
+ * being the JSON the app reads, before anything walks it (the log's masking
+ * and text forms, the models) and runs out of stack.
+ */
+export const MAX_JSON_DEPTH = 1000;
 
 /**
- * Decodes JSON text. Numbers written as integers become plain numbers;
- * every other number becomes a `JsonFraction`. Throws a SyntaxError for text
- * that is not JSON.
+ * Decodes JSON text. Numbers written as integers become plain numbers (the
+ * nearest double, so exact within ±2^53); every other number becomes a
+ * `JsonFraction`. A repeated key keeps its last value. Throws a SyntaxError
+ * for text that is not JSON and for nesting deeper than `MAX_JSON_DEPTH`.
+ *
+ * The engine's own parser does the work; one pass over the text beforehand
+ * finds the numbers written with a fraction or an exponent (those the engine
+ * would make indistinguishable from integers) and measures the nesting.
  */
 export function parseJson(text: string): unknown {
-  return parse(text, null, (digits) => (integerText.test(digits) ? Number(digits) : new JsonFraction(digits)));
+  const { fractions, depth } = scanJson(text);
+  if (depth > MAX_JSON_DEPTH) throw new SyntaxError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+  if (fractions.length === 0) return JSON.parse(text);
+  return parseWithFractions(text, fractions);
+}
+
+/** Lets a long job stop now and then: `due` tells when, `next` waits until it may go on. */
+export interface Pauses {
+  due(): boolean;
+  next(): Promise<void>;
+}
+
+/**
+ * `parseJson` for large texts, in steps that leave the thread free in
+ * between: after the scan, after the engine's parse, and while fractions are
+ * marked whenever `pauses` says so.
+ */
+export async function parseJsonInSteps(text: string, pauses: Pauses): Promise<unknown> {
+  const { fractions, depth } = scanJson(text);
+  if (depth > MAX_JSON_DEPTH) throw new SyntaxError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+  await pauses.next();
+  if (fractions.length === 0) return JSON.parse(text);
+  const { marked, marker } = markFractions(text, fractions);
+  const parsed = JSON.parse(marked);
+  await pauses.next();
+  const restoring = restoreFractions(parsed, marker);
+  for (;;) {
+    const step = restoring.next();
+    if (step.done) return step.value;
+    if (pauses.due()) await pauses.next();
+  }
 }
 
 /** A decoded JSON object. */
@@ -43,4 +81,136 @@ export function isJsonObject(value: unknown): value is JsonObject {
 /** A JSON integer: a number written without fraction or exponent. */
 export function isJsonInteger(value: unknown): value is number {
   return typeof value === "number" && Number.isInteger(value);
+}
+
+const QUOTE = 34;
+const BACKSLASH = 92;
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
+/** Characters a number token is made of. */
+function isNumberPart(c: number): boolean {
+  return isDigit(c) || c === 46 || c === 101 || c === 69 || c === 43 || c === 45;
+}
+
+/**
+ * Start and end offsets of every number token outside strings that holds a
+ * fraction or an exponent, and the deepest nesting of arrays and objects. For
+ * text that is not JSON the result means nothing; the parse that follows fails.
+ */
+function scanJson(text: string): { fractions: number[]; depth: number } {
+  const fractions: number[] = [];
+  const n = text.length;
+  let depth = 0;
+  let deepest = 0;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      // To the closing quote: the next one not escaped by an odd run of backslashes.
+      for (;;) {
+        i = text.indexOf('"', i + 1);
+        if (i < 0) return { fractions, depth: deepest };
+        let b = i - 1;
+        while (text.charCodeAt(b) === BACKSLASH) b--;
+        if ((i - 1 - b) % 2 === 0) break;
+      }
+    } else if (c === 91 || c === 123) {
+      if (++depth > deepest) deepest = depth;
+    } else if (c === 93 || c === 125) {
+      depth--;
+    } else if ((c === 46 || c === 101 || c === 69) && isDigit(text.charCodeAt(i - 1))) {
+      // Outside strings "e" follows a digit only in an exponent ("true" and "false" have none).
+      let start = i - 1;
+      while (start > 0 && isNumberPart(text.charCodeAt(start - 1))) start--;
+      let end = i + 1;
+      while (end < n && isNumberPart(text.charCodeAt(end))) end++;
+      fractions.push(start, end);
+      i = end - 1;
+    }
+  }
+  return { fractions, depth: deepest };
+}
+
+const numberGrammar = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+
+/**
+ * Each fraction token is rewritten as a string that starts with a marker no
+ * string of the text can hold; the engine parses the result, and the marked
+ * strings become `JsonFraction`s.
+ */
+function markFractions(text: string, fractions: number[]): { marked: string; marker: number } {
+  const marker = freeMarker(text);
+  const parts: string[] = [];
+  let at = 0;
+  for (let k = 0; k < fractions.length; k += 2) {
+    const start = fractions[k];
+    const end = fractions[k + 1];
+    const token = text.slice(start, end);
+    if (!numberGrammar.test(token)) throw new SyntaxError(`Unexpected number "${token}" in JSON at position ${start}`);
+    // A string would be a valid key where a number is not.
+    let next = end;
+    while (next < text.length && " \t\n\r".includes(text[next])) next++;
+    if (text[next] === ":") throw new SyntaxError(`Unexpected number "${token}" in JSON at position ${start}`);
+    parts.push(text.slice(at, start), '"', marker, token, '"');
+    at = end;
+  }
+  parts.push(text.slice(at));
+  return { marked: parts.join(""), marker: marker.charCodeAt(0) };
+}
+
+/** Replaces the marked strings under `root`; yields now and then, so a caller may pause between. */
+function* restoreFractions(parsed: unknown, marker: number): Generator<void, unknown> {
+  const restore = (value: unknown): unknown =>
+    typeof value === "string" && value.charCodeAt(0) === marker ? new JsonFraction(value.slice(1)) : value;
+  const root = restore(parsed);
+  const stack: unknown[] = [root];
+  let visited = 0;
+  while (stack.length > 0) {
+    if (++visited % 1024 === 0) yield;
+    const node = stack.pop();
+    if (Array.isArray(node)) {
+      for (let i = 0; i < node.length; i++) {
+        const v = node[i];
+        if (typeof v === "string") node[i] = restore(v);
+        else if (typeof v === "object" && v !== null) stack.push(v);
+      }
+    } else if (typeof node === "object" && node !== null && !(node instanceof JsonFraction)) {
+      const object = node as JsonObject;
+      for (const key of Object.keys(object)) {
+        const v = object[key];
+        if (typeof v === "string") object[key] = restore(v);
+        else if (typeof v === "object" && v !== null) stack.push(v);
+      }
+    }
+  }
+  return root;
+}
+
+function parseWithFractions(text: string, fractions: number[]): unknown {
+  const { marked, marker } = markFractions(text, fractions);
+  const restoring = restoreFractions(JSON.parse(marked), marker);
+  for (;;) {
+    const step = restoring.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * A private-use character that no string of the text holds, raw or escaped.
+ * The candidates are U+E0dd with two decimal digits dd, so that "E" is the only
+ * letter an escape of one can spell in either case.
+ */
+function freeMarker(text: string): string {
+  const taken = new Set<number>();
+  for (const m of text.matchAll(/[\uE000-\uE099]/g)) taken.add(m[0].charCodeAt(0));
+  for (const m of text.matchAll(/\\u[eE]0(\d\d)/g)) taken.add(0xe000 + parseInt(m[1], 16));
+  for (let tens = 0; tens <= 9; tens++) {
+    for (let ones = 0; ones <= 9; ones++) {
+      const code = 0xe000 + tens * 16 + ones;
+      if (!taken.has(code)) return String.fromCharCode(code);
+    }
+  }
+  throw new SyntaxError("JSON text holds every marker character; it is not an answer of the service");
 }

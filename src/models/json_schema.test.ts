@@ -1,7 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { isProgrammingFault } from "../app/faults";
 import { parseJson } from "./json_reader";
-import { J, fieldName, jsonModel, readJson, readModelList } from "./json_schema";
+import {
+  J,
+  type Kind,
+  fieldName,
+  jsonModel,
+  readJson,
+  readJsonInSlices,
+  readModelList,
+  readModelListInSlices,
+} from "./json_schema";
 
 class Item extends jsonModel({ id: J.int(), name: J.text().or("") }) {}
 
@@ -92,5 +101,37 @@ describe("JSON model reading rule", () => {
     const a = read(`{${base}}`);
     a.items.push(new Item({ id: 5, name: "" }));
     expect(read(`{${base}}`).items).toEqual([]);
+  });
+});
+
+describe("reading long lists in slices", () => {
+  // Pausing before every element: the pauses must change nothing that is read.
+  const always = { due: () => true, next: () => Promise.resolve() };
+  const outcome = async (read: () => unknown) => {
+    try {
+      return { value: await read() };
+    } catch (e) {
+      return { failed: (e as Error).constructor.name };
+    }
+  };
+
+  it.each([
+    ["records with nulls", '[{"id": 1}, null, {"id": 2, "name": "b"}]'],
+    ["a stray element", '[{"id": 1}, 2]'],
+    ["a failing record", '[{"id": 1.5}]'],
+    ["no list", '{"id": 1}'],
+  ])("read %s as the whole-list readers do", async (_name, text) => {
+    const kinds = [J.list(J.record(Item)), J.list(J.record(Item)).or([]), J.list(J.record(Item)).optional()] as Kind<
+      unknown,
+      boolean
+    >[];
+    for (const kind of kinds) {
+      expect(await outcome(() => readJsonInSlices(kind, parseJson(text), always))).toEqual(
+        await outcome(() => readJson(kind, parseJson(text))),
+      );
+    }
+    expect(await outcome(() => readModelListInSlices(Item, parseJson(text), always))).toEqual(
+      await outcome(() => readModelList(Item, parseJson(text))),
+    );
   });
 });

@@ -1,4 +1,4 @@
-import { JsonFraction, isJsonInteger, isJsonObject, type JsonObject } from "./json_reader";
+import { JsonFraction, isJsonInteger, isJsonObject, type JsonObject, type Pauses } from "./json_reader";
 
 /**
  * The one way the app's JSON models read and write their keys.
@@ -44,6 +44,8 @@ type Take<T> = (value: unknown, path: string) => T | Absent;
 
 export class Kind<T, Optional extends boolean = false> {
   declare readonly optionalKey?: Optional;
+  /** The kind of a list's elements; only list kinds have one. */
+  element?: Kind<unknown>;
 
   constructor(
     /** What the kind reads, for error messages. */
@@ -70,19 +72,28 @@ export class Kind<T, Optional extends boolean = false> {
 
   /** An absent value leaves the field undefined. */
   optional(): Kind<T | undefined, true> {
-    return new Kind<T | undefined, true>(
+    const kind = new Kind<T | undefined, true>(
       this.expected,
       this.take,
       (value) => (value === undefined ? null : this.write(value)),
       () => undefined,
     );
+    kind.element = this.element;
+    return kind;
   }
 
   /** An absent value reads as `fallback` (a list fallback is copied for every read). */
   or(fallback: T): Kind<T> {
-    return new Kind<T>(this.expected, this.take, this.write, () =>
+    const kind = new Kind<T>(this.expected, this.take, this.write, () =>
       Array.isArray(fallback) ? (fallback.slice() as T) : fallback,
     );
+    kind.element = this.element;
+    return kind;
+  }
+
+  /** What an absent value reads as (or the failure it is). */
+  absent(value: unknown, path: string): T {
+    return this.whenAbsent(value, path);
   }
 }
 
@@ -127,8 +138,8 @@ export const J = {
       (v) => v.toJson(),
     ),
   /** A JSON array; a value that is no array is absent. Null elements are skipped. */
-  list: <T>(element: Kind<T>): Kind<T[]> =>
-    new Kind(
+  list: <T>(element: Kind<T>): Kind<T[]> => {
+    const kind = new Kind<T[]>(
       `a list`,
       (v, path) => {
         if (!Array.isArray(v)) return ABSENT;
@@ -139,7 +150,10 @@ export const J = {
         return out;
       },
       (v) => v.map((item) => element.write(item)),
-    ),
+    );
+    kind.element = element as Kind<unknown>;
+    return kind;
+  },
 };
 
 /**
@@ -156,10 +170,51 @@ export function readJson<T>(kind: Kind<T, boolean>, value: unknown, path = "$"):
  */
 export function readModelList<T>(model: JsonReadable<T>, value: unknown, path = "$"): T[] {
   if (!Array.isArray(value)) throw new TypeError(`${path}: expected a list, got ${describe(value)}`);
-  return value.map((item, index) => {
-    if (!isJsonObject(item)) throw new TypeError(`${path}[${index}]: expected an object, got ${describe(item)}`);
-    return model.fromJson(item, `${path}[${index}]`) as T;
-  });
+  return value.map((item, index) => readModelElement(model, item, `${path}[${index}]`));
+}
+
+/**
+ * `readJson` of a list kind for an answer that may be long: the elements are
+ * read in slices, with a pause whenever `pauses` says one is due. What it
+ * gives and how it fails are `readJson`'s.
+ */
+export async function readJsonInSlices<L>(
+  kind: Kind<L, boolean>,
+  value: unknown,
+  pauses: Pauses,
+  path = "$",
+): Promise<L> {
+  const element = kind.element;
+  if (!element) throw new TypeError("readJsonInSlices reads list kinds only");
+  if (!Array.isArray(value)) return kind.absent(value, path);
+  const out: unknown[] = [];
+  for (let index = 0; index < value.length; index++) {
+    if (pauses.due()) await pauses.next();
+    const item: unknown = value[index];
+    if (item !== null) out.push(element.readElement(item, `${path}[${index}]`));
+  }
+  return out as L;
+}
+
+/** `readModelList` in slices, with a pause whenever `pauses` says one is due. */
+export async function readModelListInSlices<T>(
+  model: JsonReadable<T>,
+  value: unknown,
+  pauses: Pauses,
+  path = "$",
+): Promise<T[]> {
+  if (!Array.isArray(value)) throw new TypeError(`${path}: expected a list, got ${describe(value)}`);
+  const out: T[] = [];
+  for (let index = 0; index < value.length; index++) {
+    if (pauses.due()) await pauses.next();
+    out.push(readModelElement(model, value[index], `${path}[${index}]`));
+  }
+  return out;
+}
+
+function readModelElement<T>(model: JsonReadable<T>, item: unknown, path: string): T {
+  if (!isJsonObject(item)) throw new TypeError(`${path}: expected an object, got ${describe(item)}`);
+  return model.fromJson(item, path) as T;
 }
 
 type AnyKind = Kind<any, boolean>;

@@ -21,7 +21,8 @@ import { ComicViewPointModel } from "../models/comic/view_point_model";
 import { comicTaskKey } from "../models/db/task_key";
 import { DownloadStatus } from "../models/db/download_status";
 import { JsonFraction, isJsonObject, parseJson } from "../models/json_reader";
-import { J, jsonModel, readModelList } from "../models/json_schema";
+import { J, jsonModel, readModelList, readModelListInSlices } from "../models/json_schema";
+import { UiSlice } from "../platform/yield_to_ui";
 import {
   V4,
   type ComicChapterDetailProto,
@@ -134,11 +135,12 @@ export class ComicRequest {
   /** `page` counts from 0; zero ids stand for "any" and are left out. */
   async categoryComic(ids: readonly number[], page: number, sort = 0): Promise<ComicCategoryComicModel[]> {
     const body = await this.http.getJson(`/classify/${categoryIdsSegment(ids)}/${sort}/${page}.json`);
-    return readModelList(ComicCategoryComicModel, body);
+    return readModelListInSlices(ComicCategoryComicModel, body, new UiSlice());
   }
 
   async special(page: number): Promise<ComicSpecialModel[]> {
-    return readModelList(ComicSpecialModel, await this.http.getJson(`/subject/0/${page}.json`, { checkCode: true }));
+    const body = await this.http.getJson(`/subject/0/${page}.json`, { checkCode: true });
+    return readModelListInSlices(ComicSpecialModel, body, new UiSlice());
   }
 
   async specialDetail(topicId: number): Promise<ComicSpecialDetailModel> {
@@ -150,7 +152,7 @@ export class ComicRequest {
     const segment = keywordSegment(keyword);
     if (segment === null) return [];
     const body = await this.http.getJson(`/search/show/0/${segment}/${page}.json`);
-    return readModelList(ComicSearchModel, body).map((m) => SearchComicItem.fromApi(m));
+    return (await readModelListInSlices(ComicSearchModel, body, new UiSlice())).map((m) => SearchComicItem.fromApi(m));
   }
 
   /** Every match at once. */
@@ -160,7 +162,11 @@ export class ComicRequest {
     });
     const end = text.lastIndexOf(";");
     if (end < WEB_SEARCH_PREFIX) throw new RangeError("the web search answer holds no result list");
-    const list = readModelList(ComicWebSearchModel, parseJson(text.substring(WEB_SEARCH_PREFIX, end)));
+    const list = await readModelListInSlices(
+      ComicWebSearchModel,
+      parseJson(text.substring(WEB_SEARCH_PREFIX, end)),
+      new UiSlice(),
+    );
     return list.map((m) => SearchComicItem.fromWeb(m));
   }
 

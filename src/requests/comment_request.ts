@@ -4,7 +4,8 @@ import { config } from "../app/config";
 import { CommentItem } from "../models/comment/comment_item";
 import { UserCommentItem } from "../models/comment/user_comment_item";
 import { isJsonObject, type JsonObject } from "../models/json_reader";
-import { J, readJson, readModelList } from "../models/json_schema";
+import { J, readJson, readModelListInSlices } from "../models/json_schema";
+import { UiSlice } from "../platform/yield_to_ui";
 import { HttpClient } from "./common/http_client";
 import { signedInUser } from "./common/signed_in_user";
 import { textForm } from "./common/text_form";
@@ -69,8 +70,11 @@ export class CommentRequest {
       const json = Object.hasOwn(table, id) ? table[id] : undefined;
       return isJsonObject(json) ? this.readComment(json, "avatar_url", type) : CommentItem.createEmpty();
     };
+    // A page may hold thousands of comments: they are made in slices, with the UI thread free between.
+    const slice = new UiSlice();
     const items: CommentItem[] = [];
     for (const chain of chains) {
+      if (slice.due()) await slice.next();
       const [first, ...quoted] = chain.split(",");
       const item = lookup(first);
       // The chain lists the quoted comments nearest first; the view shows the oldest first.
@@ -99,12 +103,14 @@ export class CommentRequest {
       }
       return item;
     };
+    const slice = new UiSlice();
     const items: CommentItem[] = [];
-    body.forEach((element, i) => {
-      if (!isJsonObject(element)) return;
+    for (const [i, element] of body.entries()) {
+      if (slice.due()) await slice.next();
+      if (!isJsonObject(element)) continue;
       const item = readNested(element, `$[${i}]`);
       if (item.id !== 0) items.push(item);
-    });
+    }
     return items;
   }
 
@@ -113,7 +119,7 @@ export class CommentRequest {
     const path =
       type === 1 ? `/comment/owner/1/${userId}/${page}.json` : `/v3/old/comment/owner/${type}/${userId}/${page}.json`;
     const body = await this.http().getJson(path, { needLogin: true });
-    return readModelList(UserCommentItem, body);
+    return readModelListInSlices(UserCommentItem, body, new UiSlice());
   }
 
   async likeComment(commentId: number, objId: number, type: number): Promise<boolean> {

@@ -1,5 +1,6 @@
 import { Log } from "../app/log";
-import { readJson, J } from "../models/json_schema";
+import { readJson, readJsonInSlices, J } from "../models/json_schema";
+import { UiSlice } from "../platform/yield_to_ui";
 import { isJsonInteger, isJsonObject } from "../models/json_reader";
 import { NovelCategoryFilterModel } from "../models/novel/novel_category_filter_model";
 import { NovelCategoryModel } from "../models/novel/novel_category_model";
@@ -45,11 +46,13 @@ export class NovelRequest {
   }
 
   async latest(page: number): Promise<NovelLatestModel[]> {
-    return readJson(list(NovelLatestModel), await this.http.getJson(`/novel/recentUpdate/${page}.json`));
+    const body = await this.http.getJson(`/novel/recentUpdate/${page}.json`);
+    return readJsonInSlices(list(NovelLatestModel), body, new UiSlice());
   }
 
   async rank(page: number, kind: number, tag: number): Promise<NovelRankModel[]> {
-    return readJson(list(NovelRankModel), await this.http.getJson(`/novel/rank/${kind}/${tag}/${page}.json`));
+    const body = await this.http.getJson(`/novel/rank/${kind}/${tag}/${page}.json`);
+    return readJsonInSlices(list(NovelRankModel), body, new UiSlice());
   }
 
   async rankFilter(): Promise<Map<number, string>> {
@@ -65,17 +68,16 @@ export class NovelRequest {
   }
 
   async categoryNovel(categoryId: number, page: number, sort = 0, status = 0): Promise<NovelCategoryNovelModel[]> {
-    return readJson(
-      list(NovelCategoryNovelModel),
-      await this.http.getJson(`/novel/${categoryId}/${status}/${sort}/${page}.json`),
-    );
+    const body = await this.http.getJson(`/novel/${categoryId}/${status}/${sort}/${page}.json`);
+    return readJsonInSlices(list(NovelCategoryNovelModel), body, new UiSlice());
   }
 
   /** The keyword travels as one path segment, so a "/" or "?" in it cannot change the address. */
   async search(keyword: string, page: number): Promise<NovelSearchModel[]> {
     const segment = keywordSegment(keyword);
     if (segment === null) return [];
-    return readJson(list(NovelSearchModel), await this.http.getJson(`/search/show/1/${segment}/${page}.json`));
+    const body = await this.http.getJson(`/search/show/1/${segment}/${page}.json`);
+    return readJsonInSlices(list(NovelSearchModel), body, new UiSlice());
   }
 
   async searchHotWord(): Promise<Map<number, string>> {

@@ -4,7 +4,8 @@ import { AppError } from "../app/app_error";
 import { config } from "../app/config";
 import { subscriptionCode, subscriptionStatusSegment } from "../models/comment/comment_object_type";
 import { isJsonObject, parseJson } from "../models/json_reader";
-import { J, readJson } from "../models/json_schema";
+import { J, readJsonInSlices } from "../models/json_schema";
+import { UiSlice } from "../platform/yield_to_ui";
 import { UserComicHistoryModel } from "../models/user/comic_history_model";
 import { LoginResultModel } from "../models/user/login_result_model";
 import { UserNovelHistoryModel } from "../models/user/novel_history_model";
@@ -113,12 +114,12 @@ export class UserRequest {
 
   async comicSubscribes(letter: string, page: number, subType: number): Promise<UserSubscribeComicModel[]> {
     const body = await this.subscribes(0, letter, page, subType);
-    return readJson(J.list(J.record(UserSubscribeComicModel)), body);
+    return readJsonInSlices(J.list(J.record(UserSubscribeComicModel)), body, new UiSlice());
   }
 
   async novelSubscribes(letter: string, page: number, subType: number): Promise<UserSubscribeNovelModel[]> {
     const body = await this.subscribes(1, letter, page, subType);
-    return readJson(J.list(J.record(UserSubscribeNovelModel)), body);
+    return readJsonInSlices(J.list(J.record(UserSubscribeNovelModel)), body, new UiSlice());
   }
 
   private subscribes(type: number, letter: string, page: number, subType: number): Promise<unknown> {
@@ -141,7 +142,12 @@ export class UserRequest {
     if (isJsonObject(envelope) && envelope.result !== 1000 && typeof envelope.msg !== "string") {
       throw new TypeError("refusal without a message text");
     }
-    return readJson(J.list(J.record(UserSubscribeNewsModel)), resultData(envelope, 1000), "data");
+    return readJsonInSlices(
+      J.list(J.record(UserSubscribeNewsModel)),
+      resultData(envelope, 1000),
+      new UiSlice(),
+      "data",
+    );
   }
 
   /** The account's cloud comic history. */
@@ -149,7 +155,7 @@ export class UserRequest {
     const body = await http().getJson(`/api/getReInfo/comic/${signedInUser.login().uid}/0`, {
       baseUrl: config().interfaceHost,
     });
-    return readJson(J.list(J.record(UserComicHistoryModel)), decoded(body));
+    return readJsonInSlices(J.list(J.record(UserComicHistoryModel)), decoded(body), new UiSlice());
   }
 
   /** The account's cloud novel history. */
@@ -157,7 +163,7 @@ export class UserRequest {
     const body = await http().getJson(`/api/getReInfo/novel/${signedInUser.login().uid}/0`, {
       baseUrl: config().interfaceHost,
     });
-    return readJson(J.list(J.record(UserNovelHistoryModel)), decoded(body));
+    return readJsonInSlices(J.list(J.record(UserNovelHistoryModel)), decoded(body), new UiSlice());
   }
 
   async uploadComicHistory(chapterId: number, comicId: number, page: number, time: Date): Promise<boolean> {

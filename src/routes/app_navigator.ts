@@ -1,19 +1,19 @@
-import { makeAutoObservable } from "mobx";
+import { makeObservable, observableRef, runInAction } from "mobx";
 import type { ReactNode } from "react";
 import { Dialogs } from "../app/dialogs/dialog_service";
 import { Log } from "../app/log";
 import { AppPages } from "./app_pages";
-import { StackNavigator } from "./stack_navigator";
+import { StackNavigator, type RouteEntry } from "./stack_navigator";
 import { SubNavigatorObserver } from "./sub_navigator_observer";
 
 /** The name of the content navigator's sheets. */
 export const MODAL_BOTTOM_SHEET = "/modalBottomSheet";
 
 class NavigatorState {
-  /** The content navigator's top route name; "" for a route without a name. */
-  currentContentRouteName = "";
+  /** The content navigator's top route as its observer last reported it; none before the first page. */
+  contentRoute: RouteEntry | undefined = undefined;
   constructor() {
-    makeAutoObservable(this);
+    makeObservable(this, { contentRoute: observableRef });
   }
 }
 
@@ -36,18 +36,20 @@ export class AppNavigator {
   static get content(): StackNavigator {
     if (!contentNavigator) {
       contentNavigator = new StackNavigator("content", AppPages.generateSubRoute);
-      contentNavigator.observers.push(new SubNavigatorObserver());
+      contentNavigator.observers.push(new SubNavigatorObserver((top) => runInAction(() => (state.contentRoute = top))));
       void contentNavigator.push("/");
     }
     return contentNavigator;
   }
 
-  static get currentContentRouteName(): string {
-    return state.currentContentRouteName;
+  /** The content navigator's top route, followed from its first page on; none while only "/" was ever shown. */
+  static get currentContentRoute(): RouteEntry | undefined {
+    return state.contentRoute;
   }
 
-  static set currentContentRouteName(name: string) {
-    state.currentContentRouteName = name;
+  /** The content navigator's top route name; "" for a route without a name, and before the first page. */
+  static get currentContentRouteName(): string {
+    return state.contentRoute?.name ?? "";
   }
 
   /** How many things a back press can close: dialogs, root routes and content routes above their first. */
@@ -62,7 +64,7 @@ export class AppNavigator {
     while (contentNavigator?.pop());
     rootNavigator = undefined;
     contentNavigator = undefined;
-    state.currentContentRouteName = "";
+    runInAction(() => (state.contentRoute = undefined));
   }
 
   static toContentPage(path: string, arg?: unknown): void {

@@ -9,15 +9,11 @@
 // `useRouteController(() => new XController(arg))` (routes/route_scope.ts): it
 // is tagged by the route's id and removed when the route closes.
 // A root route's controllers made before its page is built go in `bind`.
-import { Services } from "../app/service_registry";
 import { readComicReaderArgs } from "../modules/comic/reader/comic_reader_args";
 import { EmptyPage } from "../modules/common/empty_page";
-import { ComicHomeController } from "../modules/comic/home/comic_home_controller";
-import { IndexController } from "../modules/index/index_controller";
-import { UserHomeController } from "../modules/user/user_home_controller";
 import { Args, requireInt, requireText } from "./route_args";
 import { buildRoute, lazyPage, route, type PreloadableView, type RouteDef } from "./route_def";
-import { indexTabs } from "../modules/index/index_tabs";
+import { indexTabViews } from "../modules/index/index_tab_views";
 import type { RouteEntry } from "./stack_navigator";
 
 /** Argument of "/news/detail". */
@@ -45,21 +41,18 @@ if (typeof window !== "undefined" && import.meta.env?.MODE !== "test") {
   idle(() => comicReaderPage.preload());
 }
 
-const indexPage = lazyPage(() => import("../modules/index/index_page"), "IndexPage");
+// With the index page come the controllers of the "/index" route (modules/index/index_route).
+const indexPage = lazyPage(() => import("../modules/index/index_route"), "IndexRoute");
 
 /** Fetches the first screen's chunks (the index page and its first tab) while the services start. */
 export function preloadFirstScreen(): void {
   indexPage.preload();
-  const firstTab = indexTabs[0].view as Partial<PreloadableView> | null;
+  const firstTab = indexTabViews[0].view as Partial<PreloadableView> | null;
   firstTab?.preload?.();
 }
 
 const rootRoutes: RouteDef[] = [
-  route("/index", Args.ignored, indexPage, () => {
-    Services.put(new IndexController());
-    Services.put(new ComicHomeController());
-    Services.put(new UserHomeController());
-  }),
+  route("/index", Args.ignored, indexPage),
   route("/comic/reader", Args.map(readComicReaderArgs), comicReaderPage),
   route(
     "/novel/reader",

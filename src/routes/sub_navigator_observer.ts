@@ -1,25 +1,18 @@
-import { runInAction } from "mobx";
-import { Services } from "../app/service_registry";
-import { IndexController } from "../modules/index/index_controller";
-import { AppNavigator } from "./app_navigator";
 import type { NavigatorObserver, RouteEntry } from "./stack_navigator";
 
-/** Tells the index page whether a page or sheet is open in the content navigator. */
+/**
+ * Follows the content navigator's top route: after every push but the first
+ * (the initial "/") and after every pop, it reports the route now on top.
+ */
 export class SubNavigatorObserver implements NavigatorObserver {
+  constructor(private readonly follow: (top: RouteEntry | undefined) => void) {}
+
   didPush(route: RouteEntry, previousRoute: RouteEntry | undefined): void {
     if (!previousRoute) return;
-    this.follow(route.name ?? "");
+    this.follow(route);
   }
 
   didPop(_route: RouteEntry, previousRoute: RouteEntry | undefined): void {
-    this.follow(previousRoute?.name ?? "");
-  }
-
-  private follow(name: string): void {
-    runInAction(() => {
-      AppNavigator.currentContentRouteName = name;
-      const index = Services.tryFind(IndexController);
-      if (index) index.showContent = name !== "/";
-    });
+    this.follow(previousRoute);
   }
 }

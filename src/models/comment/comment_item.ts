@@ -1,4 +1,4 @@
-import { makeObservable, observable } from "mobx";
+import { observable, type IObservableValue } from "mobx";
 
 export interface CommentItemInit {
   id: number;
@@ -21,8 +21,9 @@ export class CommentItem {
   content: string;
   /** Unix seconds. */
   createTime: number;
-  /** Observed: a successful like raises it, and the like button follows. */
-  likeCount: number;
+  private likes: number;
+  /** Made when the count is first read: a page holds thousands of comments and shows a screenful. */
+  private likeBox: IObservableValue<number> | undefined;
   nickname: string;
   avatar: string;
   /** Picture names, turned into addresses by the comment view. */
@@ -39,14 +40,23 @@ export class CommentItem {
     this.objId = init.objId;
     this.content = init.content;
     this.createTime = init.createTime;
-    this.likeCount = init.likeCount;
+    this.likes = init.likeCount;
     this.nickname = init.nickname;
     this.avatar = init.avatar;
     this.images = init.images;
     this.senderUid = init.senderUid;
     this.objType = init.objType;
     this.originCommentId = init.originCommentId;
-    makeObservable(this, { likeCount: observable });
+  }
+
+  /** Observed: a successful like raises it, and the like button follows. */
+  get likeCount(): number {
+    return (this.likeBox ??= observable.box(this.likes)).get();
+  }
+
+  set likeCount(value: number) {
+    if (this.likeBox) this.likeBox.set(value);
+    else this.likes = value;
   }
 
   /** Stands for a comment that an answer names but does not contain. */

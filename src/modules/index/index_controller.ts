@@ -1,9 +1,10 @@
-import { action, makeObservable, observable, observableShallow } from "mobx";
+import { action, computed, makeObservable, observable, observableShallow } from "mobx";
 import type { ComponentType } from "react";
 import { Dialogs } from "../../app/dialogs/dialog_service";
 import { AppEvents, EventBus } from "../../app/event_bus";
 import { Log } from "../../app/log";
 import { appExit } from "../../platform/app_exit";
+import { AppNavigator } from "../../routes/app_navigator";
 import { indexStartHooks } from "./index_start_hooks";
 import { indexTabs, type IndexTab } from "./index_tabs";
 
@@ -30,7 +31,6 @@ const EXIT_WINDOW_MS = 2000;
 /** The index page: the selected tab, whether a content page is open, the back-key rule. */
 export class IndexController {
   currentIndex = 0;
-  showContent = false;
   exitFlag = false;
   exitTimer: ReturnType<typeof setTimeout> | undefined;
   pages: (TabPage | typeof PLACEHOLDER)[];
@@ -41,10 +41,16 @@ export class IndexController {
     this.pages = tabs.map((t) => (t.createController ? PLACEHOLDER : t.view));
     makeObservable(this, {
       currentIndex: observable,
-      showContent: observable,
+      showContent: computed,
       pages: observableShallow,
       setIndex: action,
     });
+  }
+
+  /** Whether a page or a sheet is open in the content navigator, over the tabs. */
+  get showContent(): boolean {
+    const top = AppNavigator.currentContentRoute;
+    return top !== undefined && top.name !== "/";
   }
 
   private markShown!: () => void;

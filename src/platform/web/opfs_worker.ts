@@ -5,8 +5,13 @@ import type { FileOp, FileRequest, FileResponse } from "./opfs_protocol";
 // Runs in a dedicated worker: only there do OPFS files offer synchronous
 // access handles, which give positioned writes and truncation without copying
 // the file on every write. A write reaches the file at once and survives the
-// page or the browser process ending; flush (a sync to the disk) is left to
-// closing, as in the other backends.
+// page or the browser process ending; no call syncs to the disk, as in the
+// other backends (a sync costs more than a whole transaction of IndexedDB).
+//
+// Every step below that asks the browser process (a lookup, an access handle,
+// the first write that grows a file, a move) costs a millisecond or more, and
+// the synchronous calls hold this thread meanwhile: each operation takes the
+// fewest of them.
 
 interface OpenFile {
   path: string;
@@ -56,6 +61,41 @@ function forgetDirectories(path: string): void {
 async function fileHandle(path: string, create = false): Promise<FileSystemFileHandle> {
   const { dirs, name } = split(path);
   return (await directory(dirs)).getFileHandle(name, { create });
+}
+
+// Files this worker wrote lately, by path: the rename that follows a
+// whole-file write moves the handle it has instead of looking the file up
+// again. A handle whose file went away fails its move, which then looks up.
+const writtenFiles = new Map<string, FileSystemFileHandle>();
+const keptFiles = 256;
+
+const pathKey = (path: string) =>
+  path
+    .split("/")
+    .filter((p) => p !== "")
+    .join("/");
+
+function rememberFile(path: string, handle: FileSystemFileHandle): void {
+  if (writtenFiles.size >= keptFiles) writtenFiles.clear();
+  writtenFiles.set(pathKey(path), handle);
+}
+
+function forgetFiles(path: string): void {
+  const key = pathKey(path);
+  for (const k of writtenFiles.keys()) if (k === key || k.startsWith(`${key}/`)) writtenFiles.delete(k);
+}
+
+type Movable = FileSystemFileHandle & { move(dir: FileSystemDirectoryHandle, name: string): Promise<void> };
+
+async function moveFile(from: Movable, target: FileSystemDirectoryHandle, name: string): Promise<void> {
+  try {
+    await from.move(target, name);
+  } catch {
+    // Where a move cannot replace the target, remove it first; a box whose
+    // data file is missing is restored from its compaction file.
+    await target.removeEntry(name).catch(() => undefined);
+    await from.move(target, name);
+  }
 }
 
 function openAt(path: string): OpenFile | undefined {
@@ -115,14 +155,29 @@ async function run(req: FileOp): Promise<unknown> {
     }
     case "readFile":
       return withAccess(req.path, false, readAll);
-    case "writeFile":
-      return withAccess(req.path, true, (a) => {
-        a.truncate(0);
-        a.write(req.bytes, { at: 0 });
-        a.flush();
-      });
+    case "writeFile": {
+      const replace = (a: FileSystemSyncAccessHandle) => {
+        const before = a.getSize();
+        const n = a.write(req.bytes, { at: 0 });
+        if (n !== req.bytes.length) throw new Error(`Short write: ${n} of ${req.bytes.length} bytes`);
+        // A new file is empty: truncating it would only cost another trip to the browser.
+        if (before > n) a.truncate(n);
+      };
+      const open = openAt(req.path);
+      if (open) return replace(open.access);
+      const handle = await fileHandle(req.path, true);
+      const access = await handle.createSyncAccessHandle();
+      try {
+        replace(access);
+      } finally {
+        access.close();
+      }
+      rememberFile(req.path, handle);
+      return undefined;
+    }
     case "deleteFile": {
       if (openAt(req.path)) throw new DOMException(`${req.path} is open`, "NoModificationAllowedError");
+      forgetFiles(req.path);
       const { dirs, name } = split(req.path);
       await (await directory(dirs)).removeEntry(name);
       return undefined;
@@ -132,24 +187,26 @@ async function run(req: FileOp): Promise<unknown> {
       const parent = await directory(dirs);
       await parent.getDirectoryHandle(name);
       forgetDirectories(req.path);
+      forgetFiles(req.path);
       await parent.removeEntry(name, { recursive: true });
       return undefined;
     }
     case "rename": {
-      const from = await fileHandle(req.from);
       const { dirs, name } = split(req.to);
       const target = await directory(dirs);
-      const movable = from as FileSystemFileHandle & {
-        move(dir: FileSystemDirectoryHandle, name: string): Promise<void>;
-      };
-      try {
-        await movable.move(target, name);
-      } catch {
-        // Where a move cannot replace the target, remove it first; a box whose
-        // data file is missing is restored from its compaction file.
-        await target.removeEntry(name).catch(() => undefined);
-        await movable.move(target, name);
+      const known = writtenFiles.get(pathKey(req.from));
+      forgetFiles(req.from);
+      forgetFiles(req.to);
+      if (known) {
+        try {
+          await (known as Movable).move(target, name);
+          return undefined;
+        } catch {
+          // Gone since it was written, or a target the move cannot replace: as any other rename,
+          // which finds the source first and only then clears the target.
+        }
       }
+      await moveFile((await fileHandle(req.from)) as Movable, target, name);
       return undefined;
     }
     case "list": {

@@ -33,7 +33,11 @@ function responseDetail(response: HttpResponse | undefined): string {
   );
 }
 
-/** Logs every exchange once it ends, credentials masked; it never changes what passes through. */
+/**
+ * Logs every exchange once it ends, credentials masked; it never changes what
+ * passes through. With the log off (a release build) no entry is built: the
+ * text form of a large answer costs more than decoding it.
+ */
 export class CustomInterceptor implements Interceptor {
   onRequest(request: HttpRequest, handler: Handler<HttpRequest>): void {
     request.extra.ts = Date.now();
@@ -41,6 +45,7 @@ export class CustomInterceptor implements Interceptor {
   }
 
   onResponse(response: HttpResponse, handler: Handler<HttpResponse>): void {
+    if (!Log.enabled) return handler.next(response);
     const request = response.request;
     const url = maskUrl(fullUrl(request));
     let text =
@@ -55,6 +60,7 @@ export class CustomInterceptor implements Interceptor {
   }
 
   onError(failure: HttpFailure, handler: Handler<HttpFailure>): void {
+    if (!Log.enabled) return handler.next(failure);
     const request = failure.request;
     Log.e(
       `【HTTP请求错误】 耗时:${elapsed(request)}ms` +

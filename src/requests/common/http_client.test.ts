@@ -3,6 +3,7 @@ import { AppError } from "../../app/app_error";
 import { configure, sampleServiceConfig } from "../../app/config";
 import { Log, type LogEntry } from "../../app/log";
 import { Services } from "../../app/service_registry";
+import { JsonFraction } from "../../models/json_reader";
 import { LoginResultModel } from "../../models/user/login_result_model";
 import { boxStore } from "../../platform/box";
 import { installNodePlatform } from "../../platform/node/install_node";
@@ -14,6 +15,7 @@ import { Api } from "./api";
 import { CancelToken } from "./cancel_token";
 import { HttpFailure, type HttpRequest } from "./http_engine";
 import { HttpClient, mapRequestFailure } from "./http_client";
+import { CustomInterceptor } from "./custom_interceptor";
 import { signedInUser } from "./signed_in_user";
 
 let service: RunningSampleService;
@@ -47,11 +49,17 @@ beforeAll(async () => {
       textZero: '{"code": "0", "msg": "不对"}',
       noMsg: '{"code": 2}',
       array: '[{"code": 1}]',
+      repeatedKey: '{"code": 1, "msg": "x", "code": 0, "data": {"id": 1, "id": 2}}',
     };
     sendJsonText(ctx.res, bodies[ctx.params.case]);
   });
   r.get("v3api", "/t/plain", (ctx) => sendJsonText(ctx.res, '{"code": 1, "msg": "x"}', "text"));
   r.get("v3api", "/t/badjson", (ctx) => sendJsonText(ctx.res, "{not json"));
+  r.get("v3api", "/t/large/:case", (ctx) => {
+    const rows = Array.from({ length: 8000 }, (_, i) => `{"id": ${i}, "score": ${i}.5, "name": "第${i}.0话"}`);
+    const text = `{"code": 1, "code": 0, "data": [${rows.join(",")}]}`;
+    sendJsonText(ctx.res, ctx.params.case === "good" ? text : text.slice(0, -1));
+  });
   r.get("v3api", "/t/empty", (ctx) => sendJsonText(ctx.res, ""));
   r.post("user", "/t/login", (ctx) => {
     ctx.res.setHeader("Set-Cookie", "S-SETCOOKIE=1; Path=/");
@@ -153,6 +161,7 @@ describe("code envelope", () => {
     ["code 0.0 gives data", "zeroFraction", [1]],
     ["code 0 without data gives nothing", "noData", null],
     ["an array is returned unchecked", "array", [{ code: 1 }]],
+    ["a repeated key keeps its last value", "repeatedKey", { id: 2 }],
   ])("%s", async (_name, c, expected) => {
     expect(await client().getJson(`/t/code/${c}`, { checkCode: true })).toEqual(expected);
   });
@@ -163,6 +172,13 @@ describe("code envelope", () => {
     ["a missing msg reads null", "noMsg", "null"],
   ])("%s", async (_name, c, message) => {
     await expect(client().getJson(`/t/code/${c}`, { checkCode: true })).rejects.toEqual(new AppError(message));
+  });
+
+  it("a large answer decodes in steps to what a small one would", async () => {
+    const data = (await client().getJson("/t/large/good", { checkCode: true })) as unknown[];
+    expect(data).toHaveLength(8000);
+    expect(data[7999]).toStrictEqual({ id: 7999, score: new JsonFraction("7999.5"), name: "第7999.0话" });
+    await expect(client().getJson("/t/large/cut")).rejects.toEqual(new AppError("请求失败,请检查网络"));
   });
 
   it("a JSON body labelled text/plain reaches the caller as text, even with checkCode", async () => {
@@ -258,5 +274,34 @@ describe("interceptor log", () => {
     expect(text).toContain("cookie_val: ******");
     expect(text).toContain("set-cookie: ******");
     expect(text).toContain('Response Data：{"toqa_token": "******", "n": 1}');
+  });
+
+  it("with the log off, passes answers and failures on without reading them for an entry", () => {
+    let reads = 0;
+    const data = Object.defineProperty({}, "comments", {
+      enumerable: true,
+      get: () => ++reads,
+    });
+    const request: HttpRequest = {
+      method: "GET",
+      baseUrl: "",
+      path: "/x",
+      queryParameters: {},
+      headers: {},
+      responseType: "json",
+      extra: {},
+    };
+    const response = { request, status: 200, headers: {}, data };
+    const interceptor = new CustomInterceptor();
+    const passed: unknown[] = [];
+    Log.enabled = false;
+    interceptor.onResponse(response, { next: (r) => passed.push(r) });
+    interceptor.onError(new HttpFailure("badResponse", request, "status 500", response), {
+      next: (f) => passed.push(f),
+    });
+    expect([reads, passed.length, entries.length]).toEqual([0, 2, 0]);
+    Log.enabled = true;
+    interceptor.onResponse(response, { next: () => {} });
+    expect(reads).toBeGreaterThan(0);
   });
 });

@@ -1,5 +1,6 @@
-import { parseJson } from "../../models/json_reader";
+import { parseJson, parseJsonInSteps } from "../../models/json_reader";
 import { httpTransport, TransportFailure } from "../../platform/http_transport";
+import { UiSlice, yieldToUi } from "../../platform/yield_to_ui";
 import type { CancelToken } from "./cancel_token";
 
 // The configured HTTP client under HttpClient: builds the address from base,
@@ -107,6 +108,22 @@ export function decodeBody(bytes: Uint8Array, responseType: ResponseType, conten
   return text;
 }
 
+/** Bodies from this size on are decoded in steps, with the UI thread free between them. */
+export const STEPPED_BODY_BYTES = 256 * 1024;
+
+/** `decodeBody`, in steps for a large body: the text, the scan and the parse each in a task of their own. */
+export async function decodeBodyInSteps(
+  bytes: Uint8Array,
+  responseType: ResponseType,
+  contentType: string | undefined,
+): Promise<unknown> {
+  if (bytes.length < STEPPED_BODY_BYTES) return decodeBody(bytes, responseType, contentType);
+  const text = new TextDecoder("utf-8").decode(bytes);
+  if (responseType !== "json" || !isJsonContentType(contentType)) return text;
+  await yieldToUi();
+  return parseJsonInSteps(text, new UiSlice());
+}
+
 function through<T>(run: (handler: Handler<T>) => void): Promise<T> {
   return new Promise<T>((next) => run({ next }));
 }
@@ -156,7 +173,7 @@ export class HttpEngine {
     }
     let data: unknown;
     try {
-      data = decodeBody(sent.body, request.responseType, sent.headers["content-type"]);
+      data = await decodeBodyInSteps(sent.body, request.responseType, sent.headers["content-type"]);
     } catch (e) {
       const raw: HttpResponse = {
         request,

@@ -1,7 +1,11 @@
 import type { BasePageController } from "../../../app/controller/base_page_controller";
 import { AppEvents, EventBus, type Subscription } from "../../../app/event_bus";
+import { StateError } from "../../../app/faults";
 import { Services, type Lifecycle, type ServiceType } from "../../../app/service_registry";
 import { TabController } from "../../../widgets/tab_controller";
+
+/** The home page living under each entry of the index page's bar, by the entry's index. */
+const homes = new Map<number, HomeTabsController>();
 
 /**
  * A home page of tabs under one entry of the index page's bar. A second tap on
@@ -19,7 +23,19 @@ export abstract class HomeTabsController implements Lifecycle {
     private readonly tabTypes: readonly ServiceType<BasePageController<unknown>>[],
   ) {}
 
+  /**
+   * Turns the home page under a bar entry to one of its tabs. A tab's
+   * controller reaches its own home page here rather than by the home page's
+   * type, which lists the tab controllers and so would import them both ways.
+   */
+  static showTab(barIndex: number, tab: number): void {
+    const home = homes.get(barIndex);
+    if (!home) throw new StateError(`No home page under bar entry ${barIndex}`);
+    home.tabController.animateTo(tab);
+  }
+
   onInit(): void {
+    homes.set(this.barIndex, this);
     this.subscription = EventBus.instance.listen(AppEvents.bottomNavigationBarClicked, (index) => {
       if (index === this.barIndex) this.refreshOrScrollTop();
     });
@@ -27,6 +43,7 @@ export abstract class HomeTabsController implements Lifecycle {
   }
 
   onClose(): void {
+    if (homes.get(this.barIndex) === this) homes.delete(this.barIndex);
     this.subscription?.cancel();
     this.subscription = undefined;
   }

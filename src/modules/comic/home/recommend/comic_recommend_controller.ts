@@ -8,7 +8,7 @@ import { ComicRecommendModel, type ComicRecommendItemModel } from "../../../../m
 import { ComicRequest } from "../../../../requests/comic_request";
 import { AppNavigator } from "../../../../routes/app_navigator";
 import { UserService } from "../../../../services/user_service";
-import { ComicHomeController } from "../comic_home_controller";
+import { HomeTabsController } from "../../../common/home/home_tabs_controller";
 
 export const SUBSCRIBE_SECTION = 49;
 export const RANDOM_SECTION = 50;
@@ -100,7 +100,8 @@ export class ComicRecommendController extends BasePageController<ComicRecommendM
   }
 
   toSpecial(): void {
-    Services.find(ComicHomeController).tabController.animateTo(4);
+    // 专题, the fifth tab of the comics home page (entry 0 of the bar).
+    HomeTabsController.showTab(0, 4);
   }
 
   toMySubscribe(): void {

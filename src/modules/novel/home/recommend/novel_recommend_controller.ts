@@ -1,10 +1,9 @@
 import { openRecommendItem } from "../../../common/home/open_recommend_item";
 import { BasePageController } from "../../../../app/controller/base_page_controller";
-import { Services } from "../../../../app/service_registry";
 import type { NovelRecommendItemModel, NovelRecommendModel } from "../../../../models/novel/novel_recommend_model";
 import { NovelRequest } from "../../../../requests/novel_request";
 import { AppNavigator } from "../../../../routes/app_navigator";
-import { NovelHomeController } from "../novel_home_controller";
+import { HomeTabsController } from "../../../common/home/home_tabs_controller";
 
 export const BANNER_SECTION = 57;
 export const LATEST_SECTION = 58;
@@ -20,7 +19,8 @@ export class NovelRecommendController extends BasePageController<NovelRecommendM
   }
 
   toLatest(): void {
-    Services.find(NovelHomeController).tabController.animateTo(1);
+    // 更新, the second tab of the light-novel home page (entry 2 of the bar).
+    HomeTabsController.showTab(2, 1);
   }
 
   /** A recommended item is a novel unless its type says otherwise. */

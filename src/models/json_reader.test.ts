@@ -1,0 +1,81 @@
+import { describe, expect, it } from "vitest";
+import { JsonFraction, MAX_JSON_DEPTH, isJsonInteger, parseJson, parseJsonInSteps } from "./json_reader";
+
+const f = (text: string) => new JsonFraction(text);
+
+// The stepped reader pausing at every chance it gives: its pauses must not change what it reads.
+let pauses = 0;
+const always = { due: () => true, next: async () => void pauses++ };
+
+describe.each([
+  ["parseJson", async (text: string) => parseJson(text)],
+  ["parseJsonInSteps", (text: string) => parseJsonInSteps(text, always)],
+])("%s", (_reader, parse) => {
+  it.each<[string, string, unknown]>([
+    ["an integer", "12", 12],
+    ["a fraction alone", "12.0", f("12.0")],
+    ["exponents of both cases and signs", "[1e3, 1E+3, -2.5e-3, 0.5]", [f("1e3"), f("1E+3"), f("-2.5e-3"), f("0.5")]],
+    ["integers beside fractions", '{"a": 1, "b": 1.0, "c": [-0, 2]}', { a: 1, b: f("1.0"), c: [-0, 2] }],
+    [
+      "digits and dots inside strings stay text",
+      '{"url": "p/2.png", "t": "1e5", "n": 3.25}',
+      { url: "p/2.png", t: "1e5", n: f("3.25") },
+    ],
+    [
+      "escaped quotes and backslashes end strings where they should",
+      String.raw`["a\"1.5", "b\\", 1.5, "\\\"2.5"]`,
+      ['a"1.5', "b\\", f("1.5"), '\\"2.5'],
+    ],
+    ["a repeated key keeps its last value", '{"a": 1, "b": 2, "a": "x"}', { a: "x", b: 2 }],
+    ["a repeated key in a nested record", '{"o": {"k": 1.5, "k": 2}}', { o: { k: 2 } }],
+    ["a fraction under a repeated key", '{"k": 2, "k": 2.0}', { k: f("2.0") }],
+    [
+      "strings holding the marker characters are left alone",
+      String.raw`["\ue000x", "${"\ue001"}y", "\uE0021", 0.5]`,
+      ["\ue000x", "\ue001y", "\ue0021", f("0.5")],
+    ],
+  ])("%s", async (_name, text, expected) => {
+    expect(await parse(text)).toStrictEqual(expected);
+  });
+
+  it("keeps integers apart from fractions however large, with the values of their digits", async () => {
+    const big = (await parse("[9007199254740993, 12345678901234567890, 18446744073709551615.0]")) as unknown[];
+    expect(big[0]).toBe(Number("9007199254740993"));
+    expect(big[1]).toBe(Number("12345678901234567890"));
+    expect(isJsonInteger(big[0]) && isJsonInteger(big[1])).toBe(true);
+    expect(big[2]).toStrictEqual(f("18446744073709551615.0"));
+  });
+
+  it.each([
+    ["empty text", ""],
+    ["an unclosed object", '{"a": 1'],
+    ["a fraction without digits", "[1.]"],
+    ["a leading dot", "[.5]"],
+    ["an exponent without digits", "[1e]"],
+    ["a leading zero", "[01.5]"],
+    ["a fraction as a key", "{1.5: 2}"],
+    ["a fraction as a key after a blank", '{"a": 1, 2.5 : 3}'],
+    ["two numbers without a comma", "[1.5 2]"],
+    ["trailing text", "[1.5] x"],
+  ])("refuses %s", async (_name, text) => {
+    await expect(parse(text)).rejects.toThrow(SyntaxError);
+  });
+
+  it("refuses nesting deeper than its limit with a syntax failure, and reads the limit itself", async () => {
+    const nested = (levels: number, inner = "1.5") => "[".repeat(levels) + inner + "]".repeat(levels);
+    await expect(parse(nested(100_000))).rejects.toThrow(SyntaxError);
+    const deepObject = '{"a":'.repeat(MAX_JSON_DEPTH + 1) + "1" + "}".repeat(MAX_JSON_DEPTH + 1);
+    await expect(parse(deepObject)).rejects.toThrow(SyntaxError);
+    let value = await parse(nested(MAX_JSON_DEPTH));
+    for (let i = 0; i < MAX_JSON_DEPTH; i++) value = (value as unknown[])[0];
+    expect(value).toStrictEqual(f("1.5"));
+  });
+});
+
+it("reads a large answer in steps, pausing while it marks fractions", async () => {
+  const rows = Array.from({ length: 5000 }, (_, i) => `{"id": ${i}, "score": ${i}.5, "name": "n${i}.0"}`);
+  pauses = 0;
+  const read = (await parseJsonInSteps(`[${rows.join(",")}]`, always)) as { id: number; score: unknown }[];
+  expect(read[4999]).toStrictEqual({ id: 4999, score: f("4999.5"), name: "n4999.0" });
+  expect(pauses).toBeGreaterThan(2);
+});
