@@ -38,15 +38,21 @@ export const TabBarView = observer(function TabBarView({ controller, views }: Ta
   const box = useRef<HTMLDivElement | null>(null);
 
   const down = (e: PointerEvent) => {
-    if (e.pointerType === "mouse") return;
+    if (e.pointerType === "mouse" && e.button !== 0) return;
     start.current = { x: e.clientX, y: e.clientY, id: e.pointerId, horizontal: null };
   };
   const move = (e: PointerEvent) => {
     const s = start.current;
     if (!s || s.id !== e.pointerId) return;
+    // A mouse let go outside the view ends its drag there.
+    if (e.pointerType === "mouse" && (e.buttons & 1) === 0) return up();
     const dx = e.clientX - s.x;
     const dy = e.clientY - s.y;
-    if (s.horizontal === null && Math.hypot(dx, dy) > 10) s.horizontal = Math.abs(dx) > Math.abs(dy) * 1.5;
+    if (s.horizontal === null && Math.hypot(dx, dy) > 10) {
+      s.horizontal = Math.abs(dx) > Math.abs(dy) * 1.5;
+      // A finger's moves stay with the view by themselves; a mouse's follow it only when captured.
+      if (s.horizontal && e.pointerType === "mouse") box.current?.setPointerCapture?.(e.pointerId);
+    }
     if (!s.horizontal) return;
     const atEdge = (dx > 0 && index === 0) || (dx < 0 && index === views.length - 1);
     setDrag(atEdge ? dx / 4 : dx);

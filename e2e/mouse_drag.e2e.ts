@@ -1,0 +1,108 @@
+import type { Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { landscape, openApp, portrait, settled, startHarness, type Harness, type Viewport } from "./harness";
+import { tap } from "./touch";
+import { shownTab, topPage } from "./user_paths";
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+const comicTab = (page: Page) => page.locator('.index-tab[data-tab="0"]');
+const list = (page: Page) => shownTab(comicTab(page)).locator(".paged-scroller");
+const scrollTop = (scroller: Locator) => scroller.evaluate((e) => e.scrollTop);
+const asked = (path: RegExp) => h.service.state.requests.filter((r) => path.test(r.path)).length;
+
+/** A mouse press at `from`, a steady move by (dx, dy), a pause when `hold` (no fling), and the release. */
+async function mouseDrag(page: Page, from: { x: number; y: number }, dx: number, dy: number, hold = true) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  const steps = 15;
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(from.x + (dx * i) / steps, from.y + (dy * i) / steps);
+  }
+  if (hold) await page.waitForFunction(() => new Promise((r) => setTimeout(() => r(true), 150)));
+  await page.mouse.up();
+}
+
+/** Where a drag over the list starts: its middle, left of any floating button. */
+async function middleOf(scroller: Locator) {
+  const box = (await scroller.boundingBox())!;
+  return { x: box.x + box.width * 0.4, y: box.y + box.height * 0.6 };
+}
+
+describe("a mouse drag", () => {
+  for (const [orientation, viewport] of [
+    ["portrait", portrait],
+    ["landscape", landscape],
+  ] as [string, Viewport][]) {
+    it(`scrolls the comic tab's lists by as much as it moves, and is no tap on what it started on (${orientation})`, async () => {
+      const { page, context } = await openApp(h, { viewport, agreeDisclaimer: true });
+      const recommend = list(page);
+      await recommend.locator(".recommend-card").first().waitFor();
+      await settled(page);
+      const start = await middleOf(recommend);
+      await mouseDrag(page, start, 0, -150);
+      await expect.poll(() => scrollTop(recommend)).toBeGreaterThan(140);
+      expect(await scrollTop(recommend)).toBeLessThan(160);
+      // Back down by dragging the other way.
+      await mouseDrag(page, start, 0, 100);
+      await expect.poll(() => scrollTop(recommend)).toBeLessThan(60);
+
+      await tap(comicTab(page).getByRole("tab", { name: "更新" }));
+      const latest = list(page);
+      await latest.locator(".comic-row").nth(3).waitFor();
+      await settled(page);
+      const row = latest.locator(".comic-row").first();
+      const from = await middleOf(row);
+      // A quick drag flings on after the release.
+      await mouseDrag(page, from, 0, -200, false);
+      await expect.poll(() => scrollTop(latest)).toBeGreaterThan(220);
+      expect(await topPage(page).getAttribute("data-route")).toBe("/");
+      // A click, though, still opens the work.
+      await settled(page);
+      const shown = latest.locator(".comic-row").filter({ visible: true });
+      await shown.nth(1).click();
+      await expect.poll(() => topPage(page).getAttribute("data-route")).toBe("/comic/detail");
+      await context.close();
+    });
+  }
+
+  it("sideways turns the tab view's page; down at the top pulls to refresh", async () => {
+    const { page, context } = await openApp(h, { viewport: portrait, agreeDisclaimer: true });
+    await tap(comicTab(page).getByRole("tab", { name: "更新" }));
+    const latest = list(page);
+    await latest.locator(".comic-row").first().waitFor();
+    await expect.poll(() => comicTab(page).locator(".material-pull").count()).toBe(0);
+    const loads = asked(/^\/comic\/update\/list\/\d+\/1$/);
+    await mouseDrag(page, await middleOf(latest), 0, 220);
+    await expect.poll(() => asked(/^\/comic\/update\/list\/\d+\/1$/)).toBe(loads + 1);
+    expect(await scrollTop(latest)).toBe(0);
+    await expect.poll(() => comicTab(page).locator(".material-pull").count()).toBe(0);
+
+    const selected = () => comicTab(page).locator('[role="tab"][aria-selected="true"]').textContent();
+    await mouseDrag(page, await middleOf(latest), -250, 0);
+    await expect.poll(selected).toBe("分类");
+    expect(await topPage(page).getAttribute("data-route")).toBe("/");
+    await context.close();
+  });
+
+  it("in a text field still selects its text", async () => {
+    const { page, context } = await openApp(h, { viewport: portrait, agreeDisclaimer: true });
+    await tap(comicTab(page).getByRole("button", { name: "搜索" }));
+    const field = topPage(page).getByRole("searchbox");
+    await field.fill("星海物语的故事");
+    const box = (await field.boundingBox())!;
+    await page.mouse.move(box.x + 4, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2, { steps: 10 });
+    await page.mouse.up();
+    const selection = await field.evaluate((i: HTMLInputElement) => [i.selectionStart, i.selectionEnd]);
+    expect(selection[1]! - selection[0]!).toBeGreaterThan(2);
+    await context.close();
+  });
+});
