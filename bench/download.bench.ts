@@ -2,6 +2,7 @@ import { spawn } from "node:child_process";
 import { rmSync } from "node:fs";
 import { register } from "node:module";
 import type { ComicDownloadService as ServiceType } from "../src/services/comic_download_service";
+import { figure, median } from "./report";
 
 // The app's modules import the message schema as "?raw" text and their styles
 // as CSS (bundler features); outside the bundler this hook serves the text, and
@@ -132,8 +133,6 @@ async function startServiceProcess(): Promise<{ origin: string; close(): void }>
   return { origin, close: () => void child.kill("SIGTERM") };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 export async function run(): Promise<void> {
   const m = await load();
   m.Log.enabled = false;
@@ -162,23 +161,20 @@ export async function run(): Promise<void> {
       figures.one,
       figures.five,
     ].map(median);
-    const line = (what: string, value: number, against: [string, number][]) =>
-      console.log(
-        `${what}: ${value.toFixed(0)} pictures/s` +
-          against.map(([name, base]) => `, ${(value / base).toFixed(2)}x ${name}`).join(""),
-      );
-    console.log(`medians of ${ROUNDS} rounds, ${PAGES} pictures each`);
-    line("plain fetch, all at once", plain, []);
-    line("plain fetch, one after another", inTurn, [["all at once", plain]]);
-    line("plain fetch in 5 lanes, each in turn", lanes, [["all at once", plain]]);
-    line(`one ${PAGES}-page chapter (pages in turn)`, one, [
-      ["all at once", plain],
-      ["one after another", inTurn],
-    ]);
-    line("five 20-page chapters, task limit 5", five, [
-      ["all at once", plain],
-      ["5 lanes", lanes],
-    ]);
+    const rate = (v: number) => `${v.toFixed(0)} pictures/s`;
+    const rounds = `medians of ${ROUNDS} rounds, ${PAGES} pictures each`;
+    figure(
+      "downloads, five 20-page chapters at task limit 5 against plain fetch in 5 lanes each fetching in turn",
+      five / lanes,
+      { atLeast: 0.8 },
+      `${rate(five)} against ${rate(lanes)}; plain fetch all at once ${rate(plain)}; ${rounds}`,
+    );
+    figure(
+      `downloads, one ${PAGES}-page chapter (pages in turn) against plain fetch one after another`,
+      one / inTurn,
+      null,
+      `${rate(one)} against ${rate(inTurn)}`,
+    );
   } finally {
     service.close();
   }
