@@ -2,7 +2,8 @@ import { spawn } from "node:child_process";
 import { rmSync } from "node:fs";
 import { register } from "node:module";
 import type { ComicDownloadService as ServiceType } from "../src/services/comic_download_service";
-import { figure, median } from "./report";
+import { openSourcePage } from "../e2e/source_server";
+import { figure, median, spread } from "./report";
 
 // The app's modules import the message schema as "?raw" text and their styles
 // as CSS (bundler features); outside the bundler this hook serves the text, and
@@ -27,7 +28,8 @@ export async function load(url, context, next) {
 // Pictures per second saved by the download service (page list known, files
 // written whole under temporary names, every record write) against plain fetch
 // of the very same pictures into memory, both from the sample service, warmed
-// first. Every figure is the median of several rounds.
+// first; in Node over its files, and in Chromium over the app's web platform.
+// Every figure is the median of several rounds.
 const PAGES = 100;
 const ROUNDS = 7;
 
@@ -175,7 +177,40 @@ export async function run(): Promise<void> {
       null,
       `${rate(one)} against ${rate(inTurn)}`,
     );
+    await inChromium(service.origin);
   } finally {
     service.close();
+  }
+}
+
+/**
+ * The same in Chromium, on the app's own web platform: the origin-private
+ * file system through its worker, and fetch, against plain fetch in the same page.
+ */
+async function inChromium(origin: string): Promise<void> {
+  const source = await openSourcePage();
+  try {
+    const r = await source.page.evaluate(
+      async ({ origin, rounds }) => {
+        const load = new Function("path", "return import(path)") as (path: string) => Promise<Record<string, any>>;
+        const bench = await load("/bench/download_page.ts");
+        await bench.plainRun(origin, bench.PAGES);
+        const out = { lanes: [] as number[], five: [] as number[] };
+        for (let round = 0; round < rounds; round++) {
+          out.lanes.push(await bench.plainRun(origin, 5));
+          out.five.push(await bench.downloadRun(origin, 5, 5));
+        }
+        return out;
+      },
+      { origin, rounds: ROUNDS },
+    );
+    figure(
+      "downloads in Chromium (origin-private files), five 20-page chapters at task limit 5 against plain fetch in 5 lanes",
+      median(r.five) / median(r.lanes),
+      { atLeast: 0.8 },
+      `${spread(r.five, " pictures/s")}; 5 lanes ${spread(r.lanes, " pictures/s")}`,
+    );
+  } finally {
+    await source.close();
   }
 }

@@ -34,8 +34,8 @@ describe("picture chapters", () => {
     expect(isPictureChapter(raw)).toBe(expected);
   });
 
-  it("takes double-quoted sources in order and skips empty and single-quoted ones", () => {
-    const raw = `<img src="http://h/a.png" alt="1"><br/><img src=''><img src=""><img alt="x" src="https://h/b.jpg" />`;
+  it("takes sources in either quotes in order and skips empty ones", () => {
+    const raw = `<img src="http://h/a.png" alt="1"><br/><img src=''><img src=""><img alt="x" src='https://h/b.jpg' />`;
     expect(pictureSources(raw)).toEqual(["http://h/a.png", "https://h/b.jpg"]);
   });
 

@@ -1,0 +1,14 @@
+import { files } from "../../platform/files";
+import type { LoadedPicture } from "../../platform/image_cache";
+import { pictureTypeOfPath } from "../../platform/picture_type";
+
+/**
+ * A picture file for an image element: its bytes under the type its
+ * extension names, which a browser needs for the formats it does not guess
+ * from bytes (SVG above all). The caller releases it when nothing shows it.
+ */
+export async function openLocalPicture(path: string): Promise<LoadedPicture> {
+  const bytes = await files.get().readFile(path);
+  const src = URL.createObjectURL(new Blob([bytes as BlobPart], { type: pictureTypeOfPath(path) }));
+  return { src, release: () => URL.revokeObjectURL(src) };
+}
