@@ -19,6 +19,18 @@ export function themeVariables(theme: AppTheme): Record<string, string> {
     "--color-text-secondary": cssColor(theme.textSecondary),
     "--color-divider": cssColor(theme.divider),
     "--color-tab-indicator": cssColor(theme.tabIndicator),
+    "--color-hint": cssColor(theme.hint),
+    "--color-on-primary": cssColor(theme.onPrimary),
+    "--color-barrier": cssColor(theme.barrier),
+    "--color-fill": cssColor(theme.fill),
+    "--color-outline": cssColor(theme.outline),
+    "--color-selected": cssColor(theme.selected),
+    "--color-tab-label": cssColor(theme.tabLabel),
+    "--color-badge": cssColor(theme.badge),
+    "--color-favorite": cssColor(theme.favorite),
+    "--color-status-serial": cssColor(theme.statusSerial),
+    "--color-status-other": cssColor(theme.statusOther),
+    "--color-on-badge": cssColor(theme.onBadge),
     "color-scheme": theme.brightness,
   };
 }
