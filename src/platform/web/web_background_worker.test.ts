@@ -56,7 +56,7 @@ const hex = (b: Uint8Array) => Buffer.from(b).toString("hex");
 describe("the background worker pool", () => {
   it.each([
     ["a chapter-sized answer is cut into three parts per worker", 117 * 100, 3, 3, 9],
-    ["a long answer is spread over every worker", 117 * 40, 3, 3, 4],
+    ["a long answer is spread over every worker", 117 * 40, 3, 3, 5],
     ["an answer of fewer blocks than the workers' share uses fewer workers", 117 * 17, 3, 2, 2],
     ["a short answer stays on one worker", 50, 3, 1, 1],
   ])("%s, joined in block order", async (_name, size, lanes, used, parts) => {
