@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { configure, sampleServiceConfig } from "../app/config";
 import { Dialogs } from "../app/dialogs/dialog_service";
 import { AppEvents, EventBus } from "../app/event_bus";
@@ -17,12 +17,13 @@ import { LocalStorageService } from "./local_storage_service";
 import { cookiePairs, UserService } from "./user_service";
 import { openUserLoginDialog } from "../modules/user/login/user_login_dialog";
 import { signedInUser } from "../requests/common/signed_in_user";
+import { eventually } from "../test_support/wait_for";
 
 let service: RunningSampleService;
 let platform: NodePlatform;
 let user: UserService;
 const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
-const dialogShown = () => vi.waitFor(() => expect(Dialogs.dialogs).toHaveLength(1), { timeout: 5000 });
+const dialogShown = () => eventually(() => expect(Dialogs.dialogs).toHaveLength(1));
 /** Signed in without the background refresh that a real sign-in starts. */
 const quietlySignedIn = () => {
   user.authInfo = sample();

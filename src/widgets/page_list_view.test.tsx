@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppError } from "../app/app_error";
 import { BasePageController } from "../app/controller/base_page_controller";
 import { Dialogs } from "../app/dialogs/dialog_service";
@@ -8,6 +8,7 @@ import { installNodePlatform } from "../platform/node/install_node";
 import { installFakeLayout } from "../test_support/dom_layout";
 import { drag, render, settle, type Rendered } from "../test_support/dom_render";
 import { listRows, PageListView, type PageListViewProps } from "./page_list_view";
+import { eventually } from "../test_support/wait_for";
 
 installFakeLayout();
 
@@ -27,7 +28,6 @@ class Source extends BasePageController<string> {
   }
 }
 
-const eventually = (check: () => void) => vi.waitFor(check, { timeout: 4000 });
 const page = (name: string, n = 30) => Array.from({ length: n }, (_, i) => `${name}${i}`);
 
 let view: Rendered | null = null;

@@ -8,6 +8,7 @@ import { boxStore } from "../../platform/box";
 import { drag, render, settle, type Rendered } from "../../test_support/dom_render";
 import { contentTop, signIn, startUserCentre } from "./user_centre_fixture";
 import { UserHomePage } from "./user_home_page";
+import { eventually } from "../../test_support/wait_for";
 
 let env: Awaited<ReturnType<typeof startUserCentre>>;
 let view: Rendered;
@@ -88,11 +89,11 @@ describe("the headers", () => {
     const refresh = vi.spyOn(env.user, "refreshProfile").mockImplementation(() => new Promise((r) => (done = r)));
     await mount();
     await drag(view.host.querySelector(".pull-wrapper")!, { x: 100, y: 100 }, { x: 100, y: 400 });
-    await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(refresh).toHaveBeenCalledTimes(1));
     await settle(1500);
     expect(view.host.querySelector(".pull-area")?.getAttribute("data-mode")).toBe("processing");
     done();
-    await vi.waitFor(() => expect(view.host.querySelector(".pull-area")).toBeNull(), { timeout: 3000 });
+    await eventually(() => expect(view.host.querySelector(".pull-area")).toBeNull());
   });
 });
 
@@ -132,6 +133,6 @@ describe("the entries", () => {
     row("检查更新").click();
     expect(check).toHaveBeenCalledWith(true);
     row("关于APP").click();
-    await vi.waitFor(() => expect(Dialogs.dialogs).toHaveLength(1));
+    await eventually(() => expect(Dialogs.dialogs).toHaveLength(1));
   });
 });

@@ -1,11 +1,12 @@
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { config, configure, sampleServiceConfig } from "../../app/config";
 import { imageCache, imageCacheFileName, PictureFetchError } from "../../platform/image_cache";
 import { installNodePlatform, type NodePlatform } from "../../platform/node/install_node";
 import { startSampleService, type RunningSampleService } from "../../../sample_service/server";
 import { ImageLoader } from "./image_loader";
+import { eventually } from "../../test_support/wait_for";
 
 let service: RunningSampleService;
 let platform: NodePlatform;
@@ -130,11 +131,11 @@ describe("ImageLoader over the node image cache", () => {
     const loader = fastLoader();
     loader.maxConcurrent = 2;
     const all = Promise.all(["q-0", "q-1", "q-2", "q-3"].map((l) => loader.load(picture(l))));
-    await vi.waitFor(() => expect(started).toEqual(["q-0", "q-1"]));
+    await eventually(() => expect(started).toEqual(["q-0", "q-1"]));
     release.get("q-1")!();
-    await vi.waitFor(() => expect(started).toEqual(["q-0", "q-1", "q-2"]));
+    await eventually(() => expect(started).toEqual(["q-0", "q-1", "q-2"]));
     release.get("q-0")!();
-    await vi.waitFor(() => expect(started).toEqual(["q-0", "q-1", "q-2", "q-3"]));
+    await eventually(() => expect(started).toEqual(["q-0", "q-1", "q-2", "q-3"]));
     release.get("q-2")!();
     release.get("q-3")!();
     expect((await all).map((p) => p.width)).toEqual([90, 90, 90, 90]);

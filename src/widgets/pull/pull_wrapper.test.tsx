@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { useState } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { MaterialFooter2, MaterialHeader2 } from "../custom_header/material_header2";
 import { drag, render, settle, type Rendered } from "../../test_support/dom_render";
 import type { AxisDirection, PullAxis } from "./pull_indicator";
 import { PullWrapper } from "./pull_wrapper";
+import { eventually } from "../../test_support/wait_for";
 
 let view: Rendered | null = null;
 afterEach(async () => {
   await view?.unmount();
   view = null;
 });
-const eventually = (check: () => void) => vi.waitFor(check, { timeout: 4000 });
 
 async function reader(axis: PullAxis, axisDirection: AxisDirection) {
   const calls: string[] = [];

@@ -15,6 +15,7 @@ import { startSampleService, type RunningSampleService } from "../../../../sampl
 import { ComicDetailChapterItem } from "../../../models/comic/comic_detail_info";
 import { readComicReaderArgs, type ComicReaderArgs } from "./comic_reader_args";
 import { ComicReaderController } from "./comic_reader_controller";
+import { eventually } from "../../../test_support/wait_for";
 
 let service: RunningSampleService;
 let platform: NodePlatform;
@@ -61,7 +62,7 @@ async function argsFor(comicId: number, chapterIndex = 0, isLongComic?: boolean)
 
 async function open(args: ComicReaderArgs): Promise<ComicReaderController> {
   const c = Services.put(new ComicReaderController(args));
-  await vi.waitFor(() => expect(c.pageLoading).toBe(false));
+  await eventually(() => expect(c.pageLoading).toBe(false));
   // The chapter's opening jump runs 100 ms after it is shown.
   await new Promise((r) => setTimeout(r, 120));
   return c;
@@ -70,7 +71,7 @@ async function open(args: ComicReaderArgs): Promise<ComicReaderController> {
 const history = (comicId: number) => Services.find(DBService).getComicHistory(comicId);
 
 async function savedPage(comicId: number) {
-  await vi.waitFor(() => expect(history(comicId)).toBeDefined());
+  await eventually(() => expect(history(comicId)).toBeDefined());
   const h = history(comicId)!;
   return { chapterId: h.chapterId, page: h.page };
 }
@@ -98,7 +99,7 @@ describe("opening a chapter", () => {
     // The view-points page ends the list while "显示吐槽" is on.
     expect(c.detail.pageUrls.length).toBe(pictures + 1);
     expect(c.detail.pageUrls.at(-1)).toBe("TC");
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect(await savedPage(5)).toEqual({ chapterId: args.chapter.chapterId, page: saved }),
     );
   });
@@ -110,7 +111,7 @@ describe("opening a chapter", () => {
     expect(c.currentPage).toBe(2);
     c.setCurrentPage(9);
     c.setComicReaderHD(true);
-    await vi.waitFor(() => expect(c.detail.pageUrls[0]).toMatch(/-hd\.png$/));
+    await eventually(() => expect(c.detail.pageUrls[0]).toMatch(/-hd\.png$/));
     expect(c.currentPage).toBe(2);
     expect(Services.find(AppSettingsService).comicReaderHD).toBe(true);
   });
@@ -150,9 +151,9 @@ describe("opening a chapter", () => {
     const args = await argsFor(3, 0);
     const vip = args.chapters.findIndex((ch) => ch.isVip);
     const c = await open({ ...args, chapter: args.chapters[vip - 1] });
-    await vi.waitFor(() => expect(c.viewPoints.length).toBeGreaterThan(0));
+    await eventually(() => expect(c.viewPoints.length).toBeGreaterThan(0));
     c.nextChapter();
-    await vi.waitFor(() => expect(c.errorMsg).toBe("请使用Toqa官方APP观看VIP章节"));
+    await eventually(() => expect(c.errorMsg).toBe("请使用Toqa官方APP观看VIP章节"));
     await new Promise((r) => setTimeout(r, 50));
     expect(c.viewPoints).toEqual([]);
   });
@@ -176,7 +177,7 @@ describe("overlapping chapter loads", () => {
     service.state.faults.add({ match: `/comic/chapter/5/${first.chapterId}`, kind: "slow", delayMs: 400 });
     const c = Services.put(new ComicReaderController(args));
     c.nextChapter();
-    await vi.waitFor(() => expect(c.detail.chapterId).toBe(second.chapterId));
+    await eventually(() => expect(c.detail.chapterId).toBe(second.chapterId));
     await new Promise((r) => setTimeout(r, 600));
     expect([c.detail.chapterId, c.chapters[c.chapterIndex].chapterId]).toEqual([second.chapterId, second.chapterId]);
     expect(c.pageLoading).toBe(false);
@@ -205,7 +206,7 @@ describe("moves", () => {
     expect(toasts).toEqual(["前面没有了"]);
     c.setCurrentPage(last);
     c.nextPage();
-    await vi.waitFor(() => expect(c.detail.chapterId).toBe(args.chapters[1].chapterId));
+    await eventually(() => expect(c.detail.chapterId).toBe(args.chapters[1].chapterId));
     Services.delete(ComicReaderController);
     const end = await open(await argsFor(6, 0));
     end.setCurrentPage(end.detail.pageUrls.length - 1);
@@ -217,7 +218,7 @@ describe("moves", () => {
   it("a page turned before the opening jump fires is kept", async () => {
     const args = await argsFor(5, 0);
     const c = Services.put(new ComicReaderController(args));
-    await vi.waitFor(() => expect(c.pageLoading).toBe(false));
+    await eventually(() => expect(c.pageLoading).toBe(false));
     const jumps = vi.spyOn(c.pageController, "jumpToPage");
     c.nextPage();
     await new Promise((r) => setTimeout(r, 120));
@@ -229,7 +230,7 @@ describe("moves", () => {
     const c = await open(await argsFor(5, 0));
     c.setCurrentPage(11);
     Services.delete(ComicReaderController);
-    await vi.waitFor(async () => expect((await savedPage(5)).page).toBe(12));
+    await eventually(async () => expect((await savedPage(5)).page).toBe(12));
   });
 
   it("switching the direction jumps back to the same page after 200 ms, from index 0 not at all", async () => {
@@ -240,7 +241,7 @@ describe("moves", () => {
     expect(jumps).not.toHaveBeenCalled();
     c.setCurrentPage(7);
     c.setDirection(2);
-    await vi.waitFor(() => expect(jumps).toHaveBeenCalledWith(7));
+    await eventually(() => expect(jumps).toHaveBeenCalledWith(7));
     expect(Services.find(AppSettingsService).comicReaderDirection).toBe(2);
   });
 
@@ -258,7 +259,7 @@ describe("moves", () => {
     c.itemPositionsListener.report(end, 844, n - 1);
     expect(c.currentPage).toBe(n - 1);
     c.nextPage();
-    await vi.waitFor(() => expect(c.chapterIndex).toBe(1));
+    await eventually(() => expect(c.chapterIndex).toBe(1));
   });
 
   it("switching the view-points page off and on changes the shown list in place", async () => {
@@ -283,7 +284,7 @@ describe("the status line and the bars", () => {
     expect(toasts).toEqual(["您已切换至数据网络，请注意流量消耗"]);
     platform.battery.percent = 42;
     platform.battery.changeState();
-    await vi.waitFor(() => expect([c.batteryLevel, c.showBattery]).toEqual([42, true]));
+    await eventually(() => expect([c.batteryLevel, c.showBattery]).toEqual([42, true]));
     Services.delete(ComicReaderController);
     // Closed, it hears no more changes.
     platform.connectivity.emit("wifi");
@@ -297,18 +298,18 @@ describe("the status line and the bars", () => {
     Services.find(AppSettingsService).setComicReaderFullScreen(full);
     const c = await open(await argsFor(6, 0));
     c.setShowControls();
-    await vi.waitFor(() => expect(c.showControls).toBe(true));
+    await eventually(() => expect(c.showControls).toBe(true));
     c.setShowControls();
-    await vi.waitFor(() => expect(c.showControls).toBe(false));
+    await eventually(() => expect(c.showControls).toBe(false));
     Services.delete(ComicReaderController);
-    await vi.waitFor(() => expect(platform.barCalls).toEqual(calls));
+    await eventually(() => expect(platform.barCalls).toEqual(calls));
   });
 });
 
 describe("view points", () => {
   it("are sorted by likes, and a like raises the count by one", async () => {
     const c = await open(await argsFor(5, 0));
-    await vi.waitFor(() => expect(c.viewPoints.length).toBeGreaterThan(0));
+    await eventually(() => expect(c.viewPoints.length).toBeGreaterThan(0));
     const counts = c.viewPoints.map((v) => v.num);
     expect(counts).toEqual([...counts].sort((a, b) => b - a));
     const v = c.viewPoints[0];

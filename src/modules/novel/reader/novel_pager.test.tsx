@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { render, settle, type Rendered } from "../../../test_support/dom_render";
 import { NovelPager } from "./novel_pager";
 import { NovelPagerController } from "./novel_pager_controller";
+import { eventually } from "../../../test_support/wait_for";
 
 // happy-dom lays nothing out; the pager is given a phone's width.
 Object.defineProperty(HTMLElement.prototype, "clientWidth", { configurable: true, get: () => 400 });
@@ -13,7 +14,6 @@ afterEach(async () => {
   await view?.unmount();
   view = null;
 });
-const eventually = (check: () => void) => vi.waitFor(check, { timeout: 4000 });
 
 async function pager(page: number, reverse: boolean) {
   const calls: string[] = [];
