@@ -20,7 +20,6 @@ let views: Rendered[] = [];
 beforeEach(async () => {
   installNodePlatform();
   imageLoader.clearMemory();
-  imageLoader.idleTimeoutMs = 300;
   await service.clearFaults();
 });
 afterEach(async () => {
@@ -118,6 +117,7 @@ describe("NetImage", () => {
     expect(broken.getAttribute("role")).toBeNull();
     broken.click();
     expect(taps).toBe(1);
+    // Nothing more may happen: a short window for a retry the tap must not start.
     await new Promise((r) => setTimeout(r, 100));
     expect(await requests(label)).toHaveLength(4);
   });
