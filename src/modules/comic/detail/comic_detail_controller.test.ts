@@ -192,9 +192,11 @@ describe("the hidden comic", () => {
       ["a failure", () => Promise.reject(new Error("down")), ["无法获取章节"]],
     ])("%s leaves the page as the first load left it", async (_n, v1, shown) => {
       const { c, asked } = stubbed(v1);
+      const refresh = vi.spyOn(c, "refreshV1");
       await c.loadDetail();
-      await eventually(() => expect(asked).toEqual([false, true]));
-      await new Promise((r) => setTimeout(r, 10));
+      expect(refresh).toHaveBeenCalledOnce();
+      await refresh.mock.results[0].value;
+      expect(asked).toEqual([false, true]);
       expect([c.detail.volumes, toasts(), c.pageError, c.isFavorite]).toEqual([[], shown, false, false]);
     });
   });
@@ -264,6 +266,7 @@ describe("page state", () => {
     expect(c.history).toBeUndefined();
     await DBService.instance.putComicHistory(history(5, 5001));
     EventBus.instance.emit(AppEvents.updateComicHistory, 5);
+    // Nothing may happen; events are delivered on a microtask, so all have been by the next task.
     await new Promise((r) => setTimeout(r, 0));
     expect(c.history).toBeUndefined();
     await DBService.instance.putComicHistory(history(6, 6001, 4));
@@ -274,6 +277,7 @@ describe("page state", () => {
     Services.delete(ComicDetailControler, "6");
     await DBService.instance.putComicHistory(history(6, 6001, 9));
     EventBus.instance.emit(AppEvents.updateComicHistory, 6);
+    // Nothing may happen to a closed page, within the same window.
     await new Promise((r) => setTimeout(r, 0));
     expect(c.history?.page).toBe(4);
   });

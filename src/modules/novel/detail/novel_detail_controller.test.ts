@@ -188,6 +188,7 @@ describe("page state", () => {
     expect(c.history).toBeUndefined();
     await DBService.instance.putNovelHistory(history(1004, 5));
     EventBus.instance.emit(AppEvents.updateNovelHistory, 1004);
+    // Nothing may happen; events are delivered on a microtask, so all have been by the next task.
     await new Promise((r) => setTimeout(r, 0));
     expect(c.history).toBeUndefined();
     await DBService.instance.putNovelHistory(history(1003, 100302));
