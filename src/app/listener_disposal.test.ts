@@ -288,7 +288,8 @@ const rows: Row[] = [
   },
 ];
 
-const settle = () => new Promise((r) => setTimeout(r, 10));
+/** A window in which nothing more may happen: a closed owner must not answer. */
+const quietWindow = () => new Promise((r) => setTimeout(r, 10));
 
 describe("listeners end with their owner", () => {
   it.each(rows)("$name", async (row) => {
@@ -300,7 +301,7 @@ describe("listeners end with their owner", () => {
     expect(Services.delete(owner.type)).toBe(true);
     row.poke();
     row.poke();
-    await settle();
+    await quietWindow();
     expect(owner.answers()).toBe(before);
   });
 });

@@ -64,6 +64,8 @@ describe("PageListView", () => {
     const wrapper = host.querySelector(".pull-wrapper")!;
 
     await drag(wrapper, { x: 100, y: 100 }, { x: 100, y: 180 });
+    await eventually(() => expect(host.querySelector(".pull-area")).toBeNull());
+    // Nothing may happen after a short pull: a window as long as the indicator's closing.
     await settle(400);
     expect(c.asked).toEqual([1]);
 
@@ -82,6 +84,7 @@ describe("PageListView", () => {
     expect(c.asked).toEqual([1, 2, 3]);
     expect(c.list).toHaveLength(60);
     expect(host.querySelector(".paged-overlay")).toBeNull();
+    // Nothing more may be asked after the empty page: a short window for a load that must not come.
     await settle(300);
     expect(c.asked).toEqual([1, 2, 3]);
   });

@@ -55,6 +55,8 @@ describe("PullWrapper with the readers' indicators", () => {
     const { host, calls, wrapper } = await reader("vertical", "down");
     wrapper.querySelector(".pages")!.dispatchEvent(new Event("scroll"));
     await drag(wrapper, { x: 0, y: 400 }, { x: 0, y: 330 });
+    await eventually(() => expect(host.querySelector(".pull-area")).toBeNull());
+    // Nothing may happen after the pull is over: a window as long as an indicator's opening and closing.
     await settle(600);
     expect(calls).toEqual([]);
     expect(host.querySelector(".pull-area")).toBeNull();
