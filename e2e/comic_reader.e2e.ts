@@ -325,9 +325,11 @@ for (const [orientation, vp] of [
       await r.close();
     });
 
-    it("swipes back from the view-points page and pulls on into the next chapter from it, and stays open", async () => {
+    // The pager and its pull indicators work in pixels: portrait runs at a device pixel ratio of 2, landscape of 3.
+    const dpr = orientation === "portrait" ? 2 : 3;
+    it(`swipes back from the view-points page and pulls on into the next chapter from it, and stays open (device pixel ratio ${dpr})`, async () => {
       const args = await readerArgs(h.service.origin, 5, 0);
-      const r = await start(vp, args);
+      const r = await start(vp, args, { dpr });
       const { page } = r;
       await pictureShown(page, 0);
       const total = await entries(page);

@@ -46,7 +46,7 @@ interface Reader {
 /** The built app in a fresh phone context with its test hooks, past the first run's disclaimer. */
 async function start(
   vp: Viewport,
-  options: Pick<OpenOptions, "colorScheme" | "textScale" | "strictConsole"> = {},
+  options: Pick<OpenOptions, "colorScheme" | "textScale" | "strictConsole" | "deviceScaleFactor"> = {},
 ): Promise<Reader> {
   const { page, context } = await openApp(h, { viewport: vp, testHooks: true, agreeDisclaimer: true, ...options });
   await hooksReady(page);
@@ -191,8 +191,10 @@ describe("the novel reader", () => {
     ["portrait", portrait],
     ["landscape", landscape],
   ] as const) {
-    it(`turns pages by swipe both ways, in both reading directions, on text and on pictures (${orientation})`, async () => {
-      const r = await start(vp);
+    // The pager works in pixels: portrait runs at a device pixel ratio of 2, landscape of 3.
+    const dpr = orientation === "portrait" ? 2 : 3;
+    it(`turns pages by swipe both ways, in both reading directions, on text and on pictures (${orientation}, device pixel ratio ${dpr})`, async () => {
+      const r = await start(vp, { deviceScaleFactor: dpr });
       const { page } = r;
       for (const [index, what] of [
         [0, "text"],
