@@ -63,10 +63,15 @@ async function argsFor(comicId: number, chapterIndex = 0, isLongComic?: boolean)
 async function open(args: ComicReaderArgs): Promise<ComicReaderController> {
   const c = Services.put(new ComicReaderController(args));
   await eventually(() => expect(c.pageLoading).toBe(false));
-  // The chapter's opening jump runs 100 ms after it is shown.
-  await new Promise((r) => setTimeout(r, 120));
+  await pastReaderTimer(100); // the chapter's opening jump
   return c;
 }
+
+/**
+ * Resolves after the timer the reader has just set for `ms`: timers fire in the
+ * order they fall due, and this one falls due later, however slow the machine.
+ */
+const pastReaderTimer = (ms: number) => new Promise((r) => setTimeout(r, ms + 20));
 
 const history = (comicId: number) => Services.find(DBService).getComicHistory(comicId);
 
@@ -154,6 +159,7 @@ describe("opening a chapter", () => {
     await eventually(() => expect(c.viewPoints.length).toBeGreaterThan(0));
     c.nextChapter();
     await eventually(() => expect(c.errorMsg).toBe("请使用Toqa官方APP观看VIP章节"));
+    // Nothing may bring them back: a short window for a late answer that must not land.
     await new Promise((r) => setTimeout(r, 50));
     expect(c.viewPoints).toEqual([]);
   });
@@ -175,10 +181,13 @@ describe("overlapping chapter loads", () => {
     const args = await argsFor(5, 0);
     const [first, second] = args.chapters;
     service.state.faults.add({ match: `/comic/chapter/5/${first.chapterId}`, kind: "slow", delayMs: 400 });
+    const loads = vi.spyOn(ComicRequest.prototype, "chapterDetail");
     const c = Services.put(new ComicReaderController(args));
     c.nextChapter();
     await eventually(() => expect(c.detail.chapterId).toBe(second.chapterId));
-    await new Promise((r) => setTimeout(r, 600));
+    // The first chapter's answer, held back, comes last.
+    await Promise.allSettled(loads.mock.results.map((r) => r.value));
+    expect(loads).toHaveBeenCalledTimes(2);
     expect([c.detail.chapterId, c.chapters[c.chapterIndex].chapterId]).toEqual([second.chapterId, second.chapterId]);
     expect(c.pageLoading).toBe(false);
     expect((await savedPage(5)).chapterId).toBe(second.chapterId);
@@ -189,9 +198,13 @@ describe("overlapping chapter loads", () => {
     service.state.faults.add({ match: `/comic/chapter/6/`, kind: "slow", delayMs: 300 });
     const events: unknown[] = [];
     EventBus.instance.listen("UpdateComicHistory", (id) => events.push(id));
+    const loads = vi.spyOn(ComicRequest.prototype, "chapterDetail");
     Services.put(new ComicReaderController(args));
     Services.delete(ComicReaderController);
-    await new Promise((r) => setTimeout(r, 500));
+    await Promise.allSettled(loads.mock.results.map((r) => r.value));
+    expect(loads).toHaveBeenCalledOnce();
+    // Nothing may follow the late answer: a short window for a save that must not come.
+    await new Promise((r) => setTimeout(r, 50));
     expect(history(6)).toBeUndefined();
     expect(events).toEqual([]);
   });
@@ -221,7 +234,7 @@ describe("moves", () => {
     await eventually(() => expect(c.pageLoading).toBe(false));
     const jumps = vi.spyOn(c.pageController, "jumpToPage");
     c.nextPage();
-    await new Promise((r) => setTimeout(r, 120));
+    await pastReaderTimer(100);
     expect(c.pageController.page).toBe(1);
     expect(jumps).not.toHaveBeenCalled();
   });
@@ -237,7 +250,7 @@ describe("moves", () => {
     const c = await open(await argsFor(5, 0));
     const jumps = vi.spyOn(c, "jumpToPage");
     c.setDirection(1);
-    await new Promise((r) => setTimeout(r, 250));
+    await pastReaderTimer(200);
     expect(jumps).not.toHaveBeenCalled();
     c.setCurrentPage(7);
     c.setDirection(2);
