@@ -109,6 +109,24 @@ describe("opening a chapter", () => {
     );
   });
 
+  it("asks for the opening page's picture as the chapter is shown, before any view does", async () => {
+    const args = await argsFor(5, 0);
+    await Services.find(UserService).updateComicHistory(args.chapter.chapterId, "", "", 5, "", 3);
+    const before = service.state.requests.length;
+    const c = await open(args);
+    // The service names a picture's path without its host's prefix.
+    const opening = new URL(c.detail.pageUrls[2]).pathname.replace(/^\/images/, "");
+    // No page is drawn here: only the controller asks for pictures.
+    await vi.waitFor(() =>
+      expect(
+        service.state.requests
+          .slice(before)
+          .filter((r) => r.path.startsWith("/gen/"))
+          .map((r) => r.path),
+      ).toEqual([opening]),
+    );
+  });
+
   it("the HD switch fetches the chapter again and shows the page it was opened at", async () => {
     const args = await argsFor(5, 0);
     await Services.find(UserService).updateComicHistory(args.chapter.chapterId, "", "", 5, "", 3);
