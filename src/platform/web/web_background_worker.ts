@@ -117,7 +117,7 @@ export function createWebBackgroundWorker(options: BackgroundWorkerOptions = {})
       // Read once here rather than by every part: each worker gets the bytes.
       const bytes = v4BodyBytes(text);
       const parts = Math.max(1, Math.min(lanes.length * PARTS_PER_LANE, Math.floor(bytes.length / MIN_PART_BYTES)));
-      const pieces: Uint8Array[] = new Array(parts);
+      const pieces: Uint8Array[] = [];
       let next = 0;
       let failed = false;
       const work = async (lane: Lane) => {
