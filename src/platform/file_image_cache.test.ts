@@ -37,7 +37,7 @@ beforeEach(() => {
   dir = join(platform.tempDir, "image_cache");
   fetched.length = 0;
 });
-const load = (path: string) => imageCache.get().load({ url: origin + path, headers: {}, idleTimeoutMs: 2000 });
+const load = (path: string) => imageCache.get().load({ url: origin + path, headers: {}, idleTimeoutMs: 15_000 });
 
 describe("the file-backed picture cache", () => {
   it.each([

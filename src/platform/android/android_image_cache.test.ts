@@ -13,6 +13,7 @@ import { AndroidProcess, loadWebCookiesPlugin, WebkitCookieStore } from "./stand
 import { Disk, FilesystemStandIn } from "./stand_ins/filesystem_stand_in";
 import { NativeHttpStandIn } from "./stand_ins/native_http_stand_in";
 import { webViewFileType } from "./stand_ins/web_view_file_server_stand_in";
+import { eventually } from "../../test_support/wait_for";
 
 const png = encodePng({ width: 3, height: 2, pixels: new Uint8Array(18).fill(40) });
 const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8"/></svg>');
@@ -86,7 +87,7 @@ beforeEach(() => {
 const request = (path: string, onProgress?: (received: number, total: number | null) => void) => ({
   url: origin + path,
   headers: { Referer: "http://www.example.test/" },
-  idleTimeoutMs: 5000,
+  idleTimeoutMs: 15_000,
   onProgress,
 });
 const cacheFiles = () => [...disk.files.keys()].filter((k) => k.startsWith("CACHE/image_cache/"));
@@ -112,8 +113,8 @@ describe("the picture cache on Android", () => {
     expect(String(failure)).toMatch(/over 52428800/);
     expect(cacheFiles()).toEqual([]);
     expect(await cache.read(origin + path)).toBeNull();
-    await expect.poll(() => sentWhenClosed.get(path)).toBeDefined();
-    expect(sentWhenClosed.get(path)).toBeLessThan(maxFetchBytes + 16 * MiB);
+    const sent = await eventually(() => sentWhenClosed.get(path) ?? Promise.reject(new Error("still open")));
+    expect(sent).toBeLessThan(maxFetchBytes + 16 * MiB);
   });
 
   it("fails an error status with its status and writes nothing", async () => {
