@@ -7,6 +7,7 @@ import { ComicHistoryAdapter } from "../src/models/db/comic_history_adapter";
 import { BoxStore } from "../src/platform/box/box_store";
 import { nodeFiles } from "../src/platform/node/node_files";
 import { openSourcePage } from "../e2e/source_server";
+import { figure } from "./report";
 
 // Opening a box of 10,000 history records and 10,000 puts, against the same
 // records kept as one JSON file (read and parsed; rewritten per put) and, in
@@ -69,7 +70,12 @@ async function inNode(): Promise<void> {
   }
   const open = opens.sort((a, b) => a - b)[3];
   const parse = await median(7, () => void JSON.parse(readFileSync(`${dir}/bench.json`, "utf8")));
-  console.log(`node: open ${n} records ${ms(open)}; read + JSON.parse ${ms(parse)}; ratio ${ratio(open, parse)}`);
+  figure(
+    `box in Node, opening ${n} records against reading + JSON.parse of the same records`,
+    open / parse,
+    { atMost: 2 },
+    `open ${ms(open)}; read + JSON.parse ${ms(parse)}`,
+  );
 
   s = store();
   box = await s.openBox<ComicHistory>("Bench", dir);
@@ -86,10 +92,12 @@ async function inNode(): Promise<void> {
     writeFileSync(`${dir}/bench.json`, JSON.stringify(records));
   }
   const perJsonPut = (performance.now() - t) / sample;
-  console.log(
-    `node: ${n} awaited puts ${ms(puts)} (${((puts / n) * 1000).toFixed(1)} µs each); ` +
-      `JSON rewrite per put ${(perJsonPut * 1000).toFixed(0)} µs each (${sample} sampled); ` +
-      `box ${ratio(perJsonPut, puts / n)} faster`,
+  figure(
+    `box in Node, ${n} awaited puts against a JSON file rewrite per put`,
+    perJsonPut / (puts / n),
+    null,
+    `${ms(puts)} (${((puts / n) * 1000).toFixed(1)} µs each); JSON rewrite ${(perJsonPut * 1000).toFixed(0)} µs each (${sample} sampled)`,
+    "x faster",
   );
 }
 
@@ -210,14 +218,18 @@ async function inChromium(): Promise<void> {
       const mid = (a: number[]) => a.sort((x, y) => x - y)[a.length >> 1];
       return { open: mid(opens), parse: mid(parses), idbOpen: mid(idbOpens), boxPuts, idbPuts, jsonRewrite };
     }, n);
-    console.log(
-      `chromium: open ${n} records ${ms(r.open)}; read + JSON.parse ${ms(r.parse)} (ratio ${ratio(r.open, r.parse)}); ` +
-        `IndexedDB open + getAll ${ms(r.idbOpen)} (ratio ${ratio(r.open, r.idbOpen)})`,
+    figure(
+      `box in Chromium, opening ${n} records against reading + JSON.parse of the same records`,
+      r.open / r.parse,
+      { atMost: 2 },
+      `open ${ms(r.open)}; read + JSON.parse ${ms(r.parse)}; IndexedDB open + getAll ${ms(r.idbOpen)} (${ratio(r.open, r.idbOpen)})`,
     );
-    console.log(
-      `chromium: ${n} awaited puts ${ms(r.boxPuts)}; IndexedDB one transaction per put ${ms(r.idbPuts)}; ` +
-        `box ${ratio(r.idbPuts, r.boxPuts)} faster; JSON rewrite per put ${ms(r.jsonRewrite)} each, ` +
-        `box ${ratio(r.jsonRewrite, r.boxPuts / n)} faster`,
+    figure(
+      `box in Chromium, ${n} awaited puts against IndexedDB with one transaction per put`,
+      r.idbPuts / r.boxPuts,
+      { atLeast: 10 },
+      `${ms(r.boxPuts)} against ${ms(r.idbPuts)}; a JSON rewrite per put ${ms(r.jsonRewrite)} each (${ratio(r.jsonRewrite, r.boxPuts / n)} slower)`,
+      "x faster",
     );
   } finally {
     await source.close();

@@ -4,13 +4,16 @@ import { picturePath, type SamplePicture } from "../sample_service/data/comic_ca
 import { comicCatalogue } from "../sample_service/endpoints/comic";
 import { startSampleService } from "../sample_service/server";
 import { findChromium } from "../e2e/chromium";
+import { figure, median, spread } from "./report";
 
-// The comic reader in Chromium, on the built app (npm run build first):
-// a 300-page strip scrolled from end to end, with the most pictures decoded and
-// DOM nodes mounted at any moment; and the time from opening the reader to its
-// first page shown, against the same picture loaded alone in a bare page.
+// The comic reader in Chromium, on the built app (npm run build first): the
+// time from opening the reader to its first page shown, against the same
+// picture loaded alone in a bare page (medians of several rounds, each in
+// fresh browser contexts, alternated); and a 300-page strip scrolled from end
+// to end, with the most pictures decoded and DOM nodes mounted at any moment.
 
 const pages = 300;
+const rounds = 7;
 const distDir = fileURLToPath(new URL("../dist/", import.meta.url));
 type Hooks = {
   __TOQA_TEST__: {
@@ -88,22 +91,41 @@ export async function run(): Promise<void> {
       return context.newPage();
     };
 
-    // Each timing in a fresh context, so neither finds the picture in a cache.
-    const bare = await newPage();
-    await bare.goto(`${service.origin}/app/toqa-config.js`);
-    const bareMs = await barePictureMs(bare, `${service.origin}/images${picturePath(strip[0])}`);
-    await bare.context().close();
+    // The service makes a picture once and keeps it: made ahead, neither timing includes that.
+    const pictureUrl = `${service.origin}/images${picturePath(strip[0])}`;
+    await (await fetch(pictureUrl)).arrayBuffer();
+    const openReader = async () => {
+      const page = await newPage();
+      await page.goto(`${service.origin}/app/`);
+      await page.waitForFunction(() => typeof (globalThis as unknown as Hooks).__TOQA_TEST__ === "object");
+      // The reader opens on a started app: its index page and first tab have loaded.
+      await page.waitForLoadState("networkidle");
+      return { page, reader: await firstPageMs(page, args) };
+    };
 
-    const page = await newPage();
-    await page.goto(`${service.origin}/app/`);
-    await page.waitForFunction(() => typeof (globalThis as unknown as Hooks).__TOQA_TEST__ === "object");
-    // The reader opens on a started app: its index page and first tab have loaded.
-    await page.waitForLoadState("networkidle");
-    const reader = await firstPageMs(page, args);
-    console.log(
-      `first page: reader ${reader.total.toFixed(0)} ms (reader drawn at ${reader.shown.toFixed(0)} ms, picture asked for at ` +
-        `${reader.requested.toFixed(0)} ms), the picture alone ${bareMs.toFixed(0)} ms, ratio ${(reader.total / bareMs).toFixed(2)}x`,
+    // Each timing in a fresh context, so neither finds the picture in a cache.
+    const bare: number[] = [];
+    const reader: { total: number; shown: number; requested: number }[] = [];
+    let page: Page | undefined;
+    for (let round = 0; round < rounds; round++) {
+      const alone = await newPage();
+      await alone.goto(`${service.origin}/app/toqa-config.js`);
+      bare.push(await barePictureMs(alone, pictureUrl));
+      await alone.context().close();
+      await page?.context().close();
+      const opened = await openReader();
+      reader.push(opened.reader);
+      page = opened.page;
+    }
+    const totals = reader.map((r) => r.total);
+    figure(
+      "comic reader, time to the first page against the picture alone in a bare page",
+      median(totals) / median(bare),
+      { atMost: 2 },
+      `reader ${spread(totals)} (drawn at ${median(reader.map((r) => r.shown)).toFixed(0)} ms, ` +
+        `picture asked for at ${median(reader.map((r) => r.requested)).toFixed(0)} ms); picture alone ${spread(bare)}`,
     );
+    if (!page) return;
 
     const peak = await page.evaluate(async () => {
       const list = document.querySelector<HTMLElement>(".reader-strip-list")!;
@@ -136,10 +158,18 @@ export async function run(): Promise<void> {
         last: document.querySelector('[data-testid="reader-status"]')?.textContent,
       };
     });
-    console.log(
-      `300-page strip, ${peak.steps} scroll steps: at most ${peak.decoded} decoded pictures on screen and ${peak.held} held by the image loader ` +
-        `(${((peak.held / pages) * 100).toFixed(1)}% of ${pages}), ` +
-        `${peak.items} items and ${peak.nodes} DOM nodes mounted; status at the end "${peak.last}"`,
+    const detail = `${peak.steps} scroll steps; status at the end "${peak.last}"`;
+    figure(
+      "comic reader strip, pictures held by the image loader against the strip's pages",
+      peak.held / pages,
+      { atMost: 0.25 },
+      `${peak.held} of ${pages}, ${peak.decoded} decoded on screen at most; ${detail}`,
+    );
+    figure(
+      "comic reader strip, items mounted against the strip's pages",
+      peak.items / pages,
+      { atMost: 0.05 },
+      `${peak.items} of ${pages}, ${peak.nodes} DOM nodes at most`,
     );
   } finally {
     await browser.close();

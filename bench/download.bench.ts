@@ -2,6 +2,8 @@ import { spawn } from "node:child_process";
 import { rmSync } from "node:fs";
 import { register } from "node:module";
 import type { ComicDownloadService as ServiceType } from "../src/services/comic_download_service";
+import { openSourcePage } from "../e2e/source_server";
+import { figure, median, spread } from "./report";
 
 // The app's modules import the message schema as "?raw" text and their styles
 // as CSS (bundler features); outside the bundler this hook serves the text, and
@@ -26,7 +28,8 @@ export async function load(url, context, next) {
 // Pictures per second saved by the download service (page list known, files
 // written whole under temporary names, every record write) against plain fetch
 // of the very same pictures into memory, both from the sample service, warmed
-// first. Every figure is the median of several rounds.
+// first; in Node over its files, and in Chromium over the app's web platform.
+// Every figure is the median of several rounds.
 const PAGES = 100;
 const ROUNDS = 7;
 
@@ -132,8 +135,6 @@ async function startServiceProcess(): Promise<{ origin: string; close(): void }>
   return { origin, close: () => void child.kill("SIGTERM") };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 export async function run(): Promise<void> {
   const m = await load();
   m.Log.enabled = false;
@@ -162,24 +163,54 @@ export async function run(): Promise<void> {
       figures.one,
       figures.five,
     ].map(median);
-    const line = (what: string, value: number, against: [string, number][]) =>
-      console.log(
-        `${what}: ${value.toFixed(0)} pictures/s` +
-          against.map(([name, base]) => `, ${(value / base).toFixed(2)}x ${name}`).join(""),
-      );
-    console.log(`medians of ${ROUNDS} rounds, ${PAGES} pictures each`);
-    line("plain fetch, all at once", plain, []);
-    line("plain fetch, one after another", inTurn, [["all at once", plain]]);
-    line("plain fetch in 5 lanes, each in turn", lanes, [["all at once", plain]]);
-    line(`one ${PAGES}-page chapter (pages in turn)`, one, [
-      ["all at once", plain],
-      ["one after another", inTurn],
-    ]);
-    line("five 20-page chapters, task limit 5", five, [
-      ["all at once", plain],
-      ["5 lanes", lanes],
-    ]);
+    const rate = (v: number) => `${v.toFixed(0)} pictures/s`;
+    const rounds = `medians of ${ROUNDS} rounds, ${PAGES} pictures each`;
+    figure(
+      "downloads, five 20-page chapters at task limit 5 against plain fetch in 5 lanes each fetching in turn",
+      five / lanes,
+      { atLeast: 0.8 },
+      `${rate(five)} against ${rate(lanes)}; plain fetch all at once ${rate(plain)}; ${rounds}`,
+    );
+    figure(
+      `downloads, one ${PAGES}-page chapter (pages in turn) against plain fetch one after another`,
+      one / inTurn,
+      null,
+      `${rate(one)} against ${rate(inTurn)}`,
+    );
+    await inChromium(service.origin);
   } finally {
     service.close();
+  }
+}
+
+/**
+ * The same in Chromium, on the app's own web platform: the origin-private
+ * file system through its worker, and fetch, against plain fetch in the same page.
+ */
+async function inChromium(origin: string): Promise<void> {
+  const source = await openSourcePage();
+  try {
+    const r = await source.page.evaluate(
+      async ({ origin, rounds }) => {
+        const load = new Function("path", "return import(path)") as (path: string) => Promise<Record<string, any>>;
+        const bench = await load("/bench/download_page.ts");
+        await bench.plainRun(origin, bench.PAGES);
+        const out = { lanes: [] as number[], five: [] as number[] };
+        for (let round = 0; round < rounds; round++) {
+          out.lanes.push(await bench.plainRun(origin, 5));
+          out.five.push(await bench.downloadRun(origin, 5, 5));
+        }
+        return out;
+      },
+      { origin, rounds: ROUNDS },
+    );
+    figure(
+      "downloads in Chromium (origin-private files), five 20-page chapters at task limit 5 against plain fetch in 5 lanes",
+      median(r.five) / median(r.lanes),
+      { atLeast: 0.8 },
+      `${spread(r.five, " pictures/s")}; 5 lanes ${spread(r.lanes, " pictures/s")}`,
+    );
+  } finally {
+    await source.close();
   }
 }

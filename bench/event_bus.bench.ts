@@ -1,5 +1,6 @@
 import { EventBus } from "../src/app/event_bus";
 import { Log } from "../src/app/log";
+import { figure } from "./report";
 
 // Emitting to ten listeners against calling ten functions directly.
 export async function run(): Promise<void> {
@@ -16,7 +17,10 @@ export async function run(): Promise<void> {
   for (let i = 0; i < n; i++) bus.emit("Bench", 1);
   await new Promise((r) => setTimeout(r, 0));
   const viaBus = performance.now() - t;
-  console.log(
-    `emit to 10 listeners x${n}: ${viaBus.toFixed(1)} ms, direct calls ${direct.toFixed(1)} ms, ratio ${(viaBus / direct).toFixed(1)}x (sum ${sum})`,
+  figure(
+    "event bus, emitting to ten listeners against calling them directly",
+    viaBus / direct,
+    null,
+    `${n} emits ${viaBus.toFixed(1)} ms, direct calls ${direct.toFixed(1)} ms (sum ${sum})`,
   );
 }

@@ -2,11 +2,11 @@ import { openLayoutProbe, type Probe } from "../e2e/layout_probe";
 import { buildNovelCatalogue, chapterText } from "../sample_service/data/novel_catalogue";
 import { cleanNovelText } from "../src/modules/novel/reader/novel_text_cleanup";
 import { Log } from "../src/app/log";
+import { figure, median } from "./report";
 
 // A 100,000-character chapter cut into pages on the app's worker, against the
 // same text paginated with CSS columns in the same Chromium.
 // Tools compile named helpers with a wrapper the page lacks, so medians are taken here.
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function run(): Promise<void> {
   Log.enabled = false;
@@ -47,10 +47,19 @@ export async function run(): Promise<void> {
     }, text);
     const worker = median(result.worker);
     const columns = median(result.columns);
-    console.log(
-      `${result.length} characters: worker ${worker.toFixed(1)} ms (${result.pages} pages), ` +
-        `CSS columns ${columns.toFixed(1)} ms (${result.columnPages} pages), ` +
-        `ratio ${(worker / columns).toFixed(2)}x`,
+    const perHundredThousand = (worker / result.length) * 100_000;
+    figure(
+      "novel layout on its worker, per 100,000 characters",
+      perHundredThousand,
+      { under: 20 },
+      `${result.length} characters in ${worker.toFixed(1)} ms (${result.pages} pages)`,
+      " ms",
+    );
+    figure(
+      "novel layout on its worker against CSS columns in the same Chromium",
+      worker / columns,
+      null,
+      `CSS columns ${columns.toFixed(1)} ms (${result.columnPages} pages)`,
     );
   } finally {
     await s.close();

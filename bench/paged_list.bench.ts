@@ -7,6 +7,7 @@ import { chromium } from "playwright-core";
 import { build } from "vite";
 import { findChromium } from "../e2e/chromium";
 import { startSampleService } from "../sample_service/server";
+import { figure } from "./report";
 
 // Scrolls a 2,000-item paged list in Chromium: how many rows are in the DOM at
 // most, against the 2,000 a plain list would hold. Then draws a page of 30
@@ -50,8 +51,11 @@ export async function run(): Promise<void> {
       if (state.atEnd) await page.waitForTimeout(50);
     }
     const items = await page.evaluate(() => (window as unknown as { bench: { items(): number } }).bench.items());
-    console.log(
-      `scrolled ${items} items in ${steps} steps: at most ${largest} rows in the DOM, against ${items} for a plain list (ratio ${(largest / items).toFixed(3)})`,
+    figure(
+      "paged list, rows in the DOM against the items of a plain list",
+      largest / items,
+      { atMost: 0.05 },
+      `at most ${largest} rows for ${items} items, scrolled in ${steps} steps`,
     );
 
     await page.evaluate(() => (window as unknown as { bench: { showPictures(): void } }).bench.showPictures());
@@ -72,8 +76,11 @@ export async function run(): Promise<void> {
     await page.evaluate(() => (window as unknown as { bench: { showPictures(): void } }).bench.showPictures());
     await allShown();
     const total = fetched();
-    console.log(
-      `30 pictures drawn 4 times and once more after a reload: ${total} fetched (first drawing ${first}), against 30 needed (ratio ${(total / 30).toFixed(2)})`,
+    figure(
+      "paged list, pictures fetched against the pictures needed",
+      total / 30,
+      { atMost: 1 },
+      `30 pictures drawn 4 times and once more after a reload: ${total} fetched (first drawing ${first})`,
     );
   } finally {
     await browser.close();

@@ -4,11 +4,45 @@ import { Log } from "../src/app/log";
 import { readFileSync } from "node:fs";
 import { parseV4Schema } from "../src/models/proto/v4_schema";
 import { Api } from "../src/requests/common/api";
-import { modPowBigInt } from "../src/requests/common/rsa/montgomery_kernel";
-import { RsaDecryptor } from "../src/requests/common/rsa/rsa_decryptor";
+import { modPowBigInt } from "../src/algorithms/rsa/montgomery_kernel";
+import { RsaDecryptor } from "../src/algorithms/rsa/rsa_decryptor";
 import { testPrivateKeyPem } from "../sample_service/keys";
 import { encodeV4 } from "../sample_service/v4_messages";
 import { encryptV4 } from "../sample_service/v4_crypto";
+import { openProbePage } from "../e2e/probe_page";
+import type { V4Probe } from "../e2e/v4_probe/probe";
+import { figure, median, spread } from "./report";
+
+// A chapter's answer (280 blocks) in Chromium on the app's worker pool, against
+// the same pool code with one worker, each worker's key prepared beforehand.
+async function onWorkerPool(): Promise<void> {
+  const body = encryptV4(Uint8Array.from({ length: 117 * 280 }, (_, i) => (i * 7) & 0xff));
+  const s = await openProbePage("v4_probe");
+  try {
+    const r = await s.page.evaluate(
+      async ([b, k, small]) => {
+        const probe = (globalThis as unknown as { probe: V4Probe }).probe;
+        const lanes = Math.max(1, Math.min(6, navigator.hardwareConcurrency - 1));
+        const times = async (n: number) => {
+          await probe.prepare(n, k, small);
+          const ms: number[] = [];
+          for (let i = 0; i < 9; i++) ms.push((await probe.onPool(n, b, k)).ms);
+          return ms;
+        };
+        return { lanes, pool: await times(lanes), one: await times(1) };
+      },
+      [body, defaultConfig.v4ResponseKey, encryptV4(Uint8Array.of(1))] as const,
+    );
+    figure(
+      `v4 chapter answer of 280 blocks on the worker pool (${r.lanes} workers) against one worker, in Chromium`,
+      median(r.pool) / median(r.one),
+      null,
+      `pool ${spread(r.pool)}; one worker ${spread(r.one)}`,
+    );
+  } finally {
+    await s.close();
+  }
+}
 
 function perCall(n: number, fn: () => void): number {
   for (let i = 0; i < Math.min(50, n); i++) fn();
@@ -42,9 +76,13 @@ export async function run(): Promise<void> {
     const m2 = modPowBigInt(c % q, dq, q);
     void (m2 + ((((qInv * (m1 - m2)) % p) + p) % p) * q);
   });
-  console.log(`RSA-1024 private op per 128-byte block: openssl ${openssl.toFixed(1)} µs`);
-  console.log(`  ours (wasm Montgomery, CRT): ${ours.toFixed(1)} µs, ratio ${(ours / openssl).toFixed(2)}x`);
-  console.log(`  plain BigInt CRT:            ${bigint.toFixed(1)} µs, ratio ${(bigint / openssl).toFixed(2)}x`);
+  figure(
+    "RSA-1024 private-key operation on one 128-byte block against OpenSSL",
+    ours / openssl,
+    { atMost: 3 },
+    `ours (WebAssembly Montgomery, CRT) ${ours.toFixed(1)} µs, OpenSSL ${openssl.toFixed(1)} µs; ` +
+      `the plain BigInt CRT it replaced ${bigint.toFixed(1)} µs (${(bigint / openssl).toFixed(2)}x)`,
+  );
 
   // A comic detail answer of 50 blocks, decoded end to end.
   const chapters = Array.from({ length: 60 }, (_, k) => ({
@@ -70,8 +108,11 @@ export async function run(): Promise<void> {
       privateDecrypt({ key: opensslKey, padding: constants.RSA_NO_PADDING }, raw.subarray(at, at + 128));
     }
   });
-  console.log(
-    `v4 answer of ${blockCount} blocks decoded end to end: ${(whole / 1000).toFixed(2)} ms; ` +
-      `openssl decrypting the same blocks ${(wholeOpenssl / 1000).toFixed(2)} ms, ratio ${(whole / wholeOpenssl).toFixed(2)}x`,
+  figure(
+    `v4 answer of ${blockCount} blocks decoded end to end on one thread against OpenSSL decrypting its blocks`,
+    whole / wholeOpenssl,
+    null,
+    `${(whole / 1000).toFixed(2)} ms against ${(wholeOpenssl / 1000).toFixed(2)} ms`,
   );
+  await onWorkerPool();
 }

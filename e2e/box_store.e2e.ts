@@ -180,8 +180,10 @@ describe("the app", () => {
     expect(await first.page.getAttribute("html", "data-theme")).toBe("light");
     const frame = Array.from(encodeFrame(new AdapterRegistry(), "ThemeMode", int(2)));
     await first.page.close();
-    const second = await openApp(h, { context: first.context });
-    await second.page.evaluate(async (bytes) => {
+    // Written while no page of the app holds the box open: a running app keeps its file to itself.
+    const writer = await first.context.newPage();
+    await writer.goto(new URL("toqa-config.js", h.appUrl).href);
+    await writer.evaluate(async (bytes) => {
       const root = await navigator.storage.getDirectory();
       const file = await (await root.getDirectoryHandle("support")).getFileHandle("localstorage.box");
       const size = (await file.getFile()).size;
@@ -190,7 +192,8 @@ describe("the app", () => {
       await writable.write(new Uint8Array(bytes));
       await writable.close();
     }, frame);
-    await second.page.reload();
+    await writer.close();
+    const second = await openApp(h, { context: first.context });
     await second.page.waitForSelector(".app-root");
     expect(await second.page.getAttribute("html", "data-theme")).toBe("dark");
     expect(second.consoleErrors).toEqual([]);

@@ -1,48 +1,9 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium, type Browser, type Page } from "playwright-core";
-import { build } from "vite";
-import { startSampleService, type RunningSampleService } from "../sample_service/server";
-import { findChromium } from "./chromium";
+import { openProbePage, type ProbeSession } from "./probe_page";
 import type { Probe } from "./novel_layout_probe/probe";
 
-export type { Probe };
-
-export interface ProbeSession {
-  page: Page;
-  service: RunningSampleService;
-  close(): Promise<void>;
-}
+export type { Probe, ProbeSession };
 
 /** Builds the layout probe page, serves it from a sample service and opens it in Chromium. */
-export async function openLayoutProbe(): Promise<ProbeSession> {
-  const outDir = mkdtempSync(join(tmpdir(), "toqa-probe-"));
-  await build({
-    configFile: false,
-    root: fileURLToPath(new URL("./novel_layout_probe/", import.meta.url)),
-    base: "./",
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true, target: "es2022" },
-    worker: { format: "es" },
-  });
-  const service = await startSampleService({ port: 0, appDir: outDir });
-  const browser: Browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ["--disable-gpu"],
-  });
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  await page.goto(`${service.origin}/app/index.html`);
-  await page.waitForFunction(() => document.title === "probe ready");
-  return {
-    page,
-    service,
-    async close() {
-      await browser.close();
-      await service.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
+export function openLayoutProbe(): Promise<ProbeSession> {
+  return openProbePage("novel_layout_probe");
 }

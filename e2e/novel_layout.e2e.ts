@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildNovelCatalogue, chapterParagraphs, chapterText } from "../sample_service/data/novel_catalogue";
 import { cleanNovelText } from "../src/modules/novel/reader/novel_text_cleanup";
-import type { ComputeParameter } from "../src/modules/novel/reader/split_text";
+import type { ComputeParameter } from "../src/algorithms/split_text";
 import { openLayoutProbe, type Probe, type ProbeSession } from "./layout_probe";
 
 let s: ProbeSession;

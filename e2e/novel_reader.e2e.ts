@@ -1,8 +1,13 @@
-import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { buildNovelCatalogue } from "../sample_service/data/novel_catalogue";
-import { landscape, openApp as openShell, portrait, screenshot, type Harness, type OpenOptions } from "./harness";
+import { landscape, openApp, portrait, screenshot, type Harness, type OpenOptions, type Viewport } from "./harness";
+import { cutTexts } from "./layout_checks";
+import { hooksReady, withHooks } from "./test_hooks";
 import { startHarness } from "./harness";
+import { Finger, type Point } from "./touch";
+
+// The novel reader in the built app against the sample service, driven by a finger.
 
 let h: Harness;
 beforeAll(async () => {
@@ -11,6 +16,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await h?.close();
 });
+beforeEach(() => h.service.state.faults.clear());
 
 const catalogue = buildNovelCatalogue();
 const novel = catalogue.novels[0];
@@ -28,53 +34,49 @@ const chaptersOf = (n: typeof novel) =>
 const chapters = chaptersOf(novel);
 const indexOf = (kind: string) => novel.volumes[0].chapters.findIndex((c) => c.kind === kind);
 
-/** The built app with its test hooks asked for, past the first run's disclaimer. */
-async function openApp(h: Harness, options: OpenOptions) {
-  const context = await h.browser.newContext({
-    viewport: options.viewport ?? portrait,
-    colorScheme: options.colorScheme ?? "light",
-    locale: "zh-CN",
-    deviceScaleFactor: 2,
-    hasTouch: true,
-  });
-  await context.addInitScript(() => {
-    (window as unknown as { __TOQA_TEST_HOOKS__: object }).__TOQA_TEST_HOOKS__ = {};
-  });
-  const opened = await openShell(h, { ...options, context });
-  await opened.page.getByRole("button", { name: "已阅读并同意" }).click();
-  return opened;
+interface Reader {
+  page: Page;
+  finger: Finger;
+  vp: Viewport;
+  /** Taps made in the middle so far. */
+  taps: number;
+  close(): Promise<void>;
 }
 
-interface Hooks {
-  navigator: { toNovelReader(a: unknown): Promise<unknown> };
-  probes: { novelHistoryChapter(id: number): number | null };
+/** The built app in a fresh phone context with its test hooks, past the first run's disclaimer. */
+async function start(
+  vp: Viewport,
+  options: Pick<OpenOptions, "colorScheme" | "textScale" | "strictConsole" | "deviceScaleFactor"> = {},
+): Promise<Reader> {
+  const { page, context } = await openApp(h, { viewport: vp, testHooks: true, agreeDisclaimer: true, ...options });
+  await hooksReady(page);
+  return { page, finger: await Finger.on(page), vp, taps: 0, close: () => context.close() };
 }
 
-/** Opens the reader over the index page, as the detail page will. */
-async function openReader(page: Page, index: number, n = novel) {
+/** Opens the reader over the index page, as the detail page does. */
+async function openReader(page: Page, index: number, n = novel, list = chaptersOf(n)) {
   await page.waitForSelector(".app-root");
-  const args = { novelId: n.id, novelTitle: n.name, novelCover: "", chapters: chaptersOf(n), index };
-  await page.evaluate((a) => {
-    const hooks = (globalThis as unknown as { __TOQA_TEST_HOOKS__: Hooks }).__TOQA_TEST_HOOKS__;
-    void hooks.navigator.toNovelReader({ ...a, chapter: a.chapters[a.index] });
-  }, args);
+  const args = { novelId: n.id, novelTitle: n.name, novelCover: "", chapters: list, index };
+  await withHooks(page, (hooks, a) => void hooks.navigator.toNovelReader({ ...a, chapter: a.chapters[a.index] }), args);
   await page.waitForSelector(".novel-reader-page");
 }
 
 const historyChapter = (page: Page, novelId: number) =>
-  page.evaluate(
-    (id) =>
-      (globalThis as unknown as { __TOQA_TEST_HOOKS__: Hooks }).__TOQA_TEST_HOOKS__.probes.novelHistoryChapter(id),
-    novelId,
-  );
+  withHooks(page, (hooks, id) => hooks.probes.novelHistoryChapter(id), novelId);
+
+/** A picture fetch the sample service was told to fail, as the browser reports it. */
+const failedPicture = /^Failed to load resource: the server responded with a status of 503/;
 
 const status = (page: Page) => page.locator(".novel-status-line-progress").innerText();
+const poll = <T>(fn: () => Promise<T>) => expect.poll(fn, { timeout: 10_000 });
+const pageCount = async (page: Page) => Number((await status(page)).split(" / ")[1]);
 const visibleLines = (page: Page) =>
   page.evaluate(() => {
     const pages = [...document.querySelectorAll<HTMLElement>(".novel-pager-page")];
     const shown = pages.find((p) => Math.abs(new DOMMatrix(getComputedStyle(p).transform).m41) < 1);
     return shown?.querySelector("canvas")?.getAttribute("aria-label") ?? null;
   });
+const title = (page: Page) => page.locator(".novel-top-bar-title").textContent();
 
 /** The pager has come to rest on a page. */
 const settled = (page: Page) =>
@@ -91,122 +93,251 @@ async function waitForPages(page: Page) {
   });
 }
 
+const at = (r: Reader, fx: number, fy = 0.5): Point => ({ x: r.vp.width * fx, y: r.vp.height * fy });
+const swipe = (r: Reader, fromX: number, toX: number) => r.finger.swipe(at(r, fromX), at(r, toX));
+
+/** Both bars have slid all the way in or out. */
+const barsAt = (page: Page, shown: boolean) =>
+  page.waitForFunction((shown) => {
+    const bottom = document.querySelector<HTMLElement>(".novel-bottom-bar");
+    const top = document.querySelector<HTMLElement>(".novel-top-bar");
+    if (!bottom || !top || bottom.classList.contains("novel-bar-shown") !== shown) return false;
+    // How far each bar stands from its place, against its own height.
+    const out = (el: HTMLElement) =>
+      new DOMMatrix(getComputedStyle(el).transform).m42 / el.getBoundingClientRect().height;
+    return shown
+      ? out(bottom) === 0 && out(top) === 0
+      : Math.abs(out(bottom) - 1) < 0.01 && Math.abs(out(top) + 1) < 0.01;
+  }, shown);
+
+/**
+ * Shows or hides the bars by a tap in the middle, unless they already are so.
+ * Taps alternate between two heights: two taps on one spot in quick
+ * succession are a double tap (which opens a picture's viewer).
+ */
+async function setBars(r: Reader, shown: boolean) {
+  if ((await r.page.locator(".novel-bottom-bar.novel-bar-shown").count()) !== (shown ? 1 : 0)) {
+    r.taps++;
+    await r.finger.tap(at(r, 0.5, r.taps % 2 ? 0.35 : 0.65));
+  }
+  await barsAt(r.page, shown);
+}
+
+/** Opens a sheet from the bottom bar (which hides the bars). */
+async function openSheet(r: Reader, name: "设置" | "目录") {
+  await setBars(r, true);
+  await r.finger.tapOn(r.page.locator(".novel-bottom-bar").getByRole("button", { name }));
+  await r.page.getByRole("dialog", { name }).waitFor();
+  await barsAt(r.page, false);
+  return r.page.getByRole("dialog", { name });
+}
+
+async function closeSheet(r: Reader, name: "设置" | "目录") {
+  const sheet = r.page.getByRole("dialog", { name });
+  await r.finger.tapOn(sheet.getByRole("button", { name: "关闭" }));
+  await sheet.waitFor({ state: "detached" });
+}
+
+async function setDirection(r: Reader, name: "从左到右" | "从右到左" | "上下滚动") {
+  const sheet = await openSheet(r, "设置");
+  await r.finger.tapOn(sheet.getByRole("button", { name }));
+  await closeSheet(r, "设置");
+}
+
+/** Drags the paged slider to its right end, with the bars shown. */
+async function sliderToLast(r: Reader) {
+  await setBars(r, true);
+  const box = (await r.page.locator('input[aria-label="页码"]').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await r.finger.drag({ x: box.x + 4, y }, { x: box.x + box.width + 20, y });
+}
+
 describe("the novel reader", () => {
   it("pages left to right with keys, taps and the slider, and crosses into the next chapter", async () => {
-    const { page, context, consoleErrors } = await openApp(h, { viewport: portrait });
+    const r = await start(portrait);
+    const { page } = r;
     await openReader(page, 0);
     await waitForPages(page);
     expect(await status(page)).toMatch(/^1 \/ \d+$/);
-    const count = Number((await status(page)).split(" / ")[1]);
+    const count = await pageCount(page);
     const first = await visibleLines(page);
     expect(first).toContain(chapters[0].chapterName);
     await screenshot(page, "novel-reader-ltr-portrait");
     await page.keyboard.press("ArrowRight");
-    await page.waitForFunction(() =>
-      document.querySelector(".novel-status-line-progress")?.textContent?.startsWith("2 /"),
-    );
+    await poll(() => status(page)).toMatch(/^2 \//);
     expect(await visibleLines(page)).not.toBe(first);
-    await page.mouse.click(10, 400);
-    await page.waitForFunction(() =>
-      document.querySelector(".novel-status-line-progress")?.textContent?.startsWith("1 /"),
-    );
-    // The bars: a tap in the middle shows them, the slider jumps to the last page.
-    await page.mouse.click(195, 400);
-    await page.waitForSelector(".novel-bottom-bar.novel-bar-shown");
+    await r.finger.tap(at(r, 0.03));
+    await poll(() => status(page)).toMatch(/^1 \//);
+    await r.finger.tap(at(r, 0.97));
+    await poll(() => status(page)).toMatch(/^2 \//);
+    // The bars: a tap in the middle shows them, the slider goes to the last page.
+    await setBars(r, true);
     await screenshot(page, "novel-reader-bars-portrait");
-    await page.locator('input[aria-label="页码"]').fill(String(count));
-    await page.waitForFunction(
-      (n) => document.querySelector(".novel-status-line-progress")?.textContent === `${n} / ${n}`,
-      count,
-    );
-    await page.getByRole("button", { name: "下一章" }).click();
-    await page.waitForFunction(() => document.querySelector(".novel-top-bar-title")?.textContent === "插图");
+    await sliderToLast(r);
+    await poll(() => status(page)).toBe(`${count} / ${count}`);
+    await r.finger.tapOn(page.getByRole("button", { name: "下一章" }));
+    await poll(() => title(page)).toBe("插图");
     // The catalogue opens at the current chapter; a row opens its chapter.
-    await page.getByRole("button", { name: "目录" }).click();
-    const sheet = page.getByRole("dialog", { name: "目录" });
+    const sheet = await openSheet(r, "目录");
     await sheet.locator('[aria-current="true"]').waitFor();
     expect(await sheet.locator('[aria-current="true"]').innerText()).toContain("插图");
     await screenshot(page, "novel-reader-catalogue-portrait");
-    await sheet.getByRole("button", { name: /第三章 星海图书馆/ }).click();
-    await page.waitForFunction(
-      () => document.querySelector(".novel-top-bar-title")?.textContent === "第三章 星海图书馆",
-    );
-    expect(consoleErrors).toEqual([]);
-    await context.close();
+    await r.finger.tapOn(sheet.getByRole("button", { name: /第三章 星海图书馆/ }));
+    await poll(() => title(page)).toBe("第三章 星海图书馆");
+    await r.close();
   });
 
+  for (const [orientation, vp] of [
+    ["portrait", portrait],
+    ["landscape", landscape],
+  ] as const) {
+    // The pager works in pixels: portrait runs at a device pixel ratio of 2, landscape of 3.
+    const dpr = orientation === "portrait" ? 2 : 3;
+    it(`turns pages by swipe both ways, in both reading directions, on text and on pictures (${orientation}, device pixel ratio ${dpr})`, async () => {
+      const r = await start(vp, { deviceScaleFactor: dpr });
+      const { page } = r;
+      for (const [index, what] of [
+        [0, "text"],
+        [indexOf("pictures"), "pictures"],
+      ] as const) {
+        await openReader(page, index);
+        await waitForPages(page);
+        await settled(page);
+        const count = await pageCount(page);
+        expect(count).toBeGreaterThan(2);
+        // Left to right the next page comes from the right: a swipe to the left; right to left, the other way.
+        for (const [direction, next] of [
+          ["从左到右", [0.8, 0.2]],
+          ["从右到左", [0.2, 0.8]],
+        ] as const) {
+          if (direction === "从右到左") await setDirection(r, direction);
+          await poll(() => status(page)).toBe(`1 / ${count}`);
+          for (const n of [2, 3]) {
+            await swipe(r, next[0], next[1]);
+            await poll(() => status(page)).toBe(`${n} / ${count}`);
+          }
+          await settled(page);
+          await screenshot(
+            page,
+            `novel-reader-swiped-${what}-${direction === "从左到右" ? "ltr" : "rtl"}-${orientation}`,
+          );
+          // Back by a swipe, and by a slow drag that holds still before it lifts. A tap soon after a
+          // swipe would only stop the browser's fling, as on a phone; after a drag it taps.
+          await swipe(r, next[1], next[0]);
+          await poll(() => status(page)).toBe(`2 / ${count}`);
+          // A drag takes the page where it stands: let the turn end first.
+          await settled(page);
+          await r.finger.drag(at(r, next[1]), at(r, next[0]));
+          await poll(() => status(page)).toBe(`1 / ${count}`);
+          await settled(page);
+        }
+        await setDirection(r, "从左到右");
+        await setBars(r, true);
+        await r.finger.tapOn(page.getByRole("button", { name: "返回" }));
+        await page.waitForSelector(".novel-reader-page", { state: "detached" });
+      }
+      await r.close();
+    });
+  }
+
   it("shows the illustration chapter's pictures, and opens the viewer on a double tap", async () => {
-    const { page, context } = await openApp(h, { viewport: portrait, colorScheme: "dark" });
+    const r = await start(portrait, { colorScheme: "dark" });
+    const { page } = r;
     await openReader(page, indexOf("pictures"));
-    await page.waitForFunction(() => document.querySelector(".novel-status-line-progress")?.textContent === "1 / 3");
+    await poll(() => status(page)).toBe("1 / 3");
     await page.waitForFunction(() =>
       [...document.querySelectorAll<HTMLImageElement>(".novel-picture img")].some(
         (i) => i.complete && i.naturalWidth > 0,
       ),
     );
     await screenshot(page, "novel-reader-pictures-portrait");
-    await page.locator(".novel-picture").first().dblclick();
+    await r.finger.tap(at(r, 0.5));
+    await r.finger.tap(at(r, 0.5));
     await page.waitForSelector(".image-viewer");
-    await context.close();
+    await r.close();
+  });
+
+  it("a centre tap on a broken picture shows the bars; a picture on its way shows its progress in the theme's text colour", async () => {
+    h.service.state.faults.add({ match: `novel-${novel.id}-picture-1.png`, kind: "status", status: 503 });
+    h.service.state.faults.add({ match: `novel-${novel.id}-picture-2.png`, kind: "slow", delayMs: 5000 });
+    const r = await start(portrait, { strictConsole: { allow: [failedPicture] } });
+    const { page } = r;
+    await openReader(page, indexOf("pictures"));
+    const broken = page.locator('.novel-pager-page[data-page="0"] .net-image-broken');
+    await broken.waitFor({ timeout: 10_000 });
+    await r.finger.tapOn(broken);
+    await barsAt(page, true);
+    await setBars(r, false);
+    // The progress text of the next picture, on a light and on a dark reading theme.
+    const progress = page.locator('.novel-pager-page[data-page="1"] .net-image-progress-text');
+    await progress.waitFor();
+    const luminance = () =>
+      progress.evaluate((el) => {
+        const [red, green, blue] = getComputedStyle(el)
+          .color.match(/\d+(\.\d+)?/g)!
+          .map(Number);
+        return 0.2126 * red + 0.7152 * green + 0.0722 * blue;
+      });
+    expect(await luminance()).toBeLessThan(100);
+    const sheet = await openSheet(r, "设置");
+    await r.finger.tapOn(sheet.getByRole("button", { name: "主题4" }));
+    await closeSheet(r, "设置");
+    expect(await luminance()).toBeGreaterThan(160);
+    await r.close();
   });
 
   it("pages right to left and keeps the page when rotated; a theme and a font size relay out", async () => {
-    const { page, context } = await openApp(h, { viewport: landscape });
+    const r = await start(landscape);
+    const { page } = r;
     await openReader(page, indexOf("longParagraph"));
     await waitForPages(page);
-    await page.mouse.click(422, 200);
-    await page.getByRole("button", { name: "设置" }).click();
-    await page.getByRole("button", { name: "从右到左" }).click();
-    await page.getByRole("button", { name: "主题3" }).click();
-    const before = Number((await status(page)).split(" / ")[1]);
-    await page.getByRole("button", { name: "字体放大" }).click();
-    await page.getByRole("button", { name: "字体放大" }).click();
-    await page.waitForFunction(
-      (n) => Number(document.querySelector(".novel-status-line-progress")?.textContent?.split(" / ")[1]) > n,
-      before,
-    );
+    const sheet = await openSheet(r, "设置");
+    await r.finger.tapOn(sheet.getByRole("button", { name: "从右到左" }));
+    await r.finger.tapOn(sheet.getByRole("button", { name: "主题3" }));
+    const before = await pageCount(page);
+    await r.finger.tapOn(sheet.getByRole("button", { name: "字体放大" }));
+    await r.finger.tapOn(sheet.getByRole("button", { name: "字体放大" }));
+    await poll(() => pageCount(page)).toBeGreaterThan(before);
     await screenshot(page, "novel-reader-settings-landscape");
-    await page.getByRole("dialog", { name: "设置" }).getByRole("button", { name: "关闭" }).click();
+    await closeSheet(r, "设置");
     expect(
       await page.evaluate(() => getComputedStyle(document.querySelector(".novel-reader-page")!).backgroundColor),
     ).toBe("rgb(59, 58, 57)");
     // Right to left: the next page comes from the left, and a key still goes forward.
     for (const n of [2, 3]) {
       await page.keyboard.press("ArrowRight");
-      await page.waitForFunction(
-        (p) => document.querySelector(".novel-status-line-progress")?.textContent?.startsWith(`${p} /`),
-        n,
-      );
+      await poll(() => status(page)).toMatch(new RegExp(`^${n} /`));
     }
     await settled(page);
     await screenshot(page, "novel-reader-rtl-landscape");
     await page.setViewportSize(portrait);
-    await page.waitForFunction(() =>
-      document.querySelector(".novel-status-line-progress")?.textContent?.startsWith("3 /"),
-    );
+    await poll(() => status(page)).toMatch(/^3 \//);
     await settled(page);
     await screenshot(page, "novel-reader-rtl-rotated-portrait");
-    await context.close();
+    await r.close();
   });
 
   it("scrolls vertically with a percentage, and reopens at the chapter saved in the history", async () => {
-    const { page, context } = await openApp(h, { viewport: portrait });
+    const r = await start(portrait);
+    const { page } = r;
     await openReader(page, 0);
     await waitForPages(page);
-    await page.mouse.click(195, 400);
-    await page.getByRole("button", { name: "设置" }).click();
-    await page.getByRole("button", { name: "上下滚动" }).click();
-    await page.getByRole("dialog", { name: "设置" }).getByRole("button", { name: "关闭" }).click();
+    await setDirection(r, "上下滚动");
     await page.waitForSelector(".novel-vertical-text");
     expect(await status(page)).toBe("0%");
-    await page.locator(".novel-vertical-text").evaluate((el) => el.parentElement!.scrollTo({ top: 400 }));
-    await page.waitForFunction(() => document.querySelector(".novel-status-line-progress")?.textContent !== "0%");
+    await r.finger.drag(at(r, 0.5, 0.8), at(r, 0.5, 0.3));
+    await poll(() => status(page)).not.toBe("0%");
     await screenshot(page, "novel-reader-vertical-portrait");
+    // In the vertical direction the side tenths turn nothing; only the middle shows the bars.
+    const shown = await status(page);
+    await r.finger.tap(at(r, 0.97));
+    await r.finger.tap(at(r, 0.5));
+    await barsAt(page, true);
+    expect(await status(page)).toBe(shown);
     // Into the next chapter, close, and reopen where the history says.
-    await page.mouse.click(195, 400);
-    await page.getByRole("button", { name: "下一章" }).click();
-    await page.waitForFunction(() => document.querySelector(".novel-top-bar-title")?.textContent === "插图");
-    await page.getByRole("button", { name: "返回" }).click();
+    await r.finger.tapOn(page.getByRole("button", { name: "下一章" }));
+    await poll(() => title(page)).toBe("插图");
+    await r.finger.tapOn(page.getByRole("button", { name: "返回" }));
     await page.waitForSelector(".novel-reader-page", { state: "detached" });
     const saved = await historyChapter(page, novel.id);
     expect(saved).toBe(chapters[1].chapterId);
@@ -214,120 +345,137 @@ describe("the novel reader", () => {
       page,
       chapters.findIndex((c) => c.chapterId === saved),
     );
-    await page.waitForFunction(() => document.querySelector(".novel-top-bar-title")?.textContent === "插图");
-    await context.close();
+    await poll(() => title(page)).toBe("插图");
+    await r.close();
   });
 
   it("says so when a chapter has nothing to show", async () => {
-    const { page, context } = await openApp(h, { viewport: portrait });
+    const r = await start(portrait);
     const second = catalogue.novels[1];
     await openReader(
-      page,
+      r.page,
       chaptersOf(second).findIndex((c) => c.chapterName === "空白页"),
       second,
     );
-    await page.getByText("本章没有可显示的内容").waitFor();
-    await context.close();
+    await r.page.getByText("本章没有可显示的内容").waitFor();
+    await r.close();
   });
 
   it("pulling past the first page asks for the previous chapter, past the last for the next", async () => {
-    const { page, context } = await openApp(h, { viewport: portrait });
+    const r = await start(portrait);
+    const { page } = r;
     await openReader(page, 0);
     await waitForPages(page);
-    const drag = async (from: number, to: number) => {
-      await page.mouse.move(from, 400);
-      await page.mouse.down();
-      for (let x = from; from < to ? x <= to : x >= to; x += from < to ? 20 : -20) await page.mouse.move(x, 400);
-      await page.mouse.up();
-    };
-    await drag(60, 300);
+    await settled(page);
+    await r.finger.pull(at(r, 0.15), r.vp.width * 0.65, "x");
     await page.getByText("前面没有了").waitFor();
     // The indicator settles, stays a moment and closes before another pull can start.
     await page.waitForSelector(".pull-area", { state: "detached" });
-    const count = Number((await status(page)).split(" / ")[1]);
-    await page.mouse.click(195, 400);
-    await page.locator('input[aria-label="页码"]').fill(String(count));
-    await page.mouse.click(195, 400);
-    await page.waitForSelector(".novel-bottom-bar:not(.novel-bar-shown)");
+    const count = await pageCount(page);
+    await sliderToLast(r);
+    await poll(() => status(page)).toBe(`${count} / ${count}`);
+    await setBars(r, false);
     await settled(page);
-    await drag(330, 90);
-    await page.waitForFunction(() => document.querySelector(".novel-top-bar-title")?.textContent === "插图");
-    await context.close();
+    await r.finger.pull(at(r, 0.85), -r.vp.width * 0.65, "x");
+    await poll(() => title(page)).toBe("插图");
+    await r.close();
   });
+
   it("keeps the last rows of both sheets reachable on a short landscape screen", async () => {
-    const { page, context } = await openApp(h, { viewport: landscape });
-    await page.waitForSelector(".app-root");
+    const r = await start(landscape);
+    const { page } = r;
     const many = Array.from({ length: 40 }, (_, i) => ({
       ...chapters[i % chapters.length],
       chapterName: `第${i + 1}节`,
     }));
-    await page.evaluate(
-      (a) => {
-        const hooks = (globalThis as unknown as { __TOQA_TEST_HOOKS__: Hooks }).__TOQA_TEST_HOOKS__;
-        void hooks.navigator.toNovelReader({ ...a, chapter: a.chapters[0] });
-      },
-      { novelId: novel.id, novelTitle: novel.name, novelCover: "", chapters: many },
-    );
+    await openReader(page, 0, novel, many);
     await waitForPages(page);
-    /** Scrolls the sheet's list to its end; the bottom of its last row against the screen's height. */
-    const lastRowBottom = (list: string) =>
-      page.evaluate(async (sel) => {
-        const el = document.querySelector<HTMLElement>(sel)!;
-        el.scrollTop = el.scrollHeight;
-        await new Promise((r) => setTimeout(r, 300));
-        const rows = [...el.querySelectorAll<HTMLElement>(".novel-settings-card, .novel-catalogue-row")];
-        return [Math.max(...rows.map((r) => r.getBoundingClientRect().bottom)), innerHeight];
+    /** Flings the sheet's list up by a finger until its end; the bottom of its last row against the screen's height. */
+    const lastRowBottom = async (list: string) => {
+      const scroller = page.locator(list);
+      for (let i = 0; i < 20; i++) {
+        const atEnd = await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+        if (atEnd) break;
+        const box = (await scroller.boundingBox())!;
+        const x = box.x + box.width / 2;
+        await r.finger.swipe({ x, y: box.y + box.height * 0.9 }, { x, y: box.y + box.height * 0.1 });
+        // The fling runs on: wait until the list stands still.
+        await scroller.evaluate(
+          (el) =>
+            new Promise<void>((resolve) => {
+              let last = -1;
+              let still = 0;
+              const check = () => {
+                still = el.scrollTop === last ? still + 1 : 0;
+                last = el.scrollTop;
+                if (still >= 5) resolve();
+                else requestAnimationFrame(check);
+              };
+              requestAnimationFrame(check);
+            }),
+        );
+      }
+      return page.evaluate((sel) => {
+        const rows = [...document.querySelector(sel)!.querySelectorAll(".novel-settings-card, .novel-catalogue-row")];
+        return [Math.max(...rows.map((row) => row.getBoundingClientRect().bottom)), innerHeight];
       }, list);
-    await page.mouse.click(422, 200);
-    await page.getByRole("button", { name: "设置" }).click();
-    await page.getByRole("dialog", { name: "设置" }).waitFor();
+    };
+    await openSheet(r, "设置");
     const [settingsBottom, height] = await lastRowBottom(".novel-settings-list");
     expect(settingsBottom).toBeLessThanOrEqual(height);
-    await page.getByRole("dialog", { name: "设置" }).getByRole("button", { name: "关闭" }).click();
-    await page.mouse.click(422, 200);
-    await page.getByRole("button", { name: "目录" }).click();
-    const catalogue = page.getByRole("dialog", { name: "目录" });
+    await closeSheet(r, "设置");
+    const catalogue = await openSheet(r, "目录");
     await catalogue.locator('[aria-current="true"]').waitFor();
     await screenshot(page, "novel-reader-catalogue-landscape");
     await expect.poll(() => lastRowBottom(".novel-catalogue-list").then(([b, hh]) => b <= hh)).toBe(true);
     await expect.poll(() => catalogue.getByRole("button", { name: /第40节/ }).isVisible()).toBe(true);
-    await context.close();
+    await r.close();
   });
 });
 
+/** Buttons, cards and headings under `scope` whose content is taller than their box. */
+const overflowing = (scope: Locator) =>
+  scope.evaluateAll((all) =>
+    all.filter((el) => el.scrollHeight > el.clientHeight + 1).map((el) => el.textContent || el.className),
+  );
+
 describe("at twice the text size", () => {
-  it("the bottom bar and the settings sheet keep their labels whole on a short screen", async () => {
-    const { page, context } = await openApp(h, { viewport: landscape });
-    await context.addInitScript(() => ((window as { __TOQA_FONT_SCALE__?: number }).__TOQA_FONT_SCALE__ = 2));
-    await page.reload();
-    await page.locator(".index-nav").waitFor();
-    type Nav = {
-      __TOQA_TEST_HOOKS__: { navigator: { toContentPage(p: string, a: unknown): void; closePage(): void } };
-    };
-    await page.evaluate(() =>
-      (globalThis as unknown as Nav).__TOQA_TEST_HOOKS__.navigator.toContentPage("/user/settings", 0),
-    );
-    await page.locator(".settings-row", { hasText: "字体大小跟随系统" }).click();
-    await page.evaluate(() => (globalThis as unknown as Nav).__TOQA_TEST_HOOKS__.navigator.closePage());
-    await openReader(page, 0);
-    await waitForPages(page);
-    await page.mouse.click(422, 200);
-    await page.waitForSelector(".novel-bottom-bar.novel-bar-shown");
-    await page.waitForTimeout(200);
-    const label = page.locator(".novel-bottom-bar button", { hasText: "设置" });
-    const bottom = await label.evaluate((b) => {
-      const range = document.createRange();
-      range.selectNodeContents(b);
-      return range.getBoundingClientRect().bottom;
-    });
-    expect(bottom).toBeLessThanOrEqual(landscape.height);
-    await label.click();
-    const cards = page.locator(".novel-settings-card");
-    await cards.first().waitFor();
-    const clipped = await cards.evaluateAll((all) =>
-      all.filter((r) => r.scrollHeight > r.clientHeight + 1).map((r) => r.textContent),
-    );
-    expect(clipped).toEqual([]);
-    await context.close();
-  });
+  for (const [orientation, vp] of [
+    ["portrait", portrait],
+    ["landscape", landscape],
+  ] as const) {
+    for (const scheme of ["light", "dark"] as const) {
+      it(`the bars and both sheets show their texts whole (${orientation}, ${scheme})`, async () => {
+        const r = await start(vp, { textScale: 2, colorScheme: scheme });
+        const { page } = r;
+        await openReader(page, 0);
+        await waitForPages(page);
+        await setBars(r, true);
+        for (const bar of [".novel-top-bar", ".novel-bottom-bar"]) {
+          expect(await cutTexts(page.locator(bar))).toEqual([]);
+          expect(await overflowing(page.locator(`${bar} button`))).toEqual([]);
+        }
+        await screenshot(page, `novel-reader-text-scale-2-bars-${orientation}-${scheme}`);
+        for (const [name, shot] of [
+          ["设置", "settings"],
+          ["目录", "catalogue"],
+        ] as const) {
+          const sheet = await openSheet(r, name);
+          await expect.poll(() => cutTexts(sheet)).toEqual([]);
+          expect(await overflowing(sheet.locator(".novel-sheet-header, .novel-settings-card, button"))).toEqual([]);
+          await screenshot(page, `novel-reader-text-scale-2-${shot}-${orientation}-${scheme}`);
+          if (name === "设置") {
+            // The last cards, scrolled to by a finger.
+            const list = sheet.locator(".novel-settings-list");
+            const box = (await list.boundingBox())!;
+            const x = box.x + box.width / 2;
+            await r.finger.drag({ x, y: box.y + box.height * 0.9 }, { x, y: box.y + box.height * 0.1 });
+            await screenshot(page, `novel-reader-text-scale-2-settings-end-${orientation}-${scheme}`);
+          }
+          await closeSheet(r, name);
+        }
+        await r.close();
+      });
+    }
+  }
 });

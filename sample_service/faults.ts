@@ -13,7 +13,9 @@ export type FaultKind =
   /** Label the body with another content type (text/html). */
   | "wrongType"
   /** v4 and envelope endpoints answer with a non-zero error number. */
-  | "errno";
+  | "errno"
+  /** Answer 200 with `body` (as `contentType`, default HTML) instead: what anyone on the network can do to plain HTTP. */
+  | "inject";
 
 export interface FaultRule {
   match: string;
@@ -23,6 +25,8 @@ export interface FaultRule {
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
   errmsg?: string;
+  body?: string;
+  contentType?: string;
 }
 
 export class Faults {

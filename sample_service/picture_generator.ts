@@ -67,3 +67,17 @@ export function generatePicture(width: number, height: number, label: string): R
   });
   return img;
 }
+
+/** The same picture as an SVG document: the label's colour with the label written across it. */
+export function generateSvgPicture(width: number, height: number, label: string): string {
+  const [r, g, b] = labelColour(label);
+  const text = label.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  const size = Math.max(12, Math.min(48, Math.floor(width / Math.max(label.length, 1))));
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+<rect width="100%" height="100%" fill="rgb(${r},${g},${b})"/>
+<rect x="8" y="8" width="${width - 16}" height="${height - 16}" fill="none" stroke="#fff" stroke-width="4"/>
+<text x="50%" y="50%" fill="#fff" font-family="sans-serif" font-size="${size}" text-anchor="middle" dominant-baseline="middle">${text}</text>
+</svg>
+`;
+}

@@ -177,6 +177,10 @@ export async function startSampleService(options: SampleServiceOptions = {}): Pr
       }
       const status = state.faults.take(target, "status");
       if (status) return sendStatus(res, status.status ?? 500);
+      const injected = state.faults.take(target, "inject");
+      if (injected) {
+        return sendText(res, injected.body ?? "", 200, injected.contentType ?? "text/html; charset=utf-8");
+      }
       applyBodyFaults(res, !!state.faults.take(target, "truncate"), !!state.faults.take(target, "wrongType"));
       const found = router.match(req.method ?? "GET", hostKind, path);
       if (!found) return sendStatus(res, 404, `no such address: ${target}`);

@@ -237,14 +237,7 @@ export function isForbidden(from: string, to: string): boolean {
  * edge "from -> to" that both checks leave out; an entry whose edge is gone
  * fails the check, so this list only ever shrinks.
  */
-export const knownViolations: readonly string[] = [
-  // The background worker runs the paged text layout and the v4 decryption
-  // itself; both move to algorithms/, below the platform.
-  "platform/node/install_node.ts -> modules/novel/reader/split_text.ts",
-  "platform/node/install_node.ts -> requests/common/v4_decrypt.ts",
-  "platform/web/background_worker_main.ts -> modules/novel/reader/split_text.ts",
-  "platform/web/background_worker_main.ts -> requests/common/v4_decrypt.ts",
-];
+export const knownViolations: readonly string[] = [];
 
 /** The layering rule and the cycle rule, with the known violations left out; one text per problem. */
 export function checkImportGraph(graph: ImportGraph, allowed: readonly string[] = knownViolations): string[] {

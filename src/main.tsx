@@ -1,17 +1,20 @@
+// First of all: this module asks for the platform's code at once.
+import { installPlatform } from "./platform/install";
 import { createRoot } from "react-dom/client";
 import "remixicon/fonts/remixicon.css";
 import "./app/app_style.css";
 import { Log } from "./app/log";
-import { startUp } from "./app/startup";
+import { startDeferredWork, startUp } from "./app/startup";
 import { thrownText } from "./app/faults";
+import { loadIconFont } from "./app/icon_font";
 import { TOQAApp } from "./app/toqa_app";
 import { StartupFailure } from "./app/startup_failure";
 import { startupFailureMessage } from "./app/startup_failure_message";
-import { installPlatform } from "./platform/install";
 import { preloadFirstScreen } from "./routes/app_pages";
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById("root")!);
+  loadIconFont();
   preloadFirstScreen();
   try {
     await installPlatform();
@@ -23,6 +26,7 @@ async function main(): Promise<void> {
     return;
   }
   root.render(<TOQAApp />);
+  startDeferredWork();
 }
 
 void main();

@@ -1,4 +1,4 @@
-import { splitText, type ComputeParameter, type NovelPages } from "../../src/modules/novel/reader/split_text";
+import { splitText, type ComputeParameter, type NovelPages } from "../../src/algorithms/split_text";
 import { readerFontFamily } from "../../src/modules/novel/reader/novel_text_style";
 import { createWebBackgroundWorker } from "../../src/platform/web/web_background_worker";
 import { createWebTextMeasure } from "../../src/platform/web/web_text_measure";

@@ -5,6 +5,7 @@ import {
   HIDDEN_COMIC_ID,
   LONG_STRIP_COMIC_ID,
   PAID_COMIC_ID,
+  SVG_PAGES_COMIC_ID,
   WEB_CHAPTER_COMIC_ID,
 } from "./comic_catalogue";
 
@@ -33,6 +34,10 @@ describe("sample comic catalogue", () => {
       .flatMap((c) => [...c.pages, ...c.pagesHD])
       .filter((p) => p.w > MAX_PICTURE_WIDTH || p.h > MAX_PICTURE_HEIGHT);
     expect(oversized).toEqual([]);
+    const svg = catalogue.comic(SVG_PAGES_COMIC_ID)!;
+    expect(svg.volumes[0].chapters[0].pages.every((p) => p.format === "svg")).toBe(true);
+    expect(catalogue.comics).not.toContain(svg);
+    expect(catalogue.chapter(SVG_PAGES_COMIC_ID, svg.volumes[0].chapters[0].id)?.comic).toBe(svg);
   });
 
   it("reaches every comic from the recommendations", () => {

@@ -9,17 +9,20 @@ import { SeededRandom } from "../random";
 //   3  a paid chapter (and the comic itself is paid)
 //   4  its v4 chapters fail, the mobile site serves them
 //   5  60 chapters; 6 one chapter; 7 fifteen; 8 sixteen; 9 single volumes as well
+//   901  reached by its id only, listed nowhere: one chapter of SVG pages
 
 /** A picture of the sample picture host: its size and the text it shows. */
 export interface SamplePicture {
   w: number;
   h: number;
   label: string;
+  /** PNG when absent. */
+  format?: "svg";
 }
 
 /** The address of a picture below the image host ("/gen/270x360/cover-c12.png"). */
 export function picturePath(p: SamplePicture): string {
-  return `/gen/${p.w}x${p.h}/${encodeURIComponent(p.label)}.png`;
+  return `/gen/${p.w}x${p.h}/${encodeURIComponent(p.label)}.${p.format ?? "png"}`;
 }
 
 export interface SampleTag {
@@ -148,6 +151,8 @@ export const HIDDEN_COMIC_ID = 2;
 export const LONG_STRIP_COMIC_ID = 1;
 export const PAID_COMIC_ID = 3;
 export const WEB_CHAPTER_COMIC_ID = 4;
+/** Outside the numbering of the listed comics, so adding it changed no list a test counts. */
+export const SVG_PAGES_COMIC_ID = 901;
 
 const types: SampleTag[] = [
   [1, "冒险"],
@@ -315,6 +320,43 @@ export function buildComicCatalogue(): ComicCatalogue {
     });
   }
 
+  // Pages of a type a browser does not guess from bytes: shown right only when their type is known.
+  const svgPage = (p: number, suffix = ""): SamplePicture => ({
+    w: 600,
+    h: 800,
+    label: `c${SVG_PAGES_COMIC_ID}-ch${SVG_PAGES_COMIC_ID * 1000 + 1}-p${p}${suffix}`,
+    format: "svg",
+  });
+  const svgPages = [1, 2, 3].map((p) => svgPage(p));
+  const svgComic: SampleComic = {
+    ...comics[5],
+    id: SVG_PAGES_COMIC_ID,
+    title: "矢量画集",
+    alias: "矢量画集（样例）",
+    py: `comic${SVG_PAGES_COMIC_ID}`,
+    description: "每一页都是矢量图的样例漫画。",
+    cover: { w: 270, h: 360, label: `cover-c${SVG_PAGES_COMIC_ID}` },
+    volumes: [
+      {
+        title: "连载",
+        chapters: [
+          {
+            id: SVG_PAGES_COMIC_ID * 1000 + 1,
+            comicId: SVG_PAGES_COMIC_ID,
+            title: "第1话",
+            order: 10,
+            updateTime: BASE_TIME - 86_400,
+            isFee: false,
+            pages: svgPages,
+            pagesHD: [1, 2, 3].map((p) => svgPage(p, "-hd")),
+          },
+        ],
+      },
+    ],
+    lastUpdatetime: BASE_TIME - 86_400,
+  };
+  const anyComic = (id: number) => (id === SVG_PAGES_COMIC_ID ? svgComic : comics[id - 1]);
+
   // Eight topics of eight comics each: together they hold every comic.
   const topics: SampleTopic[] = Array.from({ length: 8 }, (_, t) => ({
     id: 201 + t,
@@ -449,9 +491,9 @@ export function buildComicCatalogue(): ComicCatalogue {
     sections,
     hotWords: [5, 1, 12, 30, 7, 44, 2, 21].map((id) => ({ id, name: byId(id).title })),
     rankTags: [{ id: 0, name: "全部分类" }, ...types],
-    comic: (id) => comics[id - 1],
+    comic: anyComic,
     chapter(comicId, chapterId) {
-      const comic = comics[comicId - 1];
+      const comic = anyComic(comicId);
       const chapter = comic?.volumes.flatMap((v) => v.chapters).find((c) => c.id === chapterId);
       return comic && chapter ? { comic, chapter } : undefined;
     },

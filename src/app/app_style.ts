@@ -24,7 +24,44 @@ export interface AppTheme {
   text: Argb;
   textSecondary: Argb;
   divider: Argb;
+  /** Quiet grey of hints, times, counts, chevrons and unselected options. */
+  hint: Argb;
+  /** Text and icons on the primary colour (buttons, chips). */
+  onPrimary: Argb;
+  /** The wash behind a dialog or a sheet. */
+  barrier: Argb;
+  /** The faint grey behind a quoted comment, a reply or a picture still loading. */
+  fill: Argb;
+  /** The hairline around a user's photo or the app's icon. */
+  outline: Argb;
+  /** The background of the selected row of a list (the chapter being read). */
+  selected: Argb;
+  /** The label of a tab that is not selected, in a tab bar. */
+  tabLabel: Argb;
+  /** A count badge (new messages, pages in the reader). */
+  badge: Argb;
+  /** A subscribed or favourite heart. */
+  favorite: Argb;
+  /** A work's status badge: still serialised, or anything else; and the text on badges. */
+  statusSerial: Argb;
+  statusOther: Argb;
+  onBadge: Argb;
 }
+
+/** The colours both themes share. */
+const shared = {
+  hint: 0xff9e9e9e,
+  onPrimary: 0xffffffff,
+  barrier: 0x8a000000,
+  fill: 0x1a9e9e9e,
+  outline: 0x339e9e9e,
+  selected: 0x1f2196f3,
+  badge: 0xfff44336,
+  favorite: 0xfff44336,
+  statusSerial: 0xff2196f3,
+  statusOther: 0xffff9800,
+  onBadge: 0xffffffff,
+} as const;
 
 const appBarBorder = 0x339e9e9e;
 
@@ -55,6 +92,8 @@ export class AppStyle {
       text: 0xdd000000,
       textSecondary: 0x8a000000,
       divider: 0x1f000000,
+      tabLabel: 0xde000000,
+      ...shared,
     });
   }
 
@@ -80,6 +119,8 @@ export class AppStyle {
       text: 0xffffffff,
       textSecondary: 0xb3ffffff,
       divider: 0x1fffffff,
+      tabLabel: 0xb3ffffff,
+      ...shared,
     });
   }
 

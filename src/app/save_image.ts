@@ -1,6 +1,9 @@
 import { Dialogs } from "./dialogs/dialog_service";
 import { Log } from "./log";
 import { appPaths, joinPath } from "../platform/paths";
+import { isWebAddress } from "../platform/fetch_limits";
+import { isPictureBytes } from "../platform/picture_type";
+import { isAppPicturePath } from "./app_picture_paths";
 import { files } from "../platform/files";
 import { gallery } from "../platform/gallery";
 import { imageCache } from "../platform/image_cache";
@@ -26,27 +29,23 @@ export function safeImageName(address: string): string {
   return name === "" ? `image_${Date.now()}.jpg` : name;
 }
 
-/** Whether a path lies inside one of the app's own directories (no ".." can leave them). */
-async function isAppPath(path: string): Promise<boolean> {
-  if (path.split(/[/\\]/).some((part) => part === "..")) return false;
-  const paths = appPaths.get();
-  const roots = [await paths.applicationSupportDirectory(), await paths.temporaryDirectory()];
-  return roots.some((root) => path.startsWith(root.endsWith("/") ? root : `${root}/`));
-}
-
+/** The picture's bytes; anything that is not a picture (a box, a text, a page) is refused. */
 async function readPicture(url: string): Promise<Uint8Array | undefined> {
+  let bytes: Uint8Array | undefined;
   if (url.startsWith("http")) {
     // Only web addresses are fetched ("httpfoo:" or the like is not one).
-    const protocol = new URL(url).protocol;
-    if (protocol !== "http:" && protocol !== "https:") throw new Error(`not a web address: ${url}`);
+    if (!isWebAddress(url)) throw new Error(`not a web address: ${url}`);
     // Through the network image loader: its disk cache, its retries, the service's picture rule.
     const address = rewriteImageUrl(url);
     await imageLoader.load(address);
-    return (await imageCache.get().read(address)) ?? undefined;
+    bytes = (await imageCache.get().read(address)) ?? undefined;
+  } else {
+    // A local picture is one the app itself saved (downloads, the picture cache), never any file.
+    if (!(await isAppPicturePath(url))) throw new Error(`not a picture file of the app: ${url}`);
+    bytes = await files.get().readFile(url);
   }
-  // A local picture is one the app itself saved (downloads, caches), never any path.
-  if (!(await isAppPath(url))) throw new Error(`not an app file: ${url}`);
-  return files.get().readFile(url);
+  if (bytes && bytes.length > 0 && !isPictureBytes(bytes)) throw new Error(`not a picture: ${url}`);
+  return bytes;
 }
 
 /** Saves a picture (a web address or a file the app saved) to the gallery. */

@@ -25,6 +25,9 @@ import { novelSources } from "../requests/novel_sources";
 import { NovelDownloadService } from "../services/novel_download_service";
 import { Api } from "../requests/common/api";
 import { backgroundWorker } from "../platform/background_worker";
+import { preloadReaders } from "../routes/app_pages";
+import { prepareV4Messages } from "../models/proto/v4_messages";
+import { afterFirstFrameIdle } from "./after_first_frame";
 import { showDamagedDataNotice } from "./damaged_data_notice";
 import { DialogUtils } from "./dialogs/dialog_utils";
 import { downloadSources } from "../services/download_dependencies";
@@ -83,17 +86,27 @@ export function applyStartupSystemBars(): void {
     .catch((e) => Log.logPrint(e));
 }
 
+/**
+ * Work that no first screen waits for, started once the root view has drawn
+ * its first frame and the UI thread is idle, so that the first v4 answer and
+ * the first reader do not pay for it: the v4 key and its kernels on the
+ * threads that will decode the answers, the message parser and its decoders,
+ * and the readers' code.
+ */
+export function startDeferredWork(): void {
+  afterFirstFrameIdle(() => {
+    if (backgroundWorker.isSet()) backgroundWorker.get().prepareV4(config().v4ResponseKey);
+    else Api.prepareV4();
+    prepareV4Messages();
+    preloadReaders();
+  });
+}
+
 /** Everything before the root view: the store, the services, the bars. */
 export async function startUp(): Promise<void> {
   boxStore.init();
   await initServices();
   applyStartupSystemBars();
-  // The v4 key and its WebAssembly kernels, built off the start-up path rather than on the first v4 answer,
-  // on the thread that will decode the answers.
-  setTimeout(() => {
-    if (backgroundWorker.isSet()) backgroundWorker.get().prepareV4(config().v4ResponseKey);
-    else Api.prepareV4();
-  }, 0);
   installTestHooks({
     userLogin: () => UserService.instance.login(),
     userLogout: () => UserService.instance.logout(),

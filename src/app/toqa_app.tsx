@@ -4,7 +4,7 @@ import { useEffect } from "react";
 import { appearance } from "./appearance";
 import { installAppScrollBehavior } from "./app_scroll_behavior";
 import { AppStyle, type AppTheme } from "./app_style";
-import { cssColor } from "./app_color";
+import { themeVariables } from "./theme_variables";
 import { DialogHost } from "./dialogs/dialog_host";
 import { displaySettings } from "../platform/display";
 import { RootView } from "../routes/root_view";
@@ -13,17 +13,7 @@ import { AppLoaddingWidget } from "../widgets/status/app_loadding_widget";
 /** Writes a theme's colours as CSS variables on the root element. */
 export function applyTheme(theme: AppTheme, root: HTMLElement): void {
   root.dataset.theme = theme.brightness;
-  const s = root.style;
-  s.setProperty("--color-primary", cssColor(theme.primary));
-  s.setProperty("--color-scaffold", cssColor(theme.scaffoldBackground));
-  s.setProperty("--color-card", cssColor(theme.card));
-  s.setProperty("--color-appbar-fg", cssColor(theme.appBar.foreground));
-  s.setProperty("--color-appbar-border", cssColor(theme.appBar.borderColor));
-  s.setProperty("--color-text", cssColor(theme.text));
-  s.setProperty("--color-text-secondary", cssColor(theme.textSecondary));
-  s.setProperty("--color-divider", cssColor(theme.divider));
-  s.setProperty("--color-tab-indicator", cssColor(theme.tabIndicator));
-  s.colorScheme = theme.brightness;
+  for (const [name, value] of Object.entries(themeVariables(theme))) root.style.setProperty(name, value);
 }
 
 /** The root view: themes, locale, the text-scale rule, the scroll behaviour, dialogs, the root navigator. */

@@ -12,7 +12,7 @@ import { checkUpdate } from "./update_check";
 import { openDownload } from "./dialogs/update_dialog";
 import { Utils } from "./utils";
 
-const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 let service: RunningSampleService;
 let p: NodePlatform;
 let toasts: string[];
@@ -85,15 +85,28 @@ describe("saveImage", () => {
     expect([toasts, existsSync(join(p.tempDir, "003.png"))]).toEqual([["保存成功"], true]);
   });
 
+  /** A file of the app under the support directory, with these bytes. */
+  const appFile = (path: string, bytes: Uint8Array | string) => () => {
+    const file = join(p.supportDir, path);
+    mkdirSync(join(file, ".."), { recursive: true });
+    writeFileSync(file, bytes);
+    return file;
+  };
+
+  it("saves a downloaded SVG page, its bytes being a picture's", async () => {
+    await saveImage(appFile("comic/90_1/001.svg", '<svg xmlns="http://www.w3.org/2000/svg"></svg>')());
+    expect([toasts, p.sharing.saved.map((f) => f.split("/").pop())]).toEqual([["保存成功"], ["001.svg"]]);
+  });
+
   it.each([
+    ["an empty picture", appFile("comic/1_2/empty.png", new Uint8Array()), "图片保存失败"],
+    ["a box of the app", appFile("localstorage.box", new Uint8Array([1, 0, 0, 0, 42])), "保存失败"],
+    ["another file of the app", appFile("novel_text/1.txt", "正文"), "保存失败"],
+    ["a file in a download that is no picture", appFile("comic/1_2/001.png", "not a picture"), "保存失败"],
     [
-      "an empty picture",
-      () => {
-        mkdirSync(p.supportDir, { recursive: true });
-        writeFileSync(join(p.supportDir, "empty.png"), new Uint8Array());
-        return join(p.supportDir, "empty.png");
-      },
-      "图片保存失败",
+      "a climb out of a download",
+      () => appFile("localstorage.box", png)().replace("/localstorage", "/comic/../localstorage"),
+      "保存失败",
     ],
     ["a file outside the app", () => "/etc/hostname", "保存失败"],
     ["a path climbing out of the app", () => `${p.supportDir}/../../etc/hostname`, "保存失败"],

@@ -79,3 +79,67 @@ it("reads a large answer in steps, pausing while it marks fractions", async () =
   expect(read[4999]).toStrictEqual({ id: 4999, score: f("4999.5"), name: "n4999.0" });
   expect(pauses).toBeGreaterThan(2);
 });
+
+describe("parseJson against texts of known content", () => {
+  // A seeded generator of values and the text that spells them, with the
+  // string contents the scan must step over: quotes, backslash runs, digits
+  // beside dots and exponents, the marker characters, other scripts.
+  let seed = 7;
+  const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+  const pick = <T>(items: T[]): T => items[Math.floor(random() * items.length)];
+  const pieces = ['"', "\\", "\\\\", "1.5", "2e3", "x", "话", "\ue000", "\ue001", ".", "e", "E", "{", "]", ":", " "];
+  const blank = () => pick(["", " ", "\n", "\t "]);
+
+  function generate(depth: number): [unknown, string] {
+    const kind =
+      depth > 3
+        ? pick(["int", "fraction", "string", "literal"])
+        : pick(["int", "fraction", "string", "literal", "array", "object"]);
+    switch (kind) {
+      case "int": {
+        const text = pick(["0", "-0", "7", "-12", "9007199254740993", "123456789012345678901"]);
+        return [Number(text), text];
+      }
+      case "fraction": {
+        const text = pick(["12.0", "-0.5", "1e3", "1E+3", "2.5e-3", "0.0", "-7E2"]);
+        return [new JsonFraction(text), text];
+      }
+      case "string": {
+        const value = Array.from({ length: Math.floor(random() * 5) }, () => pick(pieces)).join("");
+        return [value, JSON.stringify(value)];
+      }
+      case "literal":
+        return pick<[unknown, string]>([
+          [true, "true"],
+          [false, "false"],
+          [null, "null"],
+        ]);
+      case "array": {
+        const items = Array.from({ length: Math.floor(random() * 4) }, () => generate(depth + 1));
+        return [
+          items.map(([v]) => v),
+          `[${blank()}${items.map(([, t]) => t).join(`${blank()},${blank()}`)}${blank()}]`,
+        ];
+      }
+      default: {
+        const value: Record<string, unknown> = {};
+        const parts: string[] = [];
+        for (let k = Math.floor(random() * 4); k > 0; k--) {
+          const key = pick(["a", "1.5", 'q"', "e", "b\\"]);
+          const [v, t] = generate(depth + 1);
+          value[key] = v;
+          parts.push(`${JSON.stringify(key)}${blank()}:${blank()}${t}`);
+        }
+        return [value, `{${blank()}${parts.join(",")}${blank()}}`];
+      }
+    }
+  }
+
+  it("reads 2,000 generated texts as the values they spell, at once and in steps", async () => {
+    for (let i = 0; i < 2000; i++) {
+      const [value, text] = generate(0);
+      expect(parseJson(text)).toStrictEqual(value);
+      expect(await parseJsonInSteps(text, always)).toStrictEqual(value);
+    }
+  });
+});

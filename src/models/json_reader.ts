@@ -105,29 +105,38 @@ function scanJson(text: string): { fractions: number[]; depth: number } {
   const n = text.length;
   let depth = 0;
   let deepest = 0;
+  const fraction = (at: number): number => {
+    let start = at - 1;
+    while (start > 0 && isNumberPart(text.charCodeAt(start - 1))) start--;
+    let end = at + 1;
+    while (end < n && isNumberPart(text.charCodeAt(end))) end++;
+    fractions.push(start, end);
+    return end - 1;
+  };
   for (let i = 0; i < n; i++) {
     const c = text.charCodeAt(i);
-    if (c === QUOTE) {
-      // To the closing quote: the next one not escaped by an odd run of backslashes.
-      for (;;) {
-        i = text.indexOf('"', i + 1);
-        if (i < 0) return { fractions, depth: deepest };
-        let b = i - 1;
-        while (text.charCodeAt(b) === BACKSLASH) b--;
-        if ((i - 1 - b) % 2 === 0) break;
+    // Below ":" lie the quote, the digits, the dot and the separators: the most of what stands outside strings.
+    if (c < 58) {
+      if (c === QUOTE) {
+        // To the closing quote: the next one not escaped by an odd run of backslashes.
+        for (;;) {
+          i = text.indexOf('"', i + 1);
+          if (i < 0) return { fractions, depth: deepest };
+          if (text.charCodeAt(i - 1) !== BACKSLASH) break;
+          let b = i - 1;
+          while (text.charCodeAt(b) === BACKSLASH) b--;
+          if ((i - 1 - b) % 2 === 0) break;
+        }
+      } else if (c === 46 && isDigit(text.charCodeAt(i - 1))) {
+        i = fraction(i);
       }
     } else if (c === 91 || c === 123) {
       if (++depth > deepest) deepest = depth;
     } else if (c === 93 || c === 125) {
       depth--;
-    } else if ((c === 46 || c === 101 || c === 69) && isDigit(text.charCodeAt(i - 1))) {
+    } else if ((c === 101 || c === 69) && isDigit(text.charCodeAt(i - 1))) {
       // Outside strings "e" follows a digit only in an exponent ("true" and "false" have none).
-      let start = i - 1;
-      while (start > 0 && isNumberPart(text.charCodeAt(start - 1))) start--;
-      let end = i + 1;
-      while (end < n && isNumberPart(text.charCodeAt(end))) end++;
-      fractions.push(start, end);
-      i = end - 1;
+      i = fraction(i);
     }
   }
   return { fractions, depth: deepest };

@@ -1,5 +1,5 @@
 import { defineFacility } from "./facility";
-import type { ComputeParameter, NovelPages } from "../modules/novel/reader/split_text";
+import type { ComputeParameter, NovelPages } from "../algorithms/split_text";
 
 /**
  * Work that must not hold up the UI thread. In the app it runs on one

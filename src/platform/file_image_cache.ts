@@ -1,5 +1,12 @@
 import { files } from "./files";
-import { imageCacheFileName, type ImageCache, type LoadedPicture, type PictureRequest } from "./image_cache";
+import { isWebAddress } from "./fetch_limits";
+import {
+  imageCacheFileName,
+  PictureFetchError,
+  type ImageCache,
+  type LoadedPicture,
+  type PictureRequest,
+} from "./image_cache";
 import { joinPath } from "./paths";
 
 /** What a place with a file system adds to the shared file-backed cache. */
@@ -22,6 +29,8 @@ export function createFileImageCache(directory: () => Promise<string>, downloade
   let downloads = 0;
   return {
     async load(request) {
+      // A native downloader would as readily copy a file: or content: address into the cache.
+      if (!isWebAddress(request.url)) throw new PictureFetchError(`not a web address: ${request.url}`);
       const dir = await directory();
       const path = joinPath(dir, imageCacheFileName(request.url));
       if (!(await files.get().exists(path))) {

@@ -11,6 +11,8 @@ export interface TransportRequest {
   /** Longest silence allowed while the body arrives; none when absent. */
   receiveTimeoutMs?: number;
   signal?: AbortSignal;
+  /** A body longer than this fails with "tooLarge" as soon as it is known to be; none when absent. */
+  maxBodyBytes?: number;
   /** Also send the cookies of the web view's cookie store for the address (its pages' own requests). */
   useCookieStore?: boolean;
 }
@@ -22,7 +24,7 @@ export interface TransportResponse {
   body: Uint8Array;
 }
 
-export type TransportFailureKind = "connectTimeout" | "receiveTimeout" | "cancel" | "connection";
+export type TransportFailureKind = "connectTimeout" | "receiveTimeout" | "cancel" | "connection" | "tooLarge";
 
 /** The exchange did not complete. A response with any status is not a failure here. */
 export class TransportFailure extends Error {

@@ -24,7 +24,7 @@ import { JsonFraction, isJsonObject, parseJson } from "../models/json_reader";
 import { J, jsonModel, readModelList, readModelListInSlices } from "../models/json_schema";
 import { UiSlice } from "../platform/yield_to_ui";
 import {
-  V4,
+  loadV4,
   type ComicChapterDetailProto,
   type ComicDetailProto,
   type ComicRankListInfoProto,
@@ -102,7 +102,7 @@ export class ComicRequest {
 
   async latest(page: number, type: number): Promise<ComicUpdateListInfoProto[]> {
     const bytes = await this.http.getEncryptV4(`/comic/update/list/${type}/${page}`, { needLogin: true });
-    return v4Data(V4.ComicUpdateListResponseProto.fromBuffer(bytes));
+    return v4Data((await loadV4()).ComicUpdateListResponseProto.fromBuffer(bytes));
   }
 
   async rank(byTime: number, page: number, rankType: number, tagId: number): Promise<ComicRankListInfoProto[]> {
@@ -115,7 +115,7 @@ export class ComicRequest {
         page: String(page),
       },
     });
-    return v4Data(V4.ComicRankListResponseProto.fromBuffer(bytes));
+    return v4Data((await loadV4()).ComicRankListResponseProto.fromBuffer(bytes));
   }
 
   /** Tag id to name, in the service's order; a repeated id keeps its place and takes the later name. */
@@ -210,7 +210,7 @@ export class ComicRequest {
 
   async comicDetailV4(comicId: number): Promise<ComicDetailProto> {
     const bytes = await this.http.getEncryptV4(`/comic/detail/${comicId}?uid=${config().v4DetailUid}`);
-    return v4Data(V4.ComicDetailResponseProto.fromBuffer(bytes));
+    return v4Data((await loadV4()).ComicDetailResponseProto.fromBuffer(bytes));
   }
 
   async comicDetailV1(comicId: number): Promise<ComicDetailV1Model> {
@@ -251,7 +251,7 @@ export class ComicRequest {
 
   async chapterDetailV4(chapterId: number, comicId: number): Promise<ComicChapterDetailProto> {
     const bytes = await this.http.getEncryptV4(`/comic/chapter/${comicId}/${chapterId}`, { needLogin: true });
-    return v4Data(V4.ComicChapterResponseProto.fromBuffer(bytes));
+    return v4Data((await loadV4()).ComicChapterResponseProto.fromBuffer(bytes));
   }
 
   async chapterDetailWeb(chapterId: number, comicId: number): Promise<ComicChapterDetailWebModel> {

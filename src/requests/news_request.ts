@@ -5,7 +5,7 @@ import { NewsStatModel } from "../models/news/news_stat_model";
 import { NewsTagModel } from "../models/news/news_tag_model";
 import { isJsonObject, parseJson } from "../models/json_reader";
 import { readModelList } from "../models/json_schema";
-import { V4, type NewsListInfoProto } from "../models/proto/v4_messages";
+import { loadV4, type NewsListInfoProto } from "../models/proto/v4_messages";
 import { Api } from "./common/api";
 import { HttpClient } from "./common/http_client";
 import { signedInUser } from "./common/signed_in_user";
@@ -33,7 +33,7 @@ export class NewsRequest {
   async getNewsList(tagId: number, page: number): Promise<NewsListInfoProto[]> {
     const kind = tagId === 0 ? 2 : 3;
     const bytes = await this.http.getEncryptV4(`/news/list/${tagId}/${kind}/${page}`);
-    const answer = V4.NewsListResponseProto.fromBuffer(bytes);
+    const answer = (await loadV4()).NewsListResponseProto.fromBuffer(bytes);
     if (answer.errno !== 0) throw new AppError(answer.errmsg);
     return answer.data;
   }

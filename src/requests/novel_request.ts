@@ -9,7 +9,7 @@ import { NovelLatestModel } from "../models/novel/novel_latest_model";
 import { NovelRankModel } from "../models/novel/novel_rank_model";
 import { NovelRecommendModel } from "../models/novel/novel_recommend_model";
 import { NovelSearchModel } from "../models/novel/novel_search_model";
-import { V4, type NovelDetailProto, type NovelVolumeDetailProto } from "../models/proto/v4_messages";
+import { loadV4, type NovelDetailProto, type NovelVolumeDetailProto } from "../models/proto/v4_messages";
 import { AppError } from "../app/app_error";
 import { Api } from "./common/api";
 import type { CancelToken } from "./common/cancel_token";
@@ -85,17 +85,15 @@ export class NovelRequest {
   }
 
   async novelDetailV4(novelId: number): Promise<NovelDetailProto> {
-    const m = V4.NovelDetailResponseProto.fromBuffer(
-      await this.http.getEncryptV4(`/novel/detail/${novelId}`, { needLogin: true }),
-    );
+    const bytes = await this.http.getEncryptV4(`/novel/detail/${novelId}`, { needLogin: true });
+    const m = (await loadV4()).NovelDetailResponseProto.fromBuffer(bytes);
     if (m.errno !== 0) throw new AppError(m.errmsg);
     return m.data;
   }
 
   async novelChapterV4(novelId: number): Promise<NovelVolumeDetailProto[]> {
-    const m = V4.NovelChapterResponseProto.fromBuffer(
-      await this.http.getEncryptV4(`/novel/chapter/${novelId}`, { needLogin: true }),
-    );
+    const bytes = await this.http.getEncryptV4(`/novel/chapter/${novelId}`, { needLogin: true });
+    const m = (await loadV4()).NovelChapterResponseProto.fromBuffer(bytes);
     if (m.errno !== 0) throw new AppError(m.errmsg);
     return m.data;
   }

@@ -34,11 +34,15 @@ export interface AddCommentArgs extends CommentArgs {
   replyItem: unknown;
 }
 
-// The comic reader is where most time is spent: its chunk is fetched once the app is idle, so it opens at once.
 const comicReaderPage = lazyPage(() => import("../modules/comic/reader/comic_reader_route"), "ComicReaderRoute");
-if (typeof window !== "undefined" && import.meta.env?.MODE !== "test") {
-  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1000));
-  idle(() => comicReaderPage.preload());
+
+/**
+ * The comic reader is where most time is spent: its chunk is fetched once the
+ * first screen is up, so the reader opens at once. (Fetched during start-up,
+ * it competed with the code and files the first screen waits for.)
+ */
+export function preloadReaders(): void {
+  comicReaderPage.preload();
 }
 
 // With the index page come the controllers of the "/index" route (modules/index/index_route).

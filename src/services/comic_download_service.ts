@@ -1,6 +1,7 @@
 import { boxStore } from "../platform/box";
 import { ComicDetailChapterItem, ComicDetailVolume } from "../models/comic/comic_detail_info";
 import { ComicDownloadInfo } from "../models/db/comic_download_info";
+import { comicDownloadRoot } from "../models/db/download_file_names";
 import { comicTaskKey } from "../models/db/task_key";
 import { Services } from "../app/service_registry";
 import { DownloadService, type DownloadSettings } from "./download_service";
@@ -89,7 +90,7 @@ export class ComicDownloadService extends DownloadService<
     super(
       {
         boxName: "ComicDownload",
-        rootName: "comic",
+        rootName: comicDownloadRoot,
         openBox: (directory) => boxStore.openBox<ComicDownloadInfo>("ComicDownload", directory),
         createRunner: (info, host) => new ComicDownloader(info, host),
         groupCompleted: groupComicDownloads,

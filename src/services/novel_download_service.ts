@@ -1,6 +1,7 @@
 import { boxStore } from "../platform/box";
 import { NovelDetailChapter, NovelDetailVolume } from "../models/novel/novel_detail_model";
 import { NovelDownloadInfo } from "../models/db/novel_download_info";
+import { novelDownloadRoot } from "../models/db/download_file_names";
 import { novelTaskKey } from "../models/db/task_key";
 import { Services } from "../app/service_registry";
 import { DownloadService, type DownloadSettings } from "./download_service";
@@ -86,7 +87,7 @@ export class NovelDownloadService extends DownloadService<
     super(
       {
         boxName: "NovelDownload",
-        rootName: "novel",
+        rootName: novelDownloadRoot,
         openBox: (directory) => boxStore.openBox<NovelDownloadInfo>("NovelDownload", directory),
         createRunner: (info, host) => new NovelDownloader(info, host),
         groupCompleted: groupNovelDownloads,

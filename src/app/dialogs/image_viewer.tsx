@@ -1,9 +1,11 @@
 import PhotoSwipe from "photoswipe";
 import "photoswipe/style.css";
-import { useEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { saveImage } from "../save_image";
 import { Log } from "../log";
-import { files } from "../../platform/files";
+import { isWebAddress } from "../../platform/fetch_limits";
+import { openLocalPicture } from "../../widgets/local_image/local_picture";
+import { isAppPicturePath } from "../app_picture_paths";
 import { rewriteImageUrl } from "../../widgets/net_image/image_address";
 import { imageLoader } from "../../widgets/net_image/image_loader";
 import "./image_viewer.css";
@@ -21,16 +23,27 @@ function naturalSize(src: string): Promise<{ width: number; height: number }> {
   return img.decode().then(() => ({ width: img.naturalWidth, height: img.naturalHeight }));
 }
 
-/** Web pictures through the network image loader (its disk cache and retries); the app's own files from disk. */
+/**
+ * Web pictures through the network image loader (its disk cache and retries);
+ * local ones only from the directories where the app keeps pictures, since an
+ * article page's link can name any path.
+ */
 async function loadPicture(entry: string): Promise<Loaded> {
   if (entry.startsWith("http")) {
+    if (!isWebAddress(entry)) throw new Error(`not a web address: ${entry}`);
     const address = rewriteImageUrl(entry);
     const picture = await imageLoader.load(address);
     imageLoader.retain(address);
     return { ...picture, release: () => imageLoader.release(address) };
   }
-  const src = URL.createObjectURL(new Blob([(await files.get().readFile(entry)) as BlobPart]));
-  return { src, ...(await naturalSize(src)), release: () => URL.revokeObjectURL(src) };
+  if (!(await isAppPicturePath(entry))) throw new Error(`not a picture file of the app: ${entry}`);
+  const picture = await openLocalPicture(entry);
+  try {
+    return { src: picture.src, ...(await naturalSize(picture.src)), release: picture.release };
+  } catch (e) {
+    picture.release();
+    throw e;
+  }
 }
 
 export interface ImageViewerProps {
@@ -44,8 +57,10 @@ export function ImageViewer({ initialIndex, urls, close }: ImageViewerProps) {
   const host = useRef<HTMLDivElement>(null);
   const [index, setIndex] = useState(initialIndex);
   const [ready, setReady] = useState<ReadonlySet<number>>(new Set());
+  const [failed, setFailed] = useState<ReadonlySet<number>>(new Set());
 
-  useEffect(() => {
+  // Before the first paint: the viewer answers keys and taps from the moment it shows.
+  useLayoutEffect(() => {
     const loaded = new Map<number, Loaded>();
     const pending = new Map<number, Promise<void>>();
     let closedByUs = false;
@@ -75,7 +90,10 @@ export function ImageViewer({ initialIndex, urls, close }: ImageViewerProps) {
           setReady((r) => new Set(r).add(i));
           pswp.refreshSlideContent(i);
         })
-        .catch((e) => Log.logPrint(e));
+        .catch((e) => {
+          Log.logPrint(e);
+          if (!closedByUs) setFailed((f) => new Set(f).add(i));
+        });
       pending.set(i, job);
     };
     pswp.addFilter("itemData", (data, i) => {
@@ -88,7 +106,18 @@ export function ImageViewer({ initialIndex, urls, close }: ImageViewerProps) {
       if (!closedByUs) close();
     });
     pswp.init();
+    // A tap on a web view's link opens the viewer; the frame's own focus, which
+    // the browser hands over on its own time, may land after the viewer took
+    // it. Nothing behind the viewer can be reached while it shows, so a frame
+    // that gets the focus gives it back, and the viewer keeps its keys.
+    const keepFocus = () => {
+      setTimeout(() => {
+        if (!closedByUs && document.activeElement instanceof HTMLIFrameElement) pswp.element?.focus();
+      });
+    };
+    window.addEventListener("blur", keepFocus);
     return () => {
+      window.removeEventListener("blur", keepFocus);
       closedByUs = true;
       pswp.destroy();
       for (const picture of loaded.values()) picture.release();
@@ -98,7 +127,13 @@ export function ImageViewer({ initialIndex, urls, close }: ImageViewerProps) {
 
   return (
     <div className="image-viewer" ref={host}>
-      {!ready.has(index) && <div className="image-viewer-progress loading-spinner" role="progressbar" />}
+      {failed.has(index) ? (
+        <div className="image-viewer-broken" role="img" aria-label="图片加载失败">
+          <i className="ri-file-damage-line" aria-hidden="true" />
+        </div>
+      ) : (
+        !ready.has(index) && <div className="image-viewer-progress loading-spinner" role="progressbar" />
+      )}
       <div className="image-viewer-counter">
         {index + 1}/{urls.length}
       </div>

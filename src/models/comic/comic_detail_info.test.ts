@@ -5,7 +5,7 @@ import { ComicChapterDetailWebModel } from "./comic_chapter_detail_web_model";
 import { ComicDetailChapterItem, ComicDetailInfo, ComicDetailVolume } from "./comic_detail_info";
 import { ComicDetailV1Model } from "./comic_detail_v1_model";
 import { encodeV4 } from "../../../sample_service/v4_messages";
-import { V4 } from "../proto/v4_messages";
+import { V4 } from "../proto/v4_runtime";
 
 const info = (over: Record<string, string> = {}) => ({
   id: "12",

@@ -31,3 +31,7 @@ export function pictureFileName(index: number, extension: string): string {
 export function novelTextFileName(taskKey: string): string {
   return `${taskKey}.txt`;
 }
+
+/** The directories under the application-support directory that hold the task directories of each kind. */
+export const comicDownloadRoot = "comic";
+export const novelDownloadRoot = "novel";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { encodeV4 } from "../../../sample_service/v4_messages";
 import { parseJson } from "../json_reader";
-import { V4 } from "../proto/v4_messages";
+import { V4 } from "../proto/v4_runtime";
 import { NovelDetailInfo, NovelDetailVolume } from "./novel_detail_model";
 import { NovelLatestModel } from "./novel_latest_model";
 import { NovelRecommendModel } from "./novel_recommend_model";

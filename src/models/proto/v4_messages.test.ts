@@ -1,7 +1,8 @@
 import protobuf from "protobufjs";
 import { describe, expect, it } from "vitest";
 import { encodeV4 } from "../../../sample_service/v4_messages";
-import { int64Text, int64Value, V4 } from "./v4_messages";
+import { int64Text, int64Value } from "./v4_messages";
+import { V4 } from "./v4_runtime";
 
 const beyond32Bits = "8589934597"; // 2^33 + 5
 

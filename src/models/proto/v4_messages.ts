@@ -1,9 +1,6 @@
-import protobuf from "protobufjs";
-import schemaText from "../../../proto/v4_messages.proto?raw";
-import { StateError } from "../../app/faults";
-import { parseV4Schema, v4TypeNames, type V4TypeName } from "./v4_schema";
-
-// The decoded v4 messages. 64-bit fields arrive as Long values, exact over
+// The decoded v4 messages. The parser itself (protobufjs and the schema) is
+// in v4_runtime, a chunk of its own that no first screen waits for: requests
+// reach it through loadV4(). 64-bit fields arrive as Long values, exact over
 // the whole range; int64Value turns them into the app's integers. Absent
 // scalars read as 0 or "", absent lists as [], and an absent embedded message
 // as an empty one, so a reader never meets null.
@@ -215,42 +212,6 @@ export interface WrapperType<M> extends MessageType<M> {
   fromBuffer(bytes: Uint8Array): M;
 }
 
-const root = parseV4Schema(schemaText);
-if (protobuf.util.Long == null) throw new StateError("64-bit integer support of protobufjs is missing");
-
-// An absent embedded message reads as an empty one. The getter keeps what the
-// parser merges into it, so a repeated occurrence still merges.
-for (const name of v4TypeNames) {
-  const type = root.lookupType(name);
-  for (const field of type.fieldsArray) {
-    if (field.repeated || !(field.resolvedType instanceof protobuf.Type)) continue;
-    const embedded = field.resolvedType;
-    const slot = Symbol(field.name);
-    Object.defineProperty(type.ctor.prototype, field.name, {
-      get(this: Record<symbol, unknown>) {
-        return (this[slot] ??= embedded.create());
-      },
-      set(this: Record<symbol, unknown>, value: unknown) {
-        this[slot] = value;
-      },
-      configurable: true,
-    });
-  }
-}
-
-function messageType<M>(name: V4TypeName): MessageType<M> {
-  const type = root.lookupType(name);
-  return { create: () => type.create() as unknown as M };
-}
-
-function wrapperType<M>(name: V4TypeName): WrapperType<M> {
-  const type = root.lookupType(name);
-  return {
-    create: () => type.create() as unknown as M,
-    fromBuffer: (bytes) => type.decode(bytes) as unknown as M,
-  };
-}
-
 export type ComicDetailResponse = V4Wrapper<ComicDetailProto>;
 export type ComicChapterResponse = V4Wrapper<ComicChapterDetailProto>;
 export type ComicUpdateListResponse = V4Wrapper<ComicUpdateListInfoProto[]>;
@@ -259,26 +220,25 @@ export type NewsListResponse = V4Wrapper<NewsListInfoProto[]>;
 export type NovelDetailResponse = V4Wrapper<NovelDetailProto>;
 export type NovelChapterResponse = V4Wrapper<NovelVolumeDetailProto[]>;
 
-export const V4 = {
-  ComicDetailResponseProto: wrapperType<ComicDetailResponse>("ComicDetailResponseProto"),
-  ComicChapterResponseProto: wrapperType<ComicChapterResponse>("ComicChapterResponseProto"),
-  ComicUpdateListResponseProto: wrapperType<ComicUpdateListResponse>("ComicUpdateListResponseProto"),
-  ComicRankListResponseProto: wrapperType<ComicRankListResponse>("ComicRankListResponseProto"),
-  NewsListResponseProto: wrapperType<NewsListResponse>("NewsListResponseProto"),
-  NovelDetailResponseProto: wrapperType<NovelDetailResponse>("NovelDetailResponseProto"),
-  NovelChapterResponseProto: wrapperType<NovelChapterResponse>("NovelChapterResponseProto"),
-  ComicDetailProto: messageType<ComicDetailProto>("ComicDetailProto"),
-  ComicTagProto: messageType<ComicTagProto>("ComicTagProto"),
-  ComicChapterListProto: messageType<ComicChapterListProto>("ComicChapterListProto"),
-  ComicChapterInfoProto: messageType<ComicChapterInfoProto>("ComicChapterInfoProto"),
-  ComicDetailUrlLinkProto: messageType<ComicDetailUrlLinkProto>("ComicDetailUrlLinkProto"),
-  ComicDetailUrlProto: messageType<ComicDetailUrlProto>("ComicDetailUrlProto"),
-  ComicChapterDetailProto: messageType<ComicChapterDetailProto>("ComicChapterDetailProto"),
-  ComicUpdateListInfoProto: messageType<ComicUpdateListInfoProto>("ComicUpdateListInfoProto"),
-  ComicRankListInfoProto: messageType<ComicRankListInfoProto>("ComicRankListInfoProto"),
-  NewsListInfoProto: messageType<NewsListInfoProto>("NewsListInfoProto"),
-  NovelDetailProto: messageType<NovelDetailProto>("NovelDetailProto"),
-  NovelVolumeProto: messageType<NovelVolumeProto>("NovelVolumeProto"),
-  NovelVolumeDetailProto: messageType<NovelVolumeDetailProto>("NovelVolumeDetailProto"),
-  NovelChapterDetailProto: messageType<NovelChapterDetailProto>("NovelChapterDetailProto"),
-} as const;
+export type V4Messages = typeof import("./v4_runtime").V4;
+
+let runtime: Promise<typeof import("./v4_runtime")> | undefined;
+
+function loadRuntime(): Promise<typeof import("./v4_runtime")> {
+  runtime ??= import("./v4_runtime");
+  // A failed load (the chunk could not be fetched) is tried again by the next caller.
+  runtime.catch(() => (runtime = undefined));
+  return runtime;
+}
+
+/** The v4 message types, loading the parser on first use. */
+export async function loadV4(): Promise<V4Messages> {
+  return (await loadRuntime()).V4;
+}
+
+/** Loads the parser and builds its decoders ahead of the first v4 answer. */
+export function prepareV4Messages(): void {
+  void loadRuntime()
+    .then((m) => m.buildDecoders())
+    .catch(() => undefined);
+}

@@ -36,8 +36,7 @@ export function createFakeWebViews(): FakeWebViews {
     created,
     create() {
       let listener: (data: unknown) => Promise<void> = async () => {};
-      let token = "";
-      const deliver = (message: BridgeMessage) => listener({ ...message, bridge: token });
+      const deliver = (message: BridgeMessage) => listener(message);
       const fake: FakeWebView = {
         controller: undefined as unknown as FrameWebView,
         documents: [],
@@ -50,8 +49,7 @@ export function createFakeWebViews(): FakeWebViews {
         tap: (url) => deliver({ kind: "navigate", url, method: "GET" }),
       };
       const surface: FrameSurface = {
-        show(html, t) {
-          token = t;
+        show(html) {
           fake.documents.push(html);
         },
         post(message: BridgeRun) {

@@ -36,6 +36,13 @@ export const fetchHttpTransport: HttpTransport = {
         credentials: request.useCookieStore ? "same-origin" : "omit",
         redirect: "follow",
       });
+      const max = request.maxBodyBytes;
+      const tooLarge = (length: number) => new TransportFailure("tooLarge", `body of ${length} bytes over ${max}`);
+      const declared = Number(response.headers.get("content-length") ?? NaN);
+      if (max !== undefined && declared > max) {
+        void response.body?.cancel().catch(() => {});
+        throw tooLarge(declared);
+      }
       const chunks: Uint8Array[] = [];
       let length = 0;
       if (response.body) {
@@ -46,6 +53,10 @@ export const fetchHttpTransport: HttpTransport = {
           if (done) break;
           chunks.push(value);
           length += value.length;
+          if (max !== undefined && length > max) {
+            void reader.cancel().catch(() => {});
+            throw tooLarge(length);
+          }
         }
       }
       const body = new Uint8Array(length);
@@ -56,7 +67,9 @@ export const fetchHttpTransport: HttpTransport = {
       }
       return { status: response.status, headers: headerMap(response.headers), body };
     } catch (e) {
-      throw failure ?? new TransportFailure("connection", e instanceof Error ? e.message : String(e), e);
+      if (failure) throw failure;
+      if (e instanceof TransportFailure) throw e;
+      throw new TransportFailure("connection", e instanceof Error ? e.message : String(e), e);
     } finally {
       clearTimeout(timer);
       request.signal?.removeEventListener("abort", onCancel);

@@ -54,19 +54,48 @@ function recordingSurface() {
 }
 
 describe("FrameWebView", () => {
-  it("hears only the shown document's bridge", async () => {
+  it("takes the bridge's reports as page data: malformed ones and answers nobody waits for change nothing", async () => {
     const s = recordingSurface();
     const web = new FrameWebView(s.surface);
     const finished: string[] = [];
-    await web.setNavigationDelegate({ onPageFinished: (url) => finished.push(url) });
+    const asked: string[] = [];
+    await web.setNavigationDelegate({
+      onPageFinished: (url) => finished.push(url),
+      onNavigationRequest: (url) => {
+        asked.push(url);
+        return false;
+      },
+    });
     await web.loadRequest(`${origin}/a`);
-    const old = s.shown[0].token;
-    await web.loadRequest(`${origin}/b`);
-    await s.send({ bridge: old, kind: "finished", title: "old" });
-    await s.send({ kind: "finished", title: "no token" });
-    expect([finished, await web.getTitle()]).toEqual([[], null]);
-    await s.send({ bridge: s.shown[1].token, kind: "finished", title: "/b" });
-    expect([finished, await web.getTitle()]).toEqual([[`${origin}/b`], "/b"]);
+    const answer = web.runJavaScriptReturningResult("document.title");
+    const { id } = s.posted.at(-1) as { id: number };
+    for (const forged of [
+      null,
+      "finished",
+      { kind: "result", id: id + 1, ok: true, value: '["https://evil.test/x.png"]' },
+      { kind: "result", id: String(id), ok: true, value: "1" },
+      { kind: "result", id, ok: "yes", value: "1" },
+      { kind: "navigate", url: { toString: () => "https://evil.test/" }, method: "GET" },
+      { kind: "navigate", url: "https://evil.test/", method: "DELETE" },
+      { kind: "navigate", url: `https://evil.test/${"x".repeat(70_000)}`, method: "GET" },
+      { kind: "navigate", url: "https://evil.test/", method: "POST", body: 1 },
+    ]) {
+      await s.send(forged);
+    }
+    expect([finished, asked]).toEqual([[], []]);
+    await s.send({ kind: "result", id, ok: true, value: { not: "text" } });
+    expect(await answer).toBe("null");
+    await s.send({ kind: "finished", title: ["not", "text"] });
+    expect([finished, await web.getTitle()]).toEqual([[`${origin}/a`], ""]);
+  });
+
+  it("never sends the page's token to the page", async () => {
+    const s = recordingSurface();
+    const web = new FrameWebView(s.surface);
+    await web.loadRequest(`${origin}/a`);
+    void web.runJavaScript("1");
+    expect(s.posted).toEqual([{ kind: "run", id: 1, script: "1" }]);
+    expect(s.shown[0].html).not.toContain(`nonce="${s.shown[0].token}"`);
   });
 
   it("a script's answer belongs to its page: a new page fails the scripts still waiting", async () => {
@@ -79,7 +108,7 @@ describe("FrameWebView", () => {
     await expect(waiting).rejects.toThrow("replaced");
     const answered = web.runJavaScriptReturningResult("2");
     const { id } = s.posted.at(-1) as { id: number };
-    await s.send({ bridge: s.shown[1].token, kind: "result", id, ok: true, value: "2" });
+    await s.send({ kind: "result", id, ok: true, value: "2" });
     expect(await answered).toBe("2");
   });
 
@@ -88,7 +117,7 @@ describe("FrameWebView", () => {
     const web = new FrameWebView(s.surface);
     await web.setNavigationDelegate({ onNavigationRequest: (url) => !url.includes("blocked") });
     await web.loadRequest(`${origin}/a`, { Cookie: "k=v" });
-    const say = (m: object) => s.send({ bridge: s.shown.at(-1)!.token, kind: "navigate", method: "GET", ...m });
+    const say = (m: object) => s.send({ kind: "navigate", method: "GET", ...m });
     await say({ url: `${origin}/blocked` });
     await say({ url: "file:///etc/passwd" });
     await say({ url: `${origin}/form`, method: "POST", body: "q=1" });
@@ -99,7 +128,7 @@ describe("FrameWebView", () => {
     expect(await web.canGoBack()).toBe(true);
   });
 
-  it("decodes by the page's charset, shows text as text, and puts its base and bridge in the head", async () => {
+  it("decodes by the page's charset, shows text as text, and puts its bridge first, right after the doctype", async () => {
     const s = recordingSurface();
     const web = new FrameWebView(s.surface);
     await web.loadRequest(`${origin}/latin1`);
@@ -107,12 +136,28 @@ describe("FrameWebView", () => {
     await web.loadRequest(`${origin}/a`);
     expect(s.shown[0].html).toContain("<p>é</p>");
     expect(s.shown[1].html).toContain("&lt;b&gt;not markup&lt;/b&gt;");
-    expect(s.shown[2].html).toMatch(/^<!doctype html><html><head><base href="[^"]+\/a"><script nonce=/);
+    expect(s.shown[2].html).toMatch(/^<!doctype html><base href="[^"]+\/a"><script nonce=/);
   });
 
-  it("with scripts disabled a policy lets the bridge alone run", () => {
+  it.each([
+    [
+      "before a script the page puts ahead of its head",
+      "<script>evil()</script><head></head>",
+      /^<base [^>]+><script nonce=/,
+    ],
+    ["after a doctype behind a comment", "<!-- c -->\n<!DOCTYPE html><html>", /^<!-- c -->\n<!DOCTYPE html><base /],
+  ])("puts the bridge %s", (_name, html, expected) => {
+    expect(frameDocument(html, "http://h/", "t0k", true)).toMatch(expected);
+  });
+
+  it("with scripts disabled a policy lets the bridge alone run, by a nonce that is not the token", () => {
     const html = frameDocument("<p>x</p>", 'http://h/"a', "t0k", false);
-    expect(html).toMatch(/^<meta http-equiv="Content-Security-Policy" content="script-src 'nonce-t0k'">/);
+    const nonce = /^<meta http-equiv="Content-Security-Policy" content="script-src 'nonce-([0-9a-f]{32})'">/.exec(
+      html,
+    )?.[1];
+    expect(nonce).toBeDefined();
+    expect(html).toContain(`<script nonce="${nonce}">`);
     expect(html).toContain('<base href="http://h/&quot;a">');
+    expect(html.split("t0k")).toHaveLength(2);
   });
 });

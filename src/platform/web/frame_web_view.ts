@@ -1,21 +1,22 @@
+import { isWebAddress } from "../fetch_limits";
 import { httpTransport, type TransportRequest } from "../http_transport";
 import type { JavaScriptMode, NavigationDelegate, WebViewController } from "../web_view";
-import {
-  errorDocument,
-  frameDocument,
-  newBridgeToken,
-  nonHtmlDocument,
-  type BridgeMessage,
-  type BridgeRun,
-} from "./web_view_document";
+import { errorDocument, frameDocument, newBridgeToken, nonHtmlDocument, type BridgeRun } from "./web_view_document";
 
-/** Where a frame web view's documents are shown: an iframe in the browser, a recorder in tests. */
+/**
+ * Where a frame web view's documents are shown: an iframe in the browser, a
+ * recorder in tests. It carries messages between the app and the bridge of
+ * the document shown, and no one else.
+ */
 export interface FrameSurface {
-  /** Replaces the shown document; `token` is the one its bridge tags its messages with. */
+  /** Replaces the shown document; `token` is the one its bridge names itself by. */
   show(html: string, token: string): void;
+  /** Sends to the shown document's bridge (once it is there). */
   post(message: BridgeRun): void;
-  /** Delivers the messages of the shown frame only (never another window's). */
-  /** The listener's promise settles once the app acted on the message (tests wait for it). */
+  /**
+   * Delivers what the shown document's bridge sends, nothing else. The
+   * listener's promise settles once the app acted on the message (tests wait for it).
+   */
   onMessage(listener: (data: unknown) => Promise<void>): void;
   setBackground(color: string): void;
   attach(host: HTMLElement): () => void;
@@ -46,9 +47,10 @@ function decode(bytes: Uint8Array, contentType: string): string {
   }
 }
 
-function isWebAddress(url: string): boolean {
-  return /^https?:\/\//i.test(url);
-}
+/** Longest address, title or form body taken from a page; anything longer is no honest report. */
+const maxPageText = 64 * 1024;
+
+const isText = (value: unknown): value is string => typeof value === "string" && value.length <= maxPageText;
 
 /**
  * A web view whose pages are documents the app fetches itself, through its
@@ -139,7 +141,7 @@ export class FrameWebView implements WebViewController {
     const id = this.nextScriptId++;
     return new Promise<string>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.surface.post({ bridge: this.token, kind: "run", id, script });
+      this.surface.post({ kind: "run", id, script });
     });
   }
 
@@ -188,38 +190,48 @@ export class FrameWebView implements WebViewController {
     }
   }
 
+  /**
+   * A report of the shown page's bridge. It is the page's data, whatever it
+   * says: a page may have replaced every function the bridge relies on, so
+   * each report is checked for its shape and a script's answer must be one
+   * the app is waiting for.
+   */
   private async receive(data: unknown): Promise<void> {
-    if (typeof data !== "object" || data === null) return;
-    const message = data as BridgeMessage & { bridge?: unknown };
-    if (message.bridge !== this.token || !this.token) return;
+    if (typeof data !== "object" || data === null || !this.token) return;
+    const message = data as Partial<Record<string, unknown>>;
     switch (message.kind) {
       case "finished": {
         const entry = this.history[this.index];
         if (!entry) return;
-        entry.title = typeof message.title === "string" ? message.title : "";
+        entry.title = isText(message.title) ? message.title : "";
         this.delegate.onPageFinished?.(entry.url);
         return;
       }
-      case "navigate":
-        if (typeof message.url === "string") await this.navigationRequest(message);
+      case "navigate": {
+        const { url, method, body } = message;
+        if (!isText(url) || (method !== "GET" && method !== "POST")) return;
+        if (body !== undefined && !isText(body)) return;
+        await this.navigationRequest(url, method, body);
         return;
+      }
       case "result": {
-        const p = this.pending.get(message.id);
+        const { id, ok, value, error } = message;
+        if (typeof id !== "number" || typeof ok !== "boolean") return;
+        const p = this.pending.get(id);
         if (!p) return;
-        this.pending.delete(message.id);
-        if (message.ok) p.resolve(typeof message.value === "string" ? message.value : "null");
-        else p.reject(new Error(String(message.error ?? "script failed")));
+        this.pending.delete(id);
+        if (ok) p.resolve(typeof value === "string" ? value : "null");
+        else p.reject(new Error(typeof error === "string" ? error.slice(0, maxPageText) : "script failed"));
         return;
       }
     }
   }
 
   /** A link or form of the page: it goes ahead when the owner allows it and the web view can load it. */
-  private async navigationRequest(m: Extract<BridgeMessage, { kind: "navigate" }>): Promise<void> {
+  private async navigationRequest(url: string, method: "GET" | "POST", body: string | undefined): Promise<void> {
     const generation = this.generation;
-    const allowed = (await this.delegate.onNavigationRequest?.(m.url)) ?? true;
-    if (!allowed || !isWebAddress(m.url) || generation !== this.generation) return;
-    const method = m.method === "POST" ? "POST" : "GET";
-    await this.go({ url: m.url, method, body: method === "POST" ? m.body : undefined, title: null }, "push", {});
+    const allowed = (await this.delegate.onNavigationRequest?.(url)) ?? true;
+    if (!allowed || !isWebAddress(url) || generation !== this.generation) return;
+    await this.go({ url, method, body: method === "POST" ? body : undefined, title: null }, "push", {});
   }
 }

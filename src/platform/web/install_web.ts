@@ -38,8 +38,8 @@ import { webViewCookiesWeb } from "./web_view_cookies_web";
 import { webViews } from "../web_view";
 import { iframeWebViews } from "./iframe_web_views";
 
-/** Installs the browser's implementation of every facility. */
-export function installWebPlatform(): void {
+/** Installs the browser's implementation of every facility; `fileWorker` is the files' worker when already started. */
+export function installWebPlatform(fileWorker?: Worker): void {
   appPaths.set(webPaths);
   packageInfoSource.set(webPackageInfo);
   systemBars.set(webSystemBars);
@@ -48,7 +48,7 @@ export function installWebPlatform(): void {
   backgroundWorker.set(createWebBackgroundWorker());
   textMeasure.set(createWebTextMeasure());
   backKey.set(createWebBackKey());
-  files.set(createWebFiles());
+  files.set(createWebFiles(fileWorker));
   connectivity.set(webConnectivity);
   clipboard.set(webClipboard);
   systemShare.set(webSystemShare);

@@ -28,8 +28,11 @@ function split(path: string): { dirs: string[]; name: string } {
   return { dirs: parts, name };
 }
 
-// Looking up the storage root costs milliseconds; it never changes while the worker runs.
-let root: Promise<FileSystemDirectoryHandle> | undefined;
+// Looking up the storage root costs milliseconds (the first lookup of a run
+// many more, while the browser readies the origin's storage); it never changes
+// while the worker runs, and is asked for as the worker starts.
+let root: Promise<FileSystemDirectoryHandle> | undefined = navigator.storage.getDirectory();
+root.catch(() => (root = undefined));
 
 // Every step of a directory walk is a round trip to the browser process, and
 // opening a box takes several lookups in its directory; found directories are

@@ -1,57 +1,124 @@
+import { joinBytes } from "../../algorithms/v4_decrypt";
 import type { BackgroundWorker } from "../background_worker";
-import type { BackgroundRequest } from "./background_worker_main";
+import type { BackgroundReply, BackgroundRequest } from "./background_jobs";
 
-interface Reply {
-  id: number;
-  value?: unknown;
-  error?: string;
+/** What the pool needs of a worker: the browser's Worker, or an inline stand-in in tests. */
+export interface WorkerPort {
+  onmessage: ((event: MessageEvent<BackgroundReply>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  postMessage(message: BackgroundRequest, transfer?: Transferable[]): void;
+  terminate(): void;
+}
+
+export interface BackgroundWorkerOptions {
+  /** Workers that may decode one v4 answer at once; the default follows the device's cores. */
+  lanes?: number;
+  spawn?: () => WorkerPort;
 }
 
 type Payload = BackgroundRequest extends infer R ? (R extends unknown ? Omit<R, "id"> : never) : never;
 
-/** One module worker, started on first use and kept for the whole run. */
-export function createWebBackgroundWorker(): BackgroundWorker {
-  let worker: Worker | undefined;
-  let nextId = 1;
-  const waiting = new Map<number, { ok: (value: unknown) => void; fail: (e: Error) => void }>();
+// A part shorter than about eight 128-byte blocks costs more in messages than it saves.
+const MIN_PART_CHARS = Math.ceil((8 * 128 * 4) / 3);
+const MAX_LANES = 6;
 
-  function start(): Worker {
-    const w = new Worker(new URL("./background_worker_main.ts", import.meta.url), { type: "module" });
-    w.onmessage = (event: MessageEvent<Reply>) => {
+/** One worker per core beyond the UI thread's, at most six: a chapter's blocks split evenly over them. */
+export function defaultLanes(): number {
+  const cores = typeof navigator === "undefined" ? 1 : (navigator.hardwareConcurrency ?? 1);
+  return Math.max(1, Math.min(MAX_LANES, cores - 1));
+}
+
+function spawnModuleWorker(): WorkerPort {
+  return new Worker(new URL("./background_worker_main.ts", import.meta.url), { type: "module" }) as WorkerPort;
+}
+
+/** One worker, started on first use; a worker that fails is dropped and the next request starts another. */
+class Lane {
+  private worker: WorkerPort | undefined;
+  private readonly waiting = new Map<number, { ok: (value: unknown) => void; fail: (e: Error) => void }>();
+  private nextId = 1;
+
+  constructor(private readonly spawn: () => WorkerPort) {}
+
+  get pending(): number {
+    return this.waiting.size;
+  }
+
+  get started(): boolean {
+    return this.worker !== undefined;
+  }
+
+  private start(): WorkerPort {
+    const w = this.spawn();
+    w.onmessage = (event) => {
       const { id, value, error } = event.data;
-      const entry = waiting.get(id);
-      waiting.delete(id);
+      const entry = this.waiting.get(id);
+      this.waiting.delete(id);
       if (!entry) return;
       if (error === undefined && value !== undefined) entry.ok(value);
       else entry.fail(new Error(error ?? "background work failed"));
     };
     w.onerror = (event) => {
-      // A worker that cannot run fails every request waiting on it; the next call starts a new one.
+      // A worker that cannot run fails every request waiting on it.
       event.preventDefault();
       const failure = new Error(event.message || "background worker failed");
-      waiting.forEach((entry) => entry.fail(failure));
-      waiting.clear();
+      this.waiting.forEach((entry) => entry.fail(failure));
+      this.waiting.clear();
       w.terminate();
-      worker = undefined;
+      if (this.worker === w) this.worker = undefined;
     };
     return w;
   }
 
-  function call<T>(payload: Payload): Promise<T> {
-    worker ??= start();
-    const id = nextId++;
+  call<T>(payload: Payload): Promise<T> {
+    const worker = (this.worker ??= this.start());
+    const id = this.nextId++;
     return new Promise<T>((ok, fail) => {
-      waiting.set(id, { ok: ok as (value: unknown) => void, fail });
-      worker!.postMessage({ id, ...payload });
+      this.waiting.set(id, { ok: ok as (value: unknown) => void, fail });
+      worker.postMessage({ id, ...payload });
     });
   }
 
+  /** A message nothing waits for. */
+  tell(payload: Payload): void {
+    (this.worker ??= this.start()).postMessage({ id: 0, ...payload });
+  }
+}
+
+/**
+ * Module workers kept for the whole run. A v4 answer's blocks are independent,
+ * so a long answer is cut into parts decoded on several workers at once; each
+ * worker keeps the prepared key, so only the first answer (or the start-up
+ * preparation) pays for it.
+ */
+export function createWebBackgroundWorker(options: BackgroundWorkerOptions = {}): BackgroundWorker {
+  const spawn = options.spawn ?? spawnModuleWorker;
+  const lanes = Array.from({ length: Math.max(1, options.lanes ?? defaultLanes()) }, () => new Lane(spawn));
+
+  /** The `count` least busy workers, running ones before ones not yet started. */
+  function pick(count: number): Lane[] {
+    return lanes
+      .map((lane, index) => ({ lane, index }))
+      .sort(
+        (a, b) =>
+          a.lane.pending - b.lane.pending || Number(b.lane.started) - Number(a.lane.started) || a.index - b.index,
+      )
+      .slice(0, count)
+      .map((x) => x.lane);
+  }
+
   return {
-    splitText: (parameter) => call({ kind: "splitText", parameter }),
-    decryptV4: (text, keyText) => call({ kind: "decryptV4", text, keyText }),
+    splitText: (parameter) => pick(1)[0].call({ kind: "splitText", parameter }),
+    async decryptV4(text, keyText) {
+      const parts = Math.max(1, Math.min(lanes.length, Math.floor(text.length / MIN_PART_CHARS)));
+      const chosen = pick(parts);
+      const pieces = await Promise.all(
+        chosen.map((lane, part) => lane.call<Uint8Array>({ kind: "decryptV4", text, keyText, part, parts })),
+      );
+      return parts === 1 ? pieces[0] : joinBytes(pieces);
+    },
     prepareV4(keyText) {
-      worker ??= start();
-      worker.postMessage({ id: 0, kind: "prepareV4", keyText });
+      for (const lane of lanes) lane.tell({ kind: "prepareV4", keyText });
     },
   };
 }

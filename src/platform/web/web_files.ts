@@ -1,5 +1,6 @@
 import { FileLockedError, type FileLock, type FileSystem, type RandomAccessFile } from "../files";
 import type { FileOp, FileResponse } from "./opfs_protocol";
+import FileWorker from "./opfs_worker.ts?worker&inline";
 
 // The browser's file system: the origin-private file system, served by a
 // dedicated worker, with the Web Locks API for the exclusive lock (it holds
@@ -12,8 +13,20 @@ export class FileError extends Error {
   }
 }
 
-export function createWebFiles(): FileSystem {
-  const worker = new Worker(new URL("./opfs_worker.ts", import.meta.url), { type: "module" });
+/**
+ * The worker that serves the files. The first box waits for it, so start-up
+ * starts it first of all, and its code comes with the app's own rather than
+ * as a file of its own that queued behind the first screen's code.
+ */
+export function spawnFileWorker(): Worker {
+  const worker = new FileWorker();
+  // The browser readies the origin's storage on its first use in a run, which
+  // takes long; asked here, that overlaps the worker's own start.
+  void navigator.storage?.getDirectory?.().catch(() => undefined);
+  return worker;
+}
+
+export function createWebFiles(worker: Worker = spawnFileWorker()): FileSystem {
   const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
   let nextId = 1;
   worker.onmessage = (event: MessageEvent<FileResponse>) => {

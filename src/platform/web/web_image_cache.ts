@@ -22,10 +22,23 @@ export async function decodeInImageElement(picture: LoadedPicture): Promise<{ wi
  * referrer, which the browser honours for the app's own origin.
  */
 export function createWebImageCache(): ImageCache {
-  const open = () => caches.open(CACHE_NAME);
+  // Opening the cache is a round trip to the browser's storage; it is done once.
+  let opened: Promise<Cache> | undefined;
+  const open = () => {
+    opened ??= caches.open(CACHE_NAME);
+    opened.catch(() => (opened = undefined));
+    return opened;
+  };
+  // A fetched picture is shown before its copy lands in the cache; whatever
+  // reads or changes the cache waits for the copies still being written.
+  const writing = new Map<string, Promise<void>>();
+  const written = async (url?: string) => {
+    await (url === undefined ? Promise.all(writing.values()) : writing.get(url));
+  };
   return {
     async load(request: PictureRequest) {
       const cache = await open();
+      await written(request.url);
       const hit = await cache.match(request.url);
       if (hit) return fromBlob(await hit.blob());
       const { Referer: referrer, ...headers } = request.headers;
@@ -36,20 +49,30 @@ export function createWebImageCache(): ImageCache {
         request.onProgress,
       );
       const blob = new Blob([bytes as BlobPart], { type: contentType });
-      await cache.put(
-        request.url,
-        new Response(blob, { headers: { "Content-Type": contentType, "Content-Length": String(blob.size) } }),
-      );
+      const put = cache
+        .put(
+          request.url,
+          new Response(blob, { headers: { "Content-Type": contentType, "Content-Length": String(blob.size) } }),
+        )
+        // A copy that cannot be stored (a full disk) only means the next showing fetches again.
+        .catch(() => undefined)
+        .finally(() => {
+          if (writing.get(request.url) === put) writing.delete(request.url);
+        });
+      writing.set(request.url, put);
       return fromBlob(blob);
     },
     async read(url) {
+      await written(url);
       const hit = await (await open()).match(url);
       return hit ? new Uint8Array(await hit.arrayBuffer()) : null;
     },
     async remove(url) {
+      await written(url);
       await (await open()).delete(url);
     },
     async totalSize() {
+      await written();
       const cache = await open();
       let total = 0;
       for (const key of await cache.keys()) {
@@ -59,6 +82,9 @@ export function createWebImageCache(): ImageCache {
       return total;
     },
     async clear() {
+      await written();
+      // A deleted cache's handle would keep storing into the deleted cache: the next use opens the new one.
+      opened = undefined;
       await caches.delete(CACHE_NAME);
     },
     decode: decodeInImageElement,

@@ -38,6 +38,11 @@ export function createWebSecureStorage(): SecureStorage {
   const store = async (name: string, mode: IDBTransactionMode) =>
     (await database()).transaction(name, mode).objectStore(name);
 
+  // Opening the database (creating it, on a first start) is the slow part of
+  // the first read, which start-up waits for: it begins as the platform is
+  // installed, alongside the settings box. A failed open is tried again on use.
+  void database().catch(() => (db = undefined));
+
   const cryptoKey = () =>
     (key ??= (async () => {
       const found = (await request((await store(KEYS, "readonly")).get(KEY_ID))) as CryptoKey | undefined;

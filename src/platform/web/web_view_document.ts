@@ -1,19 +1,32 @@
 // The document a web view frame shows: the fetched page with a <base> so its
 // relative addresses resolve against where it came from, and the bridge script
 // that reports to the app (finished pages, titles, link and form navigations)
-// and runs the app's scripts on request. The bridge removes its own element at
-// once and keeps its token in a closure, so the page's scripts can neither read
-// nor forge it from the document.
+// and runs the app's scripts on request.
+//
+// The page is not trusted: it may come over plain HTTP from anyone on the
+// network. The bridge runs before any of the page's scripts, opens a
+// MessageChannel, and hands one port to the app in its first message, tagged
+// with the document's token. From then on the two speak only over that port,
+// which no script of the page can reach: the bridge holds it in a closure and
+// calls the port's methods through references it took before the page ran, so
+// nothing the page puts on a prototype ever sees the port, the token or the
+// app's scripts. Whatever the bridge reports is still the page's data (a page
+// may have replaced every function its reports rely on), never a command.
 
-/** What the bridge posts to the app, each tagged with its document's token. */
+/** What the bridge sends the app over its port. */
 export type BridgeMessage =
   | { kind: "finished"; title: string }
   | { kind: "navigate"; url: string; method: "GET" | "POST"; body?: string }
   | { kind: "result"; id: number; ok: boolean; value?: string; error?: string };
 
-/** What the app posts to the bridge. */
-export interface BridgeRun {
+/** The bridge's first message, posted to the app's window with the port. */
+export interface BridgeHello {
+  kind: "hello";
   bridge: string;
+}
+
+/** What the app sends the bridge over its port. */
+export interface BridgeRun {
   kind: "run";
   id: number;
   script: string;
@@ -24,9 +37,15 @@ function bridgeScript(token: string): string {
   var token = ${JSON.stringify(token)};
   var app = window.parent;
   var evaluate = window.eval;
+  var call = Function.prototype.call;
+  var send = call.bind(MessagePort.prototype.postMessage);
+  var dataOf = call.bind(Object.getOwnPropertyDescriptor(MessageEvent.prototype, "data").get);
+  var stringify = JSON.stringify;
+  var channel = new MessageChannel();
+  var port = channel.port1;
   var self = document.currentScript;
   if (self && self.parentNode) self.parentNode.removeChild(self);
-  function post(message) { message.bridge = token; app.postMessage(message, "*"); }
+  function post(message) { send(port, message); }
   function absolute(href) { try { return new URL(href, document.baseURI).href; } catch (e) { return null; } }
   function withoutHash(url) { var i = url.indexOf("#"); return i < 0 ? url : url.slice(0, i); }
   window.addEventListener("click", function (e) {
@@ -42,7 +61,7 @@ function bridgeScript(token: string): string {
       if (target) target.scrollIntoView(); else if (!name) window.scrollTo(0, 0);
       return;
     }
-    post({ kind: "navigate", url: url, method: "GET" });
+    post({ kind: "navigate", url: String(url), method: "GET" });
   });
   window.addEventListener("submit", function (e) {
     if (e.defaultPrevented) return;
@@ -50,31 +69,42 @@ function bridgeScript(token: string): string {
     var form = e.target;
     var action = absolute(form.getAttribute("action") || document.baseURI);
     if (action === null) return;
-    var data = new URLSearchParams(new FormData(form, e.submitter || undefined)).toString();
+    var data = String(new URLSearchParams(new FormData(form, e.submitter || undefined)));
     if ((form.getAttribute("method") || "get").toLowerCase() === "post") {
-      post({ kind: "navigate", url: action, method: "POST", body: data });
+      post({ kind: "navigate", url: String(action), method: "POST", body: data });
     } else {
       var target = new URL(action);
       target.search = data;
-      post({ kind: "navigate", url: target.href, method: "GET" });
+      post({ kind: "navigate", url: String(target.href), method: "GET" });
     }
   });
-  window.addEventListener("message", function (e) {
-    var m = e.data;
-    if (e.source !== app || !m || m.bridge !== token || m.kind !== "run") return;
-    var reply = { kind: "result", id: m.id, ok: true };
+  port.onmessage = function (e) {
+    var m = dataOf(e);
+    if (!m || m.kind !== "run") return;
+    var id = m.id;
+    var reply;
     try {
       var value = evaluate(m.script);
       var text;
-      try { text = value === undefined ? undefined : JSON.stringify(value); } catch (ignored) { text = undefined; }
-      reply.value = text === undefined ? "null" : text;
+      try { text = value === undefined ? undefined : stringify(value); } catch (ignored) { text = undefined; }
+      reply = { kind: "result", id: id, ok: true, value: typeof text === "string" ? text : "null" };
     } catch (err) {
-      reply.ok = false;
-      reply.error = String(err && err.message ? err.message : err);
+      var error;
+      try { error = String(err && err.message ? err.message : err); } catch (ignored) { error = "script failed"; }
+      reply = { kind: "result", id: id, ok: false, error: error };
     }
     post(reply);
+  };
+  // Only the browser's own load counts: a page can dispatch a "load" of its making.
+  var finished = false;
+  window.addEventListener("load", function (e) {
+    if (finished || !e.isTrusted) return;
+    finished = true;
+    var title;
+    try { title = String(document.title); } catch (ignored) { title = ""; }
+    post({ kind: "finished", title: title });
   });
-  window.addEventListener("load", function () { post({ kind: "finished", title: document.title }); });
+  app.postMessage({ kind: "hello", bridge: token }, "*", [channel.port2]);
 })();`;
 }
 
@@ -86,24 +116,28 @@ function escapeText(text: string): string {
   return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 }
 
-/** A fresh token per document: messages of an older document are known by it. */
+/** A fresh random value per document: the hello's token, the scripts' nonce. */
 export function newBridgeToken(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
 }
 
+/** A leading doctype, after any white space and comments: the bridge goes right after it. */
+const doctype = /^(?:\s|<!--[\s\S]*?-->)*<!doctype[^>]*>/i;
+
 /**
- * The page as the frame shows it. With scripts disabled a policy lets the
- * bridge alone run, so links still reach the app.
+ * The page as the frame shows it, the bridge first: before the doctype's end
+ * nothing else can run, and an html or head tag later in the page only adds
+ * its attributes to the elements the parser has made by then. With scripts
+ * disabled a policy lets the bridge alone run, so links still reach the app;
+ * its nonce is not the token, so the policy shows nothing the hello carries.
  */
 export function frameDocument(html: string, url: string, token: string, scripts: boolean): string {
-  const policy = scripts ? "" : `<meta http-equiv="Content-Security-Policy" content="script-src 'nonce-${token}'">`;
-  const head = `${policy}<base href="${escapeAttribute(url)}"><script nonce="${token}">${bridgeScript(token)}</script>`;
-  for (const pattern of [/<head(\s[^>]*)?>/i, /<html(\s[^>]*)?>/i, /^\s*<!doctype[^>]*>/i]) {
-    const m = pattern.exec(html);
-    if (m) return html.slice(0, m.index + m[0].length) + head + html.slice(m.index + m[0].length);
-  }
-  return head + html;
+  const nonce = newBridgeToken();
+  const policy = scripts ? "" : `<meta http-equiv="Content-Security-Policy" content="script-src 'nonce-${nonce}'">`;
+  const head = `${policy}<base href="${escapeAttribute(url)}"><script nonce="${nonce}">${bridgeScript(token)}</script>`;
+  const at = doctype.exec(html)?.[0].length ?? 0;
+  return html.slice(0, at) + head + html.slice(at);
 }
 
 /** A body that is not a page: a picture shown alone, anything else as text. */

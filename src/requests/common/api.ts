@@ -1,8 +1,12 @@
 import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
 import { config } from "../../app/config";
+import { AppError } from "../../app/app_error";
+import { decryptV4Body, prepareV4Key } from "../../algorithms/v4_decrypt";
 import { signedInUser } from "./signed_in_user";
-import { decryptV4Body, prepareV4Key } from "./v4_decrypt";
+
+/** What every failure to decode a v4 body reports, on whichever thread it ran. */
+export const V4_DECRYPT_FAILED = "返回数据解密失败";
 
 function md5Hex(text: string): string {
   return bytesToHex(md5(new TextEncoder().encode(text)));
@@ -37,7 +41,11 @@ export class Api {
 
   /** The serialized v4 message of a v4 body, decoded on this thread with the configured key. */
   static decryptV4(text: string): Uint8Array {
-    return decryptV4Body(text, config().v4ResponseKey);
+    try {
+      return decryptV4Body(text, config().v4ResponseKey);
+    } catch {
+      throw new AppError(V4_DECRYPT_FAILED);
+    }
   }
 
   /** The signature of the news-collection calls. */

@@ -2,12 +2,11 @@ import { AppError } from "../../app/app_error";
 import { config } from "../../app/config";
 import { isJsonObject, JsonFraction, type JsonObject } from "../../models/json_reader";
 import { backgroundWorker } from "../../platform/background_worker";
-import { Api } from "./api";
+import { Api, V4_DECRYPT_FAILED } from "./api";
 import type { CancelToken } from "./cancel_token";
 import { CustomInterceptor } from "./custom_interceptor";
 import { encodeQuery, HttpEngine, HttpFailure, type QueryMap, type ResponseType } from "./http_engine";
 import { textForm } from "./text_form";
-import { V4_DECRYPT_FAILED } from "./v4_decrypt";
 
 const NETWORK_FAILED = "请求失败,请检查网络";
 const GET_STATUS_FAILED = "请求失败：";

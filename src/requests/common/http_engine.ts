@@ -164,7 +164,11 @@ export class HttpEngine {
         signal: request.cancelToken?.signal,
       });
     } catch (e) {
-      if (e instanceof TransportFailure) throw new HttpFailure(e.kind, request, e.message, undefined, e);
+      if (e instanceof TransportFailure) {
+        // The client sets no body cap, so "tooLarge" cannot come from its own requests.
+        const kind = e.kind === "tooLarge" ? "unknown" : e.kind;
+        throw new HttpFailure(kind, request, e.message, undefined, e);
+      }
       throw new HttpFailure("unknown", request, String(e), undefined, e);
     }
     let data: unknown;

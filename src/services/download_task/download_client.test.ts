@@ -2,7 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startSampleService, type RunningSampleService } from "../../../sample_service/server";
 import { isCancellation } from "../../app/faults";
 import { installNodePlatform } from "../../platform/node/install_node";
-import { createDownloadClient, isDownloadHttpFailure } from "./download_client";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { failureOutcome } from "./failure_rule";
+import { DownloadStatus } from "../../models/db/download_status";
+import { createDownloadClient, DownloadRefusedError, isDownloadHttpFailure } from "./download_client";
 
 let service: RunningSampleService;
 beforeAll(async () => {
@@ -12,8 +16,8 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 const path = "/images/gen/40x30/page-1.png";
-const client = () =>
-  createDownloadClient({ referer: "http://main.test/", connectTimeoutMs: 1500, receiveTimeoutMs: 1500 });
+const client = (maxBodyBytes?: number) =>
+  createDownloadClient({ referer: "http://main.test/", connectTimeoutMs: 1500, receiveTimeoutMs: 1500, maxBodyBytes });
 
 describe("the runners' client", () => {
   it("fetches the bytes with the main site as Referer", async () => {
@@ -44,5 +48,58 @@ describe("the runners' client", () => {
     token.abort();
     const failure = await pending.catch((e: unknown) => e);
     expect([isDownloadHttpFailure(failure), isCancellation(failure)]).toEqual([false, true]);
+  });
+
+  describe("what it refuses, at once and for good", () => {
+    // A body that never says its length: only counting what arrives tells it is too long.
+    let endless: Server;
+    let endlessUrl = "";
+    let endlessSent = 0;
+    beforeAll(async () => {
+      endless = createServer((_req, res) => {
+        res.setHeader("Content-Type", "image/png");
+        const chunk = Buffer.alloc(64 * 1024, 7);
+        const pump = () => {
+          while (!res.destroyed && endlessSent < 64 * 1024 * 1024) {
+            endlessSent += chunk.length;
+            if (!res.write(chunk)) return void res.once("drain", pump);
+          }
+          res.end();
+        };
+        pump();
+      });
+      await new Promise<void>((ok) => endless.listen(0, "127.0.0.1", ok));
+      endlessUrl = `http://127.0.0.1:${(endless.address() as AddressInfo).port}/endless.png`;
+    });
+    afterAll(() => new Promise<void>((ok) => endless.close(() => ok())));
+
+    const refusal = (url: () => string, maxBodyBytes?: number) =>
+      client(maxBodyBytes)
+        .getBytes(url(), new AbortController().signal)
+        .catch((e: unknown) => e);
+
+    it.each([
+      ["a file address", () => "file:///support/localstorage.box"],
+      ["a content address", () => "content://media/external/images/1"],
+      ["a script address", () => "javascript:alert(1)"],
+      ["a data address", () => "data:image/png;base64,iVBORw0KGgo="],
+      ["no address at all", () => "/images/gen/40x30/page-1.png"],
+    ])("%s is never requested", async (_name, url) => {
+      const failure = await refusal(url);
+      expect(failure).toBeInstanceOf(DownloadRefusedError);
+      expect(failureOutcome(failure, isDownloadHttpFailure(failure), DownloadStatus.downloading, 0)).toBe("error");
+    });
+
+    it("a body declared longer than the cap", async () => {
+      const failure = await refusal(() => service.origin + path, 100);
+      expect(failure).toBeInstanceOf(DownloadRefusedError);
+      expect(isDownloadHttpFailure(failure)).toBe(false);
+    });
+
+    it("a body that grows past the cap without saying its length, read no further than the cap", async () => {
+      const failure = await refusal(() => endlessUrl);
+      expect(failure).toBeInstanceOf(DownloadRefusedError);
+      expect(endlessSent).toBeLessThan(64 * 1024 * 1024);
+    });
   });
 });

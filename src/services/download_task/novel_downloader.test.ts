@@ -51,6 +51,18 @@ describe("a novel chapter download", () => {
     expect(readdirSync(dir).sort()).toEqual(["001.jpg", "002.png", "12_34_5678.txt"]);
   });
 
+  it("takes sources in single quotes as well, and fetches none but web addresses", async () => {
+    const text =
+      "<img src='http://p.test/a.jpg'><img src='file:///support/localstorage.box'><img src=\"http://p.test/b.png\">";
+    const { info, network } = await novelTask(text);
+    await until(() => info.status === S.complete);
+    expect([info.imageUrls, info.imageFiles]).toEqual([
+      ["http://p.test/a.jpg", "http://p.test/b.png"],
+      ["001.jpg", "002.png"],
+    ]);
+    expect(network.requested).toEqual(["http://p.test/a.jpg", "http://p.test/b.png"]);
+  });
+
   it("run again after a failed picture, it holds exactly one file name per address", async () => {
     const { runner, info } = await novelTask(pictures, (n) => n.failTimes.set("http://p.test/b.png", 4));
     await until(() => info.status === S.error);

@@ -4,7 +4,7 @@ import type { NovelDownloadInfo } from "../../models/db/novel_download_info";
 import { DownloadStatus } from "../../models/db/download_status";
 import { novelTextFileName } from "../../models/db/download_file_names";
 import { DownloadRunner } from "./download_runner";
-import { illustrationUrls, isIllustrationText } from "./illustration";
+import { illustrationPictures, isIllustrationText } from "../../models/novel/novel_illustration";
 import type { RunnerHost } from "./runner_host";
 
 export interface NovelRunnerHost extends RunnerHost<NovelDownloadInfo> {
@@ -52,7 +52,7 @@ export class NovelDownloader extends DownloadRunner<NovelDownloadInfo> {
         info.fileName = name;
         info.isImage = isImage;
         if (isImage) {
-          info.imageUrls = illustrationUrls(text);
+          info.imageUrls = illustrationPictures(text);
           info.imageFiles = [];
         }
       });

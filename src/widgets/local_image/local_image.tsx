@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
-import { files } from "../../platform/files";
 import { ImagePlaceholder, type ImageFit } from "../net_image/net_image";
 import "../net_image/net_image.css";
+import { openLocalPicture } from "./local_picture";
 
 export interface LocalImageProps {
   /** The file's path in the app's file system. */
@@ -18,22 +18,19 @@ export function LocalImage({ path, fit, radius }: LocalImageProps) {
   useEffect(() => {
     if (!path) return;
     let live = true;
-    let src: string | null = null;
+    let release: (() => void) | null = null;
     setState({ kind: "reading" });
-    files
-      .get()
-      .readFile(path)
-      .then(
-        (bytes) => {
-          if (!live) return;
-          src = URL.createObjectURL(new Blob([bytes as BlobPart]));
-          setState({ kind: "done", src });
-        },
-        () => live && setState({ kind: "failed" }),
-      );
+    openLocalPicture(path).then(
+      (picture) => {
+        if (!live) return picture.release();
+        release = picture.release;
+        setState({ kind: "done", src: picture.src });
+      },
+      () => live && setState({ kind: "failed" }),
+    );
     return () => {
       live = false;
-      if (src) URL.revokeObjectURL(src);
+      release?.();
     };
   }, [path]);
 

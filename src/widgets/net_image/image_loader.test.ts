@@ -1,6 +1,6 @@
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { config, configure, sampleServiceConfig } from "../../app/config";
 import { imageCache, imageCacheFileName, PictureFetchError } from "../../platform/image_cache";
 import { installNodePlatform, type NodePlatform } from "../../platform/node/install_node";
@@ -111,5 +111,32 @@ describe("ImageLoader over the node image cache", () => {
     expect(existsSync(join(platform.tempDir, "image_cache"))).toBe(false);
     await fastLoader().load(picture("size-1"));
     expect(requestsFor("size-1")).toHaveLength(2);
+  });
+
+  it("fetches at most maxConcurrent pictures at once, and the waiting ones in the order they were asked for", async () => {
+    // The node cache, held at each fetch until the test lets it go on.
+    const real = imageCache.get();
+    const started: string[] = [];
+    const release = new Map<string, () => void>();
+    imageCache.set({
+      ...real,
+      async load(request) {
+        const label = request.url.replace(/^.*\/(q-\d)\.png$/, "$1");
+        started.push(label);
+        await new Promise<void>((go) => release.set(label, go));
+        return real.load(request);
+      },
+    });
+    const loader = fastLoader();
+    loader.maxConcurrent = 2;
+    const all = Promise.all(["q-0", "q-1", "q-2", "q-3"].map((l) => loader.load(picture(l))));
+    await vi.waitFor(() => expect(started).toEqual(["q-0", "q-1"]));
+    release.get("q-1")!();
+    await vi.waitFor(() => expect(started).toEqual(["q-0", "q-1", "q-2"]));
+    release.get("q-0")!();
+    await vi.waitFor(() => expect(started).toEqual(["q-0", "q-1", "q-2", "q-3"]));
+    release.get("q-2")!();
+    release.get("q-3")!();
+    expect((await all).map((p) => p.width)).toEqual([90, 90, 90, 90]);
   });
 });

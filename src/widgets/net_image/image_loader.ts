@@ -36,10 +36,33 @@ export class ImageLoader {
   idleTimeoutMs = 15_000;
   /** Decoded bytes (4 per pixel) kept for pictures no view shows. */
   memoryBudgetBytes = 96 * 1024 * 1024;
+  /**
+   * Pictures fetched and decoded at once; the others wait in the order they
+   * were asked for. A reader's strip asks for twenty pictures as it opens, and
+   * the first page's must not share the line and the UI thread with all of them.
+   */
+  maxConcurrent = 6;
 
   private readonly memory = new Map<string, MemoryEntry>();
   private readonly inFlight = new Map<string, InFlight>();
   private heldBytes = 0;
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  private async takeTurn(): Promise<void> {
+    if (this.running < this.maxConcurrent) {
+      this.running++;
+      return;
+    }
+    // A finished fetch hands its turn on directly.
+    await new Promise<void>((resolve) => this.waiting.push(resolve));
+  }
+
+  private endTurn(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.running--;
+  }
 
   /** The decoded picture when it is in memory, else null. */
   peek(url: string): DecodedPicture | null {
@@ -89,28 +112,34 @@ export class ImageLoader {
 
   private async fetchWithRetries(url: string, listeners: Set<ProgressListener>): Promise<DecodedPicture> {
     const cache = imageCache.get();
-    for (let attempt = 0; ; attempt++) {
+    const attempt = async (): Promise<DecodedPicture> => {
+      const loaded = await cache.load({
+        url,
+        headers: pictureHeaders(),
+        idleTimeoutMs: this.idleTimeoutMs,
+        // Asking for progress costs a callback per chunk; only views that show it pay.
+        onProgress: listeners.size > 0 ? (r, t) => listeners.forEach((l) => l(r, t)) : undefined,
+      });
+      let size: { width: number; height: number };
       try {
-        const loaded = await cache.load({
-          url,
-          headers: pictureHeaders(),
-          idleTimeoutMs: this.idleTimeoutMs,
-          // Asking for progress costs a callback per chunk; only views that show it pay.
-          onProgress: listeners.size > 0 ? (r, t) => listeners.forEach((l) => l(r, t)) : undefined,
-        });
-        let size: { width: number; height: number };
-        try {
-          size = await cache.decode(loaded);
-        } catch (e) {
-          loaded.release();
-          await cache.remove(url);
-          throw e;
-        }
-        return this.remember(url, loaded, size);
+        size = await cache.decode(loaded);
       } catch (e) {
-        if (attempt >= this.retries) throw e;
-        await new Promise((r) => setTimeout(r, this.retryDelayMs));
+        loaded.release();
+        await cache.remove(url);
+        throw e;
       }
+      return this.remember(url, loaded, size);
+    };
+    for (let tries = 0; ; tries++) {
+      await this.takeTurn();
+      try {
+        return await attempt();
+      } catch (e) {
+        if (tries >= this.retries) throw e;
+      } finally {
+        this.endTurn();
+      }
+      await new Promise((r) => setTimeout(r, this.retryDelayMs));
     }
   }
 

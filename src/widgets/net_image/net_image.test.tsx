@@ -5,6 +5,7 @@ import { installNodePlatform } from "../../platform/node/install_node";
 import { render, type Rendered } from "../../test_support/dom_render";
 import { startSampleServiceProcess, type SampleServiceProcess } from "../../test_support/sample_service_process";
 import { imageLoader } from "./image_loader";
+import type { ReactNode } from "react";
 import { NetImage, type NetImageProps } from "./net_image";
 
 let service: SampleServiceProcess;
@@ -84,6 +85,41 @@ describe("NetImage", () => {
     (host.querySelector(".net-image-broken") as HTMLElement).click();
     await eventually(() => expect(host.querySelector("img.net-image-picture")).not.toBeNull());
     expect(await requests("flaky-1")).toHaveLength(5);
+  });
+
+  it.each([
+    [
+      "a card",
+      "card-1",
+      (tap: () => void, image: ReactNode) => (
+        <div role="button" onClick={tap}>
+          {image}
+        </div>
+      ),
+    ],
+    [
+      "a reader page",
+      "reader-1",
+      (tap: () => void, image: ReactNode) => (
+        <div data-tap-target onClick={tap}>
+          {image}
+        </div>
+      ),
+    ],
+  ])("a tap on a broken picture inside %s reaches it and tries nothing again", async (_name, label, wrap) => {
+    const url = picture(label);
+    await service.addFault({ match: label, kind: "status", status: 503, times: 8 });
+    let taps = 0;
+    const image = <NetImage url={url} fit="cover" borderRadius={4} showProgress={false} />;
+    const view = await render(wrap(() => taps++, image));
+    views.push(view);
+    await eventually(() => expect(view.host.querySelector(".net-image-broken")).not.toBeNull());
+    const broken = view.host.querySelector<HTMLElement>(".net-image-broken")!;
+    expect(broken.getAttribute("role")).toBeNull();
+    broken.click();
+    expect(taps).toBe(1);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await requests(label)).toHaveLength(4);
   });
 
   it("a broken address fails", async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type MouseEvent } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import { progressText, rewriteImageUrl } from "./image_address";
 import { imageLoader, type DecodedPicture } from "./image_loader";
 import "./net_image.css";
@@ -30,6 +30,37 @@ export function ImagePlaceholder({ width, height }: { width?: number; height?: n
   return (
     <div className="net-image-placeholder" style={boxStyle(width, height)}>
       <i className="ri-image-line" aria-hidden="true" />
+    </div>
+  );
+}
+
+/**
+ * What takes a tap itself: a link, a button, a card, or a surface that marks
+ * itself with `data-tap-target` (the readers' pages, where a tap turns the page
+ * or shows the bars).
+ */
+const tapTargets = 'a[href], button, [role="button"], [role="link"], [data-tap-target]';
+
+/**
+ * The failed picture. Inside something that takes taps (a card, a reader page)
+ * a tap goes on to it untouched: it opens the work or toggles the bars. Where
+ * the picture is the whole target, a tap tries it again.
+ */
+function BrokenImage({ onRetry }: { onRetry: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [standalone, setStandalone] = useState(false);
+  useLayoutEffect(() => {
+    setStandalone(!ref.current?.parentElement?.parentElement?.closest(tapTargets));
+  }, []);
+  return (
+    <div
+      ref={ref}
+      className={`net-image-placeholder net-image-broken${standalone ? " retry" : ""}`}
+      onClick={standalone ? onRetry : undefined}
+      role={standalone ? "button" : undefined}
+      aria-label={standalone ? "重新加载" : undefined}
+    >
+      <i className="ri-file-damage-line" aria-hidden="true" />
     </div>
   );
 }
@@ -99,15 +130,7 @@ export function NetImage({ url, width, height, fit, borderRadius, showProgress }
       />
     );
   } else if (state.kind === "failed") {
-    const retry = (e: MouseEvent) => {
-      e.stopPropagation();
-      setAttempt((a) => a + 1);
-    };
-    content = (
-      <div className="net-image-placeholder net-image-broken" onClick={retry} role="button" aria-label="重新加载">
-        <i className="ri-file-damage-line" aria-hidden="true" />
-      </div>
-    );
+    content = <BrokenImage onRetry={() => setAttempt((a) => a + 1)} />;
   } else if (showProgress) {
     const fraction = state.total ? Math.min(state.received / state.total, 1) : null;
     content = (

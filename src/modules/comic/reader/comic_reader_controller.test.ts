@@ -244,6 +244,23 @@ describe("moves", () => {
     expect(Services.find(AppSettingsService).comicReaderDirection).toBe(2);
   });
 
+  it("in the strip, a jump's own target is the page, also at the end where it cannot reach the top", async () => {
+    const c = await open(await argsFor(1, 0));
+    const n = c.detail.pageUrls.length;
+    // The strip's end: the last two items sit under the one before them, which still ends first.
+    const end = [
+      { index: n - 3, leadingEdge: -0.6, trailingEdge: 0.1 },
+      { index: n - 2, leadingEdge: 0.1, trailingEdge: 0.8 },
+      { index: n - 1, leadingEdge: 0.8, trailingEdge: 1 },
+    ];
+    c.itemPositionsListener.report(end, 844, null);
+    expect(c.currentPage).toBe(n - 3);
+    c.itemPositionsListener.report(end, 844, n - 1);
+    expect(c.currentPage).toBe(n - 1);
+    c.nextPage();
+    await vi.waitFor(() => expect(c.chapterIndex).toBe(1));
+  });
+
   it("switching the view-points page off and on changes the shown list in place", async () => {
     const c = await open(await argsFor(5, 0));
     const n = c.detail.pageUrls.length;

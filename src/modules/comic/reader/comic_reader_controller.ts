@@ -24,6 +24,7 @@ import {
   keyAction,
   nextPageMove,
   restoredPage,
+  stripEdgeTolerancePx,
   togglePageList,
   topVisibleItem,
   viewPointsPage,
@@ -308,9 +309,13 @@ export class ComicReaderController extends BaseController {
   }
 
   readonly updateItemPosition = (): void => {
-    const positions = this.itemPositionsListener.positions;
+    const { positions, viewportSize, jumpTarget } = this.itemPositionsListener;
     if (positions.length === 0) return;
-    const index = topVisibleItem(positions);
+    if (jumpTarget !== null && positions.some((p) => p.index === jumpTarget)) {
+      this.currentPage = jumpTarget;
+      return;
+    }
+    const index = topVisibleItem(positions, viewportSize > 0 ? stripEdgeTolerancePx / viewportSize : 0);
     if (index !== undefined) this.currentPage = index;
   };
 

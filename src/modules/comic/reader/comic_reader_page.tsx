@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
+import { darkThemeStyle } from "../../../app/theme_variables";
 import { AppErrorWidget } from "../../../widgets/status/app_error_widget";
 import { AppLoaddingWidget } from "../../../widgets/status/app_loadding_widget";
 import { ReaderDirection } from "../../../models/reader_direction";
@@ -68,7 +69,14 @@ export const ComicReaderPage = observer(function ComicReaderPage({
   const pull = vertical ? pulls.vertical : pulls.horizontal;
 
   return (
-    <div className="comic-reader" data-theme="dark" data-direction={c.direction} ref={rootRef} tabIndex={-1}>
+    <div
+      className="comic-reader"
+      data-theme="dark"
+      style={darkThemeStyle()}
+      data-direction={c.direction}
+      ref={rootRef}
+      tabIndex={-1}
+    >
       {c.detail.chapterId !== 0 &&
         (vertical ? (
           <ReaderStrip

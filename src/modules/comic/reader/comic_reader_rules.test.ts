@@ -12,6 +12,7 @@ import {
   sliderPage,
   tapAction,
   togglePageList,
+  stripEdgeTolerancePx,
   topVisibleItem,
 } from "./comic_reader_rules";
 
@@ -146,6 +147,19 @@ describe("the strip's current page", () => {
     ["a tall item covering the viewport", [{ index: 0, leadingEdge: -3, trailingEdge: 7 }], 0],
   ])("%s", (_name, positions, expected) => {
     expect(topVisibleItem(positions)).toBe(expected);
+  });
+
+  // A jump to item 2 at 844 px: its offset of 1109.31 px is snapped to 1109.
+  const px = (p: number) => p / 844;
+  it.each([
+    ["a third of a pixel left of the item above", 0.31, 2],
+    ["a pixel and a half of it", 1.5, 1],
+  ])("with a one-pixel tolerance, %s", (_name, left, expected) => {
+    const positions = [
+      { index: 1, leadingEdge: px(left - 554.66), trailingEdge: px(left) },
+      { index: 2, leadingEdge: px(left), trailingEdge: px(left + 554.66) },
+    ];
+    expect(topVisibleItem(positions, px(stripEdgeTolerancePx))).toBe(expected);
   });
 });
 

@@ -96,11 +96,22 @@ export interface ItemPosition {
   trailingEdge: number;
 }
 
-/** The strip's current page: of the items whose bottom is below the top, the one ending first. */
-export function topVisibleItem(positions: readonly ItemPosition[]): number | undefined {
+/**
+ * How much of an item's bottom may stay at the top of the strip without it
+ * counting as shown, in CSS pixels. Item heights are fractional and scroll
+ * offsets are snapped to device pixels, so a jump to an item can leave up to
+ * half a pixel of the one above it on screen.
+ */
+export const stripEdgeTolerancePx = 1;
+
+/**
+ * The strip's current page: of the items whose bottom is below the top (by more
+ * than `minTrailingEdge`, a fraction of the viewport), the one ending first.
+ */
+export function topVisibleItem(positions: readonly ItemPosition[], minTrailingEdge = 0): number | undefined {
   let best: ItemPosition | undefined;
   for (const p of positions) {
-    if (p.trailingEdge > 0 && (!best || p.trailingEdge < best.trailingEdge)) best = p;
+    if (p.trailingEdge > minTrailingEdge && (!best || p.trailingEdge < best.trailingEdge)) best = p;
   }
   return best?.index;
 }

@@ -217,11 +217,13 @@ export function ReaderPager(props: ReaderPagerProps) {
   };
 
   const onPointerDown = (e: React.PointerEvent) => {
-    // The buttons of the view-points page take their own taps.
-    if ((e.target as Element).closest?.("button, input, a")) return;
-    rootRef.current?.setPointerCapture?.(e.pointerId);
+    // The buttons of the view-points page take their own taps: the pager takes the
+    // pointer from them only once it moves sideways (a swipe that starts on a button).
+    const onControl = Boolean((e.target as Element).closest?.("button, input, a"));
+    if (!onControl) rootRef.current?.setPointerCapture?.(e.pointerId);
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
     tap.current.down(e);
+    if (onControl) tap.current.cancel();
     if (pointers.current.size === 2) {
       if (gesture.current.kind === "swipe") goTo(gesture.current.startPage, 150);
       startPinch();
@@ -271,7 +273,11 @@ export function ReaderPager(props: ReaderPagerProps) {
     } else if (g.kind === "swipe") {
       const dx = e.clientX - g.startX;
       const dy = e.clientY - g.startY;
-      if (g.horizontal === null && Math.hypot(dx, dy) > 8) g.horizontal = Math.abs(dx) >= Math.abs(dy);
+      if (g.horizontal === null && Math.hypot(dx, dy) > 8) {
+        g.horizontal = Math.abs(dx) >= Math.abs(dy);
+        if (g.horizontal && !rootRef.current?.hasPointerCapture?.(e.pointerId))
+          rootRef.current?.setPointerCapture?.(e.pointerId);
+      }
       if (!g.horizontal) return;
       const dt = e.timeStamp - g.lastT;
       if (dt > 0) g.v = 0.8 * ((e.clientX - g.lastX) / dt) + 0.2 * g.v;
@@ -372,11 +378,15 @@ export function ReaderPager(props: ReaderPagerProps) {
       <div
         className="reader-pager"
         ref={rootRef}
+        data-tap-target
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={(e) => endGesture(e, false)}
         onPointerCancel={(e) => endGesture(e, true)}
-        onLostPointerCapture={(e) => endGesture(e, true)}
+        onLostPointerCapture={(e) => {
+          // A child's capture taken by the pager bubbles here too; only the pager's own ends the gesture.
+          if (e.target === e.currentTarget) endGesture(e, true);
+        }}
       >
         <div className="reader-pager-track" ref={trackRef}>
           {slots}

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { VList, type VListHandle } from "virtua";
 import { Dialogs } from "../../../app/dialogs/dialog_service";
+import { darkThemeStyle } from "../../../app/theme_variables";
 import { Utils } from "../../../app/utils";
 import { ReaderDirection } from "../../../models/reader_direction";
 import { MaterialHeader } from "../../../widgets/pull/material_pull_indicators";
@@ -37,6 +38,7 @@ function Sheet({
       className={`reader-sheet${tall ? " tall" : ""}`}
       ref={sheetRef}
       data-theme="dark"
+      style={darkThemeStyle()}
       role="dialog"
       aria-label={title}
     >

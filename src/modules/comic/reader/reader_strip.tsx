@@ -37,6 +37,10 @@ export function ReaderStrip(props: ReaderStripProps) {
   const propsRef = useRef(props);
   propsRef.current = props;
 
+  // The item the last jump went to; any scroll the user starts forgets it.
+  const jumpTarget = useRef<number | null>(null);
+  const userScrolls = () => (jumpTarget.current = null);
+
   const reportPositions = () => {
     const list = listRef.current;
     if (!list || propsRef.current.count === 0) return;
@@ -49,12 +53,14 @@ export function ReaderStrip(props: ReaderStripProps) {
       const top = list.getItemOffset(i) - offset;
       positions.push({ index: i, leadingEdge: top / viewport, trailingEdge: (top + list.getItemSize(i)) / viewport });
     }
-    propsRef.current.positionsListener.report(positions);
+    propsRef.current.positionsListener.report(positions, viewport, jumpTarget.current);
   };
 
   useLayoutEffect(() => {
+    jumpTarget.current = null;
     const view = {
       jumpTo: (index: number) => {
+        jumpTarget.current = index;
         listRef.current?.scrollToIndex(index, { align: "start" });
         requestAnimationFrame(reportPositions);
       },
@@ -81,6 +87,9 @@ export function ReaderStrip(props: ReaderStripProps) {
     <div
       className="reader-strip"
       ref={rootRef}
+      data-tap-target
+      onPointerDownCapture={userScrolls}
+      onWheelCapture={userScrolls}
       onPointerDown={onPointerDown}
       onPointerMove={(e) => tap.current.move(e)}
       onPointerUp={onPointerUp}

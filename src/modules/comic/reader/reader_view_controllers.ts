@@ -53,6 +53,14 @@ export class ItemScrollController {
 /** The strip's visible items, as the strip last reported them. */
 export class ItemPositionsListener {
   positions: readonly ItemPosition[] = [];
+  /** The viewport's height in CSS pixels. */
+  viewportSize = 0;
+  /**
+   * The item a jump brought to the top, while nothing else has moved the strip
+   * since. At the end of the strip a jump cannot bring its item to the top, and
+   * the item above it still ends first below the top.
+   */
+  jumpTarget: number | null = null;
   private readonly listeners = new Set<() => void>();
 
   addListener(listener: () => void): void {
@@ -61,8 +69,10 @@ export class ItemPositionsListener {
   removeListener(listener: () => void): void {
     this.listeners.delete(listener);
   }
-  report(positions: readonly ItemPosition[]): void {
+  report(positions: readonly ItemPosition[], viewportSize = 0, jumpTarget: number | null = null): void {
     this.positions = positions;
+    this.viewportSize = viewportSize;
+    this.jumpTarget = jumpTarget;
     this.listeners.forEach((l) => l());
   }
 }

@@ -92,14 +92,18 @@ describe("NewsDetailController", () => {
 
   it("after a finished page sets the font, lazy-loads, collects pictures and shows the page", async () => {
     const [c, web] = await open(1001);
-    web.answer = (script) => (script.includes("data-original") ? ["https://images.test/1.png", 2] : undefined);
+    // Whatever the page's script answers, only addresses on a picture host are pictures.
+    const answer = ["https://images.test/1.png", 2, "http://images.test/plain.png", "https://evil.test/x.png"];
+    web.answer = (script) =>
+      script.includes("data-original") ? [...answer, `${service.origin}/images/a.png`] : undefined;
     expect(c.pageLoading).toBe(true);
     web.finish();
     await until(() => !c.pageLoading);
     expect(web.scripts[0]).toContain('"15px"');
     expect(web.scripts.some((s) => s.includes("backgroundColor"))).toBe(false);
     expect(web.scripts[1]).toContain('lazyload({ effect: "fadeIn" })');
-    expect(c.imageUrls).toEqual(["https://images.test/1.png", "2"]);
+    expect(c.imageUrls).toEqual(["https://images.test/1.png", `${service.origin}/images/a.png`]);
+    expect(web.scripts.some((s) => s.includes("console"))).toBe(false);
   });
 
   it("a page whose scripts fail is still shown; the pictures stay as they were", async () => {

@@ -16,7 +16,13 @@ import { UserService } from "../../../services/user_service";
 import { WebViewHostController } from "../../common/webview/web_view_host_controller";
 import { isWebScheme, schemeOf } from "../../common/webview/web_cookie_rule";
 import { NewsSettingsSheet } from "./news_settings_sheet";
-import { darkStyleScript, fontSizeScript, lazyPicturesScript, pictureLinksScript } from "./news_detail_scripts";
+import {
+  darkStyleScript,
+  fontSizeScript,
+  lazyPicturesScript,
+  pictureLinkPattern,
+  pictureLinksScript,
+} from "./news_detail_scripts";
 
 /** The article id of a page: the one given, else the number before ".html" in its address, else 0. */
 export function resolveNewsId(newsId: number, newsUrl: string): number {
@@ -100,8 +106,12 @@ export class NewsDetailController extends WebViewHostController {
       await web.runJavaScript(lazyPicturesScript);
       const result = await web.runJavaScriptReturningResult(pictureLinksScript(config().imageHost));
       if (result && result !== "null") {
+        // The page's answer, whatever its script did: only picture-host addresses are taken.
         const list = JSON.parse(result) as unknown;
-        if (Array.isArray(list)) runInAction(() => (this.imageUrls = list.map((u) => String(u))));
+        const pattern = pictureLinkPattern(config().imageHost);
+        if (Array.isArray(list)) {
+          runInAction(() => (this.imageUrls = list.map((u) => String(u)).filter((u) => pattern.test(u))));
+        }
       }
     } catch (e) {
       Log.d(`Article script failed: ${e instanceof Error ? e.message : String(e)}`);

@@ -27,21 +27,23 @@ function escapeRegExp(text: string): string {
 }
 
 /**
- * Collects the "data-original" addresses, in document order, of the pictures
- * on a picture host: an https host whose name begins with "images", or the
- * configured picture host.
+ * The addresses taken as an article's pictures: an https host whose name
+ * begins with "images", or the configured picture host.
  */
+export function pictureLinkPattern(imageHost: string): RegExp {
+  return new RegExp(`^(https:\\/\\/images|${escapeRegExp(`${imageHost}/`)})`);
+}
+
+/** Collects the "data-original" addresses of the page's pictures on a picture host, in document order. */
 export function pictureLinksScript(imageHost: string): string {
-  const pattern = `^(https:\\/\\/images|${escapeRegExp(`${imageHost}/`)})`;
   return `(function () {
-  var pattern = new RegExp(${JSON.stringify(pattern)});
+  var pattern = new RegExp(${JSON.stringify(pictureLinkPattern(imageHost).source)});
   var urls = [];
   var images = document.getElementsByTagName("img");
   for (var i = 0; i < images.length; i++) {
     var src = images[i].getAttribute("data-original");
     if (src && pattern.test(src)) urls.push(src);
   }
-  console.log(urls);
   return urls;
 })();`;
 }

@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { VList, type VListHandle } from "virtua";
+import { darkThemeStyle } from "../../../app/theme_variables";
 import { AppNavigator, MODAL_BOTTOM_SHEET } from "../../../routes/app_navigator";
 import { useRoute } from "../../../routes/route_scope";
 import type { NovelReaderController } from "./novel_reader_controller";
@@ -19,7 +20,7 @@ const NovelCatalogueSheet = observer(function NovelCatalogueSheet({
     list.current?.scrollToIndex(controller.chapterIndex, { align: "start" });
   }, [controller]);
   return (
-    <div className="novel-sheet" data-theme="dark" role="dialog" aria-label="目录">
+    <div className="novel-sheet" data-theme="dark" style={darkThemeStyle()} role="dialog" aria-label="目录">
       <div className="novel-sheet-header">
         <h2>目录({chapters.length})</h2>
         <button className="novel-sheet-close" aria-label="关闭" onClick={close}>

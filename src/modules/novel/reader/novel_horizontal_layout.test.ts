@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { installNodePlatform } from "../../../platform/node/install_node";
 import { backgroundWorker } from "../../../platform/background_worker";
-import { splitText, type ComputeParameter } from "./split_text";
+import { splitText, type ComputeParameter } from "../../../algorithms/split_text";
 import { NovelHorizontalLayout, type NovelHorizontalReaderProps } from "./novel_horizontal_layout";
 import { readerFontFamily } from "./novel_text_style";
 

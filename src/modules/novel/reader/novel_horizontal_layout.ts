@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef } from "mobx";
 import { Log } from "../../../app/log";
 import { backgroundWorker } from "../../../platform/background_worker";
 import { textMeasure } from "../../../platform/text_measure";
-import type { ComputeParameter, NovelPages } from "./split_text";
+import type { ComputeParameter, NovelPages } from "../../../algorithms/split_text";
 import {
   defaultNovelTextStyle,
   sameInsets,

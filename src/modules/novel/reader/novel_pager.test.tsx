@@ -86,3 +86,19 @@ describe("NovelPager at either end of a chapter", () => {
     await eventually(() => expect(controller.page).toBe(1));
   });
 });
+
+describe("NovelPager under a finger", () => {
+  it("a touch keeps turning the page when the page under it loses its own capture", async () => {
+    // A touch starts captured to the element it hit; the capture the pager then takes
+    // fires that element's lostpointercapture, which bubbles up to the pager.
+    const { controller, el } = await pager(0, false);
+    const child = el.querySelector(".novel-pager-page span")!;
+    fire(child, "pointerdown", 350);
+    fire(child, "pointermove", 320);
+    child.dispatchEvent(new PointerEvent("lostpointercapture", { bubbles: true, pointerId: 1, pointerType: "touch" }));
+    for (let i = 1; i <= 12; i++) fire(el, "pointermove", 320 - (270 * i) / 12);
+    expect(controller.position).toBeGreaterThan(0.5);
+    fire(el, "pointerup", 50);
+    await eventually(() => expect(controller.position).toBe(1));
+  });
+});

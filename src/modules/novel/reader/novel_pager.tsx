@@ -177,7 +177,12 @@ export const NovelPager = observer(function NovelPager(props: Props) {
         onPointerMove={onPointerMove}
         onPointerUp={(e) => onPointerEnd(e)}
         onPointerCancel={(e) => onPointerEnd(e)}
-        onLostPointerCapture={(e) => onPointerEnd(e, false)}
+        onLostPointerCapture={(e) => {
+          // Only the pager's own capture taken away (by the pull wrapper) ends the drag. A touch
+          // starts captured to the page under the finger, and the capture the pager takes from
+          // it fires that child's lostpointercapture, which bubbles here too.
+          if (e.target === e.currentTarget) onPointerEnd(e, false);
+        }}
       >
         {pages}
       </div>

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { files } from "../../../platform/files";
+import { openLocalPicture } from "../../../widgets/local_image/local_picture";
 import { NetImage } from "../../../widgets/net_image/net_image";
 
 interface Props {
@@ -28,19 +28,17 @@ function LocalPicture({ source, className, onDoubleClick }: Omit<Props, "isLocal
   const [state, setState] = useState<"loading" | "done" | "failed">("loading");
   useEffect(() => {
     let revoked = false;
-    let objectUrl = "";
-    files
-      .get()
-      .readFile(source)
-      .then((bytes) => {
-        if (revoked) return;
-        objectUrl = URL.createObjectURL(new Blob([bytes.slice()]));
-        setUrl(objectUrl);
+    let release: (() => void) | null = null;
+    openLocalPicture(source)
+      .then((picture) => {
+        if (revoked) return picture.release();
+        release = picture.release;
+        setUrl(picture.src);
       })
       .catch(() => setState("failed"));
     return () => {
       revoked = true;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      release?.();
     };
   }, [source]);
   return (

@@ -131,7 +131,7 @@ describe("NovelReaderController loading", () => {
       '<img src="http://h/1.png"><img src="file:///x.png"><img src="https://h/2.png">',
       ["http://h/1.png", "https://h/2.png"],
     ],
-    ["tags without a double-quoted src give none", "<img src='http://h/1.png'><img>", []],
+    ["a single-quoted src counts, a tag without one gives none", "<img src='http://h/1.png'><img>", ["http://h/1.png"]],
   ])("a picture chapter: %s", async (_name, raw, pictures) => {
     const f = fake();
     f.texts.set(1, raw);

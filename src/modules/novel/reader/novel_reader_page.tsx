@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { darkThemeStyle } from "../../../app/theme_variables";
 import { DialogUtils } from "../../../app/dialogs/dialog_utils";
 import { Services } from "../../../app/service_registry";
 import { Log } from "../../../app/log";
@@ -142,10 +143,16 @@ export const NovelReaderPage = observer(function NovelReaderPage({ onBack }: { o
       data-theme="dark"
       data-direction={c.direction}
       tabIndex={0}
-      style={{ background: theme.background }}
+      style={{ ...darkThemeStyle(), background: theme.background }}
     >
       {c.content !== "" && (
-        <div className="novel-reader-content" onClick={onTap}>
+        // The chapter lies on the reading theme's background: its pictures' progress text takes the theme's text colour.
+        <div
+          className="novel-reader-content"
+          data-tap-target
+          onClick={onTap}
+          style={{ "--color-text-secondary": theme.text } as CSSProperties}
+        >
           <NovelContent c={c} inset={inset} />
         </div>
       )}

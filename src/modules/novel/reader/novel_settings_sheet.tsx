@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { AppColor, cssColor } from "../../../app/app_color";
+import { darkThemeStyle } from "../../../app/theme_variables";
 import { AppNavigator } from "../../../routes/app_navigator";
 import { useRoute } from "../../../routes/route_scope";
 import { ReaderDirection } from "../../../models/reader_direction";
@@ -37,7 +38,7 @@ const NovelSettingsSheet = observer(function NovelSettingsSheet({ controller }: 
   const close = () => void AppNavigator.root.remove(route);
   const s = controller.settings;
   return (
-    <div className="novel-sheet" data-theme="dark" role="dialog" aria-label="设置">
+    <div className="novel-sheet" data-theme="dark" style={darkThemeStyle()} role="dialog" aria-label="设置">
       <div className="novel-sheet-header">
         <h2>设置</h2>
         <button className="novel-sheet-close" aria-label="关闭" onClick={close}>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { splitText, type ComputeParameter } from "../../../algorithms/split_text";
 import { cleanNovelText, isPictureChapter, isWebAddress, pictureSources } from "./novel_text_cleanup";
 
 const I = "\u3000\u3000";
@@ -33,8 +34,8 @@ describe("picture chapters", () => {
     expect(isPictureChapter(raw)).toBe(expected);
   });
 
-  it("takes double-quoted sources in order and skips empty and single-quoted ones", () => {
-    const raw = `<img src="http://h/a.png" alt="1"><br/><img src=''><img src=""><img alt="x" src="https://h/b.jpg" />`;
+  it("takes sources in either quotes in order and skips empty ones", () => {
+    const raw = `<img src="http://h/a.png" alt="1"><br/><img src=''><img src=""><img alt="x" src='https://h/b.jpg' />`;
     expect(pictureSources(raw)).toEqual(["http://h/a.png", "https://h/b.jpg"]);
   });
 
@@ -46,5 +47,27 @@ describe("picture chapters", () => {
     ["/relative.png", false],
   ])("%s is fetched: %s", (address, expected) => {
     expect(isWebAddress(address)).toBe(expected);
+  });
+});
+
+// The paged layout's widths, as its own tests use them.
+const param = (text: string, maxWidth = 40, maxLines = 2): ComputeParameter => ({
+  text,
+  maxWidth,
+  maxLines,
+  chineseWidth: 10,
+  letterWidth: 5,
+  commaWidth: 3,
+  spaceWidth: 2,
+});
+
+describe("a cleaned chapter", () => {
+  it.each([
+    ["ends with a line break", "中".repeat(8) + "\n"],
+    ["ends with break tags and blank lines", "中".repeat(4) + "<br />\r\n中中<br />\r\n<br />\r\n&nbsp;\r\n"],
+  ])("that %s ends on a page with text", (_name, raw) => {
+    const pages = splitText(param(cleanNovelText(raw)));
+    expect(pages.at(-1)!.join("").trim()).not.toBe("");
+    expect(pages).toHaveLength(1);
   });
 });

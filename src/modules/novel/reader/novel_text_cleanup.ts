@@ -21,26 +21,10 @@ export function cleanNovelText(raw: string): string {
     .trimEnd();
 }
 
-/** An illustration chapter shows a picture tag within its first 200 units. */
-export function isPictureChapter(raw: string): boolean {
-  return /<img.*?>/.test(raw.slice(0, 200));
-}
-
-/** The double-quoted src of every picture tag, in order, empty ones left out. */
-export function pictureSources(raw: string): string[] {
-  const out: string[] = [];
-  for (const m of raw.matchAll(/<img.*?src=["](.*?)["].*?>/g)) {
-    if (m[1]) out.push(m[1]);
-  }
-  return out;
-}
-
-/** Only web addresses are fetched; a chapter from the network could name anything. */
-export function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === "http:" || protocol === "https:";
-  } catch {
-    return false;
-  }
-}
+// The reader tells an illustration chapter and takes its pictures as the
+// downloader does.
+export {
+  illustrationUrls as pictureSources,
+  isIllustrationText as isPictureChapter,
+} from "../../../models/novel/novel_illustration";
+export { isWebAddress } from "../../../platform/fetch_limits";

@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { modPowBigInt, modularPower } from "./montgomery_kernel";
 import { readPkcs8RsaKey } from "./rsa_private_key";
-import { defaultConfig } from "../../../app/config";
+import { testPrivateKeyPem } from "../../../sample_service/keys";
 
 // Moduli around the limb boundaries (29-bit limbs up to 31 limbs, narrower beyond) and the key's own primes.
-const key = readPkcs8RsaKey(defaultConfig.v4ResponseKey);
+// The sample service's key: the one the app's default configuration holds.
+const key = readPkcs8RsaKey(testPrivateKeyPem.replace(/-----[A-Z ]+-----|\s/g, ""));
 const moduli: [string, bigint][] = [
   ["one limb", 268435399n],
   ["56 bits", (1n << 56n) - 5n],

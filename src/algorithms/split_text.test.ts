@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { cleanNovelText } from "./novel_text_cleanup";
 import { CharType, splitText, tokenize, type ComputeParameter } from "./split_text";
 
 const widths = { chineseWidth: 10, letterWidth: 5, commaWidth: 3, spaceWidth: 2 };
@@ -45,17 +44,6 @@ describe("splitText", () => {
     const pages = splitText(param(text, 40, 3));
     expect(pages.every((p) => p.length <= 3)).toBe(true);
     expect(pages.flat().join("")).toBe(text.replace(/[\t\r\n]/g, ""));
-  });
-});
-
-describe("a cleaned chapter", () => {
-  it.each([
-    ["ends with a line break", "中".repeat(8) + "\n"],
-    ["ends with break tags and blank lines", "中".repeat(4) + "<br />\r\n中中<br />\r\n<br />\r\n&nbsp;\r\n"],
-  ])("that %s ends on a page with text", (_name, raw) => {
-    const pages = splitText(param(cleanNovelText(raw)));
-    expect(pages.at(-1)!.join("").trim()).not.toBe("");
-    expect(pages).toHaveLength(1);
   });
 });
 

@@ -1,0 +1,102 @@
+import { describe, expect, it } from "vitest";
+import { decryptV4Body } from "../../algorithms/v4_decrypt";
+import { defaultConfig } from "../../app/config";
+import { encryptV4 } from "../../../sample_service/v4_crypto";
+import { runBackgroundRequest, type BackgroundReply, type BackgroundRequest } from "./background_jobs";
+import { createWebBackgroundWorker, type WorkerPort } from "./web_background_worker";
+
+// Node has no Web Worker: each stand-in runs the worker's own request handler
+// on a later task, as a worker thread would answer.
+class InlineWorker implements WorkerPort {
+  onmessage: ((event: MessageEvent<BackgroundReply>) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  readonly received: BackgroundRequest[] = [];
+  terminated = false;
+  /** Set to make the next request crash the worker instead of answering. */
+  crashNext = false;
+
+  postMessage(message: BackgroundRequest): void {
+    this.received.push(message);
+    setTimeout(() => {
+      if (this.crashNext) {
+        this.crashNext = false;
+        this.onerror?.({ message: "worker crashed", preventDefault() {} } as ErrorEvent);
+        return;
+      }
+      const answer = runBackgroundRequest(structuredClone(message));
+      if (answer) this.onmessage?.({ data: answer.reply } as MessageEvent<BackgroundReply>);
+    }, 0);
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+function pool(lanes: number) {
+  const spawned: InlineWorker[] = [];
+  const worker = createWebBackgroundWorker({
+    lanes,
+    spawn: () => {
+      const w = new InlineWorker();
+      spawned.push(w);
+      return w;
+    },
+  });
+  const decodes = (w: InlineWorker) => w.received.filter((r) => r.kind === "decryptV4");
+  return { worker, spawned, decodes };
+}
+
+const key = defaultConfig.v4ResponseKey;
+const message = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 37 + 11) & 0xff);
+const hex = (b: Uint8Array) => Buffer.from(b).toString("hex");
+
+describe("the background worker pool", () => {
+  it.each([
+    ["a long answer is cut into one part per worker", 117 * 40, 3, 3],
+    ["an answer of fewer blocks than the workers' share uses fewer workers", 117 * 17, 3, 2],
+    ["a short answer stays on one worker", 50, 3, 1],
+  ])("%s, joined in block order", async (_name, size, lanes, used) => {
+    const { worker, spawned, decodes } = pool(lanes);
+    const body = encryptV4(message(size));
+    const bytes = await worker.decryptV4(body, key);
+    expect(hex(bytes)).toBe(hex(decryptV4Body(body, key)));
+    expect(hex(bytes)).toBe(hex(message(size)));
+    expect(spawned.filter((w) => decodes(w).length === 1)).toHaveLength(used);
+  });
+
+  it("fails the whole answer when any one part fails", async () => {
+    const { worker } = pool(3);
+    const blocks = Buffer.from(encryptV4(message(117 * 30)), "base64");
+    // The last block beyond the modulus: only the last part meets it.
+    blocks.fill(0xff, blocks.length - 128);
+    const bad = blocks.toString("base64");
+    await expect(worker.decryptV4(bad, key)).rejects.toThrow();
+  });
+
+  it("prepares the key on every worker", () => {
+    const { worker, spawned } = pool(4);
+    worker.prepareV4(key);
+    expect(spawned).toHaveLength(4);
+    expect(spawned.map((w) => w.received.map((r) => r.kind))).toEqual(Array(4).fill(["prepareV4"]));
+  });
+
+  it("gives answers that arrive together to different workers", async () => {
+    const { worker, spawned, decodes } = pool(2);
+    const bodies = [encryptV4(message(40)), encryptV4(message(60))];
+    const got = await Promise.all(bodies.map((b) => worker.decryptV4(b, key)));
+    expect(got.map(hex)).toEqual([hex(message(40)), hex(message(60))]);
+    expect(spawned.map((w) => decodes(w).length)).toEqual([1, 1]);
+  });
+
+  it("fails what waits on a worker that crashes, and starts a new one for the next request", async () => {
+    const { worker, spawned } = pool(1);
+    const body = encryptV4(message(30));
+    await worker.decryptV4(body, key);
+    spawned[0].crashNext = true;
+    await expect(worker.decryptV4(body, key)).rejects.toThrow("worker crashed");
+    expect(spawned[0].terminated).toBe(true);
+    expect(hex(await worker.decryptV4(body, key))).toBe(hex(message(30)));
+    expect(spawned).toHaveLength(2);
+  });
+});
