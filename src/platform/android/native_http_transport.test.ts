@@ -124,15 +124,18 @@ describe("transport failures", () => {
       ...extra,
     });
 
-  // Told apart by the plugin's code (NativeHttpPlugin.java:113-118), never by its message.
+  // Told apart by the plugin's code (NativeHttpPlugin.java:113-118), never by its message. Only the
+  // time-out a case is about is short: a busy machine must not turn another failure into a time-out.
+  const short = 150;
+  const ample = 10_000;
   it.each([
-    ["no status line in time", "connectTimeout", "/t/null", { kind: "slow", delayMs: 400 }],
-    ["a body that stalls", "receiveTimeout", "/t/stall-body", undefined],
-    ["a refused connection", "connection", "/t/null", { kind: "refuse" }],
-    ["a body cut short", "connection", "/t/lines", { kind: "truncate" }],
-  ])("%s is a %s failure", async (_name, kind, path, fault) => {
+    ["no status line in time", "connectTimeout", "/t/null", { kind: "slow", delayMs: 400 }, [short, ample]],
+    ["a body that stalls", "receiveTimeout", "/t/stall-body", undefined, [ample, short]],
+    ["a refused connection", "connection", "/t/null", { kind: "refuse" }, [ample, ample]],
+    ["a body cut short", "connection", "/t/lines", { kind: "truncate" }, [ample, ample]],
+  ])("%s is a %s failure", async (_name, kind, path, fault, [connectTimeoutMs, receiveTimeoutMs]) => {
     if (fault) service.state.faults.add({ match: path, ...(fault as { kind: "slow" }) });
-    const failure = await send(path, { connectTimeoutMs: 150, receiveTimeoutMs: 150 }).catch((e: unknown) => e);
+    const failure = await send(path, { connectTimeoutMs, receiveTimeoutMs }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(TransportFailure);
     expect((failure as TransportFailure).kind).toBe(kind);
   });
