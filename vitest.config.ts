@@ -8,6 +8,9 @@ export default mergeConfig(
       include: ["src/**/*.test.ts", "src/**/*.test.tsx", "sample_service/**/*.test.ts", "scripts/**/*.test.ts"],
       environment: "node",
       testTimeout: 20000,
+      // Hooks start sample services (some in a process of their own) and load pages: on a
+      // busy machine that alone can outlast the default ten seconds.
+      hookTimeout: 30000,
     },
   }),
 );

@@ -98,7 +98,10 @@ export async function run(): Promise<void> {
       const page = await newPage();
       await page.goto(`${service.origin}/app/`);
       await page.waitForFunction(() => typeof (globalThis as unknown as Hooks).__TOQA_TEST__ === "object");
-      // The reader opens on a started app: its index page and first tab have loaded.
+      // The reader opens on a started app: its index page and first tab have loaded, and the
+      // work start-up leaves for the first idle moment (the readers' code, the v4 key) is done.
+      await page.waitForLoadState("networkidle");
+      await page.evaluate(() => new Promise((idle) => requestIdleCallback(idle)));
       await page.waitForLoadState("networkidle");
       return { page, reader: await firstPageMs(page, args) };
     };

@@ -22,14 +22,17 @@ async function onWorkerPool(): Promise<void> {
     const r = await s.page.evaluate(
       async ([b, k, small]) => {
         const probe = (globalThis as unknown as { probe: V4Probe }).probe;
-        const lanes = Math.max(1, Math.min(6, navigator.hardwareConcurrency - 1));
-        const times = async (n: number) => {
-          await probe.prepare(n, k, small);
-          const ms: number[] = [];
-          for (let i = 0; i < 9; i++) ms.push((await probe.onPool(n, b, k)).ms);
-          return ms;
-        };
-        return { lanes, pool: await times(lanes), one: await times(1) };
+        const lanes = probe.lanes();
+        await probe.prepare(lanes, k, small);
+        await probe.prepare(1, k, small);
+        // Alternated, so a burst of load on the machine falls on both.
+        const pool: number[] = [];
+        const one: number[] = [];
+        for (let i = 0; i < 9; i++) {
+          pool.push((await probe.onPool(lanes, b, k)).ms);
+          one.push((await probe.onPool(1, b, k)).ms);
+        }
+        return { lanes, pool, one };
       },
       [body, defaultConfig.v4ResponseKey, encryptV4(Uint8Array.of(1))] as const,
     );
@@ -51,6 +54,17 @@ function perCall(n: number, fn: () => void): number {
   return ((performance.now() - t) / n) * 1000;
 }
 
+/**
+ * Microseconds per call of each function, measured in alternated rounds (a
+ * burst of load on a shared machine then falls on all of them), as medians.
+ */
+function perCallAlternated(rounds: number, n: number, fns: (() => void)[]): number[] {
+  const samples = fns.map(() => [] as number[]);
+  fns.forEach((fn) => perCall(Math.min(50, n), fn));
+  for (let r = 0; r < rounds; r++) fns.forEach((fn, k) => samples[k].push(perCall(n, fn)));
+  return samples.map(median);
+}
+
 // The RSA private-key operation on one 128-byte block: ours (WebAssembly
 // Montgomery kernel, CRT), the plain BigInt CRT it replaced, and OpenSSL
 // through Node's crypto doing the same raw operation.
@@ -68,8 +82,10 @@ export async function run(): Promise<void> {
   const { p, q, dp, dq, qInv } = rsa.key;
   const toBig = (b: Uint8Array) => BigInt("0x" + Buffer.from(b).toString("hex"));
 
-  const openssl = perCall(3000, () => privateDecrypt({ key: opensslKey, padding: constants.RSA_NO_PADDING }, next()));
-  const ours = perCall(3000, () => rsa.decryptRaw(next()));
+  const [openssl, ours] = perCallAlternated(15, 200, [
+    () => privateDecrypt({ key: opensslKey, padding: constants.RSA_NO_PADDING }, next()),
+    () => rsa.decryptRaw(next()),
+  ]);
   const bigint = perCall(300, () => {
     const c = toBig(next());
     const m1 = modPowBigInt(c % p, dp, p);
@@ -101,13 +117,15 @@ export async function run(): Promise<void> {
   const wrapper = parseV4Schema(
     readFileSync(new URL("../proto/v4_messages.proto", import.meta.url), "utf8"),
   ).lookupType("ComicDetailResponseProto");
-  const whole = perCall(50, () => wrapper.decode(Api.decryptV4(body)));
-  const wholeOpenssl = perCall(50, () => {
-    const raw = Buffer.from(body, "base64");
-    for (let at = 0; at < raw.length; at += 128) {
-      privateDecrypt({ key: opensslKey, padding: constants.RSA_NO_PADDING }, raw.subarray(at, at + 128));
-    }
-  });
+  const [whole, wholeOpenssl] = perCallAlternated(9, 6, [
+    () => wrapper.decode(Api.decryptV4(body)),
+    () => {
+      const raw = Buffer.from(body, "base64");
+      for (let at = 0; at < raw.length; at += 128) {
+        privateDecrypt({ key: opensslKey, padding: constants.RSA_NO_PADDING }, raw.subarray(at, at + 128));
+      }
+    },
+  ]);
   figure(
     `v4 answer of ${blockCount} blocks decoded end to end on one thread against OpenSSL decrypting its blocks`,
     whole / wholeOpenssl,

@@ -38,7 +38,12 @@ async function buildBlankApp(): Promise<string> {
     configFile: fileURLToPath(new URL("../vite.config.ts", import.meta.url)),
     root: fileURLToPath(new URL("./blank_app/", import.meta.url)),
     logLevel: "warn",
-    build: { outDir, emptyOutDir: true },
+    // Its own page is its only entry (the app's configuration names the app's).
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: fileURLToPath(new URL("./blank_app/index.html", import.meta.url)) },
+    },
   });
   return outDir;
 }

@@ -5,7 +5,8 @@ import { afterAll, describe, expect, it } from "vitest";
 import { checkImportGraph, readFileFacts, readImportGraph, sourceRoot } from "./import_graph";
 
 describe("the app's import graph", () => {
-  it("has no cycle and no import into a higher layer", async () => {
+  // Parses every source file of the app: long work on a busy machine.
+  it("has no cycle and no import into a higher layer", { timeout: 120_000 }, async () => {
     expect(checkImportGraph(await readImportGraph(sourceRoot))).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { decryptV4Body } from "../../src/algorithms/v4_decrypt";
 import { RsaDecryptor } from "../../src/algorithms/rsa/rsa_decryptor";
-import { createWebBackgroundWorker, type WorkerPort } from "../../src/platform/web/web_background_worker";
+import { createWebBackgroundWorker, defaultLanes, type WorkerPort } from "../../src/platform/web/web_background_worker";
 import type { BackgroundWorker } from "../../src/platform/background_worker";
 
 // The app's v4 decoding in a bare page: the worker pool with real module
@@ -46,6 +46,8 @@ function pool(lanes: number): Pool {
 const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
 
 export interface V4Probe {
+  /** The workers the app's pool has on this device. */
+  lanes(): number;
   /** Prepares the key on every worker of a pool of `lanes`, and waits until each has answered a body. */
   prepare(lanes: number, keyText: string, smallBody: string): Promise<void>;
   onPool(
@@ -59,6 +61,7 @@ export interface V4Probe {
 }
 
 const probe: V4Probe = {
+  lanes: defaultLanes,
   async prepare(lanes, keyText, smallBody) {
     const p = pool(lanes);
     p.worker.prepareV4(keyText);

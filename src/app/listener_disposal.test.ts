@@ -31,6 +31,7 @@ import { AppEvents, EventBus } from "./event_bus";
 import { Log } from "./log";
 import { Services, type ServiceType } from "./service_registry";
 import { initServices } from "./startup";
+import { eventually } from "../test_support/wait_for";
 
 // Every controller and service that listens to an event, a stream, the
 // connection, the battery or a setting stops answering once it is removed.
@@ -115,7 +116,7 @@ async function downloads(
     type,
   );
   await s.ready();
-  await vi.waitFor(() => expect(s.connectivityType).toBe("wifi"));
+  await eventually(() => expect(s.connectivityType).toBe("wifi"));
   // The setting's reaction acts only on a cellular connection.
   if (method === "applyEvent") s.networkChanged("mobile");
   return { type, answers: counting(s, method) };
@@ -269,7 +270,7 @@ const rows: Row[] = [
         chapter: chapters[0],
       });
       const c = Services.put(new ComicReaderController(args));
-      await vi.waitFor(() => expect(c.pageLoading).toBe(false));
+      await eventually(() => expect(c.pageLoading).toBe(false));
       return readerAnswers(c, ComicReaderController);
     },
     poke: readerPoke,
@@ -280,26 +281,27 @@ const rows: Row[] = [
       const chapters = [novelChapter(1)];
       const args = { novelId: 7, novelTitle: "书", novelCover: "c", chapters, chapter: chapters[0] };
       const c = Services.put(new NovelReaderController(args, novelReaderServices()));
-      await vi.waitFor(() => expect(c.pageLoading).toBe(false));
+      await eventually(() => expect(c.pageLoading).toBe(false));
       return readerAnswers(c, NovelReaderController);
     },
     poke: readerPoke,
   },
 ];
 
-const settle = () => new Promise((r) => setTimeout(r, 10));
+/** A window in which nothing more may happen: a closed owner must not answer. */
+const quietWindow = () => new Promise((r) => setTimeout(r, 10));
 
 describe("listeners end with their owner", () => {
   it.each(rows)("$name", async (row) => {
     const owner = await row.listen();
     row.poke();
-    await vi.waitFor(() => expect(owner.answers()).toBeGreaterThan(0));
+    await eventually(() => expect(owner.answers()).toBeGreaterThan(0));
     const before = owner.answers();
 
     expect(Services.delete(owner.type)).toBe(true);
     row.poke();
     row.poke();
-    await settle();
+    await quietWindow();
     expect(owner.answers()).toBe(before);
   });
 });

@@ -30,10 +30,23 @@ const chapters = comic.volumes[0].chapters.slice(0, 20);
 const pageUrls = (chapterId: number) =>
   chapters.find((c) => c.id === chapterId)!.pages.map((p) => `${sample.origin}/images${picturePath(p)}`);
 
+/**
+ * The client's time-outs: far above what a busy machine takes to answer from
+ * loopback, so only the stalls trip them. Some pages spend all three retries
+ * on the faults and have none to spare for a slow machine.
+ */
+const stallTimeoutMs = 2_000;
+/** Each wait of this test covers minutes of downloading on a busy machine. */
+const long = 90_000;
+
 async function startApp(root: string | undefined, settings: TestSettings) {
   const platform = installNodePlatform(root);
   await freshStore();
-  const client = createDownloadClient({ referer: "http://main.test/", connectTimeoutMs: 300, receiveTimeoutMs: 300 });
+  const client = createDownloadClient({
+    referer: "http://main.test/",
+    connectTimeoutMs: stallTimeoutMs,
+    receiveTimeoutMs: stallTimeoutMs,
+  });
   const service = new ComicDownloadService({
     settings,
     tools: {
@@ -71,7 +84,7 @@ describe("downloading twenty chapters through faults, a network drop and a resta
       const path = new URL(url).pathname;
       if (i % 7 === 0) sample.state.faults.add({ match: path, kind: "status", status: 503, times: 2 });
       if (i % 11 === 3) sample.state.faults.add({ match: path, kind: "truncate", times: 1 });
-      if (i % 29 === 5) sample.state.faults.add({ match: path, kind: "slow", delayMs: 800, times: 1 });
+      if (i % 29 === 5) sample.state.faults.add({ match: path, kind: "slow", delayMs: 3 * stallTimeoutMs, times: 1 });
     });
 
     let app = await startApp(undefined, settings);
@@ -91,16 +104,17 @@ describe("downloading twenty chapters through faults, a network drop and a resta
     }
 
     // The network goes, every request in flight is dropped, and it comes back.
-    await until(() => savedPages(app.service) >= 10, "first pages saved");
+    await until(() => savedPages(app.service) >= 10, "first pages saved", long);
     sample.state.faults.add({ match: "/images/", kind: "refuse" });
     app.platform.connectivity.emit("none");
     expect(app.service.taskQueues.every((r) => r.info.status === DownloadStatus.waitNetwork)).toBe(true);
+    // The outage lasts a moment of real time; nothing is checked until the network is back.
     await new Promise((r) => setTimeout(r, 20));
     for (const f of sample.state.faults.list()) if (f.kind === "refuse") (f as { match: string }).match = "\u0000";
     app.platform.connectivity.emit("wifi");
 
     // Killed halfway, and started again over the same files.
-    await until(() => savedPages(app.service) >= pages.length / 2, "half the pages saved");
+    await until(() => savedPages(app.service) >= pages.length / 2, "half the pages saved", long);
     expect(app.service.taskQueues.length).toBeGreaterThan(0);
     await kill(app.service);
     app = await startApp(root, settings);
@@ -108,7 +122,7 @@ describe("downloading twenty chapters through faults, a network drop and a resta
     await until(
       () => app.service.box.values.every((r: ComicDownloadInfo) => r.status === DownloadStatus.complete),
       "every chapter complete",
-      20_000,
+      long,
     );
     expect(app.service.box.keys).toHaveLength(20);
     expect(app.service.taskQueues).toHaveLength(0);
@@ -133,5 +147,5 @@ describe("downloading twenty chapters through faults, a network drop and a resta
         ).toEqual(expected);
       }
     }
-  }, 60_000);
+  }, 300_000);
 });

@@ -125,6 +125,7 @@ describe("the network policy in the running service", () => {
     await until(() => h.network.pending.length === 2);
     h.platform.connectivity.emit("none");
     expect(statuses(h)).toEqual([S.waitNetwork, S.waitNetwork, S.waitNetwork]);
+    // Nothing more may happen: a short window for the dropped requests to fail a task, which they must not.
     await new Promise((r) => setTimeout(r, 5));
     expect(statuses(h)).toEqual([S.waitNetwork, S.waitNetwork, S.waitNetwork]);
     h.network.hold = false;

@@ -157,11 +157,15 @@ export function comicTask(
   };
 }
 
-/** Lets pending promise callbacks and timers run until `done` holds. */
-export async function until(done: () => boolean, what = "condition", tries = 2000): Promise<void> {
-  for (let i = 0; i < tries; i++) {
-    if (done()) return;
+/**
+ * Lets pending promise callbacks and timers run until `done` holds, or fails
+ * after `timeoutMs` of real time: generous, since a busy machine may take many
+ * times longer than an idle one. Free of the test runner, as the benchmarks use it.
+ */
+export async function until(done: () => boolean, what = "condition", timeoutMs = 15_000): Promise<void> {
+  const deadline = performance.now() + timeoutMs;
+  while (!done()) {
+    if (performance.now() > deadline) throw new Error(`never reached: ${what}`);
     await new Promise((r) => setTimeout(r, 1));
   }
-  throw new Error(`never reached: ${what}`);
 }

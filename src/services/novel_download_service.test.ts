@@ -61,11 +61,7 @@ describe("novel chapters from the sample service", () => {
     });
     const key = `${novel.id}_${volume.volumeId}_${chapter.chapterId}`;
     const stored = () => service.box.get(key)!;
-    await until(
-      () => stored().status === DownloadStatus.complete || stored().status === DownloadStatus.error,
-      "done",
-      5000,
-    );
+    await until(() => stored().status === DownloadStatus.complete || stored().status === DownloadStatus.error, "done");
     const record = stored();
     expect(record.status).toBe(DownloadStatus.complete);
     const dir = join(platform.supportDir, "novel", key);

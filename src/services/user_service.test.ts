@@ -10,10 +10,10 @@ import { Api } from "../requests/common/api";
 import { LocalStorageService } from "./local_storage_service";
 import { UserService } from "./user_service";
 import { signedInUser } from "../requests/common/signed_in_user";
+import { eventually, until } from "../test_support/wait_for";
 
 const json = (uid: string) =>
   `{"uid":"${uid}","nickname":"n${uid}","toqa_token":"t${uid}","photo":"","bind_phone":"","email":"","passwd":"p","cookie_val":"c"}`;
-const settle = () => new Promise((r) => setTimeout(r, 20));
 
 let platform: NodePlatform;
 let logs: LogEntry[];
@@ -29,8 +29,9 @@ async function start(settingsBoxValue?: string): Promise<UserService> {
   return user;
 }
 
-async function restart(): Promise<UserService> {
-  await settle();
+/** Starts again once the login is kept in protected storage (or gone from it). */
+async function restart(saved: boolean): Promise<UserService> {
+  await until(() => platform.secureValues.has("UserAuthInfo") === saved, "protected storage written");
   await LocalStorageService.instance.settingsBox.close();
   await boxStore.reset();
   Services.reset();
@@ -61,13 +62,15 @@ describe("saved login at start", () => {
     const user = await start(box);
     expect(user.logined).toBe(logined);
     expect(user.authInfo?.uid).toBe(uid);
-    await settle();
-    const kept = platform.secureValues.get("UserAuthInfo");
-    const inBox = LocalStorageService.instance.getValue("UserAuthInfo", "");
-    if (uid === undefined) expect([kept, inBox]).toEqual([undefined, ""]);
-    else expect([JSON.parse(kept!).uid, inBox]).toEqual([uid, ""]);
-    // Not even a superseded frame keeps the clear-text login in the settings box's file.
-    expect(readFileSync(join(platform.supportDir, "localstorage.box")).includes("toqa_token")).toBe(false);
+    // The move into protected storage and the compaction of the settings box run on after start.
+    await eventually(() => {
+      const kept = platform.secureValues.get("UserAuthInfo");
+      const inBox = LocalStorageService.instance.getValue("UserAuthInfo", "");
+      if (uid === undefined) expect([kept, inBox]).toEqual([undefined, ""]);
+      else expect([JSON.parse(kept!).uid, inBox]).toEqual([uid, ""]);
+      // Not even a superseded frame keeps the clear-text login in the settings box's file.
+      expect(readFileSync(join(platform.supportDir, "localstorage.box")).includes("toqa_token")).toBe(false);
+    });
     if (_name.startsWith("malformed")) expect(logs.some((l) => l.text.includes("could not be read"))).toBe(true);
     expect(logs.map((l) => l.text).join()).not.toContain("t2");
   });
@@ -82,17 +85,15 @@ describe("sign-in and sign-out", () => {
 
     user.setAuthInfo(LoginResultModel.fromJson(JSON.parse(json("9"))));
     expect(heard).toEqual([]);
-    await settle();
-    expect(heard).toEqual(["in:true"]);
-    user = await restart();
+    await eventually(() => expect(heard).toEqual(["in:true"]));
+    user = await restart(true);
     expect([user.logined, user.authInfo?.uid]).toEqual([true, "9"]);
 
     user.logout();
     expect(heard).toEqual(["in:true"]);
-    await settle();
-    expect(heard).toEqual(["in:true", "out:true"]);
+    await eventually(() => expect(heard).toEqual(["in:true", "out:true"]));
     expect(Api.getDefaultParameter(true)).not.toHaveProperty("uid");
-    user = await restart();
+    user = await restart(false);
     expect(user.logined).toBe(false);
   });
 });

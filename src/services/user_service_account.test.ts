@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { configure, sampleServiceConfig } from "../app/config";
 import { Dialogs } from "../app/dialogs/dialog_service";
 import { AppEvents, EventBus } from "../app/event_bus";
@@ -17,12 +17,14 @@ import { LocalStorageService } from "./local_storage_service";
 import { cookiePairs, UserService } from "./user_service";
 import { openUserLoginDialog } from "../modules/user/login/user_login_dialog";
 import { signedInUser } from "../requests/common/signed_in_user";
+import { eventually, until } from "../test_support/wait_for";
 
 let service: RunningSampleService;
 let platform: NodePlatform;
 let user: UserService;
-const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
-const dialogShown = () => vi.waitFor(() => expect(Dialogs.dialogs).toHaveLength(1), { timeout: 5000 });
+/** A window in which nothing more may happen. */
+const quietWindow = () => new Promise((r) => setTimeout(r, 50));
+const dialogShown = () => eventually(() => expect(Dialogs.dialogs).toHaveLength(1));
 /** Signed in without the background refresh that a real sign-in starts. */
 const quietlySignedIn = () => {
   user.authInfo = sample();
@@ -83,7 +85,7 @@ describe("login and subscriptions", () => {
     const second = user.login();
     await dialogShown();
     const third = user.login();
-    await settle(50);
+    await quietWindow();
     expect(Dialogs.dialogs).toHaveLength(1);
     Dialogs.close();
     expect(await Promise.all([first, second, third])).toEqual([false, false, false]);
@@ -155,26 +157,27 @@ describe("cookies", () => {
     await user.updateCookie();
     expect([...platform.cookies.keys()]).toEqual([".a.test b", ".b.test b", "127.0.0.1 b"]);
     user.logout();
-    await settle();
-    expect(platform.cookies.size).toBe(0);
+    await until(() => platform.cookies.size === 0, "cookies removed");
   });
 
   it("the profile refresh copies the sample account's cookies and bind status", async () => {
     user.setAuthInfo(sample());
-    await settle(100);
-    expect(user.profile?.nickname).toBe(sampleAccount.nickname);
-    expect(platform.cookies.get("127.0.0.1 toqa_session")?.value).toBe("s%3D100042%3Dok");
-    expect([user.bindTel, user.setPassword]).toEqual([false, true]);
+    await eventually(() => {
+      expect(user.profile?.nickname).toBe(sampleAccount.nickname);
+      expect(platform.cookies.get("127.0.0.1 toqa_session")?.value).toBe("s%3D100042%3Dok");
+      expect([user.bindTel, user.setPassword]).toEqual([false, true]);
+    });
   });
 
   it("a profile answer that comes after the sign-out is dropped, and brings no cookies back", async () => {
     quietlySignedIn();
-    service.state.faults.add({ match: "/UCenter/comicsv2/", kind: "slow", delayMs: 150 });
+    // Held long enough that the sign-out surely comes while the answer is on its way.
+    service.state.faults.add({ match: "/UCenter/comicsv2/", kind: "slow", delayMs: 1000 });
     const refresh = user.refreshProfile();
-    await settle(50);
+    await until(() => service.state.requests.some((r) => r.path.startsWith("/UCenter/comicsv2/")), "profile asked");
     user.logout();
     await refresh;
-    await settle(100);
+    await quietWindow();
     expect([user.profile, platform.cookies.size]).toEqual([undefined, 0]);
   });
 });
@@ -207,7 +210,6 @@ describe("reading positions", () => {
     const sub = EventBus.instance.listen(AppEvents.updateComicHistory, (id) => heard.push(id));
     const before = sent("/api/record/getRe");
     await user.updateComicHistory(456, "第2话", "c.jpg", 123, "漫画", 7);
-    await settle(5);
     sub.cancel();
     expect(DBService.instance.getComicHistory(123)?.page).toBe(7);
     expect(heard).toEqual([123]);
@@ -220,7 +222,6 @@ describe("reading positions", () => {
     const heard: number[] = [];
     const sub = EventBus.instance.listen(AppEvents.updateNovelHistory, (id) => heard.push(id));
     await user.updateNovelHistory(9, "第一章", "", 8, "小说", 3000, 3, "第一卷");
-    await settle(5);
     sub.cancel();
     expect(DBService.instance.getNovelHistory(8)?.totalNum).toBe(3000);
     expect(heard).toEqual([8]);

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 
 // The views animate on their own frames and timers, so tests wait for what a
-// user would see (vi.waitFor) rather than wrapping every frame in act().
+// user would see (`eventually`, in wait_for.ts) rather than wrapping every frame in act().
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 
 export interface Rendered {

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { BasePageController } from "../app/controller/base_page_controller";
 import { installNodePlatform } from "../platform/node/install_node";
 import { installFakeLayout } from "../test_support/dom_layout";
 import { render, type Rendered } from "../test_support/dom_render";
 import { PageGridView } from "./page_grid_view";
+import { eventually } from "../test_support/wait_for";
 
 installFakeLayout();
 
@@ -40,8 +41,8 @@ describe("PageGridView", () => {
     expect(c.pageLoading).toBe(true);
     expect(view.host.querySelector(".paged-overlay")).toBeNull();
     c.release();
-    await vi.waitFor(() => expect(c.asked).toEqual([1, 2, 3]), { timeout: 4000 });
-    await vi.waitFor(() => expect(c.loading).toBe(false));
+    await eventually(() => expect(c.asked).toEqual([1, 2, 3]));
+    await eventually(() => expect(c.loading).toBe(false));
     expect({ items: c.list.length, canLoadMore: c.canLoadMore }).toEqual({ items: 18, canLoadMore: false });
     expect(view.host.querySelectorAll(".cover").length).toBeGreaterThan(0);
   });

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppError } from "../app/app_error";
 import { BasePageController } from "../app/controller/base_page_controller";
 import { Dialogs } from "../app/dialogs/dialog_service";
@@ -8,6 +8,7 @@ import { installNodePlatform } from "../platform/node/install_node";
 import { installFakeLayout } from "../test_support/dom_layout";
 import { drag, render, settle, type Rendered } from "../test_support/dom_render";
 import { listRows, PageListView, type PageListViewProps } from "./page_list_view";
+import { eventually } from "../test_support/wait_for";
 
 installFakeLayout();
 
@@ -27,7 +28,6 @@ class Source extends BasePageController<string> {
   }
 }
 
-const eventually = (check: () => void) => vi.waitFor(check, { timeout: 4000 });
 const page = (name: string, n = 30) => Array.from({ length: n }, (_, i) => `${name}${i}`);
 
 let view: Rendered | null = null;
@@ -64,6 +64,8 @@ describe("PageListView", () => {
     const wrapper = host.querySelector(".pull-wrapper")!;
 
     await drag(wrapper, { x: 100, y: 100 }, { x: 100, y: 180 });
+    await eventually(() => expect(host.querySelector(".pull-area")).toBeNull());
+    // Nothing may happen after a short pull: a window as long as the indicator's closing.
     await settle(400);
     expect(c.asked).toEqual([1]);
 
@@ -82,6 +84,7 @@ describe("PageListView", () => {
     expect(c.asked).toEqual([1, 2, 3]);
     expect(c.list).toHaveLength(60);
     expect(host.querySelector(".paged-overlay")).toBeNull();
+    // Nothing more may be asked after the empty page: a short window for a load that must not come.
     await settle(300);
     expect(c.asked).toEqual([1, 2, 3]);
   });

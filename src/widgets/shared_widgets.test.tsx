@@ -13,6 +13,7 @@ import { ShadowCard } from "./shadow_card/shadow_card";
 import { TabAppBar } from "./tab_appbar/tab_appbar";
 import { TabController } from "./tab_controller";
 import { UserPhoto } from "./user_photo/user_photo";
+import { eventually } from "../test_support/wait_for";
 
 let platform: NodePlatform;
 let views: Rendered[] = [];
@@ -29,7 +30,6 @@ async function show(ui: React.ReactNode) {
   views.push(v);
   return v.host;
 }
-const eventually = (check: () => void) => vi.waitFor(check, { timeout: 3000 });
 
 describe("UserPhoto", () => {
   it.each([{ url: undefined }, { url: "" }, { url: null }])(

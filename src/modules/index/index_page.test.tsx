@@ -9,6 +9,7 @@ import { lazyView } from "../../routes/route_def";
 import { IndexController } from "./index_controller";
 import { IndexPage } from "./index_page";
 import type { IndexTab } from "./index_tabs";
+import { eventually } from "../../test_support/wait_for";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -72,7 +73,7 @@ describe("IndexPage", () => {
     expect(host.querySelectorAll(".index-tab").length).toBe(2);
     expect(host.querySelector(".news-tab")).toBeNull();
     await act(async () => tab("资讯").click());
-    await vi.waitFor(() => expect(host.querySelector(".news-tab")).not.toBeNull());
+    await eventually(() => expect(host.querySelector(".news-tab")).not.toBeNull());
     expect([shownTab(), tab("资讯").getAttribute("aria-current")]).toEqual(["1", "page"]);
     expect(tab("资讯").querySelector(".index-nav-icon-bar")!.className).toContain("ri-article-fill");
     await act(async () => tab("漫画").click());

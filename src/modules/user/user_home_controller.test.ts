@@ -5,6 +5,7 @@ import { AppNavigator } from "../../routes/app_navigator";
 import { boxStore } from "../../platform/box";
 import { contentTop, signIn, startUserCentre } from "./user_centre_fixture";
 import { UserHomeController, userIdOf } from "./user_home_controller";
+import { until } from "../../test_support/wait_for";
 
 let env: Awaited<ReturnType<typeof startUserCentre>>;
 beforeEach(async () => {
@@ -16,8 +17,6 @@ afterEach(async () => {
   Services.reset();
   await boxStore.reset();
 });
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe("the user centre's actions", () => {
   it.each([
@@ -54,14 +53,13 @@ describe("the user centre's actions", () => {
   it("signs out only after the question is confirmed", async () => {
     signIn(env.user, "100042", { nickname: "读者" });
     const first = env.controller.logout();
-    await settle();
-    expect(Dialogs.dialogs).toHaveLength(1);
+    await until(() => Dialogs.dialogs.length === 1, "question shown");
     Dialogs.close(undefined, false);
     await first;
     expect(env.user.logined).toBe(true);
 
     const second = env.controller.logout();
-    await settle();
+    await until(() => Dialogs.dialogs.length === 1, "question shown");
     Dialogs.close(undefined, true);
     await second;
     expect([env.user.logined, env.user.profile, env.user.authInfo]).toEqual([false, undefined, undefined]);

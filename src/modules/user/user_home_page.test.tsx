@@ -8,6 +8,7 @@ import { boxStore } from "../../platform/box";
 import { drag, render, settle, type Rendered } from "../../test_support/dom_render";
 import { contentTop, signIn, startUserCentre } from "./user_centre_fixture";
 import { UserHomePage } from "./user_home_page";
+import { eventually } from "../../test_support/wait_for";
 
 let env: Awaited<ReturnType<typeof startUserCentre>>;
 let view: Rendered;
@@ -67,18 +68,18 @@ describe("the headers", () => {
     await mount();
     expect(titles().slice(0, 3)).toEqual(["我的订阅", "浏览记录", "我的评论"]);
     env.user.logout();
-    await settle();
-    expect(text(".uh-header-title")).toBe("未登录");
-    expect(text(".uh-header-subtitle")).toBe("点击前往登录");
-    expect(titles()).not.toContain("我的订阅");
+    await eventually(() => {
+      expect(text(".uh-header-title")).toBe("未登录");
+      expect(text(".uh-header-subtitle")).toBe("点击前往登录");
+      expect(titles()).not.toContain("我的订阅");
+    });
 
     vi.spyOn(env.user, "login").mockImplementation(async () => {
       signIn(env.user);
       return true;
     });
     view.host.querySelector<HTMLButtonElement>(".uh-header-tappable")!.click();
-    await settle();
-    expect(titles().slice(0, 3)).toEqual(["我的订阅", "浏览记录", "我的评论"]);
+    await eventually(() => expect(titles().slice(0, 3)).toEqual(["我的订阅", "浏览记录", "我的评论"]));
     expect(contentTop()[0]).toBe("/");
   });
 
@@ -88,11 +89,14 @@ describe("the headers", () => {
     const refresh = vi.spyOn(env.user, "refreshProfile").mockImplementation(() => new Promise((r) => (done = r)));
     await mount();
     await drag(view.host.querySelector(".pull-wrapper")!, { x: 100, y: 100 }, { x: 100, y: 400 });
-    await vi.waitFor(() => expect(refresh).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(refresh).toHaveBeenCalledTimes(1));
+    const mode = () => view.host.querySelector(".pull-area")?.getAttribute("data-mode");
+    await eventually(() => expect(mode()).toBe("processing"));
+    // Nothing may change while the refresh runs: a window well past the indicator's own animations.
     await settle(1500);
-    expect(view.host.querySelector(".pull-area")?.getAttribute("data-mode")).toBe("processing");
+    expect(mode()).toBe("processing");
     done();
-    await vi.waitFor(() => expect(view.host.querySelector(".pull-area")).toBeNull(), { timeout: 3000 });
+    await eventually(() => expect(view.host.querySelector(".pull-area")).toBeNull());
   });
 });
 
@@ -110,19 +114,16 @@ describe("the entries", () => {
     signIn(env.user);
     await mount();
     row(title).click();
-    await settle();
-    expect(contentTop()).toEqual([path, arg]);
+    await eventually(() => expect(contentTop()).toEqual([path, arg]));
   });
 
   it("shows each queue's count only while it is not empty, following the queue", async () => {
     await mount();
     expect([badge("漫画下载"), badge("小说下载")]).toEqual([null, null]);
     runInAction(() => env.comicQueue.taskQueues.push({}));
-    await settle();
-    expect([badge("漫画下载"), badge("小说下载")]).toEqual(["1", null]);
+    await eventually(() => expect([badge("漫画下载"), badge("小说下载")]).toEqual(["1", null]));
     runInAction(() => (env.comicQueue.taskQueues = []));
-    await settle();
-    expect(badge("漫画下载")).toBeNull();
+    await eventually(() => expect(badge("漫画下载")).toBeNull());
   });
 
   it("checks for updates saying so, and shows the version in About", async () => {
@@ -132,6 +133,6 @@ describe("the entries", () => {
     row("检查更新").click();
     expect(check).toHaveBeenCalledWith(true);
     row("关于APP").click();
-    await vi.waitFor(() => expect(Dialogs.dialogs).toHaveLength(1));
+    await eventually(() => expect(Dialogs.dialogs).toHaveLength(1));
   });
 });

@@ -10,6 +10,7 @@ import { installNodePlatform, type NodePlatform } from "../node/install_node";
 import { webViewCookies } from "../web_view_cookies";
 import { cookieLifetimeMs, createAndroidWebViewCookies } from "./android_web_view_cookies";
 import { AndroidProcess, loadWebCookiesPlugin, WebkitCookieStore } from "./stand_ins/cookies_stand_in";
+import { eventually } from "../../test_support/wait_for";
 
 const now = Date.parse("2030-01-01T00:00:00Z");
 const login = (cookieVal: string) =>
@@ -23,7 +24,8 @@ const login = (cookieVal: string) =>
     passwd: "p",
     cookieVal,
   });
-const settle = () => new Promise((r) => setTimeout(r, 20));
+/** A window in which nothing more may happen. */
+const quietWindow = () => new Promise((r) => setTimeout(r, 20));
 
 let platform: NodePlatform;
 let store: WebkitCookieStore;
@@ -37,7 +39,6 @@ async function startApp(): Promise<UserService> {
   await Services.put(new LocalStorageService()).init();
   const user = Services.put(new UserService());
   await user.init();
-  await settle();
   return user;
 }
 
@@ -77,7 +78,7 @@ describe("the login's cookies in the web view's store", () => {
     await stopApp();
 
     user = await startApp();
-    expect(cookiesAt()).toEqual(Array(4).fill("sid=1"));
+    await eventually(() => expect(cookiesAt()).toEqual(Array(4).fill("sid=1")));
     await stopApp();
 
     // A store that lost them (cleared, or run out while the app was not used).
@@ -85,13 +86,14 @@ describe("the login's cookies in the web view's store", () => {
     store.now = () => now;
     user = await startApp();
     expect(user.logined).toBe(true);
-    expect(cookiesAt()).toEqual(Array(4).fill("sid=1"));
+    await eventually(() => expect(cookiesAt()).toEqual(Array(4).fill("sid=1")));
 
     user.logout();
-    await settle();
-    expect(cookiesAt()).toEqual([null, null, null, null]);
+    await eventually(() => expect(cookiesAt()).toEqual([null, null, null, null]));
     await stopApp();
     await startApp();
+    // Nothing may bring them back after the sign-out.
+    await quietWindow();
     expect(cookiesAt()).toEqual([null, null, null, null]);
     expect(platform.secureValues.size).toBe(0);
   });

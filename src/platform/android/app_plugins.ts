@@ -19,11 +19,14 @@ export interface NativeHttpPlugin {
     data?: string;
     connectTimeout?: number;
     readTimeout?: number;
+    /** A longer body is refused (TOO_LARGE) as soon as it is known to be. */
+    maxBodyBytes?: number;
   }): Promise<{ status: number; headers: Record<string, string>; data: string }>;
 }
 
 /** The codes NativeHttpPlugin.java rejects with. */
-export type NativeHttpFailureCode = "CONNECT_TIMEOUT" | "RECEIVE_TIMEOUT" | "CONNECTION_FAILED" | "BAD_REQUEST";
+export type NativeHttpFailureCode =
+  "CONNECT_TIMEOUT" | "RECEIVE_TIMEOUT" | "TOO_LARGE" | "CONNECTION_FAILED" | "BAD_REQUEST";
 
 /** WebCookiesPlugin.java: the web view's cookie store. */
 export interface WebCookiesPlugin {

@@ -44,6 +44,13 @@ beforeAll(async () => {
   r.get("v3api", "/t/null", (ctx) => sendJsonText(ctx.res, "null"));
   r.get("v3api", "/t/bare", (ctx) => sendJsonText(ctx.res, '"a\\"b"'));
   r.get("v3api", "/t/lines", (ctx) => sendText(ctx.res, "第一行\r\n第二行\n"));
+  r.get("v3api", "/t/big/:how", (ctx) => {
+    const body = Buffer.alloc(5000, 0x61);
+    if (ctx.params.how === "declared") return sendText(ctx.res, body.toString());
+    ctx.res.writeHead(200, { "Content-Type": "text/plain" });
+    ctx.res.write(body.subarray(0, 2500));
+    setTimeout(() => ctx.res.end(body.subarray(2500)), 20);
+  });
   r.get("v3api", "/t/stall-body", (ctx) => {
     ctx.res.writeHead(200, { "Content-Type": "text/plain" });
     ctx.res.write("part");
@@ -71,7 +78,7 @@ afterEach(async () => {
 describe("answers through the app's native HTTP", () => {
   // Capacitor's own HTTP gives an error body as text or parsed JSON, never
   // Base64 (HttpRequestHandler.java:240-249); the app's plugin gives every body
-  // as Base64 of its bytes (NativeHttpPlugin.java:94-100).
+  // as Base64 of its bytes (NativeHttpPlugin.java:102-112).
   it.each([
     ["GET", 500, "text", "请求失败：500"],
     ["GET", 502, "html", "请求失败：502"],
@@ -117,18 +124,30 @@ describe("transport failures", () => {
       ...extra,
     });
 
-  // Told apart by the plugin's code (NativeHttpPlugin.java:101-106), never by its message.
+  // Told apart by the plugin's code (NativeHttpPlugin.java:113-118), never by its message. Only the
+  // time-out a case is about is short: a busy machine must not turn another failure into a time-out.
+  const short = 150;
+  const ample = 10_000;
   it.each([
-    ["no status line in time", "connectTimeout", "/t/null", { kind: "slow", delayMs: 400 }],
-    ["a body that stalls", "receiveTimeout", "/t/stall-body", undefined],
-    ["a refused connection", "connection", "/t/null", { kind: "refuse" }],
-    ["a body cut short", "connection", "/t/lines", { kind: "truncate" }],
-  ])("%s is a %s failure", async (_name, kind, path, fault) => {
+    ["no status line in time", "connectTimeout", "/t/null", { kind: "slow", delayMs: 400 }, [short, ample]],
+    ["a body that stalls", "receiveTimeout", "/t/stall-body", undefined, [ample, short]],
+    ["a refused connection", "connection", "/t/null", { kind: "refuse" }, [ample, ample]],
+    ["a body cut short", "connection", "/t/lines", { kind: "truncate" }, [ample, ample]],
+  ])("%s is a %s failure", async (_name, kind, path, fault, [connectTimeoutMs, receiveTimeoutMs]) => {
     if (fault) service.state.faults.add({ match: path, ...(fault as { kind: "slow" }) });
-    const failure = await send(path, { connectTimeoutMs: 150, receiveTimeoutMs: 150 }).catch((e: unknown) => e);
+    const failure = await send(path, { connectTimeoutMs, receiveTimeoutMs }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(TransportFailure);
     expect((failure as TransportFailure).kind).toBe(kind);
   });
+
+  it.each([["declared", "declared"], ["streamed without a length", "chunked"]])(
+    "refuses a body over the limit, %s",
+    async (_name, how) => {
+      const failure = await send(`/t/big/${how}`, { maxBodyBytes: 4000 }).catch((e: unknown) => e);
+      expect(failure).toMatchObject({ kind: "tooLarge" });
+      expect((await send(`/t/big/${how}`, { maxBodyBytes: 5000 })).body.length).toBe(5000);
+    },
+  );
 
   it("lets go of the caller's signal when each request ends, answered, failed or cancelled", async () => {
     const controller = new AbortController();

@@ -25,6 +25,7 @@ function bytesToBase64(bytes: Uint8Array): string {
 const failureKinds: Partial<Record<NativeHttpFailureCode, TransportFailureKind>> = {
   CONNECT_TIMEOUT: "connectTimeout",
   RECEIVE_TIMEOUT: "receiveTimeout",
+  TOO_LARGE: "tooLarge",
 };
 
 function cookieName(pair: string): string {
@@ -88,6 +89,7 @@ export function createNativeHttpTransport(
             connectTimeout: request.connectTimeoutMs,
             // The native read time-out also bounds the wait for the status line.
             readTimeout: request.receiveTimeoutMs ?? request.connectTimeoutMs,
+            maxBodyBytes: request.maxBodyBytes,
           }),
           aborted,
         ]);

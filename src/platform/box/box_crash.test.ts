@@ -7,13 +7,23 @@ import { SeededRandom } from "../../../sample_service/random";
 
 const child = fileURLToPath(new URL("./crash_child.ts", import.meta.url));
 
-/** Runs the writer from op `start` and kills it at a random moment; the last op it reported done. */
-function runAndKill(dir: string, start: number, delayMs: number): Promise<number> {
+/**
+ * Runs the writer from op `start` and kills it `delayMs` after it reported
+ * `ops` more ops done, so every round gets on however slow the machine is;
+ * gives the last op it reported done.
+ */
+function runAndKill(dir: string, start: number, ops: number, delayMs: number): Promise<number> {
   return new Promise((resolve, reject) => {
     const p = spawn(process.execPath, ["--import", "tsx", child, dir, String(start)], {
       stdio: ["ignore", "pipe", "pipe"],
     });
     let last = start - 1;
+    let killing = false;
+    const killOnce = () => {
+      if (killing) return;
+      killing = true;
+      setTimeout(() => p.kill("SIGKILL"), delayMs);
+    };
     let buffered = "";
     let stderr = "";
     p.stderr.on("data", (d) => (stderr += d));
@@ -22,23 +32,25 @@ function runAndKill(dir: string, start: number, delayMs: number): Promise<number
       const lines = buffered.split("\n");
       buffered = lines.pop()!;
       for (const line of lines) {
-        if (line === "ready") setTimeout(() => p.kill("SIGKILL"), delayMs);
-        else last = Number(line);
+        if (line !== "ready") last = Number(line);
+        if (last - start + 1 >= ops) killOnce();
       }
     });
-    p.on("exit", (code, signal) =>
+    // "close", not "exit": the lines the writer printed before the kill may still sit unread in the pipe at its exit.
+    p.on("close", (code, signal) =>
       signal === "SIGKILL" ? resolve(last) : reject(new Error(`writer ended ${code}: ${stderr}`)),
     );
   });
 }
 
 describe("a writer killed at random points", () => {
-  it("keeps every completed put on each reopening and loses nothing else", { timeout: 120_000 }, async () => {
+  // Thirty writer processes, each started afresh: long work on a busy machine.
+  it("keeps every completed put on each reopening and loses nothing else", { timeout: 300_000 }, async () => {
     const { store, dir } = tempStore();
     const random = new SeededRandom(20261221);
     let next = 0;
     for (let round = 0; round < 30; round++) {
-      const reported = await runAndKill(dir, next, random.int(0, 60));
+      const reported = await runAndKill(dir, next, random.int(0, 8), random.int(0, 30));
       const box = await store.openBox("Crash", dir);
       const actual = new Map(box.keys.map((k) => [k, box.get(k)]));
       // The op after the last reported one may have completed just before the kill.

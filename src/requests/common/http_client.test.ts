@@ -6,6 +6,7 @@ import { Services } from "../../app/service_registry";
 import { JsonFraction } from "../../models/json_reader";
 import { LoginResultModel } from "../../models/user/login_result_model";
 import { boxStore } from "../../platform/box";
+import { httpTransport } from "../../platform/http_transport";
 import { installNodePlatform } from "../../platform/node/install_node";
 import { sendJson, sendJsonText, sendText } from "../../../sample_service/respond";
 import { startSampleService, type RunningSampleService } from "../../../sample_service/server";
@@ -152,6 +153,22 @@ describe("default query parameters", () => {
     const form = await client().postJson("/t/post", { a: "x y&z", b: "中", c: "%41" }, { formUrlEncoded: true });
     expect(form).toEqual({ got: "a=x+y%26z&b=%E4%B8%AD&c=%2541" });
     expect(lastRequest().headers["content-type"]).toBe("application/x-www-form-urlencoded");
+  });
+});
+
+describe("sending", () => {
+  it("a request goes out before the call returns, so a page's first request does not wait for the page to be built", async () => {
+    // The app's own transport, watched: when does the request reach it?
+    const real = httpTransport.get();
+    const sent: string[] = [];
+    httpTransport.set({ send: (request) => (sent.push(request.url), real.send(request)) });
+    try {
+      const answer = client().getJson("/t/echo");
+      expect(sent).toHaveLength(1);
+      expect(await answer).toEqual({ ok: true });
+    } finally {
+      httpTransport.set(real);
+    }
   });
 });
 

@@ -128,6 +128,26 @@ function through<T>(run: (handler: Handler<T>) => void): Promise<T> {
   return new Promise<T>((next) => run({ next }));
 }
 
+/**
+ * A hook's result: at once when the hook hands the value on before it
+ * returns (every hook of the app does), else when it does. So a request
+ * reaches the transport in the task that made it: a page's first request goes
+ * out while the page is still being built, not after.
+ */
+function passOn<T>(run: (handler: Handler<T>) => void): T | Promise<T> {
+  let handed = false;
+  let value: T | undefined;
+  let later: ((v: T) => void) | undefined;
+  run({
+    next: (v) => {
+      if (later) return later(v);
+      handed = true;
+      value = v;
+    },
+  });
+  return handed ? (value as T) : new Promise<T>((resolve) => (later = resolve));
+}
+
 export class HttpEngine {
   readonly interceptors: Interceptor[] = [];
 
@@ -135,7 +155,10 @@ export class HttpEngine {
 
   async request(initial: HttpRequest): Promise<HttpResponse> {
     let request = initial;
-    for (const i of this.interceptors) request = await through<HttpRequest>((h) => i.onRequest(request, h));
+    for (const i of this.interceptors) {
+      const passed = passOn<HttpRequest>((h) => i.onRequest(request, h));
+      request = passed instanceof Promise ? await passed : passed;
+    }
     let response: HttpResponse;
     try {
       response = await this.exchange(request);

@@ -92,6 +92,7 @@ describe("a comic chapter download", () => {
       return put(key, value);
     };
     await until(() => info.status === S.error);
+    // Nothing more may happen: a short window for a later page, which the failed task must not fetch or save.
     await new Promise((r) => setTimeout(r, 10));
     expect([info.files, info.index]).toEqual([["001.jpg", "002.jpg", "003.jpg"], 2]);
     expect(savedNames(dir)).toEqual(info.files);
@@ -118,6 +119,7 @@ describe("a comic chapter download", () => {
     await until(() => asked);
     runner.pause();
     answer(new Uint8Array([9]));
+    // Nothing more may happen: a short window for the late answer to be saved, which it must not.
     await new Promise((r) => setTimeout(r, 10));
     expect([info.files, info.index, info.status]).toEqual([[], 0, S.pause]);
     expect(existsSync(dir)).toBe(false);
@@ -129,6 +131,7 @@ describe("a comic chapter download", () => {
     await until(() => runner.info.status === S.loadding);
     await runner.cancel();
     answer();
+    // Nothing more may happen: a short window for the late page list to bring the task back, which it must not.
     await new Promise((r) => setTimeout(r, 10));
     expect([h.service.box.contains("9_1"), existsSync(dir), h.service.taskQueues.length]).toEqual([false, false, 0]);
     expect(h.service.allIds.has("9_1")).toBe(false);

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ComicDetailChapterItem, ComicDetailVolume } from "../../models/comic/comic_detail_info";
 import { installFakeLayout } from "../../test_support/dom_layout";
 import { render } from "../../test_support/dom_render";
 import { gridColumns } from "../use_grid_columns";
 import { ComicVolumeBlock } from "./comic_volume_block";
+import { eventually } from "../../test_support/wait_for";
 
 installFakeLayout();
 
@@ -47,7 +48,7 @@ describe("a volume's chapter grid", () => {
     expect(more !== null).toBe(expand);
     if (more) {
       more.click();
-      await vi.waitFor(() => expect(host.querySelectorAll(".chapter").length).toBe(n));
+      await eventually(() => expect(host.querySelectorAll(".chapter").length).toBe(n));
     }
     await unmount();
   });
@@ -69,7 +70,7 @@ describe("a volume's chapter grid", () => {
     const order = () => host.querySelector(".dl-volume-head button")!;
     expect(order().textContent).toContain("升序");
     (order() as HTMLButtonElement).click();
-    await vi.waitFor(() => expect(order().textContent).toContain("倒序"));
+    await eventually(() => expect(order().textContent).toContain("倒序"));
     expect([...host.querySelectorAll(".chapter")].map((b) => b.textContent)).toEqual(["3", "2", "1"]);
     await unmount();
   });

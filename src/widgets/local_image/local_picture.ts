@@ -8,7 +8,11 @@ import { pictureTypeOfPath } from "../../platform/picture_type";
  * from bytes (SVG above all). The caller releases it when nothing shows it.
  */
 export async function openLocalPicture(path: string): Promise<LoadedPicture> {
-  const bytes = await files.get().readFile(path);
+  const fs = files.get();
+  // Where the platform serves the app's files to its web view (Android), the
+  // image element loads the file itself, typed by its extension there too.
+  if (fs.displayAddress) return { src: await fs.displayAddress(path), release: () => {} };
+  const bytes = await fs.readFile(path);
   const src = URL.createObjectURL(new Blob([bytes as BlobPart], { type: pictureTypeOfPath(path) }));
   return { src, release: () => URL.revokeObjectURL(src) };
 }

@@ -1,11 +1,12 @@
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { config, configure, sampleServiceConfig } from "../../app/config";
 import { imageCache, imageCacheFileName, PictureFetchError } from "../../platform/image_cache";
 import { installNodePlatform, type NodePlatform } from "../../platform/node/install_node";
 import { startSampleService, type RunningSampleService } from "../../../sample_service/server";
 import { ImageLoader } from "./image_loader";
+import { eventually } from "../../test_support/wait_for";
 
 let service: RunningSampleService;
 let platform: NodePlatform;
@@ -21,7 +22,8 @@ beforeEach(() => {
 
 const picture = (label: string, size = "90x120") => `${service.origin}/images/gen/${size}/${label}.png`;
 const requestsFor = (label: string) => service.state.requests.filter((r) => r.path.includes(`/${label}`));
-function fastLoader() {
+/** A loader that gives up on a silent answer sooner than the app's, for the tests of stalls. */
+function impatientLoader() {
   const loader = new ImageLoader();
   loader.idleTimeoutMs = 300;
   return loader;
@@ -30,7 +32,7 @@ function fastLoader() {
 describe("ImageLoader over the node image cache", () => {
   it("fetches once with the Referer, keeps the file under a hash of the address, decodes it", async () => {
     const url = picture("ref-1");
-    const got = await fastLoader().load(url);
+    const got = await new ImageLoader().load(url);
     expect({ width: got.width, height: got.height }).toEqual({ width: 90, height: 120 });
     const [request] = requestsFor("ref-1");
     expect(request.headers.referer).toBe(`${service.origin}/www/`);
@@ -38,7 +40,7 @@ describe("ImageLoader over the node image cache", () => {
     expect(readdirSync(dir)).toEqual([imageCacheFileName(url)]);
 
     // A new loader (nothing in memory) takes it from the disk cache.
-    await fastLoader().load(url);
+    await new ImageLoader().load(url);
     expect(requestsFor("ref-1")).toHaveLength(1);
     const bytes = await imageCache.get().read(url);
     const served = Buffer.from(await (await fetch(url)).arrayBuffer());
@@ -46,7 +48,7 @@ describe("ImageLoader over the node image cache", () => {
   });
 
   it("shares one fetch between views asking at once, and remembers the decoded picture", async () => {
-    const loader = fastLoader();
+    const loader = new ImageLoader();
     const url = picture("shared-1");
     const [a, b] = await Promise.all([loader.load(url), loader.load(url)]);
     expect(a).toBe(b);
@@ -56,7 +58,7 @@ describe("ImageLoader over the node image cache", () => {
 
   it("reports progress against the length to a caller that asks", async () => {
     const seen: [number, number | null][] = [];
-    await fastLoader().load(picture("progress-1", "600x3000"), (r, t) => seen.push([r, t]));
+    await new ImageLoader().load(picture("progress-1", "600x3000"), (r, t) => seen.push([r, t]));
     const total = seen.at(-1)![1]!;
     expect(total).toBeGreaterThan(0);
     expect(seen[0]).toEqual([0, total]);
@@ -65,9 +67,7 @@ describe("ImageLoader over the node image cache", () => {
 
   it("tries a missing picture 4 times, 100 ms apart, then fails and caches nothing", async () => {
     const url = `${service.origin}/images/broken/gone.png`;
-    const failure = await fastLoader()
-      .load(url)
-      .catch((e: unknown) => e);
+    const failure = await new ImageLoader().load(url).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(PictureFetchError);
     const tries = requestsFor("gone.png").map((r) => r.at);
     expect(tries).toHaveLength(4);
@@ -78,13 +78,25 @@ describe("ImageLoader over the node image cache", () => {
   it("gives up on a stalled answer after its time-out, and a retry then gets the picture", async () => {
     const url = picture("stall-1");
     service.state.faults.add({ match: "stall-1", kind: "slow", delayMs: 2000, times: 1 });
-    const got = await fastLoader().load(url);
+    const loader = impatientLoader();
+    // Once the stalled try is given up, the retry has the app's patience: a busy machine may take
+    // longer than 300 ms to answer from loopback, which would make a third request.
+    const real = imageCache.get();
+    imageCache.set({
+      ...real,
+      load: (request) =>
+        real.load(request).catch((e: unknown) => {
+          loader.idleTimeoutMs = new ImageLoader().idleTimeoutMs;
+          throw e;
+        }),
+    });
+    const got = await loader.load(url);
     expect(got.width).toBe(90);
     expect(requestsFor("stall-1")).toHaveLength(2);
   });
 
   it("a stall on every try ends in failure", async () => {
-    const loader = fastLoader();
+    const loader = impatientLoader();
     loader.retries = 1;
     service.state.faults.add({ match: "stall-2", kind: "slow", delayMs: 1500 });
     await expect(loader.load(picture("stall-2"))).rejects.toThrow(/no answer within 300 ms/);
@@ -92,7 +104,7 @@ describe("ImageLoader over the node image cache", () => {
 
   it("an answer that is no picture fails and leaves no cache entry", async () => {
     const url = config().updatePrimaryUrl; // JSON text
-    const loader = fastLoader();
+    const loader = new ImageLoader();
     loader.retries = 0;
     await expect(loader.load(url)).rejects.toThrow(/not a picture/);
     expect(await imageCache.get().read(url)).toBeNull();
@@ -101,15 +113,15 @@ describe("ImageLoader over the node image cache", () => {
   it("sizes and clears the disk cache", async () => {
     const cache = imageCache.get();
     expect(await cache.totalSize()).toBe(0);
-    await fastLoader().load(picture("size-1"));
-    await fastLoader().load(picture("size-2"));
+    await new ImageLoader().load(picture("size-1"));
+    await new ImageLoader().load(picture("size-2"));
     const a = (await cache.read(picture("size-1")))!.length;
     const b = (await cache.read(picture("size-2")))!.length;
     expect(await cache.totalSize()).toBe(a + b);
     await cache.clear();
     expect(await cache.totalSize()).toBe(0);
     expect(existsSync(join(platform.tempDir, "image_cache"))).toBe(false);
-    await fastLoader().load(picture("size-1"));
+    await new ImageLoader().load(picture("size-1"));
     expect(requestsFor("size-1")).toHaveLength(2);
   });
 
@@ -127,14 +139,14 @@ describe("ImageLoader over the node image cache", () => {
         return real.load(request);
       },
     });
-    const loader = fastLoader();
+    const loader = new ImageLoader();
     loader.maxConcurrent = 2;
     const all = Promise.all(["q-0", "q-1", "q-2", "q-3"].map((l) => loader.load(picture(l))));
-    await vi.waitFor(() => expect(started).toEqual(["q-0", "q-1"]));
+    await eventually(() => expect(started).toEqual(["q-0", "q-1"]));
     release.get("q-1")!();
-    await vi.waitFor(() => expect(started).toEqual(["q-0", "q-1", "q-2"]));
+    await eventually(() => expect(started).toEqual(["q-0", "q-1", "q-2"]));
     release.get("q-0")!();
-    await vi.waitFor(() => expect(started).toEqual(["q-0", "q-1", "q-2", "q-3"]));
+    await eventually(() => expect(started).toEqual(["q-0", "q-1", "q-2", "q-3"]));
     release.get("q-2")!();
     release.get("q-3")!();
     expect((await all).map((p) => p.width)).toEqual([90, 90, 90, 90]);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { configure, sampleServiceConfig } from "../../app/config";
 import { installNodePlatform } from "../../platform/node/install_node";
 import { render, type Rendered } from "../../test_support/dom_render";
@@ -7,6 +7,7 @@ import { startSampleServiceProcess, type SampleServiceProcess } from "../../test
 import { imageLoader } from "./image_loader";
 import type { ReactNode } from "react";
 import { NetImage, type NetImageProps } from "./net_image";
+import { eventually } from "../../test_support/wait_for";
 
 let service: SampleServiceProcess;
 beforeAll(async () => {
@@ -19,14 +20,12 @@ let views: Rendered[] = [];
 beforeEach(async () => {
   installNodePlatform();
   imageLoader.clearMemory();
-  imageLoader.idleTimeoutMs = 300;
   await service.clearFaults();
 });
 afterEach(async () => {
   for (const v of views) await v.unmount();
   views = [];
 });
-const eventually = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 5 });
 
 async function show(props: Partial<NetImageProps> & { url: string }) {
   const view = await render(<NetImage fit="cover" borderRadius={4} showProgress={false} {...props} />);
@@ -118,6 +117,7 @@ describe("NetImage", () => {
     expect(broken.getAttribute("role")).toBeNull();
     broken.click();
     expect(taps).toBe(1);
+    // Nothing more may happen: a short window for a retry the tap must not start.
     await new Promise((r) => setTimeout(r, 100));
     expect(await requests(label)).toHaveLength(4);
   });

@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { useState } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { MaterialFooter2, MaterialHeader2 } from "../custom_header/material_header2";
 import { drag, render, settle, type Rendered } from "../../test_support/dom_render";
 import type { AxisDirection, PullAxis } from "./pull_indicator";
 import { PullWrapper } from "./pull_wrapper";
+import { eventually } from "../../test_support/wait_for";
 
 let view: Rendered | null = null;
 afterEach(async () => {
   await view?.unmount();
   view = null;
 });
-const eventually = (check: () => void) => vi.waitFor(check, { timeout: 4000 });
 
 async function reader(axis: PullAxis, axisDirection: AxisDirection) {
   const calls: string[] = [];
@@ -55,6 +55,8 @@ describe("PullWrapper with the readers' indicators", () => {
     const { host, calls, wrapper } = await reader("vertical", "down");
     wrapper.querySelector(".pages")!.dispatchEvent(new Event("scroll"));
     await drag(wrapper, { x: 0, y: 400 }, { x: 0, y: 330 });
+    await eventually(() => expect(host.querySelector(".pull-area")).toBeNull());
+    // Nothing may happen after the pull is over: a window as long as an indicator's opening and closing.
     await settle(600);
     expect(calls).toEqual([]);
     expect(host.querySelector(".pull-area")).toBeNull();

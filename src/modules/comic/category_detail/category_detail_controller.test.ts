@@ -5,6 +5,7 @@ import { ComicCategoryComicModel } from "../../../models/comic/category_comic_mo
 import { ComicCategoryFilterItemModel, ComicCategoryFilterModel } from "../../../models/comic/category_filter_model";
 import { categoryIdsSegment, type ComicRequest } from "../../../requests/comic_request";
 import { CategoryDetailController } from "./category_detail_controller";
+import { eventually } from "../../../test_support/wait_for";
 
 const group = (title: string, tags: [number, string][]) =>
   new ComicCategoryFilterModel({
@@ -115,7 +116,7 @@ describe("CategoryDetailController ids and title", () => {
     };
     const old = c.refreshData();
     c.select(c.filters[1], 7);
-    await vi.waitFor(() => expect(c.list.map((i) => i.id)).toEqual([7]));
+    await eventually(() => expect(c.list.map((i) => i.id)).toEqual([7]));
     releaseOld();
     await old;
     expect(c.list.map((i) => i.id)).toEqual([7]);

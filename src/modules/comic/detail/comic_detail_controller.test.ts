@@ -21,6 +21,7 @@ import { sampleAccount } from "../../../../sample_service/endpoints/account";
 import { startSampleService, type RunningSampleService } from "../../../../sample_service/server";
 import { ComicDetailControler } from "./comic_detail_controller";
 import { signedInUser } from "../../../requests/common/signed_in_user";
+import { eventually } from "../../../test_support/wait_for";
 
 const HIDDEN = 2;
 
@@ -92,11 +93,9 @@ function idle(comicId = 7) {
 /** A controller through its whole opening sequence against the sample service. */
 async function openedPage(comicId: number) {
   const c = Services.put(new ComicDetailControler(comicId), { tag: String(comicId) });
-  await vi.waitFor(() => expect(c.pageLoading).toBe(false));
+  await eventually(() => expect(c.pageLoading).toBe(false));
   return c;
 }
-
-const until = (check: () => void) => vi.waitFor(check, { timeout: 3000 });
 
 describe("read", () => {
   // Serial volume shown newest first; the single volume has its own chapters.
@@ -179,7 +178,7 @@ describe("the hidden comic", () => {
       AppSettingsService.instance.setCollectHideComic(true);
       const { c, asked } = stubbed(async () => detail(v1Volumes(), { isHide: true }));
       await c.loadDetail();
-      await until(() => expect(c.detail.volumes.map((v) => v.title)).toEqual(titles));
+      await eventually(() => expect(c.detail.volumes.map((v) => v.title)).toEqual(titles));
       expect([asked, c.detail.isHide, c.detail.title, toasts()]).toEqual([
         [false, true],
         false,
@@ -193,9 +192,11 @@ describe("the hidden comic", () => {
       ["a failure", () => Promise.reject(new Error("down")), ["无法获取章节"]],
     ])("%s leaves the page as the first load left it", async (_n, v1, shown) => {
       const { c, asked } = stubbed(v1);
+      const refresh = vi.spyOn(c, "refreshV1");
       await c.loadDetail();
-      await until(() => expect(asked).toEqual([false, true]));
-      await new Promise((r) => setTimeout(r, 10));
+      expect(refresh).toHaveBeenCalledOnce();
+      await refresh.mock.results[0].value;
+      expect(asked).toEqual([false, true]);
       expect([c.detail.volumes, toasts(), c.pageError, c.isFavorite]).toEqual([[], shown, false, false]);
     });
   });
@@ -265,14 +266,18 @@ describe("page state", () => {
     expect(c.history).toBeUndefined();
     await DBService.instance.putComicHistory(history(5, 5001));
     EventBus.instance.emit(AppEvents.updateComicHistory, 5);
+    // Nothing may happen; events are delivered on a microtask, so all have been by the next task.
     await new Promise((r) => setTimeout(r, 0));
     expect(c.history).toBeUndefined();
     await DBService.instance.putComicHistory(history(6, 6001, 4));
     EventBus.instance.emit(AppEvents.updateComicHistory, 6);
-    await until(() => expect([c.history?.chapterId, c.history?.page, c.historyChapterId]).toEqual([6001, 4, 6001]));
+    await eventually(() =>
+      expect([c.history?.chapterId, c.history?.page, c.historyChapterId]).toEqual([6001, 4, 6001]),
+    );
     Services.delete(ComicDetailControler, "6");
     await DBService.instance.putComicHistory(history(6, 6001, 9));
     EventBus.instance.emit(AppEvents.updateComicHistory, 6);
+    // Nothing may happen to a closed page, within the same window.
     await new Promise((r) => setTimeout(r, 0));
     expect(c.history?.page).toBe(4);
   });

@@ -10,6 +10,7 @@ import { ComicLatestController } from "./latest/comic_latest_controller";
 import { ComicRankController } from "./rank/comic_rank_controller";
 import { ComicRecommendController } from "./recommend/comic_recommend_controller";
 import { ComicSpecialController } from "./special/comic_special_controller";
+import { eventually } from "../../../test_support/wait_for";
 
 afterEach(() => {
   for (const t of [ComicHomeController, ComicRecommendController, ComicLatestController, ComicRankController])
@@ -46,7 +47,7 @@ describe("comic home tabs", () => {
     await c.loadData();
     c.setType(1);
     c.setType(1);
-    await vi.waitFor(() => expect(c.loading).toBe(false));
+    await eventually(() => expect(c.loading).toBe(false));
     await c.loadData();
     expect(asked).toEqual(["latest 100 1", "latest 100 2", "latest 1 1", "latest 1 2"]);
   });
@@ -55,15 +56,15 @@ describe("comic home tabs", () => {
     const { asked, request } = recorder();
     const c = new ComicRankController(request);
     c.onInit();
-    await vi.waitFor(() => expect([...c.tagOptions]).toEqual([[4, "冒险"]]));
+    await eventually(() => expect([...c.tagOptions]).toEqual([[4, "冒险"]]));
     expect(c.tagOptions.get(c.tagId)).toBeUndefined();
     await c.refreshData();
     c.setFilter("byTime", 0);
-    await vi.waitFor(() => expect(c.loading).toBe(false));
+    await eventually(() => expect(c.loading).toBe(false));
     c.setFilter("tagId", 4);
-    await vi.waitFor(() => expect(c.loading).toBe(false));
+    await eventually(() => expect(c.loading).toBe(false));
     c.setFilter("rankType", 2);
-    await vi.waitFor(() => expect(c.loading).toBe(false));
+    await eventually(() => expect(c.loading).toBe(false));
     expect(asked).toEqual(["rank 0 0 0 1", "rank 0 0 0 1", "rank 4 0 0 1", "rank 4 0 2 1"]);
   });
 

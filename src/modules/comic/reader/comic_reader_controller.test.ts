@@ -15,6 +15,7 @@ import { startSampleService, type RunningSampleService } from "../../../../sampl
 import { ComicDetailChapterItem } from "../../../models/comic/comic_detail_info";
 import { readComicReaderArgs, type ComicReaderArgs } from "./comic_reader_args";
 import { ComicReaderController } from "./comic_reader_controller";
+import { eventually } from "../../../test_support/wait_for";
 
 let service: RunningSampleService;
 let platform: NodePlatform;
@@ -61,16 +62,21 @@ async function argsFor(comicId: number, chapterIndex = 0, isLongComic?: boolean)
 
 async function open(args: ComicReaderArgs): Promise<ComicReaderController> {
   const c = Services.put(new ComicReaderController(args));
-  await vi.waitFor(() => expect(c.pageLoading).toBe(false));
-  // The chapter's opening jump runs 100 ms after it is shown.
-  await new Promise((r) => setTimeout(r, 120));
+  await eventually(() => expect(c.pageLoading).toBe(false));
+  await pastReaderTimer(100); // the chapter's opening jump
   return c;
 }
+
+/**
+ * Resolves after the timer the reader has just set for `ms`: timers fire in the
+ * order they fall due, and this one falls due later, however slow the machine.
+ */
+const pastReaderTimer = (ms: number) => new Promise((r) => setTimeout(r, ms + 20));
 
 const history = (comicId: number) => Services.find(DBService).getComicHistory(comicId);
 
 async function savedPage(comicId: number) {
-  await vi.waitFor(() => expect(history(comicId)).toBeDefined());
+  await eventually(() => expect(history(comicId)).toBeDefined());
   const h = history(comicId)!;
   return { chapterId: h.chapterId, page: h.page };
 }
@@ -98,8 +104,26 @@ describe("opening a chapter", () => {
     // The view-points page ends the list while "显示吐槽" is on.
     expect(c.detail.pageUrls.length).toBe(pictures + 1);
     expect(c.detail.pageUrls.at(-1)).toBe("TC");
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect(await savedPage(5)).toEqual({ chapterId: args.chapter.chapterId, page: saved }),
+    );
+  });
+
+  it("asks for the opening page's picture as the chapter is shown, before any view does", async () => {
+    const args = await argsFor(5, 0);
+    await Services.find(UserService).updateComicHistory(args.chapter.chapterId, "", "", 5, "", 3);
+    const before = service.state.requests.length;
+    const c = await open(args);
+    // The service names a picture's path without its host's prefix.
+    const opening = new URL(c.detail.pageUrls[2]).pathname.replace(/^\/images/, "");
+    // No page is drawn here: only the controller asks for pictures.
+    await vi.waitFor(() =>
+      expect(
+        service.state.requests
+          .slice(before)
+          .filter((r) => r.path.startsWith("/gen/"))
+          .map((r) => r.path),
+      ).toEqual([opening]),
     );
   });
 
@@ -110,7 +134,7 @@ describe("opening a chapter", () => {
     expect(c.currentPage).toBe(2);
     c.setCurrentPage(9);
     c.setComicReaderHD(true);
-    await vi.waitFor(() => expect(c.detail.pageUrls[0]).toMatch(/-hd\.png$/));
+    await eventually(() => expect(c.detail.pageUrls[0]).toMatch(/-hd\.png$/));
     expect(c.currentPage).toBe(2);
     expect(Services.find(AppSettingsService).comicReaderHD).toBe(true);
   });
@@ -150,9 +174,10 @@ describe("opening a chapter", () => {
     const args = await argsFor(3, 0);
     const vip = args.chapters.findIndex((ch) => ch.isVip);
     const c = await open({ ...args, chapter: args.chapters[vip - 1] });
-    await vi.waitFor(() => expect(c.viewPoints.length).toBeGreaterThan(0));
+    await eventually(() => expect(c.viewPoints.length).toBeGreaterThan(0));
     c.nextChapter();
-    await vi.waitFor(() => expect(c.errorMsg).toBe("请使用Toqa官方APP观看VIP章节"));
+    await eventually(() => expect(c.errorMsg).toBe("请使用Toqa官方APP观看VIP章节"));
+    // Nothing may bring them back: a short window for a late answer that must not land.
     await new Promise((r) => setTimeout(r, 50));
     expect(c.viewPoints).toEqual([]);
   });
@@ -174,10 +199,13 @@ describe("overlapping chapter loads", () => {
     const args = await argsFor(5, 0);
     const [first, second] = args.chapters;
     service.state.faults.add({ match: `/comic/chapter/5/${first.chapterId}`, kind: "slow", delayMs: 400 });
+    const loads = vi.spyOn(ComicRequest.prototype, "chapterDetail");
     const c = Services.put(new ComicReaderController(args));
     c.nextChapter();
-    await vi.waitFor(() => expect(c.detail.chapterId).toBe(second.chapterId));
-    await new Promise((r) => setTimeout(r, 600));
+    await eventually(() => expect(c.detail.chapterId).toBe(second.chapterId));
+    // The first chapter's answer, held back, comes last.
+    await Promise.allSettled(loads.mock.results.map((r) => r.value));
+    expect(loads).toHaveBeenCalledTimes(2);
     expect([c.detail.chapterId, c.chapters[c.chapterIndex].chapterId]).toEqual([second.chapterId, second.chapterId]);
     expect(c.pageLoading).toBe(false);
     expect((await savedPage(5)).chapterId).toBe(second.chapterId);
@@ -188,9 +216,13 @@ describe("overlapping chapter loads", () => {
     service.state.faults.add({ match: `/comic/chapter/6/`, kind: "slow", delayMs: 300 });
     const events: unknown[] = [];
     EventBus.instance.listen("UpdateComicHistory", (id) => events.push(id));
+    const loads = vi.spyOn(ComicRequest.prototype, "chapterDetail");
     Services.put(new ComicReaderController(args));
     Services.delete(ComicReaderController);
-    await new Promise((r) => setTimeout(r, 500));
+    await Promise.allSettled(loads.mock.results.map((r) => r.value));
+    expect(loads).toHaveBeenCalledOnce();
+    // Nothing may follow the late answer: a short window for a save that must not come.
+    await new Promise((r) => setTimeout(r, 50));
     expect(history(6)).toBeUndefined();
     expect(events).toEqual([]);
   });
@@ -205,7 +237,7 @@ describe("moves", () => {
     expect(toasts).toEqual(["前面没有了"]);
     c.setCurrentPage(last);
     c.nextPage();
-    await vi.waitFor(() => expect(c.detail.chapterId).toBe(args.chapters[1].chapterId));
+    await eventually(() => expect(c.detail.chapterId).toBe(args.chapters[1].chapterId));
     Services.delete(ComicReaderController);
     const end = await open(await argsFor(6, 0));
     end.setCurrentPage(end.detail.pageUrls.length - 1);
@@ -217,10 +249,10 @@ describe("moves", () => {
   it("a page turned before the opening jump fires is kept", async () => {
     const args = await argsFor(5, 0);
     const c = Services.put(new ComicReaderController(args));
-    await vi.waitFor(() => expect(c.pageLoading).toBe(false));
+    await eventually(() => expect(c.pageLoading).toBe(false));
     const jumps = vi.spyOn(c.pageController, "jumpToPage");
     c.nextPage();
-    await new Promise((r) => setTimeout(r, 120));
+    await pastReaderTimer(100);
     expect(c.pageController.page).toBe(1);
     expect(jumps).not.toHaveBeenCalled();
   });
@@ -229,18 +261,18 @@ describe("moves", () => {
     const c = await open(await argsFor(5, 0));
     c.setCurrentPage(11);
     Services.delete(ComicReaderController);
-    await vi.waitFor(async () => expect((await savedPage(5)).page).toBe(12));
+    await eventually(async () => expect((await savedPage(5)).page).toBe(12));
   });
 
   it("switching the direction jumps back to the same page after 200 ms, from index 0 not at all", async () => {
     const c = await open(await argsFor(5, 0));
     const jumps = vi.spyOn(c, "jumpToPage");
     c.setDirection(1);
-    await new Promise((r) => setTimeout(r, 250));
+    await pastReaderTimer(200);
     expect(jumps).not.toHaveBeenCalled();
     c.setCurrentPage(7);
     c.setDirection(2);
-    await vi.waitFor(() => expect(jumps).toHaveBeenCalledWith(7));
+    await eventually(() => expect(jumps).toHaveBeenCalledWith(7));
     expect(Services.find(AppSettingsService).comicReaderDirection).toBe(2);
   });
 
@@ -258,7 +290,7 @@ describe("moves", () => {
     c.itemPositionsListener.report(end, 844, n - 1);
     expect(c.currentPage).toBe(n - 1);
     c.nextPage();
-    await vi.waitFor(() => expect(c.chapterIndex).toBe(1));
+    await eventually(() => expect(c.chapterIndex).toBe(1));
   });
 
   it("switching the view-points page off and on changes the shown list in place", async () => {
@@ -283,7 +315,7 @@ describe("the status line and the bars", () => {
     expect(toasts).toEqual(["您已切换至数据网络，请注意流量消耗"]);
     platform.battery.percent = 42;
     platform.battery.changeState();
-    await vi.waitFor(() => expect([c.batteryLevel, c.showBattery]).toEqual([42, true]));
+    await eventually(() => expect([c.batteryLevel, c.showBattery]).toEqual([42, true]));
     Services.delete(ComicReaderController);
     // Closed, it hears no more changes.
     platform.connectivity.emit("wifi");
@@ -297,18 +329,18 @@ describe("the status line and the bars", () => {
     Services.find(AppSettingsService).setComicReaderFullScreen(full);
     const c = await open(await argsFor(6, 0));
     c.setShowControls();
-    await vi.waitFor(() => expect(c.showControls).toBe(true));
+    await eventually(() => expect(c.showControls).toBe(true));
     c.setShowControls();
-    await vi.waitFor(() => expect(c.showControls).toBe(false));
+    await eventually(() => expect(c.showControls).toBe(false));
     Services.delete(ComicReaderController);
-    await vi.waitFor(() => expect(platform.barCalls).toEqual(calls));
+    await eventually(() => expect(platform.barCalls).toEqual(calls));
   });
 });
 
 describe("view points", () => {
   it("are sorted by likes, and a like raises the count by one", async () => {
     const c = await open(await argsFor(5, 0));
-    await vi.waitFor(() => expect(c.viewPoints.length).toBeGreaterThan(0));
+    await eventually(() => expect(c.viewPoints.length).toBeGreaterThan(0));
     const counts = c.viewPoints.map((v) => v.num);
     expect(counts).toEqual([...counts].sort((a, b) => b - a));
     const v = c.viewPoints[0];

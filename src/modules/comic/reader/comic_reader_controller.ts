@@ -15,6 +15,8 @@ import { ComicRequest } from "../../../requests/comic_request";
 import { AppSettingsService } from "../../../services/app_settings_service";
 import { DBService } from "../../../services/db_service";
 import { UserService } from "../../../services/user_service";
+import { rewriteImageUrl } from "../../../widgets/net_image/image_address";
+import { imageLoader } from "../../../widgets/net_image/image_loader";
 import type { ComicReaderArgs } from "./comic_reader_args";
 import {
   chapterMove,
@@ -186,6 +188,9 @@ export class ComicReaderController extends BaseController {
       const n = d.pageUrls.length;
       const p = restoredPage(Services.find(DBService).getComicHistory(this.comicId), c.chapterId, n);
       const pages = this.settings.comicReaderShowViewPoint ? [...d.pageUrls, viewPointsPage] : [...d.pageUrls];
+      // The opening page's picture is asked for now rather than once the views
+      // are built for it; its view then finds it on the way (or there).
+      if (!d.isLocal && p < n) void imageLoader.load(rewriteImageUrl(d.pageUrls[p])).catch(() => undefined);
       runInAction(() => {
         this.pendingPage = p;
         this.currentPage = p;

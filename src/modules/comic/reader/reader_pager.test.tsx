@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MaterialFooter2, MaterialHeader2 } from "../../../widgets/custom_header/material_header2";
 import { ReaderPager, type ReaderPagerProps } from "./reader_pager";
 import { PagerController } from "./reader_view_controllers";
@@ -74,7 +74,12 @@ async function swipe(fromX: number, toX: number) {
     for (let i = 1; i <= 4; i++) pointer("pointermove", fromX + ((toX - fromX) * i) / 4, id);
     pointer("pointerup", toX, id);
   });
-  await act(() => new Promise((r) => setTimeout(r, 300)));
+  passTime(300);
+}
+
+/** The pager animates on frames and waits on timers: the test moves its clock. */
+function passTime(ms: number) {
+  act(() => vi.advanceTimersByTime(ms));
 }
 
 async function tap(x: number) {
@@ -86,6 +91,9 @@ async function tap(x: number) {
 }
 
 beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame", "performance"],
+  });
   host = document.createElement("div");
   document.body.append(host);
   root = createRoot(host);
@@ -97,6 +105,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => root.unmount());
   host.remove();
+  vi.useRealTimers();
 });
 
 describe("the reader pager", () => {
@@ -141,7 +150,8 @@ describe("the reader pager", () => {
       pointer("pointerup", 100, 91);
       pointer("pointerup", 400, 92, false);
     });
-    await act(() => new Promise((r) => setTimeout(r, 1200)));
+    // Nothing more may happen once the fingers are up, however long one waits.
+    passTime(1200);
     expect(events).toEqual(["zoom 3"]);
   });
 
@@ -157,7 +167,7 @@ describe("the reader pager", () => {
     mount();
     await tap(200);
     expect(events).not.toContain("content tap");
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    passTime(300);
     expect(events).toContain("content tap");
   });
 

@@ -6,6 +6,7 @@ import type { ComicRequest } from "../../../requests/comic_request";
 import { AppNavigator } from "../../../routes/app_navigator";
 import { AppSettingsService } from "../../../services/app_settings_service";
 import { ComicSearchController, typedComicId } from "./comic_search_controller";
+import { eventually } from "../../../test_support/wait_for";
 
 const hit = (id: number) => new SearchComicItem(id, `c${id}`, "", "", "", "");
 
@@ -112,7 +113,7 @@ describe("ComicSearchController start", () => {
     const { calls, request, dialog } = setup({ confirm: false });
     const c = new ComicSearchController("42", request);
     c.onInit();
-    await vi.waitFor(() => expect(calls).toEqual(["api 42 0"]));
+    await eventually(() => expect(calls).toEqual(["api 42 0"]));
     expect(dialog).toHaveBeenCalled();
     expect([...c.hotWords]).toEqual([[5, "热词"]]);
   });

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, expect, it, vi } from "vitest";
+import { afterEach, expect, it } from "vitest";
 import { Dialogs } from "../../../app/dialogs/dialog_service";
 import { AppNavigator } from "../../../routes/app_navigator";
 import { render, type Rendered } from "../../../test_support/dom_render";
 import { RankFilters } from "./rank_filters";
+import { eventually } from "../../../test_support/wait_for";
 
 let view: Rendered | undefined;
 afterEach(async () => {
@@ -29,17 +30,17 @@ it("an open menu is what the back key closes first; a choice lets go of the back
   const menu = () => view!.host.querySelector(".rank-filter-menu");
 
   button().click();
-  await vi.waitFor(() => expect(menu()).not.toBeNull());
+  await eventually(() => expect(menu()).not.toBeNull());
   expect(Dialogs.hasDialog).toBe(true);
   const depth = AppNavigator.backDepth;
   expect(Dialogs.close()).toBe(true);
-  await vi.waitFor(() => expect(menu()).toBeNull());
+  await eventually(() => expect(menu()).toBeNull());
   expect([Dialogs.hasDialog, AppNavigator.backDepth]).toEqual([false, depth - 1]);
 
   button().click();
-  await vi.waitFor(() => expect(menu()).not.toBeNull());
+  await eventually(() => expect(menu()).not.toBeNull());
   view.host.querySelectorAll<HTMLButtonElement>(".rank-filter-option")[1].click();
-  await vi.waitFor(() => expect(menu()).toBeNull());
+  await eventually(() => expect(menu()).toBeNull());
   expect(chosen).toEqual([1]);
   expect(Dialogs.hasDialog).toBe(false);
 });

@@ -10,6 +10,7 @@ import { LocalStorageService } from "../../../services/local_storage_service";
 import { UserService } from "../../../services/user_service";
 import { hostUnderCookieDomain } from "./web_cookie_rule";
 import { WebViewPageController } from "./webview_controller";
+import { until } from "../../../test_support/wait_for";
 
 let service: RunningSampleService;
 let platform: NodePlatform;
@@ -42,11 +43,6 @@ async function open(
   const web = platform.webViews.created.at(-1)!;
   await until(() => web.documents.length > 0);
   return { c, web };
-}
-
-async function until(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(test()).toBe(true);
 }
 
 describe("WebViewPageController", () => {

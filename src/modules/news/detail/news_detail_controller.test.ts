@@ -16,6 +16,7 @@ import { UserService } from "../../../services/user_service";
 import { NewsDetailController, resolveNewsId } from "./news_detail_controller";
 import { signedInUser } from "../../../requests/common/signed_in_user";
 import { openUserLoginDialog } from "../../user/login/user_login_dialog";
+import { until } from "../../../test_support/wait_for";
 
 let service: RunningSampleService;
 let platform: NodePlatform;
@@ -54,11 +55,6 @@ afterEach(async () => {
 
 const articleUrl = (id: number) => `${service.origin}/v3legacy/article/show/v2/${id}.html`;
 const toasts = () => Dialogs.toasts.map((t) => t.text);
-
-async function until(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(test()).toBe(true);
-}
 
 /** Opens an article page as its route does; resolves once its statistics and page arrived. */
 async function open(newsId: number, newsUrl = "", title = "标题"): Promise<[NewsDetailController, FakeWebView]> {

@@ -11,6 +11,7 @@ import { AppNavigator } from "../../../routes/app_navigator";
 import { startSampleService, type RunningSampleService } from "../../../../sample_service/server";
 import { NewsHomeController } from "./news_home_controller";
 import { NewsListController } from "./news_list_controller";
+import { until } from "../../../test_support/wait_for";
 
 let service: RunningSampleService;
 beforeAll(async () => {
@@ -29,11 +30,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   Services.reset();
 });
-
-async function until(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(test()).toBe(true);
-}
 
 const listPaths = () => service.state.requests.filter((r) => r.path.startsWith("/news/list/")).map((r) => r.path);
 const bannerCalls = () => service.state.requests.filter((r) => r.path.endsWith("/recommend/header.json")).length;

@@ -9,6 +9,7 @@ import {
 import { installNodePlatform } from "../../../platform/node/install_node";
 import { startSampleService, type RunningSampleService } from "../../../../sample_service/server";
 import { NovelCategoryDetailController } from "./novel_category_detail_controller";
+import { eventually } from "../../../test_support/wait_for";
 
 let service: RunningSampleService;
 beforeAll(async () => {
@@ -55,9 +56,9 @@ describe("novel category page", () => {
     ]);
     expect(c.getTitle()).toBe("恋爱");
     c.select(c.filters[2], 1);
-    await vi.waitFor(() => expect(c.loading).toBe(false));
+    await eventually(() => expect(c.loading).toBe(false));
     c.select(c.filters[0], 1);
-    await vi.waitFor(() => expect(c.loading).toBe(false));
+    await eventually(() => expect(c.loading).toBe(false));
     expect(listed()).toEqual(["3/0/0/0", "3/1/0/0", "3/1/1/0"]);
     expect([c.getTitle(), c.list.map((n) => n.id)]).toEqual(["恋爱-连载中", [1003, 1001]]);
   });
@@ -74,7 +75,7 @@ describe("novel category page", () => {
     vi.spyOn(c.request, "categoryFilter").mockResolvedValue([group("题材", [1, "奇幻"]), group("地区", [5, "日本"])]);
     await c.loadFilter();
     c.select(c.filters[2], 5);
-    await vi.waitFor(() => expect(c.loading).toBe(false));
+    await eventually(() => expect(c.loading).toBe(false));
     expect([listed(), c.getTitle()]).toEqual([["1/0/0/0"], "奇幻-日本"]);
   });
 

@@ -21,6 +21,7 @@ import { sampleAccount } from "../../../../sample_service/endpoints/account";
 import { startSampleService, type RunningSampleService } from "../../../../sample_service/server";
 import { NovelDetailControler } from "./novel_detail_controller";
 import { signedInUser } from "../../../requests/common/signed_in_user";
+import { eventually } from "../../../test_support/wait_for";
 
 let service: RunningSampleService;
 let opened: { chapter: NovelDetailChapter; chapters: NovelDetailChapter[]; novelId: number; novelTitle: string }[];
@@ -55,7 +56,6 @@ afterEach(async () => {
 
 const toasts = () => Dialogs.toasts.map((t) => t.text);
 const ids = (list: readonly NovelDetailChapter[]) => list.map((c) => c.chapterId);
-const until = (check: () => void) => vi.waitFor(check, { timeout: 3000 });
 
 function volume(volumeId: number, ...chapterIds: number[]) {
   return new NovelDetailVolume({
@@ -103,7 +103,7 @@ function showing(volumes: NovelDetailVolume[]) {
 /** A controller through its whole opening sequence against the sample service. */
 async function openedPage(novelId: number) {
   const c = Services.put(new NovelDetailControler(novelId), { tag: String(novelId) });
-  await until(() => expect(c.pageLoading).toBe(false));
+  await eventually(() => expect(c.pageLoading).toBe(false));
   return c;
 }
 
@@ -188,11 +188,12 @@ describe("page state", () => {
     expect(c.history).toBeUndefined();
     await DBService.instance.putNovelHistory(history(1004, 5));
     EventBus.instance.emit(AppEvents.updateNovelHistory, 1004);
+    // Nothing may happen; events are delivered on a microtask, so all have been by the next task.
     await new Promise((r) => setTimeout(r, 0));
     expect(c.history).toBeUndefined();
     await DBService.instance.putNovelHistory(history(1003, 100302));
     EventBus.instance.emit(AppEvents.updateNovelHistory, 1003);
-    await until(() => expect(c.historyChapterId).toBe(100302));
+    await eventually(() => expect(c.historyChapterId).toBe(100302));
     // Closed, the page no longer listens.
     Services.delete(NovelDetailControler, "1003");
     await DBService.instance.putNovelHistory(history(1003, 100303));

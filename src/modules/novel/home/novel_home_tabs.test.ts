@@ -14,6 +14,7 @@ import { NovelHomeController } from "./novel_home_controller";
 import { NovelLatestController } from "./latest/novel_latest_controller";
 import { NovelRankController } from "./rank/novel_rank_controller";
 import { NovelRecommendController } from "./recommend/novel_recommend_controller";
+import { eventually } from "../../../test_support/wait_for";
 
 let service: RunningSampleService;
 beforeAll(async () => {
@@ -37,7 +38,7 @@ afterEach(() => {
 const asked = () =>
   service.state.requests.map((r) => r.path).filter((p) => p.startsWith("/novel/") || p === "/1/category.json");
 const toasts = () => Dialogs.toasts.map((t) => t.text);
-const idle = (c: { loading: boolean }) => vi.waitFor(() => expect(c.loading).toBe(false));
+const idle = (c: { loading: boolean }) => eventually(() => expect(c.loading).toBe(false));
 
 describe("novel home tabs", () => {
   it("the recommendations come in the service's order, untouched", async () => {
@@ -58,7 +59,7 @@ describe("novel home tabs", () => {
   it("the rank tab: order and tag as they are at each load, from the first page on every choice", async () => {
     const c = new NovelRankController();
     c.onInit();
-    await vi.waitFor(() => expect(c.tagOptions.get(1)).toBe("奇幻"));
+    await eventually(() => expect(c.tagOptions.get(1)).toBe("奇幻"));
     await c.refreshData();
     await c.loadData();
     c.setFilter("sort", 1);
@@ -143,7 +144,7 @@ describe("a recommended item opens what its type names", () => {
     c.openDetail(item({ type: 9, objId: 1 }));
     expect(toasts()).toEqual(["未知类型，无法跳转"]);
     c.openDetail(item({ type: 13, objId: 55 }));
-    return vi.waitFor(() => {
+    return eventually(() => {
       expect(platform.sharing.opened).toEqual([`${service.origin}/forum/thread/detail?tid=55`]);
       expect(pushed).not.toHaveBeenCalled();
     });

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { render, settle, type Rendered } from "../../../test_support/dom_render";
 import { NovelPager } from "./novel_pager";
 import { NovelPagerController } from "./novel_pager_controller";
+import { eventually } from "../../../test_support/wait_for";
 
 // happy-dom lays nothing out; the pager is given a phone's width.
 Object.defineProperty(HTMLElement.prototype, "clientWidth", { configurable: true, get: () => 400 });
@@ -13,7 +14,6 @@ afterEach(async () => {
   await view?.unmount();
   view = null;
 });
-const eventually = (check: () => void) => vi.waitFor(check, { timeout: 4000 });
 
 async function pager(page: number, reverse: boolean) {
   const calls: string[] = [];
@@ -49,6 +49,7 @@ const fire = (el: Element, type: string, x: number, pointerId = 1) =>
 async function swipe(el: Element, from: number, to: number, pointerId: number, rest = el) {
   fire(el, "pointerdown", from, pointerId);
   for (let i = 1; i <= 12; i++) fire(rest, "pointermove", from + ((to - from) * i) / 12, pointerId);
+  // The finger rests a moment before it lifts; no check depends on how long.
   await settle(20);
   fire(rest, "pointerup", to, pointerId);
   await settle(0);
@@ -65,9 +66,11 @@ describe("NovelPager at either end of a chapter", () => {
     const { calls, controller, el, wrapper } = await pager(c.page, c.reverse);
     fire(el, "pointerdown", c.from);
     for (let i = 1; i <= 12; i++) fire(el, "pointermove", c.from + ((c.to - c.from) * i) / 12);
-    await settle(20);
-    const area = view!.host.querySelector(`.pull-area[data-side="${c.side}"]`);
-    expect(area?.getAttribute("data-mode")).toBe("armed");
+    const area = await eventually(() => {
+      const shown = view!.host.querySelector(`.pull-area[data-side="${c.side}"]`);
+      expect(shown?.getAttribute("data-mode")).toBe("armed");
+      return shown;
+    });
     expect(area?.querySelector(".novel-pull-box")).not.toBeNull();
     // The pages stop at the end while the indicator opens over them.
     expect(controller.position).toBe(c.page);

@@ -4,6 +4,7 @@ import { Log } from "../../../app/log";
 import { installNodePlatform } from "../../../platform/node/install_node";
 import { startSampleService, type RunningSampleService } from "../../../../sample_service/server";
 import { NovelSearchController } from "./novel_search_controller";
+import { eventually } from "../../../test_support/wait_for";
 
 let service: RunningSampleService;
 beforeAll(async () => {
@@ -25,7 +26,7 @@ describe("novel search", () => {
   it("opened with a name: searches it at once and hides the hot words; load-more counts on from page 0", async () => {
     const c = new NovelSearchController("夏野");
     c.onInit();
-    await vi.waitFor(() => expect(c.list.map((n) => n.id)).toEqual([1003]));
+    await eventually(() => expect(c.list.map((n) => n.id)).toEqual([1003]));
     expect([c.showHotWords, c.keyword, c.hotWords.size]).toEqual([false, "夏野", 4]);
     await c.loadData();
     expect(searches()).toEqual([0, 1].map((p) => `/search/show/1/${encodeURIComponent("夏野")}/${p}.json`));
@@ -34,7 +35,7 @@ describe("novel search", () => {
   it("opened empty: the hot words show and nothing is searched", async () => {
     const c = new NovelSearchController("");
     c.onInit();
-    await vi.waitFor(() => expect(c.hotWords.size).toBe(4));
+    await eventually(() => expect(c.hotWords.size).toBe(4));
     expect([c.showHotWords, searches()]).toEqual([true, []]);
   });
 

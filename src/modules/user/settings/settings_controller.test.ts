@@ -11,6 +11,7 @@ import { installNodePlatform, type NodePlatform } from "../../../platform/node/i
 import { AppSettingsService } from "../../../services/app_settings_service";
 import { LocalStorageService } from "../../../services/local_storage_service";
 import { cacheSizeText, MEASURE_FAILED, SettingsController } from "./settings_controller";
+import { eventually } from "../../../test_support/wait_for";
 
 let platform: NodePlatform;
 beforeEach(async () => {
@@ -45,14 +46,14 @@ describe("cache sizes", () => {
     writeFileSync(join(dir, "a"), new Uint8Array(1_048_576));
     writeFileSync(join(dir, "b"), new Uint8Array(524_288));
     const c = open();
-    await vi.waitFor(() => expect(c.imageCacheSize).toBe("1.5MB"));
+    await eventually(() => expect(c.imageCacheSize).toBe("1.5MB"));
     await c.cleanImageCache();
     expect([c.imageCacheSize, toasts()]).toEqual(["0.0MB", []]);
   });
 
   it("measures and clears the novel text cache, creating its directory when missing", async () => {
     const c = open();
-    await vi.waitFor(() => expect(c.novelCacheSize).toBe("0.0MB"));
+    await eventually(() => expect(c.novelCacheSize).toBe("0.0MB"));
     await LocalStorageService.instance.saveNovelContent(1, "x".repeat(110_000), 9);
     await LocalStorageService.instance.saveNovelContent(2, "y".repeat(100_000), 9);
     await c.getNovelCachedSize();
@@ -68,7 +69,7 @@ describe("cache sizes", () => {
     vi.spyOn(cache, "clear").mockRejectedValue(new Error("busy"));
     vi.spyOn(LocalStorageService.instance, "getNovelCacheSize").mockRejectedValue(new Error("disk gone"));
     const c = open();
-    await vi.waitFor(() => expect([c.imageCacheSize, c.novelCacheSize]).toEqual([MEASURE_FAILED, MEASURE_FAILED]));
+    await eventually(() => expect([c.imageCacheSize, c.novelCacheSize]).toEqual([MEASURE_FAILED, MEASURE_FAILED]));
     await c.cleanImageCache();
     expect(toasts()).toEqual(["清除失败"]);
     expect(cache.totalSize).toHaveBeenCalledTimes(2);

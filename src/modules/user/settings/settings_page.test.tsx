@@ -15,6 +15,7 @@ import { comicDownloadSettings, novelDownloadSettings } from "../../../services/
 import { LocalStorageService } from "../../../services/local_storage_service";
 import { render, settle, type Rendered } from "../../../test_support/dom_render";
 import { SettingsController } from "./settings_controller";
+import { eventually } from "../../../test_support/wait_for";
 
 let platform: NodePlatform;
 let settings: AppSettingsService;
@@ -52,7 +53,7 @@ async function openSettings(tab?: number): Promise<void> {
       <DialogHost loadingView={null} />
     </>,
   );
-  await vi.waitFor(() => expect(view.host.querySelector(".settings-page")).not.toBeNull());
+  await eventually(() => expect(view.host.querySelector(".settings-page")).not.toBeNull());
 }
 
 const page = () => view.host.querySelector(".settings-page")!;

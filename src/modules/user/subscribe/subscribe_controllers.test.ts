@@ -19,6 +19,7 @@ import { NovelSubscribeController } from "./novel/novel_subscribe_controller";
 import { letterOptions, subTypeOptions } from "./subscribe_list_controller";
 import { UserSubscribeController } from "./user_subscribe_controller";
 import { signedInUser } from "../../../requests/common/signed_in_user";
+import { eventually } from "../../../test_support/wait_for";
 
 let service: RunningSampleService;
 
@@ -88,10 +89,10 @@ describe("the subscription filters", () => {
     expect(lastQuery("/UCenter/subscribe").page).toBe("1");
 
     c.setLetter("b");
-    await vi.waitFor(() => expect(ids(c)).toEqual([2, 28]));
+    await eventually(() => expect(ids(c)).toEqual([2, 28]));
     expect(lastQuery("/UCenter/subscribe")).toMatchObject({ letter: "b", sub_type: "1", page: "0" });
     c.setSubType(2);
-    await vi.waitFor(() => expect(lastQuery("/UCenter/subscribe")).toMatchObject({ letter: "b", sub_type: "2" }));
+    await eventually(() => expect(lastQuery("/UCenter/subscribe")).toMatchObject({ letter: "b", sub_type: "2" }));
     expect(UserService.instance.subscribedIds.has(28)).toBe(true);
   });
 

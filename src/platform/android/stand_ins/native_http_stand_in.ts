@@ -18,7 +18,7 @@ function joinedHeaders(raw: IncomingHttpHeaders): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(raw)) {
     if (value === undefined) continue;
-    // NativeHttpPlugin.java:89-93: every value of a name, joined with ", ".
+    // NativeHttpPlugin.java:90-95: every value of a name, joined with ", ".
     out[name] = Array.isArray(value) ? value.join(", ") : value;
   }
   return out;
@@ -37,11 +37,11 @@ export class NativeHttpStandIn implements NativeHttpPlugin {
     } catch (e) {
       return Promise.reject(reject(String(e), "BAD_REQUEST"));
     }
-    // :62-67: web addresses only.
+    // :64-69: web addresses only.
     if (address.protocol !== "http:" && address.protocol !== "https:") {
       return Promise.reject(reject(`Not a web address: ${options.url}`, "BAD_REQUEST"));
     }
-    // :72-77: the request's headers as given (setRequestProperty replaces by name, any case).
+    // :74-79: the request's headers as given (setRequestProperty replaces by name, any case).
     const headers: OutgoingHttpHeaders = {};
     for (const [name, value] of Object.entries(options.headers ?? {})) {
       for (const k of Object.keys(headers)) if (k.toLowerCase() === name.toLowerCase()) delete headers[k];
@@ -53,7 +53,7 @@ export class NativeHttpStandIn implements NativeHttpPlugin {
     if (own) delete headers[own];
     if (lines.length > 0) headers.Cookie = lines;
     this.sentCookieLines.push(lines);
-    // :78-85: the body is Base64 of its bytes.
+    // :80-87: the body is Base64 of its bytes.
     const body = options.data === undefined ? undefined : Buffer.from(options.data, "base64");
     if (body) headers["Content-Length"] = String(body.length);
 
@@ -67,7 +67,7 @@ export class NativeHttpStandIn implements NativeHttpPlugin {
       };
       const send = address.protocol === "https:" ? httpsRequest : httpRequest;
       const req = send(address, { method: options.method, headers }, (res) => {
-        // :86-87: the status line has arrived.
+        // :88-89: the status line has arrived.
         answered = true;
         if (options.readTimeout) {
           res.setTimeout(options.readTimeout, () => {
@@ -75,8 +75,20 @@ export class NativeHttpStandIn implements NativeHttpPlugin {
             res.destroy();
           });
         }
+        // :96-107: a body over the limit is refused by its declared length, or once it runs past it.
+        const max = options.maxBodyBytes;
+        const tooLarge = () => {
+          failWith(`A body over ${max} bytes`, "TOO_LARGE");
+          res.destroy();
+        };
+        if (max !== undefined && Number(res.headers["content-length"] ?? -1) > max) return tooLarge();
         const chunks: Buffer[] = [];
-        res.on("data", (c: Buffer) => chunks.push(c));
+        let received = 0;
+        res.on("data", (c: Buffer) => {
+          chunks.push(c);
+          received += c.length;
+          if (max !== undefined && received > max) tooLarge();
+        });
         res.on("error", (e) => failWith(e.message, "CONNECTION_FAILED"));
         res.on("aborted", () => failWith("unexpected end of stream", "CONNECTION_FAILED"));
         res.on("end", () => {
@@ -84,7 +96,7 @@ export class NativeHttpStandIn implements NativeHttpPlugin {
           settled = true;
           const raw = res.headers["set-cookie"];
           if (raw) this.process.cookieHandler?.put(options.url, { "Set-Cookie": raw });
-          // :94-100: the body of any status, error bodies included, as Base64 of its bytes.
+          // :108-112: the body of any status, error bodies included, as Base64 of its bytes.
           resolve({
             status: res.statusCode ?? -1,
             headers: joinedHeaders(res.headers),
@@ -92,7 +104,7 @@ export class NativeHttpStandIn implements NativeHttpPlugin {
           });
         });
       });
-      // :70-71 and :101-102: a time-out before the status line is a connect time-out.
+      // :72-73 and :113-114: a time-out before the status line is a connect time-out.
       const wait = options.connectTimeout ?? options.readTimeout;
       if (wait) {
         req.setTimeout(wait, () => {

@@ -14,6 +14,7 @@ import { CommentActionSheet } from "./comment_action_sheet";
 import { commentThumbnailUrl, likeComment } from "./comment_actions";
 import { CommentItemWidget } from "./comment_item_widget";
 import { imageLoader } from "../../../../widgets/net_image/image_loader";
+import { eventually } from "../../../../test_support/wait_for";
 
 const item = (id: number, extra: Partial<CommentItem> = {}) =>
   Object.assign(
@@ -129,7 +130,7 @@ describe("likes", () => {
     const host = await show(<CommentItemWidget item={c} />);
     expect(host.querySelector(".comment-like-count")).toBeNull();
     host.querySelector<HTMLElement>(".comment-like")!.click();
-    await vi.waitFor(() => expect(host.querySelector(".comment-like-count")?.textContent).toBe("1"));
+    await eventually(() => expect(host.querySelector(".comment-like-count")?.textContent).toBe("1"));
   });
 
   it("a refused like shows the service's message and leaves the count", async () => {

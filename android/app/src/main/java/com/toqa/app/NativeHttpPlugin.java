@@ -28,7 +28,8 @@ import java.util.concurrent.Executors;
  * that the bridge writes out again, so 12.0 arrives as 12 and a bare JSON
  * string loses its quotes; it gives error bodies as text and others as Base64.
  * Here every body, whatever its status and type, comes back as Base64 of its
- * bytes, so the app decodes it by its content type as on every platform.
+ * bytes, so the app decodes it by its content type as on every platform; a
+ * body over the request's limit is refused as soon as it is known to be.
  *
  * Cookies go out only as the request's own headers: WebCookiesPlugin keeps the
  * web view's store from adding its cookies to every request.
@@ -55,6 +56,7 @@ public class NativeHttpPlugin extends Plugin {
         String body = call.getString("data");
         Integer connectTimeout = call.getInt("connectTimeout");
         Integer readTimeout = call.getInt("readTimeout");
+        Integer maxBodyBytes = call.getInt("maxBodyBytes");
         HttpURLConnection connection = null;
         // Time-outs before the status line count against connecting, later ones against receiving.
         boolean answered = false;
@@ -91,8 +93,18 @@ public class NativeHttpPlugin extends Plugin {
                 if (header.getKey() == null) continue;
                 responseHeaders.put(header.getKey(), TextUtils.join(", ", header.getValue()));
             }
+            // getContentLengthLong() is API 24; the app starts at 23.
+            long declared = declaredLength(connection.getHeaderField("Content-Length"));
+            if (maxBodyBytes != null && declared > maxBodyBytes) {
+                call.reject("A body of " + declared + " bytes, over " + maxBodyBytes, "TOO_LARGE");
+                return;
+            }
             InputStream stream = status >= 400 ? connection.getErrorStream() : connection.getInputStream();
-            byte[] data = stream == null ? new byte[0] : readAll(stream);
+            byte[] data = stream == null ? new byte[0] : readAll(stream, maxBodyBytes);
+            if (data == null) {
+                call.reject("A body over " + maxBodyBytes + " bytes", "TOO_LARGE");
+                return;
+            }
             JSObject result = new JSObject();
             result.put("status", status);
             result.put("headers", responseHeaders);
@@ -109,11 +121,24 @@ public class NativeHttpPlugin extends Plugin {
         }
     }
 
-    private static byte[] readAll(InputStream stream) throws IOException {
+    private static long declaredLength(String header) {
+        if (header == null) return -1;
+        try {
+            return Long.parseLong(header.trim());
+        } catch (NumberFormatException e) {
+            return -1;
+        }
+    }
+
+    /** The whole stream, or null as soon as it runs past the limit (none when null). */
+    private static byte[] readAll(InputStream stream, Integer limit) throws IOException {
         try (InputStream in = stream; ByteArrayOutputStream out = new ByteArrayOutputStream()) {
             byte[] buffer = new byte[16 * 1024];
             int n;
-            while ((n = in.read(buffer)) != -1) out.write(buffer, 0, n);
+            while ((n = in.read(buffer)) != -1) {
+                out.write(buffer, 0, n);
+                if (limit != null && out.size() > limit) return null;
+            }
             return out.toByteArray();
         }
     }
