@@ -11,6 +11,7 @@ import {
   type OpenOptions,
   type Viewport,
 } from "./harness";
+import { withHooks } from "./test_hooks";
 import { Finger } from "./touch";
 
 // The app's own files and the web view's bridge against a hostile page: the
@@ -28,18 +29,11 @@ afterEach(() => {
   h.service.state.faults.clear();
 });
 
-interface Hooks {
-  navigator: { toContentPage(path: string, arg?: unknown): void; closePage(): void };
-}
-
 const open = (viewport: Viewport, colorScheme: "light" | "dark" = "light", options: OpenOptions = {}) =>
   openApp(h, { viewport, colorScheme, testHooks: true, agreeDisclaimer: true, ...options });
 
 const toPage = (page: Page, path: string, arg?: unknown) =>
-  page.evaluate(
-    ([p, a]) => (window as unknown as { __TOQA_TEST__: Hooks }).__TOQA_TEST__.navigator.toContentPage(p as string, a),
-    [path, arg] as const,
-  );
+  withHooks(page, (k, [p, a]) => k.navigator.toContentPage(p, a), [path, arg] as const);
 
 /** The page on top of the content navigator; covered pages stay mounted underneath. */
 const top = (page: Page) => page.locator('[data-navigator="content"] > .route-slot[data-top]');

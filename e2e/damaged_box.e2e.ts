@@ -6,11 +6,13 @@ import { crc32 } from "../src/platform/box/crc32";
 import { encodeFrame } from "../src/platform/box/frame";
 import {
   agreeToDisclaimer,
+  disclaimer,
   landscape,
   newAppContext,
   openApp,
   portrait,
   screenshot,
+  settled,
   startHarness,
   type Harness,
 } from "./harness";
@@ -88,16 +90,34 @@ describe("a damaged settings box", () => {
     async (label, scheme, viewport) => {
       const context = await newAppContext(h, { viewport, colorScheme: scheme, testHooks: true });
       await writeSupportFile(context, "localstorage.box", damagedSettings);
-      const { page, consoleErrors } = await openApp(h, { context });
+      const opened = await openApp(h, { context });
+      const { page, consoleErrors } = opened;
       await page.locator(".index-nav").waitFor();
       await notice(page).waitFor();
       expect(await notice(page).textContent()).toContain("现已重置：设置。");
-      await screenshot(page, `damaged_box_notice_${label}_${scheme}`);
+      // The settings started empty, so this is a first start again: the index page's disclaimer
+      // and start-up's notice both show, either over the other; a user answers the one on top first.
+      await opened.decided;
+      await disclaimer(page).waitFor();
       const finger = await Finger.on(page);
-      await finger.tapOn(notice(page).getByRole("button", { name: "确定" }));
-      await notice(page).waitFor({ state: "detached" });
-      // The settings started empty, so this is a first start again.
-      await agreeToDisclaimer(page);
+      for (let answered = 0; answered < 2; answered++) {
+        await settled(page);
+        const onTop = await page.evaluate(() => {
+          const dialogs = [...document.querySelectorAll(".alert-dialog")];
+          return dialogs.find((d) => {
+            const r = d.getBoundingClientRect();
+            const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+            return hit !== null && d.contains(hit);
+          })?.textContent;
+        });
+        if (onTop?.includes("数据已重置")) {
+          await screenshot(page, `damaged_box_notice_${label}_${scheme}`);
+          await finger.tapOn(notice(page).getByRole("button", { name: "确定" }));
+          await notice(page).waitFor({ state: "detached" });
+        } else {
+          await agreeToDisclaimer(page);
+        }
+      }
 
       const stored = await supportFiles(page);
       const kept = Object.keys(stored).filter((n) => n.startsWith("localstorage.box.damaged-"));

@@ -33,7 +33,6 @@ export function cutTexts(scope: Locator): Promise<string[]> {
       for (let a: Element | null = element; a && a !== document.documentElement; a = a.parentElement) {
         const s = getComputedStyle(a);
         if (s.webkitLineClamp !== "none" && s.webkitLineClamp !== "") clamped = true;
-        if (a === element) continue;
         const scroller = /(auto|scroll)/.test(s.overflowX + s.overflowY);
         if (scroller) {
           scrolled = true;
@@ -60,15 +59,87 @@ export function cutTexts(scope: Locator): Promise<string[]> {
   });
 }
 
-/** How many lines the element's text takes. */
+/** How many lines the element's text takes (its icons, drawn without text, do not count). */
 export function lineCount(target: Locator): Promise<number> {
   return target.evaluate((el) => {
-    const range = document.createRange();
-    range.selectNodeContents(el);
     const tops: number[] = [];
-    for (const r of range.getClientRects()) {
-      if (r.width > 0 && !tops.some((t) => Math.abs(t - r.top) < r.height / 2)) tops.push(r.top);
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.textContent?.trim()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const r of range.getClientRects()) {
+        if (r.width > 0 && !tops.some((t) => Math.abs(t - r.top) < r.height / 2)) tops.push(r.top);
+      }
     }
     return tops.length;
+  });
+}
+
+/**
+ * Pairs of texts under `scope` whose lines overlap one another on screen: two
+ * texts drawn over each other. Texts under an open overlay (dialog, sheet)
+ * are not compared with the overlay's.
+ */
+export function overlappingTexts(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    interface Line {
+      text: string;
+      el: Element;
+      r: DOMRect;
+    }
+    const lines: Line[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      const el = node.parentElement;
+      if (!text || !el || el.closest('[aria-hidden="true"], [inert]')) continue;
+      if (getComputedStyle(el).visibility !== "visible") continue;
+      // What clips the text (a shortened title's ellipsis) bounds where it shows.
+      let clip = new DOMRect(-1e6, -1e6, 2e6, 2e6);
+      for (let a: Element | null = el; a && a !== document.documentElement; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (/(auto|scroll)/.test(s.overflowX + s.overflowY)) break;
+        if (/(hidden|clip)/.test(s.overflowX + s.overflowY)) {
+          const b = a.getBoundingClientRect();
+          const left = Math.max(clip.left, b.left);
+          const top = Math.max(clip.top, b.top);
+          clip = new DOMRect(left, top, Math.min(clip.right, b.right) - left, Math.min(clip.bottom, b.bottom) - top);
+        }
+      }
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const whole of range.getClientRects()) {
+        const left = Math.max(whole.left, clip.left);
+        const top = Math.max(whole.top, clip.top);
+        const r = new DOMRect(
+          left,
+          top,
+          Math.min(whole.right, clip.right) - left,
+          Math.min(whole.bottom, clip.bottom) - top,
+        );
+        if (r.width < 1 || r.height < 1) continue;
+        // Only what shows on the screen, and what a finger at its middle would see.
+        const x = r.left + r.width / 2;
+        const y = r.top + r.height / 2;
+        if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || !(hit === el || el.contains(hit) || hit.contains(el))) continue;
+        lines.push({ text, el, r });
+      }
+    }
+    const found: string[] = [];
+    for (let i = 0; i < lines.length; i++) {
+      for (let j = i + 1; j < lines.length; j++) {
+        const a = lines[i];
+        const b = lines[j];
+        if (a.el === b.el) continue;
+        const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+        const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+        // Line boxes of neighbouring lines may touch by a pixel or two of leading.
+        if (w > 2 && h > Math.min(a.r.height, b.r.height) * 0.25) found.push(`${a.text} / ${b.text}`);
+      }
+    }
+    return found;
   });
 }

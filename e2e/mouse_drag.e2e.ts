@@ -17,16 +17,36 @@ const list = (page: Page) => shownTab(comicTab(page)).locator(".paged-scroller")
 const scrollTop = (scroller: Locator) => scroller.evaluate((e) => e.scrollTop);
 const asked = (path: RegExp) => h.service.state.requests.filter((r) => path.test(r.path)).length;
 
-/** A mouse press at `from`, a steady move by (dx, dy), a pause when `hold` (no fling), and the release. */
+/**
+ * A mouse press at `from`, a steady move by (dx, dy), and the release: after
+ * a pause when `hold` (so nothing flings), else at once. The events go to the
+ * browser's input through the DevTools protocol in one burst, in order, so
+ * that even a loaded machine delivers a quick flick as one.
+ */
 async function mouseDrag(page: Page, from: { x: number; y: number }, dx: number, dy: number, hold = true) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: "mouseMoved" | "mousePressed" | "mouseReleased", x: number, y: number, buttons: number) =>
+    cdp.send("Input.dispatchMouseEvent", {
+      type,
+      x,
+      y,
+      button: "left",
+      buttons,
+      clickCount: type === "mouseMoved" ? 0 : 1,
+    });
+  await send("mouseMoved", from.x, from.y, 0);
+  await send("mousePressed", from.x, from.y, 1);
   const steps = 15;
+  const sent: Promise<unknown>[] = [];
   for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(from.x + (dx * i) / steps, from.y + (dy * i) / steps);
+    const move = send("mouseMoved", from.x + (dx * i) / steps, from.y + (dy * i) / steps, 1);
+    if (hold) await move;
+    else sent.push(move);
   }
   if (hold) await page.waitForFunction(() => new Promise((r) => setTimeout(() => r(true), 150)));
-  await page.mouse.up();
+  sent.push(send("mouseReleased", from.x + dx, from.y + dy, 0));
+  await Promise.all(sent);
+  await cdp.detach();
 }
 
 /** Where a drag over the list starts: its middle, left of any floating button. */

@@ -74,11 +74,17 @@ export class Finger {
    * (not something over it) is what a finger there would touch.
    */
   async tapOn(target: Locator, options: { timeoutMs?: number } = {}): Promise<void> {
-    await this.tap(await this.reach(target, options.timeoutMs ?? 5000));
+    await this.tap(await this.reach(target, options.timeoutMs));
   }
 
-  /** The middle of `target` once a finger can touch it there; fails if it stays off screen or covered. */
-  async reach(target: Locator, timeoutMs = 5000): Promise<Point> {
+  /**
+   * The middle of `target` once a finger can touch it there: it is waited for
+   * as any locator is, then given `timeoutMs` to come out from under whatever
+   * moves away (a sheet closing, a page sliding in); fails if it stays off
+   * screen or covered.
+   */
+  async reach(target: Locator, timeoutMs = 10_000): Promise<Point> {
+    await target.waitFor();
     const until = Date.now() + timeoutMs;
     for (;;) {
       await target.scrollIntoViewIfNeeded({ timeout: Math.max(1, until - Date.now()) });

@@ -5,6 +5,7 @@ import { buildThread, COMMENT_BASE_TIME, commentId, type SampleComment } from ".
 import { generatePicture } from "../picture_generator";
 import { encodePng } from "../png";
 import { sendBytes, sendJson, sendStatus } from "../respond";
+import { takeErrno } from "../envelopes";
 import type { RequestContext, Router } from "../router";
 import { sampleAccount } from "./account";
 import { comicCatalogue } from "./comic";
@@ -140,6 +141,8 @@ function registerPosting(router: Router): void {
     const state = commentState(ctx);
     const type = intParam(ctx.params.type);
     state.posted.push({ type, body });
+    const refused = takeErrno(ctx);
+    if (refused) return sendJson(ctx.res, { code: 1, msg: refused.errmsg });
     if (body.toqa_token !== sampleAccount.token) return sendJson(ctx.res, { code: 1, msg: LOGIN_FIRST });
     const content = typeof body.content === "string" ? body.content : "";
     if (content === "") return sendJson(ctx.res, { code: 2, msg: "评论内容不能为空" });

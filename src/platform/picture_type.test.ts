@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isPictureBytes, pictureTypeOfPath } from "./picture_type";
+import { isPictureBytes, pictureExtensionOfType, pictureTypeOfBytes, pictureTypeOfPath } from "./picture_type";
 
 const bytes = (...parts: (string | number[])[]) =>
   new Uint8Array(parts.flatMap((p) => (typeof p === "string" ? Array.from(new TextEncoder().encode(p)) : p)));
@@ -50,5 +50,23 @@ describe("picture bytes", () => {
     ["nothing", bytes(), false],
   ])("%s: %s", (_name, b, expected) => {
     expect(isPictureBytes(b)).toBe(expected);
+  });
+});
+
+describe("the type the bytes say, and the extension a file of it gets", () => {
+  it.each([
+    ["JPEG", bytes([0xff, 0xd8, 0xff, 0xdb], zeros(8)), "image/jpeg", "jpg"],
+    ["PNG", bytes([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], zeros(8)), "image/png", "png"],
+    ["GIF87a", bytes("GIF87a", zeros(8)), "image/gif", "gif"],
+    ["WebP", bytes("RIFF", zeros(4), "WEBPVP8L"), "image/webp", "webp"],
+    ["AVIF", bytes([0, 0, 0, 0x1c], "ftypavif", zeros(4), "mif1miaf"), "image/avif", "avif"],
+    ["BMP", bytes("BM", zeros(12), [124, 0, 0, 0], zeros(12)), "image/bmp", "bmp"],
+    ["SVG", bytes("<?xml version='1.0'?><svg/>"), "image/svg+xml", "svg"],
+    ["a page", bytes("<!doctype html><title>404</title>"), "", ""],
+    ["nothing", bytes(), "", ""],
+  ])("%s", (_name, b, type, extension) => {
+    expect(pictureTypeOfBytes(b)).toBe(type);
+    expect(pictureExtensionOfType(type)).toBe(extension);
+    if (extension !== "") expect(pictureTypeOfPath(`/tmp/x.${extension}`)).toBe(type);
   });
 });

@@ -1,8 +1,9 @@
 // What kind of picture a file holds. A picture read from a file reaches the
 // view as bytes without the type a server would have sent, and a browser
 // guesses only some formats from bytes alone (never SVG), so local pictures
-// carry the type their file name says. Saving checks the bytes themselves:
-// a name says nothing about what a file holds.
+// carry the type their file name says. Saving, and naming a file of the
+// picture cache, go by the bytes themselves: neither a name nor a server's
+// label says what a file holds.
 
 const typesByExtension: Record<string, string> = {
   jpg: "image/jpeg",
@@ -55,16 +56,29 @@ function isBmp(b: Uint8Array): boolean {
   return [12, 40, 52, 56, 64, 108, 124].includes(infoSize);
 }
 
-/** Whether the bytes are a picture of one of the formats the app shows (JPEG, PNG, GIF, WebP, AVIF, BMP, SVG). */
+/**
+ * The type of picture the bytes are, of the formats the app shows (JPEG, PNG,
+ * GIF, WebP, AVIF, BMP, SVG), or "" when they are none of them. The first 4 KiB
+ * are enough.
+ */
+export function pictureTypeOfBytes(b: Uint8Array): string {
+  if (startsWith(b, 0, [0xff, 0xd8, 0xff])) return "image/jpeg";
+  if (startsWith(b, 0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return "image/png";
+  if (startsWith(b, 0, ascii("GIF87a")) || startsWith(b, 0, ascii("GIF89a"))) return "image/gif";
+  if (startsWith(b, 0, ascii("RIFF")) && startsWith(b, 8, ascii("WEBP"))) return "image/webp";
+  if (isAvif(b)) return "image/avif";
+  if (isBmp(b)) return "image/bmp";
+  if (isSvg(b)) return "image/svg+xml";
+  return "";
+}
+
+/** Whether the bytes are a picture of one of the formats the app shows. */
 export function isPictureBytes(b: Uint8Array): boolean {
-  return (
-    startsWith(b, 0, [0xff, 0xd8, 0xff]) ||
-    startsWith(b, 0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) ||
-    startsWith(b, 0, ascii("GIF87a")) ||
-    startsWith(b, 0, ascii("GIF89a")) ||
-    (startsWith(b, 0, ascii("RIFF")) && startsWith(b, 8, ascii("WEBP"))) ||
-    isAvif(b) ||
-    isBmp(b) ||
-    isSvg(b)
-  );
+  return pictureTypeOfBytes(b) !== "";
+}
+
+/** The extension a file of a picture type is named with (no dot), or "" for a type that is not a picture's. */
+export function pictureExtensionOfType(type: string): string {
+  for (const [extension, t] of Object.entries(typesByExtension)) if (t === type) return extension;
+  return "";
 }

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { configure, sampleServiceConfig } from "../app/config";
 import { Dialogs } from "../app/dialogs/dialog_service";
 import { AppEvents, EventBus } from "../app/event_bus";
@@ -193,11 +193,13 @@ describe("profile texts", () => {
   });
 
   it("vipInfo shows the expiry date, or today's without fee information", () => {
-    const today = new Date();
-    const pad = (n: number) => String(n).padStart(2, "0");
-    expect(user.vipInfo).toBe(
-      `会员有效期至${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`,
-    );
+    // A fixed clock: "today" read twice must not straddle midnight.
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date(2027, 0, 2, 23, 59, 59, 999) });
+    try {
+      expect(user.vipInfo).toBe("会员有效期至2027-01-02");
+    } finally {
+      vi.useRealTimers();
+    }
     const end = new Date(2030, 4, 6, 12).getTime() / 1000;
     user.setProfile(UserProfileModel.fromJson({ nickname: "n", userFeeInfo: { m_period: end } }));
     expect(user.vipInfo).toBe("会员有效期至2030-05-06");

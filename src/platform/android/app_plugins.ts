@@ -22,6 +22,32 @@ export interface NativeHttpPlugin {
     /** A longer body is refused (TOO_LARGE) as soon as it is known to be. */
     maxBodyBytes?: number;
   }): Promise<{ status: number; headers: Record<string, string>; data: string }>;
+  /**
+   * A GET whose body, on a 2xx status, goes into the file at `path` in the
+   * app's `directory`; any other status writes nothing. Gives Base64 of the
+   * body's first 4 KiB. Fails with the codes of `request`.
+   */
+  download(options: {
+    url: string;
+    headers: Record<string, string>;
+    /** "DATA" or "CACHE". */
+    directory: string;
+    path: string;
+    connectTimeout?: number;
+    readTimeout?: number;
+    maxBodyBytes?: number;
+    /** Whether "downloadProgress" events are sent. */
+    progress?: boolean;
+  }): Promise<{ status: number; headers: Record<string, string>; head: string }>;
+  addListener(event: "downloadProgress", cb: (progress: DownloadProgress) => void): Promise<PluginListenerHandle>;
+}
+
+/** Bytes written so far of the download into `path`; contentLength is -1 when the server does not say. */
+export interface DownloadProgress {
+  directory: string;
+  path: string;
+  bytes: number;
+  contentLength: number;
 }
 
 /** The codes NativeHttpPlugin.java rejects with. */

@@ -18,6 +18,7 @@ export function createNodeImageCache(): ImageCache {
         request.onProgress,
       );
       await files.get().writeFile(path, bytes);
+      return { head: bytes.subarray(0, 4096) };
     },
     srcOf: async (path) => pathToFileURL(path).href,
     async decode(_picture, path) {

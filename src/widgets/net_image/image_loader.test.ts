@@ -30,14 +30,14 @@ function impatientLoader() {
 }
 
 describe("ImageLoader over the node image cache", () => {
-  it("fetches once with the Referer, keeps the file under a hash of the address, decodes it", async () => {
+  it("fetches once with the Referer, keeps the file under a hash of the address and its type, decodes it", async () => {
     const url = picture("ref-1");
     const got = await new ImageLoader().load(url);
     expect({ width: got.width, height: got.height }).toEqual({ width: 90, height: 120 });
     const [request] = requestsFor("ref-1");
     expect(request.headers.referer).toBe(`${service.origin}/www/`);
     const dir = join(platform.tempDir, "image_cache");
-    expect(readdirSync(dir)).toEqual([imageCacheFileName(url)]);
+    expect(readdirSync(dir)).toEqual([`${imageCacheFileName(url)}.png`]);
 
     // A new loader (nothing in memory) takes it from the disk cache.
     await new ImageLoader().load(url);

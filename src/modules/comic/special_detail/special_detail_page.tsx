@@ -53,15 +53,15 @@ const Page = observer(function Page({ c }: { c: SpecialDetailController }) {
       <nav className="work-bottom-bar">
         <button type="button" onClick={() => c.subscribeAll()}>
           <i className="ri-heart-add-line" />
-          订阅全部
+          <span>订阅全部</span>
         </button>
         <button type="button" onClick={() => c.comment()}>
           <i className="ri-chat-3-line" />
-          {`评论(${c.detail?.commentAmount ?? 0})`}
+          <span>{`评论(${c.detail?.commentAmount ?? 0})`}</span>
         </button>
         <button type="button" onClick={() => c.share()}>
           <i className="ri-share-line" />
-          分享
+          <span>分享</span>
         </button>
       </nav>
     </div>

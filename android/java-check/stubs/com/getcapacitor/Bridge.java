@@ -1,2 +1,3 @@
 package com.getcapacitor;
-public class Bridge { public android.webkit.WebView getWebView() { return null; } public void executeOnMainThread(Runnable r) {} }
+public class Bridge { public android.webkit.WebView getWebView() { return null; } public void executeOnMainThread(Runnable r) {}
+  public void execute(Runnable r) {} }
