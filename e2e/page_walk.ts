@@ -1,7 +1,18 @@
 import type { Locator, Page } from "playwright-core";
-import { expect } from "vitest";
 import { updateManifest } from "../sample_service/endpoints/update_manifest";
-import { indexTab, openApp, pressBack, screenshot, settled, type Harness, type Viewport } from "./harness";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  indexTab,
+  landscape,
+  openApp,
+  portrait,
+  pressBack,
+  screenshot,
+  settled,
+  startHarness,
+  type Harness,
+  type Viewport,
+} from "./harness";
 import { brokenDates, cutTexts, overlappingTexts, strandedIcons } from "./layout_checks";
 import { Finger, swipeUntil, tap } from "./touch";
 import { shownTab, submitSampleLogin, topPage } from "./user_paths";
@@ -48,14 +59,31 @@ async function home(page: Page): Promise<void> {
   throw new Error("the back key did not bring the index page back");
 }
 
-/** Looks at what is on the screen now: a screenshot, and the layout checks on `scope`. */
+/** What the layout checks find on `scope` now, one line each. */
+async function faults(scope: Locator): Promise<string[]> {
+  return [
+    ...(await cutTexts(scope)).map((t) => `cut: ${t}`),
+    ...(await overlappingTexts(scope)).map((t) => `over: ${t}`),
+    ...(await strandedIcons(scope)).map((t) => `icon alone above: ${t}`),
+    ...(await brokenDates(scope)).map((t) => `date broken: ${t}`),
+  ];
+}
+
+/**
+ * Looks at what is on the screen now: a screenshot, and the layout checks on
+ * `scope`. What is still arriving (a cover, a toast, a list's next page) may
+ * move for a moment: a fault counts when it stays.
+ */
 async function look(w: Walk, name: string, scope: Locator = w.page.locator("body")): Promise<void> {
   await settled(w.page);
+  let found = await faults(scope);
+  for (let i = 0; i < 10 && found.length > 0; i++) {
+    await w.page.waitForTimeout(200);
+    await settled(w.page);
+    found = await faults(scope);
+  }
   await screenshot(w.page, `walk-${lookName(w.look)}-${name}`);
-  for (const text of await cutTexts(scope)) w.found.push(`${name}: cut: ${text}`);
-  for (const pair of await overlappingTexts(scope)) w.found.push(`${name}: over: ${pair}`);
-  for (const text of await strandedIcons(scope)) w.found.push(`${name}: icon alone above: ${text}`);
-  for (const text of await brokenDates(scope)) w.found.push(`${name}: date broken: ${text}`);
+  w.found.push(...found.map((f) => `${name}: ${f}`));
 }
 
 async function tabOf(w: Walk, scope: Locator, label: string) {
@@ -323,4 +351,27 @@ export async function walk(h: Harness, l: Look): Promise<string[]> {
     await context.close();
   }
   return w.found;
+}
+
+/**
+ * The walk's tests for one orientation and colour scheme, at text scales 1
+ * and 2: one file each, so that the four run side by side.
+ */
+export function describeWalk(orientation: Look["orientation"], colorScheme: Look["colorScheme"]): void {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(async () => {
+    await h?.close();
+  });
+  describe(`every page in ${orientation}, ${colorScheme}, by touch`, () => {
+    for (const textScale of [1, 2] as const) {
+      const viewport = orientation === "portrait" ? portrait : landscape;
+      const l: Look = { orientation, viewport, colorScheme, textScale };
+      it(`nothing cut, drawn over another or split (${lookName(l)})`, { timeout: 240_000 }, async () => {
+        expect(await walk(h, l)).toEqual([]);
+      });
+    }
+  });
 }
