@@ -56,16 +56,16 @@ describe("the browser's files", () => {
       const dir = "/whole/d";
       await fs.createDirectory(dir, { recursive: true });
       const text = async (path: string) => new TextDecoder().decode(await fs.readFile(path));
-      const whole = (name: string, t: string, n: number) =>
-        fs.writeFileWhole(`${dir}/${name}`, `${dir}/.${name}.${n}.part`, new TextEncoder().encode(t));
+      const whole = (name: string, t: string, n: number, at = dir) =>
+        fs.writeFileWhole(`${at}/${name}`, `${at}/.${name}.${n}.part`, new TextEncoder().encode(t));
       const out: Record<string, unknown> = {};
       await whole("001.png", "a longer first page", 1);
       await whole("001.png", "page", 2);
       // Several at once, as five downloads write.
       await Promise.all(["002.png", "003.png", "004.png"].map((name, i) => whole(name, name, 3 + i)));
-      out.pages = await Promise.all(["001.png", "002.png", "003.png", "004.png"].map(text));
+      out.pages = await Promise.all(["001.png", "002.png", "003.png", "004.png"].map((name) => text(`${dir}/${name}`)));
       out.names = (await fs.list(dir)).map((e: { name: string }) => e.name).sort();
-      out.missing = await whole("../e/001.png", "x", 9).then(
+      out.missing = await whole("001.png", "x", 9, "/whole/none").then(
         () => "written",
         (e: Error) => e.name,
       );
