@@ -221,8 +221,7 @@ describe("the novel reader", () => {
             page,
             `novel-reader-swiped-${what}-${direction === "从左到右" ? "ltr" : "rtl"}-${orientation}`,
           );
-          // Back by a swipe, and by a slow drag that holds still before it lifts. A tap soon after a
-          // swipe would only stop the browser's fling, as on a phone; after a drag it taps.
+          // Back by a swipe, and by a slow drag that holds still before it lifts.
           await swipe(r, next[1], next[0]);
           await poll(() => status(page)).toBe(`2 / ${count}`);
           // A drag takes the page where it stands: let the turn end first.
@@ -239,6 +238,48 @@ describe("the novel reader", () => {
       await r.close();
     });
   }
+
+  it("a tap at once after a fast swipe does what its zone says, on text and on pictures", async () => {
+    const r = await start(portrait);
+    const { page } = r;
+    for (const index of [0, indexOf("pictures")]) {
+      await openReader(page, index);
+      await waitForPages(page);
+      await settled(page);
+      const count = await pageCount(page);
+      // The browser takes a tap this soon after a fling as the fling's stop, and gives it no click.
+      for (const [from, to, tapAt, expected] of [
+        [0.8, 0.2, 0.97, `3 / ${count}`],
+        [0.2, 0.8, 0.03, `1 / ${count}`],
+      ] as const) {
+        await swipe(r, from, to);
+        await r.finger.tap(at(r, tapAt));
+        await poll(() => status(page)).toBe(expected);
+        await settled(page);
+      }
+      await swipe(r, 0.8, 0.2);
+      await r.finger.tap(at(r, 0.5));
+      await barsAt(page, true);
+      await poll(() => status(page)).toBe(`2 / ${count}`);
+      await setBars(r, false);
+      // A mouse click takes the zones too.
+      await page.mouse.click(r.vp.width * 0.97, r.vp.height * 0.5);
+      await poll(() => status(page)).toBe(`3 / ${count}`);
+      await setBars(r, true);
+      await r.finger.tapOn(page.getByRole("button", { name: "返回" }));
+      await page.waitForSelector(".novel-reader-page", { state: "detached" });
+    }
+    // Scrolled text: a tap in the middle that stops a fling shows the bars.
+    await openReader(page, 0);
+    await waitForPages(page);
+    await setDirection(r, "上下滚动");
+    await page.waitForSelector(".novel-vertical-text");
+    await r.finger.swipe(at(r, 0.5, 0.8), at(r, 0.5, 0.2));
+    await poll(() => status(page)).not.toBe("0%");
+    await r.finger.tap(at(r, 0.5));
+    await barsAt(page, true);
+    await r.close();
+  });
 
   it("shows the illustration chapter's pictures, and opens the viewer on a double tap", async () => {
     const r = await start(portrait, { colorScheme: "dark" });

@@ -16,7 +16,7 @@ const message = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 13 
 const hex = (b: Uint8Array) => Buffer.from(b).toString("hex");
 
 describe("v4 decoding on the worker pool", () => {
-  it("cuts a chapter-sized answer over every worker and joins the parts in block order", async () => {
+  it("cuts a chapter-sized answer into parts over every worker and joins them in block order", async () => {
     const body = encryptV4(message(117 * 280));
     const got = await s.page.evaluate(
       async ([b, k, small]) => {
@@ -28,7 +28,9 @@ describe("v4 decoding on the worker pool", () => {
     );
     expect(got.pool.hex).toBe(hex(message(117 * 280)));
     expect(got.inline.hex).toBe(got.pool.hex);
-    expect(got.pool.decodes).toEqual([1, 1, 1, 1]);
+    // Three parts per worker, handed out as each comes free: every worker takes some.
+    expect(got.pool.decodes.reduce((a, b) => a + b, 0)).toBe(12);
+    expect(got.pool.decodes.every((n) => n > 0)).toBe(true);
   });
 
   it("fails an answer one of whose blocks does not decrypt", async () => {

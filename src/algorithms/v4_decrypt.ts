@@ -44,16 +44,21 @@ export function partBlocks(blocks: number, part: number, parts: number): { from:
   return { from: Math.floor((blocks * part) / parts), to: Math.floor((blocks * (part + 1)) / parts) };
 }
 
+/** The bytes of a v4 body's text: strict Base64, not empty. */
+export function v4BodyBytes(text: string): Uint8Array {
+  const bytes = decodeBase64Strict(text);
+  if (!bytes || bytes.length === 0) throw new V4DecodeError("not a Base64 body");
+  return bytes;
+}
+
 /**
- * The payloads of one part of a v4 body's blocks, joined. The blocks are
- * independent, so the parts can be decoded on as many threads at once; joined
- * in part order they make the serialized message. Every part checks the whole
- * text, so a body that is not Base64 fails whichever part reads it.
+ * The payloads of one part of a v4 body's blocks (its bytes, as v4BodyBytes
+ * gives them), joined. The blocks are independent, so the parts can be
+ * decoded on as many threads at once; joined in part order they make the
+ * serialized message.
  */
-export function decryptV4Part(text: string, keyText: string, part: number, parts: number): Uint8Array {
+export function decryptV4Part(bytes: Uint8Array, keyText: string, part: number, parts: number): Uint8Array {
   try {
-    const bytes = decodeBase64Strict(text);
-    if (!bytes || bytes.length === 0) throw new V4DecodeError("not a Base64 body");
     const rsa = decryptorFor(keyText);
     const size = rsa.key.size;
     const { from, to } = partBlocks(Math.ceil(bytes.length / size), part, parts);
@@ -69,7 +74,7 @@ export function decryptV4Part(text: string, keyText: string, part: number, parts
 
 /** The serialized v4 message of a v4 body: Base64, then RSA block by block. */
 export function decryptV4Body(text: string, keyText: string): Uint8Array {
-  return decryptV4Part(text, keyText, 0, 1);
+  return decryptV4Part(v4BodyBytes(text), keyText, 0, 1);
 }
 
 /** The pieces one after the other, in a buffer of their own. */

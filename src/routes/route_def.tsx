@@ -14,13 +14,11 @@ export interface RouteDef<T = unknown> {
   path: string;
   page: RoutePage<T>;
   arg: ArgReader<T>;
-  /** Registers the route's controllers (bound to it) before its page is built. */
-  bind?: (arg: unknown) => void;
 }
 
 /** One row of a route table. */
-export function route<T>(path: string, arg: ArgReader<T>, page: RoutePage<T>, bind?: (arg: unknown) => void) {
-  return { path, arg, page, bind } as RouteDef<unknown>;
+export function route<T>(path: string, arg: ArgReader<T>, page: RoutePage<T>) {
+  return { path, arg, page } as RouteDef<unknown>;
 }
 
 /**
@@ -71,7 +69,6 @@ function RouteBody({ def, route }: { def: RouteDef; route: RouteEntry }): ReactN
 /** Makes the route of a table row. */
 export function buildRoute(def: RouteDef, id: number, name: string | undefined, arg: unknown): RouteEntry {
   const entry = new RouteEntry(id, name, arg);
-  if (def.bind) entry.runInScope(() => def.bind!(arg));
   entry.view = <RouteBody def={def} route={entry} />;
   return entry;
 }

@@ -5,7 +5,7 @@ import { decryptV4Part, prepareV4Key } from "../../algorithms/v4_decrypt";
 // on its own thread, and the pool's tests run it inline.
 export type BackgroundRequest =
   | { id: number; kind: "splitText"; parameter: ComputeParameter }
-  | { id: number; kind: "decryptV4"; text: string; keyText: string; part: number; parts: number }
+  | { id: number; kind: "decryptV4"; bytes: Uint8Array; keyText: string; part: number; parts: number }
   | { id: number; kind: "prepareV4"; keyText: string };
 
 export interface BackgroundReply {
@@ -26,7 +26,7 @@ export function runBackgroundRequest(
   try {
     if (request.kind === "splitText")
       return { reply: { id: request.id, value: splitText(request.parameter) }, transfer: [] };
-    const bytes = decryptV4Part(request.text, request.keyText, request.part, request.parts);
+    const bytes = decryptV4Part(request.bytes, request.keyText, request.part, request.parts);
     // The decoded part is a buffer of its own: hand it over rather than copy it.
     return { reply: { id: request.id, value: bytes }, transfer: [bytes.buffer] };
   } catch (e) {

@@ -14,6 +14,8 @@ class InlineWorker implements WorkerPort {
   terminated = false;
   /** Set to make the next request crash the worker instead of answering. */
   crashNext = false;
+  /** How long the worker takes to answer, standing for a slower core. */
+  delayMs = 0;
 
   postMessage(message: BackgroundRequest): void {
     this.received.push(message);
@@ -25,7 +27,7 @@ class InlineWorker implements WorkerPort {
       }
       const answer = runBackgroundRequest(structuredClone(message));
       if (answer) this.onmessage?.({ data: answer.reply } as MessageEvent<BackgroundReply>);
-    }, 0);
+    }, this.delayMs);
   }
 
   terminate(): void {
@@ -53,16 +55,28 @@ const hex = (b: Uint8Array) => Buffer.from(b).toString("hex");
 
 describe("the background worker pool", () => {
   it.each([
-    ["a long answer is cut into one part per worker", 117 * 40, 3, 3],
-    ["an answer of fewer blocks than the workers' share uses fewer workers", 117 * 17, 3, 2],
-    ["a short answer stays on one worker", 50, 3, 1],
-  ])("%s, joined in block order", async (_name, size, lanes, used) => {
+    ["a chapter-sized answer is cut into three parts per worker", 117 * 100, 3, 3, 9],
+    ["a long answer is spread over every worker", 117 * 40, 3, 3, 5],
+    ["an answer of fewer blocks than the workers' share uses fewer workers", 117 * 17, 3, 2, 2],
+    ["a short answer stays on one worker", 50, 3, 1, 1],
+  ])("%s, joined in block order", async (_name, size, lanes, used, parts) => {
     const { worker, spawned, decodes } = pool(lanes);
     const body = encryptV4(message(size));
     const bytes = await worker.decryptV4(body, key);
     expect(hex(bytes)).toBe(hex(decryptV4Body(body, key)));
     expect(hex(bytes)).toBe(hex(message(size)));
-    expect(spawned.filter((w) => decodes(w).length === 1)).toHaveLength(used);
+    expect(spawned.filter((w) => decodes(w).length > 0)).toHaveLength(used);
+    expect(spawned.flatMap(decodes).map((r) => (r.kind === "decryptV4" ? r.part : -1))).toHaveLength(parts);
+  });
+
+  it("hands the parts out as workers come free, so a slow worker does fewer", async () => {
+    const { worker, spawned, decodes } = pool(2);
+    worker.prepareV4(key);
+    spawned[0].delayMs = 40;
+    const body = encryptV4(message(117 * 100));
+    expect(hex(await worker.decryptV4(body, key))).toBe(hex(message(117 * 100)));
+    expect(decodes(spawned[0]).length).toBeLessThan(decodes(spawned[1]).length);
+    expect(decodes(spawned[0]).length + decodes(spawned[1]).length).toBe(6);
   });
 
   it("fails the whole answer when any one part fails", async () => {

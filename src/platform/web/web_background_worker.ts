@@ -1,4 +1,4 @@
-import { joinBytes } from "../../algorithms/v4_decrypt";
+import { joinBytes, v4BodyBytes } from "../../algorithms/v4_decrypt";
 import type { BackgroundWorker } from "../background_worker";
 import type { BackgroundReply, BackgroundRequest } from "./background_jobs";
 
@@ -19,8 +19,12 @@ export interface BackgroundWorkerOptions {
 type Payload = BackgroundRequest extends infer R ? (R extends unknown ? Omit<R, "id"> : never) : never;
 
 // A part shorter than about eight 128-byte blocks costs more in messages than it saves.
-const MIN_PART_CHARS = Math.ceil((8 * 128 * 4) / 3);
+const MIN_PART_BYTES = 8 * 128;
 const MAX_LANES = 6;
+// An answer is cut into up to three parts per worker, handed out as workers
+// come free: a worker on a slower core, or one the system is holding back,
+// then does fewer parts instead of holding up the whole answer.
+const PARTS_PER_LANE = 3;
 
 /** One worker per core beyond the UI thread's, at most six: a chapter's blocks split evenly over them. */
 export function defaultLanes(): number {
@@ -110,11 +114,24 @@ export function createWebBackgroundWorker(options: BackgroundWorkerOptions = {})
   return {
     splitText: (parameter) => pick(1)[0].call({ kind: "splitText", parameter }),
     async decryptV4(text, keyText) {
-      const parts = Math.max(1, Math.min(lanes.length, Math.floor(text.length / MIN_PART_CHARS)));
-      const chosen = pick(parts);
-      const pieces = await Promise.all(
-        chosen.map((lane, part) => lane.call<Uint8Array>({ kind: "decryptV4", text, keyText, part, parts })),
-      );
+      // Read once here rather than by every part: each worker gets the bytes.
+      const bytes = v4BodyBytes(text);
+      const parts = Math.max(1, Math.min(lanes.length * PARTS_PER_LANE, Math.floor(bytes.length / MIN_PART_BYTES)));
+      const pieces: Uint8Array[] = [];
+      let next = 0;
+      let failed = false;
+      const work = async (lane: Lane) => {
+        while (next < parts && !failed) {
+          const part = next++;
+          try {
+            pieces[part] = await lane.call<Uint8Array>({ kind: "decryptV4", bytes, keyText, part, parts });
+          } catch (e) {
+            failed = true;
+            throw e;
+          }
+        }
+      };
+      await Promise.all(pick(Math.min(lanes.length, parts)).map(work));
       return parts === 1 ? pieces[0] : joinBytes(pieces);
     },
     prepareV4(keyText) {

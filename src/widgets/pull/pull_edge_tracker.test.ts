@@ -93,6 +93,23 @@ describe("PullEdgeTracker", () => {
     expect({ mode: t.mode, offset: t.offset }).toEqual({ mode: "inactive", offset: 0 });
   });
 
+  it("started from code, an action that ends while the indicator still opens sends it back from where it stands", async () => {
+    const { t, frames, finishAction } = tracker();
+    const offsets: number[] = [];
+    t.subscribe(() => offsets.push(t.offset));
+    const closed = t.start();
+    await frames.advance(48);
+    const opened = t.offset;
+    expect(opened).toBeGreaterThan(0);
+    expect(opened).toBeLessThan(40);
+    finishAction();
+    await vi.advanceTimersByTimeAsync(0);
+    await frames.advance(1000);
+    await closed;
+    expect(Math.max(...offsets)).toBeCloseTo(opened, 9);
+    expect({ mode: t.mode, offset: t.offset }).toEqual({ mode: "inactive", offset: 0 });
+  });
+
   it("a failing action still closes the indicator", async () => {
     const frames = manualFrames();
     const t = new PullEdgeTracker(

@@ -75,7 +75,7 @@ export class PullEdgeTracker {
   /** The finger let go: past the trigger the action runs, otherwise the indicator slides back. */
   release(velocity = 0): Promise<void> {
     this.held = false;
-    if (this.mode === "armed") return this.run(velocity);
+    if (this.mode === "armed") return this.run(velocity, true);
     if (this.mode === "drag") this.close(velocity);
     return this.closed;
   }
@@ -83,7 +83,7 @@ export class PullEdgeTracker {
   /** Opens the indicator and runs the action as if pulled (a refresh from code, or infinite loading). */
   start(): Promise<void> {
     if (this.busy) return this.closed;
-    return this.run(0);
+    return this.run(0, false);
   }
 
   dispose(): void {
@@ -91,7 +91,8 @@ export class PullEdgeTracker {
     this.listeners.clear();
   }
 
-  private run(velocity: number): Promise<void> {
+  /** `pulled`: a finger let go past the trigger, rather than code starting the action. */
+  private run(velocity: number, pulled: boolean): Promise<void> {
     this.closed = (async () => {
       this.setMode("ready");
       const trigger = this.indicator.triggerOffset;
@@ -103,6 +104,9 @@ export class PullEdgeTracker {
       } catch (e) {
         Log.logPrint(e);
       }
+      // Opened by code, the indicator only tells that the action runs: done, it goes back from where
+      // it stands instead of opening on over what the action has just shown (a list's first page).
+      if (!pulled) this.stop();
       await settled;
       this.setMode("processed");
       await new Promise((r) => setTimeout(r, this.indicator.processedDurationMs));

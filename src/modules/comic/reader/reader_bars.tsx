@@ -2,12 +2,13 @@ import { observer } from "mobx-react-lite";
 import { AppNavigator } from "../../../routes/app_navigator";
 import { sliderModel, sliderPage } from "./comic_reader_rules";
 import type { ComicReaderController } from "./comic_reader_controller";
+import "../../../widgets/icon_button/icon_button.css";
 
 /** The top bar: back and the chapter's title; it slides in from the top. */
 export const ReaderTopBar = observer(function ReaderTopBar({ controller: c }: { controller: ComicReaderController }) {
   return (
     <div className={`reader-top-bar${c.showControls ? " shown" : ""}`} data-testid="reader-top-bar">
-      <button className="reader-icon-button" aria-label="返回" onClick={() => AppNavigator.closePage()}>
+      <button className="icon-button reader-icon-button" aria-label="返回" onClick={() => AppNavigator.closePage()}>
         <i className="ri-arrow-left-line" />
       </button>
       <span className="reader-top-title">{c.chapters[c.chapterIndex]?.chapterTitle ?? ""}</span>
@@ -46,22 +47,22 @@ export const ReaderBottomBar = observer(function ReaderBottomBar({
       <div className="reader-bottom-inner">
         <ReaderSlider controller={c} />
         <div className="reader-button-row">
-          <button className="reader-icon-button" aria-label="上一话" onClick={() => c.forwardChapter()}>
+          <button className="icon-button reader-icon-button" aria-label="上一话" onClick={() => c.forwardChapter()}>
             <i className="ri-skip-back-line" />
           </button>
           {c.settings.comicReaderShowViewPoint && (
-            <button className="reader-icon-button" aria-label="吐槽" onClick={() => c.showComment()}>
+            <button className="icon-button reader-icon-button" aria-label="吐槽" onClick={() => c.showComment()}>
               <i className="ri-chat-3-line" />
               <span className="reader-badge">{c.viewPoints.length}</span>
             </button>
           )}
-          <button className="reader-icon-button" aria-label="目录" onClick={() => c.showMenu()}>
+          <button className="icon-button reader-icon-button" aria-label="目录" onClick={() => c.showMenu()}>
             <i className="ri-list-unordered" />
           </button>
-          <button className="reader-icon-button" aria-label="设置" onClick={() => c.showSettings()}>
+          <button className="icon-button reader-icon-button" aria-label="设置" onClick={() => c.showSettings()}>
             <i className="ri-settings-3-line" />
           </button>
-          <button className="reader-icon-button" aria-label="下一话" onClick={() => c.nextChapter()}>
+          <button className="icon-button reader-icon-button" aria-label="下一话" onClick={() => c.nextChapter()}>
             <i className="ri-skip-forward-line" />
           </button>
         </div>

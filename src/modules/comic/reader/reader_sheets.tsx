@@ -9,6 +9,7 @@ import { MaterialHeader } from "../../../widgets/pull/material_pull_indicators";
 import { PullWrapper } from "../../../widgets/pull/pull_wrapper";
 import type { ComicReaderController } from "./comic_reader_controller";
 import "./reader_sheets.css";
+import "../../../widgets/icon_button/icon_button.css";
 
 // The reader's three bottom sheets. They open over everything, always in the
 // dark theme, at most 500 wide, each with a heading and a close button.
@@ -67,7 +68,7 @@ function Sheet({
         }}
       >
         <span className="reader-sheet-title">{title}</span>
-        <button className="reader-icon-button" aria-label="关闭" onClick={close}>
+        <button className="icon-button reader-icon-button" aria-label="关闭" onClick={close}>
           <i className="ri-close-line" />
         </button>
       </div>

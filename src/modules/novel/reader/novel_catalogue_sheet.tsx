@@ -6,6 +6,7 @@ import { AppNavigator, MODAL_BOTTOM_SHEET } from "../../../routes/app_navigator"
 import { useRoute } from "../../../routes/route_scope";
 import type { NovelReaderController } from "./novel_reader_controller";
 import "./novel_sheet.css";
+import "../../../widgets/icon_button/icon_button.css";
 
 const NovelCatalogueSheet = observer(function NovelCatalogueSheet({
   controller,
@@ -23,7 +24,7 @@ const NovelCatalogueSheet = observer(function NovelCatalogueSheet({
     <div className="novel-sheet" data-theme="dark" style={darkThemeStyle()} role="dialog" aria-label="目录">
       <div className="novel-sheet-header">
         <h2>目录({chapters.length})</h2>
-        <button className="novel-sheet-close" aria-label="关闭" onClick={close}>
+        <button className="icon-button" aria-label="关闭" onClick={close}>
           <i className="ri-close-line" />
         </button>
       </div>

@@ -104,4 +104,20 @@ describe("NovelPager under a finger", () => {
     fire(el, "pointerup", 50);
     await eventually(() => expect(controller.position).toBe(1));
   });
+
+  it("a quick tap whose finger slid a few pixels stays on its page: the reader takes it as a tap", async () => {
+    const { controller, el } = await pager(1, false);
+    fire(el, "pointerdown", 200);
+    fire(el, "pointermove", 195);
+    fire(el, "pointermove", 191);
+    fire(el, "pointerup", 191);
+    await settle(300);
+    expect(controller.position).toBe(1);
+    // Past the slop the same quick slide is a flick.
+    fire(el, "pointerdown", 200, 2);
+    fire(el, "pointermove", 195, 2);
+    fire(el, "pointermove", 185, 2);
+    fire(el, "pointerup", 185, 2);
+    await eventually(() => expect(controller.position).toBe(2));
+  });
 });

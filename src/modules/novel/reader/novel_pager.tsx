@@ -5,6 +5,7 @@ import { PullWrapper } from "../../../widgets/pull/pull_wrapper";
 import type { Side } from "../../../widgets/pull/edge_probe";
 import type { NovelPagerController } from "./novel_pager_controller";
 import { novelPulls } from "./novel_pull_indicators";
+import { TapTracker } from "../../comic/reader/tap_tracker";
 import "./novel_pager.css";
 
 const snapMs = 200;
@@ -41,6 +42,8 @@ export const NovelPager = observer(function NovelPager(props: Props) {
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const drag = useRef<Drag | null>(null);
+  // The reader takes a tap by the same rule; a tap that stirred the page a little is no swipe.
+  const tap = useRef(new TapTracker());
   const latest = useRef(props);
   latest.current = props;
 
@@ -99,11 +102,13 @@ export const NovelPager = observer(function NovelPager(props: Props) {
       velocity: 0,
       moved: false,
     };
+    tap.current.down(e);
   }
 
   function onPointerMove(e: React.PointerEvent) {
     const d = drag.current;
     if (!d || d.pointer !== e.pointerId) return;
+    tap.current.move(e);
     const dx = e.clientX - d.startX;
     if (!d.moved) {
       if (Math.abs(dx) < 8 || Math.abs(dx) < Math.abs(e.clientY - d.startY)) return;
@@ -127,16 +132,17 @@ export const NovelPager = observer(function NovelPager(props: Props) {
     const d = drag.current;
     if (!d || d.pointer !== e.pointerId) return;
     drag.current = null;
+    const wasTap = e.type === "pointerup" && tap.current.up(e);
     if (!d.moved) {
       if (!controller.animation && controller.position !== Math.round(controller.position)) {
         controller.animateToPage(Math.round(controller.position), snapMs);
       }
       return;
     }
-    // A drag is no tap: keep the click that follows from toggling the bars.
-    const swallow = (ev: Event) => ev.stopPropagation();
-    window.addEventListener("click", swallow, { capture: true, once: true });
-    setTimeout(() => window.removeEventListener("click", swallow, { capture: true }), 0);
+    if (wasTap) {
+      controller.animateToPage(Math.round(d.startPosition), snapMs);
+      return;
+    }
     const from = Math.round(d.startPosition);
     let target = Math.round(controller.position);
     // A quick flick turns the page even when it moved less than half a page.

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { ReaderDirection } from "../../../models/reader_direction";
 import { sliderModel, sliderPage } from "../../comic/reader/comic_reader_rules";
 import type { NovelReaderController } from "./novel_reader_controller";
+import "../../../widgets/icon_button/icon_button.css";
 
 /** The top bar: back and the chapter's name. */
 export const NovelTopBar = observer(function NovelTopBar({
@@ -13,7 +14,7 @@ export const NovelTopBar = observer(function NovelTopBar({
 }) {
   return (
     <div className={`novel-top-bar${c.showControls ? " novel-bar-shown" : ""}`} aria-hidden={!c.showControls}>
-      <button className="novel-bar-icon" aria-label="返回" onClick={onBack}>
+      <button className="icon-button" aria-label="返回" onClick={onBack}>
         <i className="ri-arrow-left-line" />
       </button>
       <div className="novel-top-bar-title">{c.chapters[c.chapterIndex]?.chapterName}</div>

@@ -9,6 +9,7 @@ import { AppErrorWidget } from "../../../widgets/status/app_error_widget";
 import { AppLoaddingWidget } from "../../../widgets/status/app_loadding_widget";
 import { useTopPageKeyUp } from "../../../routes/use_top_page_keys";
 import { tapAction } from "../../comic/reader/comic_reader_rules";
+import { TapTracker } from "../../comic/reader/tap_tracker";
 import { emptyChapterText, NovelHorizontalReader } from "./novel_horizontal_reader";
 import { NovelPager } from "./novel_pager";
 import { NovelPicture } from "./novel_picture";
@@ -129,7 +130,11 @@ export const NovelReaderPage = observer(function NovelReaderPage({ onBack }: { o
     c.keyDown(key);
   });
   const theme = novelTheme(s.novelReaderTheme);
-  const onTap = (e: React.MouseEvent<HTMLDivElement>) => {
+  // Taps are read from the pointer, not from clicks: the browser gives no click for a
+  // tap that it takes as the stop of a fling, and a reader is tapped right after swipes.
+  const tap = useRef(new TapTracker());
+  const onTapEnd = (e: React.PointerEvent<HTMLDivElement>) => {
+    if (!tap.current.up(e)) return;
     const rect = e.currentTarget.getBoundingClientRect();
     const action = tapAction(e.clientX - rect.left, rect.width, s.novelReaderLeftHandMode);
     if (action === "forward") c.forwardPage();
@@ -150,7 +155,10 @@ export const NovelReaderPage = observer(function NovelReaderPage({ onBack }: { o
         <div
           className="novel-reader-content"
           data-tap-target
-          onClick={onTap}
+          onPointerDown={(e) => tap.current.down(e)}
+          onPointerMove={(e) => tap.current.move(e)}
+          onPointerUp={onTapEnd}
+          onPointerCancel={() => tap.current.cancel()}
           style={{ "--color-text-secondary": theme.text } as CSSProperties}
         >
           <NovelContent c={c} inset={inset} />

@@ -8,6 +8,7 @@ import { ReaderDirection } from "../../../models/reader_direction";
 import type { NovelReaderController } from "./novel_reader_controller";
 import { lineSpacingStep } from "./novel_reader_style";
 import "./novel_sheet.css";
+import "../../../widgets/icon_button/icon_button.css";
 
 const directions: [number, string][] = [
   [ReaderDirection.leftToRight, "从左到右"],
@@ -41,7 +42,7 @@ const NovelSettingsSheet = observer(function NovelSettingsSheet({ controller }: 
     <div className="novel-sheet" data-theme="dark" style={darkThemeStyle()} role="dialog" aria-label="设置">
       <div className="novel-sheet-header">
         <h2>设置</h2>
-        <button className="novel-sheet-close" aria-label="关闭" onClick={close}>
+        <button className="icon-button" aria-label="关闭" onClick={close}>
           <i className="ri-close-line" />
         </button>
       </div>

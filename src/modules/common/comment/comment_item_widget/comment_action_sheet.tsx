@@ -13,43 +13,34 @@ export function CommentActionSheet({ item }: { item: CommentItem }) {
         <UserPhoto url={item.avatar} size={32} />
         <span className="comment-sheet-name">{item.nickname}</span>
       </button>
-      <button
-        type="button"
-        role="menuitem"
-        onClick={() => {
-          void Utils.copyText(item.content);
-          AppNavigator.closePage();
-        }}
-      >
-        <i className="ri-file-copy-line" aria-hidden="true" />
-        <span>复制内容</span>
-      </button>
-      <button
-        type="button"
-        role="menuitem"
-        onClick={() => {
-          AppNavigator.closePage();
-          void likeComment(item);
-        }}
-      >
-        <i className="ri-thumb-up-line" aria-hidden="true" />
-        <span>点赞评论</span>
-      </button>
-      <button
-        type="button"
-        role="menuitem"
-        onClick={() => {
-          AppNavigator.closePage();
-          AppNavigator.toAddComment(item.objId, item.objType, item);
-        }}
-      >
-        <i className="ri-message-2-line" aria-hidden="true" />
-        <span>回复评论</span>
-      </button>
+      <SheetAction icon="ri-file-copy-line" label="复制内容" then={() => void Utils.copyText(item.content)} />
+      <SheetAction icon="ri-thumb-up-line" label="点赞评论" then={() => void likeComment(item)} />
+      <SheetAction
+        icon="ri-message-2-line"
+        label="回复评论"
+        then={() => AppNavigator.toAddComment(item.objId, item.objType, item)}
+      />
     </div>
   );
 }
 
 export function showCommentActions(item: CommentItem): void {
   AppNavigator.showBottomSheet(<CommentActionSheet item={item} />);
+}
+
+/** A row of the sheet: the sheet closes first, then the action runs. */
+function SheetAction({ icon, label, then }: { icon: string; label: string; then: () => void }) {
+  return (
+    <button
+      type="button"
+      role="menuitem"
+      onClick={() => {
+        AppNavigator.closePage();
+        then();
+      }}
+    >
+      <i className={icon} aria-hidden="true" />
+      <span>{label}</span>
+    </button>
+  );
 }
