@@ -75,9 +75,11 @@ describe("the subscriptions page", () => {
     accountState(h.service).collectedNews.set(1001, 1_765_000_000);
     const { page, context, consoleErrors } = await open();
     await signIn(page);
+    const before = asked("/UCenter/subscribe").length;
     await fromUserCentre(page, "我的订阅");
     await expect.poll(() => cards(page).count()).toBe(6);
-    const first = asked("/UCenter/subscribe").at(-1)!;
+    // The page's first ask; a short list may ask for the next page right after it.
+    const first = asked("/UCenter/subscribe")[before];
     expect(Object.fromEntries(new URLSearchParams(first.query))).toMatchObject({
       type: "0",
       letter: "all",
