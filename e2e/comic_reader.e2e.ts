@@ -6,20 +6,21 @@ import {
   openApp,
   portrait,
   screenshot,
+  sharedApp,
   startHarness,
   type Harness,
   type OpenOptions,
   type Viewport,
 } from "./harness";
-import { readerArgs, type ReaderArgsJson } from "./reader_args";
 import { cutTexts } from "./layout_checks";
-import { hooksReady, withHooks } from "./test_hooks";
+import { backFromReader, comicChapters, comicReader, openComicChapter, tapComicChapter } from "./reader_paths";
 import { Finger, type Point } from "./touch";
+import { openComicById, topPage } from "./user_paths";
 
 // The comic reader in the built app against the sample service, driven by a
-// finger. Most tests open the reader on its route with the arguments the detail
-// page would hand over, read from the sample service's comic detail; one opens
-// it from the detail page itself.
+// finger. Every test reaches the reader as a user does: the comic's detail page
+// from the comic search's id jump, then a chapter or the play button; the back
+// key closes it.
 
 let h: Harness;
 beforeAll(async () => {
@@ -40,36 +41,34 @@ interface Reader {
   close(): Promise<void>;
 }
 
-/** The app in a fresh phone context, past the first-run disclaimer, with the reader open on `args`. */
+/** The app in a fresh phone context, past the first-run disclaimer, with the reader open on a comic's chapter (ascending) when given. */
 async function start(
   vp: Viewport,
-  args?: ReaderArgsJson,
+  open?: { comicId: number; chapter: number },
   options: {
     dpr?: number;
     colorScheme?: "light" | "dark";
     textScale?: number;
     strictConsole?: OpenOptions["strictConsole"];
+    sharedAcrossTests?: boolean;
   } = {},
 ): Promise<Reader> {
   const { page, context } = await openApp(h, {
     viewport: vp,
-    testHooks: true,
     deviceScaleFactor: options.dpr,
     colorScheme: options.colorScheme,
     textScale: options.textScale,
     strictConsole: options.strictConsole,
+    sharedAcrossTests: options.sharedAcrossTests,
     agreeDisclaimer: true,
   });
-  await hooksReady(page);
   const finger = await Finger.on(page);
-  if (args) await openReader(page, args);
+  if (open) await openComicChapter(page, open.comicId, open.chapter);
   return { page, finger, vp, close: () => context.close() };
 }
 
-async function openReader(page: Page, args: ReaderArgsJson) {
-  await withHooks(page, (hooks, a) => void hooks.navigator.toComicReader(a as never), args);
-  await page.waitForSelector(".comic-reader");
-}
+/** The detail page's reading-history row. */
+const historyRow = (page: Page) => topPage(page).locator(".cd-history-text");
 
 const status = (page: Page) => page.locator('[data-testid="reader-status"]');
 
@@ -209,8 +208,8 @@ for (const [orientation, vp] of [
 ] as const) {
   describe(`the comic reader in ${orientation}`, () => {
     it("pages left to right and right to left: swipes, taps, keys, zoom, pulls, the settings sheet and the catalogue", async () => {
-      const args = await readerArgs(h.service.origin, 5, 0);
-      const r = await start(vp, args);
+      const args = await comicChapters(h.service.origin, 5);
+      const r = await start(vp, { comicId: 5, chapter: 0 });
       const { page } = r;
       await pictureShown(page, 0);
       const total = await entries(page);
@@ -315,21 +314,21 @@ for (const [orientation, vp] of [
       await poll(() => pageNumber(page)).toMatch(/^3 \//);
       await setBars(r, true);
       await r.finger.tapOn(page.getByRole("button", { name: "返回" }));
-      await poll(() => page.locator(".comic-reader").count()).toBe(0);
-      const history = await withHooks(page, (hooks) => hooks.probes.comicHistory(5));
-      expect(history).toMatchObject({ chapterId: args.chapters[3].chapterId, page: 3 });
-      await openReader(page, { ...args, chapter: args.chapters[3] });
+      await poll(() => comicReader(page).count()).toBe(0);
+      await poll(() => historyRow(page).textContent()).toBe(`上次看到：${args.chapters[3].chapterTitle}  第3页`);
+      await tapComicChapter(page, 3);
       await poll(() => pageNumber(page)).toMatch(/^3 \//);
       await pictureShown(page, 2);
 
+      await backFromReader(page);
       await r.close();
     });
 
     // The pager and its pull indicators work in pixels: portrait runs at a device pixel ratio of 2, landscape of 3.
     const dpr = orientation === "portrait" ? 2 : 3;
     it(`swipes back from the view-points page and pulls on into the next chapter from it, and stays open (device pixel ratio ${dpr})`, async () => {
-      const args = await readerArgs(h.service.origin, 5, 0);
-      const r = await start(vp, args, { dpr });
+      const args = await comicChapters(h.service.origin, 5);
+      const r = await start(vp, { comicId: 5, chapter: 0 }, { dpr });
       const { page } = r;
       await pictureShown(page, 0);
       const total = await entries(page);
@@ -368,13 +367,14 @@ for (const [orientation, vp] of [
         await poll(() => chapterTitle(page)).toBe(args.chapters[0].chapterTitle);
         await pictureShown(page, 0);
       }
+      await backFromReader(page);
       await r.close();
     });
 
     it("reads a long strip top to bottom without a blank, pulls on to the next chapter, and changes mode", async () => {
-      const args = await readerArgs(h.service.origin, 1, 0);
-      expect(args.isLongComic).toBe(true);
-      const r = await start(vp, args);
+      const args = await comicChapters(h.service.origin, 1);
+      expect(args.isLong).toBe(true);
+      const r = await start(vp, { comicId: 1, chapter: 0 });
       const { page } = r;
       await page.waitForSelector(".reader-strip");
       await pictureShown(page, 0);
@@ -444,12 +444,13 @@ for (const [orientation, vp] of [
       );
       await poll(() => page.locator(".reader-sheet").count()).toBe(0);
 
+      await backFromReader(page);
       await r.close();
     });
 
     it("likes and sends view points from the last page and the sheet", async () => {
-      const args = await readerArgs(h.service.origin, 5, 0);
-      const r = await start(vp, args);
+      const args = await comicChapters(h.service.origin, 5);
+      const r = await start(vp, { comicId: 5, chapter: 0 });
       const { page } = r;
       await pictureShown(page, 0);
       const total = await entries(page);
@@ -518,10 +519,10 @@ for (const [orientation, vp] of [
     });
 
     it("opens from the comic detail page, and reopens from there at the page it was closed on", async () => {
-      const args = await readerArgs(h.service.origin, 7, 0);
+      const args = await comicChapters(h.service.origin, 7);
       const r = await start(vp);
       const { page } = r;
-      await withHooks(page, (hooks) => hooks.toContentPage("/comic/detail", 7));
+      await openComicById(page, 7);
       const read = page.getByRole("button", { name: "开始阅读" });
       const systemBars = () => page.evaluate(() => document.documentElement.dataset.systemBars);
       await r.finger.tapOn(read);
@@ -541,11 +542,13 @@ for (const [orientation, vp] of [
       await pictureShown(page, 1);
       await poll(() => pageNumber(page)).toMatch(/^2 \//);
       expect(await chapterTitle(page)).toBe(args.chapters[0].chapterTitle);
+      await backFromReader(page);
+      expect(await systemBars()).toBe("edge-to-edge");
       await r.close();
     });
 
     it("switches a paged comic to the strip and back at the same page", async () => {
-      const r = await start(vp, await readerArgs(h.service.origin, 5, 2));
+      const r = await start(vp, { comicId: 5, chapter: 2 });
       const { page } = r;
       await pictureShown(page, 0);
       await page.keyboard.press("ArrowRight");
@@ -561,6 +564,7 @@ for (const [orientation, vp] of [
       await page.waitForSelector(".reader-pager");
       await pictureShown(page, 2);
       await poll(() => pageNumber(page)).toMatch(/^3 \//);
+      await backFromReader(page);
       await r.close();
     });
   });
@@ -569,13 +573,14 @@ for (const [orientation, vp] of [
 describe("the comic reader's strip on a phone's pixel grid", () => {
   for (const dpr of [2, 3]) {
     it(`at a device pixel ratio of ${dpr}, five key presses and three taps on the right tenth each move on one page`, async () => {
+      const r = await start(portrait, undefined, { dpr });
+      const { page } = r;
       for (const comic of [5, 1]) {
-        const args = await readerArgs(h.service.origin, comic, 0);
-        const r = await start(portrait, args, { dpr });
-        const { page } = r;
+        const args = await comicChapters(h.service.origin, comic);
+        await openComicChapter(page, comic, 0);
         await pictureShown(page, 0);
         // Comic 1 is a long strip; a paged comic is switched to it.
-        if (!args.isLongComic) await setDirection(r, "从上到下", 1);
+        if (!args.isLong) await setDirection(r, "从上到下", 1);
         await page.waitForSelector(".reader-strip");
         await pictureShown(page, 0);
         const total = await entries(page);
@@ -594,20 +599,25 @@ describe("the comic reader's strip on a phone's pixel grid", () => {
         }
         expect(steps).toHaveLength(5);
         if (total <= 8) expect(await chapterTitle(page)).toBe(args.chapters[1].chapterTitle);
-        await r.close();
+        await backFromReader(page);
       }
+      await r.close();
     });
   }
 });
 
 describe("pictures that fail or are on their way", () => {
   it("a centre tap on a broken page toggles the bars, and a page's progress text is light on the black reader", async () => {
-    const args = await readerArgs(h.service.origin, 5, 0);
+    const args = await comicChapters(h.service.origin, 5);
     const label = (p: number) => `/c5-ch${args.chapters[0].chapterId}-p${p}.png`;
     h.service.state.faults.add({ match: label(1), kind: "status", status: 503 });
     h.service.state.faults.add({ match: label(2), kind: "slow", delayMs: 4000 });
     // The app's own light theme must not show through the reader's dark one.
-    const r = await start(portrait, args, { colorScheme: "light", strictConsole: { allow: [failedPicture] } });
+    const r = await start(
+      portrait,
+      { comicId: 5, chapter: 0 },
+      { colorScheme: "light", strictConsole: { allow: [failedPicture] } },
+    );
     const { page } = r;
     await page.locator('.comic-reader [data-page="0"] .net-image-broken').waitFor({ timeout: 10_000 });
     await setBars(r, true);
@@ -620,6 +630,7 @@ describe("pictures that fail or are on their way", () => {
     const [red, green, blue] = color.match(/\d+(\.\d+)?/g)!.map(Number);
     expect(0.2126 * red + 0.7152 * green + 0.0722 * blue).toBeGreaterThan(160);
     await screenshot(page, "reader-page-progress");
+    await backFromReader(page);
     await r.close();
   });
 });
@@ -631,36 +642,41 @@ const overflowing = (scope: Locator) =>
   );
 
 describe("at twice the text size", () => {
+  // One reader, turned and switched between the system's light and dark theme as a phone is.
+  const withReader = sharedApp(() =>
+    start(portrait, { comicId: 5, chapter: 0 }, { textScale: 2, sharedAcrossTests: true }),
+  );
   for (const [orientation, vp] of [
     ["portrait", portrait],
     ["landscape", landscape],
   ] as const) {
     for (const scheme of ["light", "dark"] as const) {
-      it(`the bars and the three sheets show their texts whole (${orientation}, ${scheme})`, async () => {
-        const r = await start(vp, undefined, { textScale: 2, colorScheme: scheme });
-        const { page } = r;
-        await openReader(page, await readerArgs(h.service.origin, 5, 0));
-        await pictureShown(page, 0);
-        await setBars(r, true);
-        for (const bar of [".reader-top-bar", ".reader-bottom-bar"]) {
-          expect(await cutTexts(page.locator(bar))).toEqual([]);
-          expect(await overflowing(page.locator(`${bar} button, ${bar} .reader-badge`))).toEqual([]);
-        }
-        await screenshot(page, `reader-text-scale-2-bars-${orientation}-${scheme}`);
-        for (const [button, name] of [
-          ["设置", "settings"],
-          ["目录", "catalogue"],
-          ["吐槽", "view-points"],
-        ] as const) {
-          await openSheet(r, button);
-          const sheet = page.locator(".reader-sheet");
-          await expect.poll(() => cutTexts(sheet)).toEqual([]);
-          expect(await overflowing(sheet.locator(".reader-sheet-heading, .reader-sheet-row, button"))).toEqual([]);
-          await screenshot(page, `reader-text-scale-2-${name}-${orientation}-${scheme}`);
-          await closeSheet(r);
-        }
-        await r.close();
-      });
+      it(`the bars and the three sheets show their texts whole (${orientation}, ${scheme})`, () =>
+        withReader(async (r) => {
+          const { page } = r;
+          await page.setViewportSize(vp);
+          r.vp = vp;
+          await page.emulateMedia({ colorScheme: scheme });
+          await pictureShown(page, 0);
+          await setBars(r, true);
+          for (const bar of [".reader-top-bar", ".reader-bottom-bar"]) {
+            expect(await cutTexts(page.locator(bar))).toEqual([]);
+            expect(await overflowing(page.locator(`${bar} button, ${bar} .reader-badge`))).toEqual([]);
+          }
+          await screenshot(page, `reader-text-scale-2-bars-${orientation}-${scheme}`);
+          for (const [button, name] of [
+            ["设置", "settings"],
+            ["目录", "catalogue"],
+            ["吐槽", "view-points"],
+          ] as const) {
+            await openSheet(r, button);
+            const sheet = page.locator(".reader-sheet");
+            await expect.poll(() => cutTexts(sheet)).toEqual([]);
+            expect(await overflowing(sheet.locator(".reader-sheet-heading, .reader-sheet-row, button"))).toEqual([]);
+            await screenshot(page, `reader-text-scale-2-${name}-${orientation}-${scheme}`);
+            await closeSheet(r);
+          }
+        }));
     }
   }
 });

@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { afterEach, expect } from "vitest";
+import { afterAll, afterEach, expect } from "vitest";
 import { startSampleService, type RunningSampleService } from "../sample_service/server";
 import { findChromium } from "./chromium";
 import { Finger } from "./touch";
@@ -55,6 +55,11 @@ export interface OpenOptions {
    * failing request) names what it expects instead, by pattern.
    */
   strictConsole?: boolean | { allow: RegExp[] };
+  /**
+   * The app stays open for the tests that follow (a describe sharing one
+   * app): each of them fails on the console errors made while it ran.
+   */
+  sharedAcrossTests?: boolean;
   /** Reuse a context (same stored state, like a restart of the app). */
   context?: BrowserContext;
   /** Device pixel ratio of a fresh context (default 2). */
@@ -113,14 +118,16 @@ interface ConsoleWatch {
   page: Page;
   errors: string[];
   allow: RegExp[] | null;
+  shared: boolean;
 }
 
-/** Pages opened by the running test whose console errors fail it. */
+/** Pages opened by the running test, and the apps shared by the tests of a describe, whose console errors fail it. */
 let watched: ConsoleWatch[] = [];
 
 afterEach(() => {
   const found = watched.flatMap((w) => (w.allow ? w.errors.filter((e) => !w.allow!.some((a) => a.test(e))) : []));
-  watched = [];
+  watched = watched.filter((w) => w.shared && !w.page.isClosed());
+  for (const w of watched) w.errors.length = 0;
   if (found.length > 0) throw new Error(`console errors:\n${found.join("\n")}`);
 });
 
@@ -131,7 +138,12 @@ export async function openApp(h: Harness, options: OpenOptions = {}): Promise<Op
   const page = await context.newPage();
   const consoleErrors: string[] = [];
   const strict = options.strictConsole ?? true;
-  watched.push({ page, errors: consoleErrors, allow: strict === false ? null : strict === true ? [] : strict.allow });
+  watched.push({
+    page,
+    errors: consoleErrors,
+    allow: strict === false ? null : strict === true ? [] : strict.allow,
+    shared: options.sharedAcrossTests ?? false,
+  });
   page.on("console", (m) => {
     if (m.type() === "error") consoleErrors.push(`${m.text()} (${m.location().url})`);
   });
@@ -147,6 +159,30 @@ export async function openApp(h: Harness, options: OpenOptions = {}): Promise<Op
   }
   if (options.textScale !== undefined) await followSystemFontScale(page);
   return { context, page, consoleErrors, decided };
+}
+
+/**
+ * One app for the tests of a describe (opened with `sharedAcrossTests`):
+ * opened by the first test that runs, closed after the last. A test that
+ * fails closes it, so that the next test (or its retry) starts afresh instead
+ * of from a state it cannot know.
+ */
+export function sharedApp<A extends { close(): Promise<void> }>(open: () => Promise<A>) {
+  let app: A | null = null;
+  afterAll(async () => {
+    await app?.close();
+  });
+  return async (test: (app: A) => Promise<void>): Promise<void> => {
+    app ??= await open();
+    try {
+      await test(app);
+    } catch (e) {
+      const failed = app;
+      app = null;
+      await failed.close().catch(() => undefined);
+      throw e;
+    }
+  };
 }
 
 /** Agrees to the disclaimer when this start shows it (a first start), by a tap. */

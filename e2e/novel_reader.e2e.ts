@@ -1,13 +1,27 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { buildNovelCatalogue } from "../sample_service/data/novel_catalogue";
-import { landscape, openApp, portrait, screenshot, type Harness, type OpenOptions, type Viewport } from "./harness";
+import {
+  landscape,
+  openApp,
+  portrait,
+  pressBack,
+  screenshot,
+  sharedApp,
+  startHarness,
+  type Harness,
+  type OpenOptions,
+  type Viewport,
+} from "./harness";
 import { cutTexts } from "./layout_checks";
 import { hooksReady, withHooks } from "./test_hooks";
-import { startHarness } from "./harness";
+import { backFromReader, novelReader, openNovelChapter, tapNovelChapter } from "./reader_paths";
 import { Finger, type Point } from "./touch";
+import { topPage } from "./user_paths";
 
-// The novel reader in the built app against the sample service, driven by a finger.
+// The novel reader in the built app against the sample service, driven by a
+// finger. The tests reach it as a user does: the novel's detail page from the
+// novel search, then a chapter's row or the play button; the back key closes it.
 
 let h: Harness;
 beforeAll(async () => {
@@ -43,26 +57,32 @@ interface Reader {
   close(): Promise<void>;
 }
 
-/** The built app in a fresh phone context with its test hooks, past the first run's disclaimer. */
+/** The built app in a fresh phone context, past the first run's disclaimer. */
 async function start(
   vp: Viewport,
-  options: Pick<OpenOptions, "colorScheme" | "textScale" | "strictConsole" | "deviceScaleFactor"> = {},
+  options: Pick<
+    OpenOptions,
+    "colorScheme" | "textScale" | "strictConsole" | "deviceScaleFactor" | "testHooks" | "sharedAcrossTests"
+  > = {},
 ): Promise<Reader> {
-  const { page, context } = await openApp(h, { viewport: vp, testHooks: true, agreeDisclaimer: true, ...options });
-  await hooksReady(page);
+  const { page, context } = await openApp(h, { viewport: vp, agreeDisclaimer: true, ...options });
   return { page, finger: await Finger.on(page), vp, taps: 0, close: () => context.close() };
 }
 
-/** Opens the reader over the index page, as the detail page does. */
-async function openReader(page: Page, index: number, n = novel, list = chaptersOf(n)) {
-  await page.waitForSelector(".app-root");
-  const args = { novelId: n.id, novelTitle: n.name, novelCover: "", chapters: list, index };
-  await withHooks(page, (hooks, a) => void hooks.navigator.toNovelReader({ ...a, chapter: a.chapters[a.index] }), args);
-  await page.waitForSelector(".novel-reader-page");
+/**
+ * Opens the chapter at `index` of the novel's chapters (every volume's, in
+ * order): from the novel's detail page when it is on top, else from the index
+ * page through the novel search.
+ */
+async function openReader(page: Page, index: number, n = novel) {
+  const name = chaptersOf(n)[index].chapterName;
+  const detail = topPage(page);
+  const onDetail =
+    (await detail.getAttribute("data-route")) === "/novel/detail" &&
+    (await detail.locator(".cd-app-bar-title").textContent()) === n.name;
+  if (onDetail) await tapNovelChapter(page, n, name);
+  else await openNovelChapter(page, n, name);
 }
-
-const historyChapter = (page: Page, novelId: number) =>
-  withHooks(page, (hooks, id) => hooks.probes.novelHistoryChapter(id), novelId);
 
 /** A picture fetch the sample service was told to fail, as the browser reports it. */
 const failedPicture = /^Failed to load resource: the server responded with a status of 503/;
@@ -184,6 +204,7 @@ describe("the novel reader", () => {
     await screenshot(page, "novel-reader-catalogue-portrait");
     await r.finger.tapOn(sheet.getByRole("button", { name: /第三章 星海图书馆/ }));
     await poll(() => title(page)).toBe("第三章 星海图书馆");
+    await backFromReader(page);
     await r.close();
   });
 
@@ -278,6 +299,7 @@ describe("the novel reader", () => {
     await poll(() => status(page)).not.toBe("0%");
     await r.finger.tap(at(r, 0.5));
     await barsAt(page, true);
+    await backFromReader(page);
     await r.close();
   });
 
@@ -295,6 +317,10 @@ describe("the novel reader", () => {
     await r.finger.tap(at(r, 0.5));
     await r.finger.tap(at(r, 0.5));
     await page.waitForSelector(".image-viewer");
+    // The back key closes the viewer first, then the reader.
+    await pressBack(page);
+    await page.locator(".image-viewer").waitFor({ state: "detached" });
+    await backFromReader(page);
     await r.close();
   });
 
@@ -324,6 +350,7 @@ describe("the novel reader", () => {
     await r.finger.tapOn(sheet.getByRole("button", { name: "主题4" }));
     await closeSheet(r, "设置");
     expect(await luminance()).toBeGreaterThan(160);
+    await backFromReader(page);
     await r.close();
   });
 
@@ -355,6 +382,7 @@ describe("the novel reader", () => {
     await poll(() => status(page)).toMatch(/^3 \//);
     await settled(page);
     await screenshot(page, "novel-reader-rtl-rotated-portrait");
+    await backFromReader(page);
     await r.close();
   });
 
@@ -379,14 +407,14 @@ describe("the novel reader", () => {
     await r.finger.tapOn(page.getByRole("button", { name: "下一章" }));
     await poll(() => title(page)).toBe("插图");
     await r.finger.tapOn(page.getByRole("button", { name: "返回" }));
-    await page.waitForSelector(".novel-reader-page", { state: "detached" });
-    const saved = await historyChapter(page, novel.id);
-    expect(saved).toBe(chapters[1].chapterId);
-    await openReader(
-      page,
-      chapters.findIndex((c) => c.chapterId === saved),
+    await novelReader(page).waitFor({ state: "detached" });
+    const detail = topPage(page);
+    await poll(() => detail.locator(".cd-history-text").textContent()).toBe(
+      `上次看到：${chapters[1].volumeName} ${chapters[1].chapterName}`,
     );
+    await r.finger.tapOn(detail.getByRole("button", { name: "开始阅读" }));
     await poll(() => title(page)).toBe("插图");
+    await backFromReader(page);
     await r.close();
   });
 
@@ -399,6 +427,7 @@ describe("the novel reader", () => {
       second,
     );
     await r.page.getByText("本章没有可显示的内容").waitFor();
+    await backFromReader(r.page);
     await r.close();
   });
 
@@ -419,17 +448,23 @@ describe("the novel reader", () => {
     await settled(page);
     await r.finger.pull(at(r, 0.85), -r.vp.width * 0.65, "x");
     await poll(() => title(page)).toBe("插图");
+    await backFromReader(page);
     await r.close();
   });
 
   it("keeps the last rows of both sheets reachable on a short landscape screen", async () => {
-    const r = await start(landscape);
+    // No novel of the sample service has forty chapters, and a user cannot make one: the
+    // reader is handed a made-up chapter list on its route, as the detail page would hand it.
+    const r = await start(landscape, { testHooks: true });
     const { page } = r;
+    await hooksReady(page);
     const many = Array.from({ length: 40 }, (_, i) => ({
       ...chapters[i % chapters.length],
       chapterName: `第${i + 1}节`,
     }));
-    await openReader(page, 0, novel, many);
+    const args = { novelId: novel.id, novelTitle: novel.name, novelCover: "", chapters: many };
+    await withHooks(page, (hooks, a) => void hooks.navigator.toNovelReader({ ...a, chapter: a.chapters[0] }), args);
+    await novelReader(page).waitFor();
     await waitForPages(page);
     /** Flings the sheet's list up by a finger until its end; the bottom of its last row against the screen's height. */
     const lastRowBottom = async (list: string) => {
@@ -481,42 +516,49 @@ const overflowing = (scope: Locator) =>
   );
 
 describe("at twice the text size", () => {
+  // One reader, turned and switched between the system's light and dark theme as a phone is.
+  const withReader = sharedApp(async () => {
+    const r = await start(portrait, { textScale: 2, sharedAcrossTests: true });
+    await openReader(r.page, 0);
+    return r;
+  });
   for (const [orientation, vp] of [
     ["portrait", portrait],
     ["landscape", landscape],
   ] as const) {
     for (const scheme of ["light", "dark"] as const) {
-      it(`the bars and both sheets show their texts whole (${orientation}, ${scheme})`, async () => {
-        const r = await start(vp, { textScale: 2, colorScheme: scheme });
-        const { page } = r;
-        await openReader(page, 0);
-        await waitForPages(page);
-        await setBars(r, true);
-        for (const bar of [".novel-top-bar", ".novel-bottom-bar"]) {
-          expect(await cutTexts(page.locator(bar))).toEqual([]);
-          expect(await overflowing(page.locator(`${bar} button`))).toEqual([]);
-        }
-        await screenshot(page, `novel-reader-text-scale-2-bars-${orientation}-${scheme}`);
-        for (const [name, shot] of [
-          ["设置", "settings"],
-          ["目录", "catalogue"],
-        ] as const) {
-          const sheet = await openSheet(r, name);
-          await expect.poll(() => cutTexts(sheet)).toEqual([]);
-          expect(await overflowing(sheet.locator(".novel-sheet-header, .novel-settings-card, button"))).toEqual([]);
-          await screenshot(page, `novel-reader-text-scale-2-${shot}-${orientation}-${scheme}`);
-          if (name === "设置") {
-            // The last cards, scrolled to by a finger.
-            const list = sheet.locator(".novel-settings-list");
-            const box = (await list.boundingBox())!;
-            const x = box.x + box.width / 2;
-            await r.finger.drag({ x, y: box.y + box.height * 0.9 }, { x, y: box.y + box.height * 0.1 });
-            await screenshot(page, `novel-reader-text-scale-2-settings-end-${orientation}-${scheme}`);
+      it(`the bars and both sheets show their texts whole (${orientation}, ${scheme})`, () =>
+        withReader(async (r) => {
+          const { page } = r;
+          await page.setViewportSize(vp);
+          r.vp = vp;
+          await page.emulateMedia({ colorScheme: scheme });
+          await waitForPages(page);
+          await setBars(r, true);
+          for (const bar of [".novel-top-bar", ".novel-bottom-bar"]) {
+            expect(await cutTexts(page.locator(bar))).toEqual([]);
+            expect(await overflowing(page.locator(`${bar} button`))).toEqual([]);
           }
-          await closeSheet(r, name);
-        }
-        await r.close();
-      });
+          await screenshot(page, `novel-reader-text-scale-2-bars-${orientation}-${scheme}`);
+          for (const [name, shot] of [
+            ["设置", "settings"],
+            ["目录", "catalogue"],
+          ] as const) {
+            const sheet = await openSheet(r, name);
+            await expect.poll(() => cutTexts(sheet)).toEqual([]);
+            expect(await overflowing(sheet.locator(".novel-sheet-header, .novel-settings-card, button"))).toEqual([]);
+            await screenshot(page, `novel-reader-text-scale-2-${shot}-${orientation}-${scheme}`);
+            if (name === "设置") {
+              // The last cards, scrolled to by a finger.
+              const list = sheet.locator(".novel-settings-list");
+              const box = (await list.boundingBox())!;
+              const x = box.x + box.width / 2;
+              await r.finger.drag({ x, y: box.y + box.height * 0.9 }, { x, y: box.y + box.height * 0.1 });
+              await screenshot(page, `novel-reader-text-scale-2-settings-end-${orientation}-${scheme}`);
+            }
+            await closeSheet(r, name);
+          }
+        }));
     }
   }
 });
