@@ -29,6 +29,7 @@ afterAll(async () => {
 beforeEach(() => {
   h.service.state.requests.length = 0;
   commentState(h.service).posted.length = 0;
+  h.service.state.faults.clear();
 });
 
 const open = (viewport: Viewport = portrait, colorScheme: "light" | "dark" = "light") =>
@@ -102,6 +103,8 @@ describe("comments", () => {
     await pressBack(page);
     await page.locator(".image-viewer").waitFor({ state: "detached" });
 
+    // The second page comes slowly, as on a poor network or a busy phone: the list loads on once it is there.
+    h.service.state.faults.add({ match: `${latest}?page_index=2`, kind: "slow", delayMs: 3000, times: 1 });
     await scrollToEnd(page, () => asked("comment", latest).length === 3);
     expect(asked("comment", latest)).toEqual(["1", "2", "3"]);
 

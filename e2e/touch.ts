@@ -212,8 +212,14 @@ export async function swipeUntil(
     await finger.drag({ x, y: from }, { x, y: from - sign * span }, { steps: 8, durationMs: 160, holdMs: 60 });
     const after = await scroller.evaluate((e) => e.scrollTop);
     still = after === before ? still + 1 : 0;
-    // At its end the list may still be loading its next page: give it a few more tries.
     if (still >= 4) break;
+    // At its end the list may be loading its next page, which takes as long as a loaded machine
+    // makes it: the next try waits until the list's indicator has closed again.
+    if (still > 0) {
+      await scroller
+        .page()
+        .waitForFunction((e) => !e.parentElement?.querySelector(":scope > .pull-area"), await scroller.elementHandle());
+    }
   }
   if (!(await done())) throw new Error("swipeUntil: the list stopped before the condition held");
 }

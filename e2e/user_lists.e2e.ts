@@ -75,9 +75,11 @@ describe("the subscriptions page", () => {
     accountState(h.service).collectedNews.set(1001, 1_765_000_000);
     const { page, context, consoleErrors } = await open();
     await signIn(page);
+    const before = asked("/UCenter/subscribe").length;
     await fromUserCentre(page, "我的订阅");
     await expect.poll(() => cards(page).count()).toBe(6);
-    const first = asked("/UCenter/subscribe").at(-1)!;
+    // The page's first ask; a short list may ask for the next page right after it.
+    const first = asked("/UCenter/subscribe")[before];
     expect(Object.fromEntries(new URLSearchParams(first.query))).toMatchObject({
       type: "0",
       letter: "all",
@@ -173,15 +175,18 @@ describe("the reading history pages", () => {
     await signIn(page);
     await fromUserCentre(page, "浏览记录");
     const rows = () => shownTab(page).locator(".comic-row");
+    // The list keeps a new row hidden until it has measured it, and a hidden row reads empty: its text is waited on.
     await expect.poll(() => rows().count()).toBe(2);
-    expect(await rows().nth(0).innerText()).toMatch(/夜行物语\s+看到第3话 5页\s+观看于/);
+    await expect.poll(() => rows().nth(0).innerText()).toMatch(/夜行物语\s+看到第3话 5页\s+观看于/);
     // The merged position is where the comic's detail page resumes.
     await tap(rows().nth(0));
     await expect.poll(() => topPage(page).locator(".cd-history-text").textContent()).toBe("上次看到：第3话  第5页");
     await back(page);
     await tap(topPage(page).getByRole("tab", { name: "小说记录" }));
     await expect.poll(() => rows().count()).toBe(1);
-    expect(await rows().nth(0).innerText()).toMatch(/放学后的异世界社团\s+看到第1卷 第2话 少年沉默了很 0页\s+观看于/);
+    await expect
+      .poll(() => rows().nth(0).innerText())
+      .toMatch(/放学后的异世界社团\s+看到第1卷 第2话 少年沉默了很 0页\s+观看于/);
     await tap(rows().nth(0));
     await expect.poll(() => contentRoutes(page)).toContain("/novel/detail");
     await backTo(page, "/");
@@ -203,10 +208,10 @@ describe("the reading history pages", () => {
     await fromUserCentre(page, "本机记录");
     await expect.poll(() => rows().count()).toBe(3);
     expect(await rows().locator(".comic-row-title").allTextContents()).toEqual(["月光迷宫", "夜行物语", "天空迷宫"]);
-    expect(await rows().nth(0).innerText()).toMatch(/看到第1话 1页\s+观看于今天\d\d:\d\d/);
+    await expect.poll(() => rows().nth(0).innerText()).toMatch(/看到第1话 1页\s+观看于今天\d\d:\d\d/);
     await tap(topPage(page).getByRole("tab", { name: "小说记录" }));
     await expect.poll(() => rows().count()).toBe(1);
-    expect(await rows().nth(0).innerText()).toMatch(/看到第1卷 第2话 少年沉默了很\s+观看于/);
+    await expect.poll(() => rows().nth(0).innerText()).toMatch(/看到第1卷 第2话 少年沉默了很\s+观看于/);
     expect(await rows().nth(0).innerText()).not.toMatch(/页/);
     expect(consoleErrors).toEqual([]);
     await context.close();

@@ -38,6 +38,7 @@ export function createWebFiles(worker: Worker = spawnFileWorker()): FileSystem {
     createDirectory: (path, options) => call({ op: "createDirectory", path, recursive: options?.recursive ?? false }),
     readFile: (path) => call({ op: "readFile", path }),
     writeFile: (path, bytes) => call({ op: "writeFile", path, bytes }),
+    writeFileWhole: (path, temporary, bytes) => call({ op: "writeFileWhole", path, temporary, bytes }),
     deleteFile: (path) => call({ op: "deleteFile", path }),
     deleteDirectory: (path) => call({ op: "deleteDirectory", path }),
     rename: (from, to) => call({ op: "rename", from, to }),
