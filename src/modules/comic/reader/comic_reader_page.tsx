@@ -49,7 +49,9 @@ export const ComicReaderPage = observer(function ComicReaderPage({
 
   useEffect(() => {
     c.focusNode = rootRef.current;
-    rootRef.current?.focus();
+    // The reader fills the screen, so there is nothing to scroll into view: asked
+    // to, the browser would lay out the whole document at once, as the chapter loads.
+    rootRef.current?.focus({ preventScroll: true });
   }, [c]);
   useTopPageKeyUp((key) => {
     Log.d(`KeyUp ${key}`);
