@@ -21,7 +21,11 @@ function earlyEntryScript(): Plugin {
         if (!chunk) return;
         src = `./${chunk.fileName}`;
       }
-      return [{ tag: "script", attrs: { type: "module", crossorigin: true, src }, injectTo: "head-prepend" }];
+      // Async: it runs as soon as it has arrived, while the UI thread still waits for
+      // the rest (a worker's start needs that thread free for a moment).
+      return [
+        { tag: "script", attrs: { type: "module", async: true, crossorigin: true, src }, injectTo: "head-prepend" },
+      ];
     },
   };
 }
