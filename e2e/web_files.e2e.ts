@@ -48,6 +48,36 @@ describe("the browser's files", () => {
     });
   });
 
+  it("write a file whole in one call, over an older one, leaving no temporary file, and fail in a missing directory", async () => {
+    const seen = await source.page.evaluate(async () => {
+      const load = new Function("path", "return import(path)") as (path: string) => Promise<Record<string, any>>;
+      const { createWebFiles } = await load("/src/platform/web/web_files.ts");
+      const fs = createWebFiles();
+      const dir = "/whole/d";
+      await fs.createDirectory(dir, { recursive: true });
+      const text = async (path: string) => new TextDecoder().decode(await fs.readFile(path));
+      const whole = (name: string, t: string, n: number, at = dir) =>
+        fs.writeFileWhole(`${at}/${name}`, `${at}/.${name}.${n}.part`, new TextEncoder().encode(t));
+      const out: Record<string, unknown> = {};
+      await whole("001.png", "a longer first page", 1);
+      await whole("001.png", "page", 2);
+      // Several at once, as five downloads write.
+      await Promise.all(["002.png", "003.png", "004.png"].map((name, i) => whole(name, name, 3 + i)));
+      out.pages = await Promise.all(["001.png", "002.png", "003.png", "004.png"].map((name) => text(`${dir}/${name}`)));
+      out.names = (await fs.list(dir)).map((e: { name: string }) => e.name).sort();
+      out.missing = await whole("001.png", "x", 9, "/whole/none").then(
+        () => "written",
+        (e: Error) => e.name,
+      );
+      return out;
+    });
+    expect(seen).toEqual({
+      pages: ["page", "002.png", "003.png", "004.png"],
+      names: ["001.png", "002.png", "003.png", "004.png"],
+      missing: "NotFoundError",
+    });
+  });
+
   it("refuse to move a written file that was removed since, and leave the target as it was", async () => {
     const seen = await source.page.evaluate(async () => {
       const load = new Function("path", "return import(path)") as (path: string) => Promise<Record<string, any>>;

@@ -47,6 +47,14 @@ export interface FileSystem {
   deleteFile(path: string): Promise<void>;
   /** Deletes a directory with everything in it; fails when it does not exist. */
   deleteDirectory(path: string): Promise<void>;
+  /**
+   * Writes the bytes under `temporary` and moves that file to `path` once it
+   * is whole, in one call: a reader or a killed app finds the old file or the
+   * whole new one under `path`, never a torn one. Both lie in one directory,
+   * which must exist. Where absent, `writeFile` and `rename` do the same in
+   * two calls.
+   */
+  writeFileWhole?(path: string, temporary: string, bytes: Uint8Array): Promise<void>;
   /** Moves a file, replacing one at the target. */
   rename(from: string, to: string): Promise<void>;
   list(directory: string): Promise<DirectoryEntry[]>;

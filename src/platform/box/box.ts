@@ -31,6 +31,19 @@ interface PendingWrite<V> {
   settled: boolean;
 }
 
+/** Writes that go to the file in one append, each with its caller's completion. */
+type Batch<V> = { write: PendingWrite<V>; resolve: () => void; reject: (e: unknown) => void }[];
+
+function concatFrames<V>(batch: Batch<V>): Uint8Array {
+  const bytes = new Uint8Array(batch.reduce((n, { write }) => n + write.frame.length, 0));
+  let at = 0;
+  for (const { write } of batch) {
+    bytes.set(write.frame, at);
+    at += write.frame.length;
+  }
+  return bytes;
+}
+
 /** Integer keys first, ascending; then text keys by UTF-16 code units. */
 export function compareKeys(a: BoxKey, b: BoxKey): number {
   if (typeof a === "number") return typeof b === "number" ? a - b : -1;
@@ -97,6 +110,10 @@ export class Box<V = BoxValue> {
   private end = 0;
   private queue: Promise<unknown> = Promise.resolve();
   private readonly pending = new Map<BoxKey, PendingWrite<V>>();
+  /** The calls that the next append takes, while it has not begun. */
+  private openBatch: Batch<V> | null = null;
+  /** Appends queued or under way. */
+  private appends = 0;
   private compactionFailed = false;
   private closed = false;
 
@@ -294,35 +311,68 @@ export class Box<V = BoxValue> {
       const write: PendingWrite<V> = { key, frame, entry, previous, prior: before, next: null, settled: false };
       if (before) before.next = write;
       this.pending.set(key, write);
-      const done = this.queue.then(() => this.append(write));
-      this.queue = done.catch(() => undefined);
-      return done;
+      return new Promise<void>((resolve, reject) => {
+        let batch = this.openBatch;
+        if (!batch) {
+          const opened: Batch<V> = [];
+          batch = opened;
+          // A call made while the file is idle goes alone; the calls made while it is busy share the next append.
+          if (this.appends > 0) this.openBatch = opened;
+          this.appends++;
+          const done = this.queue.then(() => this.append(opened));
+          this.queue = done.catch(() => undefined);
+        }
+        batch.push({ write, resolve, reject });
+      });
     } catch (e) {
       return Promise.reject(e);
     }
   }
 
-  private async append(write: PendingWrite<V>): Promise<void> {
+  /**
+   * Appends the frames of a batch of calls in call order in one write: on
+   * the browser each write is a trip to the file worker, and calls made while
+   * an append is under way (several downloads recording their pages) would
+   * each wait for a trip of their own. Each call completes once its frame is
+   * in the file; when the write fails, every call of the batch fails.
+   */
+  private async append(batch: Batch<V>): Promise<void> {
+    if (this.openBatch === batch) this.openBatch = null;
     const at = this.end;
+    const bytes = batch.length === 1 ? batch[0].write.frame : concatFrames(batch);
     try {
-      await this.file.write(at, write.frame);
+      await this.file.write(at, bytes);
     } catch (e) {
       this.end = at;
       await this.file.truncate(at).catch(() => undefined);
-      this.undo(write);
-      throw e;
+      // In call order: a later write of the same key inherits the undo of an earlier one.
+      for (const { write } of batch) this.undo(write);
+      // Before the callers hear: one that writes again at once finds the file idle.
+      this.appends--;
+      for (const { reject } of batch) reject(e);
+      return;
     }
-    this.end = at + write.frame.length;
-    if (write.entry) write.entry.offset = at;
-    this.settle(write);
+    let offset = at;
+    for (const { write } of batch) {
+      if (write.entry) write.entry.offset = offset;
+      offset += write.frame.length;
+      this.settle(write);
+    }
+    this.end = offset;
+    let failure: unknown;
     if (!this.compactionFailed && this.compactionDue()) {
       try {
         await this.compact();
       } catch (e) {
         this.compactionFailed = true;
-        throw e;
+        failure = e;
       }
     }
+    this.appends--;
+    // A failed compaction is reported to the write after which it ran; the frames are all in the file.
+    batch.forEach(({ resolve, reject }, i) =>
+      failure !== undefined && i === batch.length - 1 ? reject(failure) : resolve(),
+    );
   }
 
   private settle(write: PendingWrite<V>): void {
@@ -354,6 +404,8 @@ export class Box<V = BoxValue> {
    */
   compactNow(): Promise<void> {
     if (this.closed) return Promise.reject(new BoxError(`Box ${this.name} has already been closed.`));
+    // Writes made from now on come after the compaction.
+    this.openBatch = null;
     const done = this.queue.then(() => this.compact());
     this.queue = done.catch(() => undefined);
     return done;

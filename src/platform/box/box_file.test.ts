@@ -8,6 +8,10 @@ import { int, IntValue, type BoxValue } from "./box_value";
 import { encodeFrame } from "./frame";
 import { rawFrame, tempStore } from "./box_test_support";
 
+async function until(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((r) => setTimeout(r, 1));
+}
+
 const stores: BoxStore[] = [];
 function fresh(fs?: FileSystem) {
   const t = tempStore(fs);
@@ -347,6 +351,77 @@ function failingFiles() {
   };
   return { fs, state };
 }
+
+/**
+ * Real files that count the writes of the box's data file, hold the next
+ * one until released while `hold` is set, and fail write number `failAt`.
+ */
+function countingFiles() {
+  const state = { writes: 0, hold: false, release: () => undefined as void, failAt: 0 };
+  const fs: FileSystem = {
+    ...nodeFiles,
+    async open(path) {
+      const f = await nodeFiles.open(path);
+      if (!path.endsWith(".box")) return f;
+      return {
+        ...f,
+        async write(offset, bytes) {
+          state.writes++;
+          if (state.hold) {
+            state.hold = false;
+            await new Promise<void>((r) => (state.release = r));
+          }
+          if (state.writes === state.failAt) throw new Error("disk full");
+          return f.write(offset, bytes);
+        },
+      };
+    },
+  };
+  return { fs, state };
+}
+
+describe("writes made while an append is under way", () => {
+  it("go to the file together in call order, each completing once its frame is there", async () => {
+    const { fs, state } = countingFiles();
+    const { store, dir } = fresh(fs);
+    const box = await store.openBox("T", dir);
+    state.hold = true;
+    const first = box.put("a", int(1));
+    await until(() => state.writes === 1);
+    const done: string[] = [];
+    const later = [box.put("b", int(2)), box.put("a", int(3)), box.delete("b")].map((p, i) =>
+      p.then(() => done.push(`later ${i}`)),
+    );
+    await new Promise((r) => setTimeout(r, 5));
+    expect(done).toEqual([]);
+    state.release();
+    await first;
+    await Promise.all(later);
+    expect(state.writes).toBe(2);
+    expect(readFileSync(`${dir}/t.box`)).toEqual(
+      concat(frame("a", int(1)), frame("b", int(2)), frame("a", int(3)), frame("b")),
+    );
+    await store.reset();
+    expect(values(await store.openBox("T", dir))).toEqual({ a: int(3) });
+  });
+
+  it("fail together when their shared append fails, and memory goes back to the file", async () => {
+    const { fs, state } = countingFiles();
+    const { store, dir } = fresh(fs);
+    const box = await store.openBox("T", dir);
+    state.hold = true;
+    const first = box.put("a", int(1));
+    await until(() => state.writes === 1);
+    const later = [box.put("a", int(2)), box.put("b", int(3))];
+    state.failAt = 2;
+    state.release();
+    await first;
+    const results = await Promise.allSettled(later);
+    expect([state.writes, results.map((r) => r.status)]).toEqual([2, ["rejected", "rejected"]]);
+    expect(values(box)).toEqual({ a: int(1) });
+    expect(readFileSync(`${dir}/t.box`)).toEqual(concat(frame("a", int(1))));
+  });
+});
 
 describe("a failed append", () => {
   it("undoes its change in memory and leaves the file as it was", async () => {

@@ -82,6 +82,17 @@ export const nodeFiles: FileSystem = {
   },
   readFile: async (path) => new Uint8Array(await fs.readFile(path)),
   writeFile: async (path, bytes) => writeFileSync(path, bytes),
+  // Downloads write their pictures at the pace of the network: through the
+  // thread pool, the event loop serves the answers meanwhile.
+  async writeFileWhole(path, temporary, bytes) {
+    try {
+      await fs.writeFile(temporary, bytes);
+      await fs.rename(temporary, path);
+    } catch (e) {
+      await fs.rm(temporary, { force: true }).catch(() => undefined);
+      throw e;
+    }
+  },
   deleteFile: (path) => fs.unlink(path),
   deleteDirectory: (path) => fs.rm(path, { recursive: true }),
   rename: async (from, to) => renameSync(from, to),

@@ -5,6 +5,7 @@ export type FileOp =
   | { op: "createDirectory"; path: string; recursive: boolean }
   | { op: "readFile"; path: string }
   | { op: "writeFile"; path: string; bytes: Uint8Array }
+  | { op: "writeFileWhole"; path: string; temporary: string; bytes: Uint8Array }
   | { op: "createFile"; path: string }
   | { op: "deleteFile"; path: string }
   | { op: "deleteDirectory"; path: string }

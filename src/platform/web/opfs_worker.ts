@@ -178,6 +178,24 @@ async function run(req: FileOp): Promise<unknown> {
       rememberFile(req.path, handle);
       return undefined;
     }
+    case "writeFileWhole": {
+      const { dirs, name } = split(req.path);
+      const temporary = split(req.temporary).name;
+      const dir = await directory(dirs);
+      const handle = await dir.getFileHandle(temporary, { create: true });
+      try {
+        // A writable stream, unlike an access handle, holds this thread at no step: the
+        // writes of several downloads go on side by side.
+        const stream = await handle.createWritable();
+        await stream.write(req.bytes as Uint8Array<ArrayBuffer>);
+        await stream.close();
+        await moveFile(handle as Movable, dir, name);
+      } catch (e) {
+        await dir.removeEntry(temporary).catch(() => undefined);
+        throw e;
+      }
+      return undefined;
+    }
     case "deleteFile": {
       if (openAt(req.path)) throw new DOMException(`${req.path} is open`, "NoModificationAllowedError");
       forgetFiles(req.path);

@@ -1,6 +1,6 @@
 import { FileLockedError, type FileLock, type FileSystem, type RandomAccessFile } from "../files";
 import type { FileOp, FileResponse } from "./opfs_protocol";
-import FileWorker from "./opfs_worker.ts?worker&inline";
+import { spawnFileWorker } from "./file_worker_start";
 
 // The browser's file system: the origin-private file system, served by a
 // dedicated worker, with the Web Locks API for the exclusive lock (it holds
@@ -11,19 +11,6 @@ export class FileError extends Error {
     super(message);
     this.name = name;
   }
-}
-
-/**
- * The worker that serves the files. The first box waits for it, so start-up
- * starts it first of all, and its code comes with the app's own rather than
- * as a file of its own that queued behind the first screen's code.
- */
-export function spawnFileWorker(): Worker {
-  const worker = new FileWorker();
-  // The browser readies the origin's storage on its first use in a run, which
-  // takes long; asked here, that overlaps the worker's own start.
-  void navigator.storage?.getDirectory?.().catch(() => undefined);
-  return worker;
 }
 
 export function createWebFiles(worker: Worker = spawnFileWorker()): FileSystem {
@@ -51,6 +38,7 @@ export function createWebFiles(worker: Worker = spawnFileWorker()): FileSystem {
     createDirectory: (path, options) => call({ op: "createDirectory", path, recursive: options?.recursive ?? false }),
     readFile: (path) => call({ op: "readFile", path }),
     writeFile: (path, bytes) => call({ op: "writeFile", path, bytes }),
+    writeFileWhole: (path, temporary, bytes) => call({ op: "writeFileWhole", path, temporary, bytes }),
     deleteFile: (path) => call({ op: "deleteFile", path }),
     deleteDirectory: (path) => call({ op: "deleteDirectory", path }),
     rename: (from, to) => call({ op: "rename", from, to }),

@@ -78,9 +78,9 @@ describe("a comic chapter download", () => {
       const fs = files.get();
       files.set({
         ...fs,
-        rename: async (from, to) => {
-          if (to.endsWith("004.jpg")) throw new Error("disk full");
-          await fs.rename(from, to);
+        writeFileWhole: async (path, temporary, bytes) => {
+          if (path.endsWith("004.jpg")) throw new Error("disk full");
+          await fs.writeFileWhole!(path, temporary, bytes);
         },
       });
     });

@@ -131,9 +131,11 @@ export abstract class DownloadRunner<Info extends DownloadRecord> {
 
   /**
    * Fetches and saves pictures `first`.. of `urls` one after another. Picture
-   * n + 1 is fetched while picture n is being written and recorded; the writes,
-   * and `record` with the record write after each, still go in picture order,
-   * one at a time. Gives whether every picture from `first` on was saved.
+   * n + 1 is fetched while picture n is being written, and picture n is
+   * written while picture n - 1 is being recorded: writes go one at a time in
+   * picture order, and so do `record` and the record write after it, each
+   * once its picture is written and the one before is recorded. Gives
+   * whether every picture from `first` on was saved.
    */
   protected async downloadImages(
     urls: readonly string[],
@@ -141,21 +143,22 @@ export abstract class DownloadRunner<Info extends DownloadRecord> {
     generation: number,
     record: (number: number, name: string) => void,
   ): Promise<boolean> {
-    let previous: Promise<boolean> = Promise.resolve(true);
+    let written: Promise<boolean> = Promise.resolve(true);
+    let recorded: Promise<boolean> = Promise.resolve(true);
     let number = first;
     for (; number < urls.length; number++) {
       if (!this.isCurrent(generation) || this.info.status !== DownloadStatus.downloading) break;
       this.retryCount = 0;
       let picture: { bytes: Uint8Array; extension: string };
       try {
-        picture = await this.downloadImage(urls[number], generation, previous);
+        picture = await this.downloadImage(urls[number], generation, recorded);
       } catch {
         break;
       }
-      if (!(await previous)) return false;
-      previous = this.storeImage(picture.bytes, number, picture.extension, generation, record);
+      if (!(await written)) return false;
+      ({ written, recorded } = this.storeImage(picture.bytes, number, picture.extension, generation, recorded, record));
     }
-    const lastSaved = await previous;
+    const lastSaved = await recorded;
     return (
       number === urls.length &&
       lastSaved &&
@@ -193,24 +196,50 @@ export abstract class DownloadRunner<Info extends DownloadRecord> {
     });
   }
 
-  /** Saves and records one picture; a failure has set the status and ends the run. Never rejects. */
-  private async storeImage(
+  /**
+   * Writes one picture, then records it once `previous` (the picture before)
+   * is recorded; records nothing when that one was not. A failure of its own
+   * is judged after `previous` too, has set the status and ends the run. Gives
+   * whether the picture was written, and whether it was recorded; neither
+   * rejects.
+   */
+  private storeImage(
     bytes: Uint8Array,
     number: number,
     extension: string,
     generation: number,
+    previous: Promise<boolean>,
     record: (number: number, name: string) => void,
-  ): Promise<boolean> {
-    try {
-      const name = await this.withRetries(generation, () => this.saveImage(bytes, number, extension, generation));
-      runInAction(() => record(number, name));
-      await this.saveInfo();
-      return true;
-    } catch {
+  ): { written: Promise<boolean>; recorded: Promise<boolean> } {
+    const ended = () => {
       // The picture being fetched meanwhile is not wanted any more.
       if (this.isCurrent(generation)) this.stopTask();
-      return false;
-    }
+    };
+    const name = this.withRetries(generation, async () => {
+      try {
+        return await this.saveImage(bytes, number, extension, generation);
+      } catch (e) {
+        await previous;
+        throw e;
+      }
+    }).catch(() => {
+      ended();
+      return undefined;
+    });
+    const recorded = (async () => {
+      const saved = await name;
+      if (saved === undefined || !(await previous)) return false;
+      try {
+        this.guard(generation);
+        runInAction(() => record(number, saved));
+        await this.saveInfo();
+        return true;
+      } catch {
+        ended();
+        return false;
+      }
+    })();
+    return { written: name.then((n) => n !== undefined), recorded };
   }
 
   /** Writes picture `number` whole under its final name; gives the name. */

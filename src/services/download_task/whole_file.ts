@@ -7,8 +7,8 @@ const partSuffix = ".part";
 /**
  * Writes a file under a temporary name and renames it when whole, so a killed
  * app never leaves a torn file under the name that counts as saved. `stillWanted`
- * is asked before the directory is made and before the rename: a run that has
- * ended writes nothing that stays.
+ * is asked before the directory is made and, where the write and the rename
+ * are two calls, before the rename: a run that has ended starts no write.
  */
 export async function writeWholeFile(
   directory: string,
@@ -21,6 +21,14 @@ export async function writeWholeFile(
   if (!stillWanted()) return;
   if (!directoryMade) await fs.createDirectory(directory, { recursive: true });
   const temporary = joinPath(directory, `.${name}.${++nextTemporary}${partSuffix}`);
+  if (fs.writeFileWhole) {
+    // One call where the platform has it: on the browser each call is a trip to
+    // the file worker, and a picture's write and move were most of its saving.
+    // A run that ended meanwhile leaves its file, which nothing records: the
+    // next run writes it again, a cancel removes it with the directory.
+    await fs.writeFileWhole(joinPath(directory, name), temporary, bytes);
+    return;
+  }
   await fs.writeFile(temporary, bytes);
   if (!stillWanted()) {
     await fs.deleteFile(temporary).catch(() => undefined);
