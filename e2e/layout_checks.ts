@@ -99,13 +99,15 @@ export function overlappingTexts(scope: Locator): Promise<string[]> {
       let clip = new DOMRect(-1e6, -1e6, 2e6, 2e6);
       for (let a: Element | null = el; a && a !== document.documentElement; a = a.parentElement) {
         const s = getComputedStyle(a);
-        if (/(auto|scroll)/.test(s.overflowX + s.overflowY)) break;
-        if (/(hidden|clip)/.test(s.overflowX + s.overflowY)) {
+        const scroller = /(auto|scroll)/.test(s.overflowX + s.overflowY);
+        if (scroller || /(hidden|clip)/.test(s.overflowX + s.overflowY)) {
+          // A scroller shows its content only inside its own box: a line scrolled half under a bar shows its part within.
           const b = a.getBoundingClientRect();
           const left = Math.max(clip.left, b.left);
           const top = Math.max(clip.top, b.top);
           clip = new DOMRect(left, top, Math.min(clip.right, b.right) - left, Math.min(clip.bottom, b.bottom) - top);
         }
+        if (scroller) break;
       }
       const range = document.createRange();
       range.selectNodeContents(node);
@@ -138,6 +140,69 @@ export function overlappingTexts(scope: Locator): Promise<string[]> {
         const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
         // Line boxes of neighbouring lines may touch by a pixel or two of leading.
         if (w > 2 && h > Math.min(a.r.height, b.r.height) * 0.25) found.push(`${a.text} / ${b.text}`);
+      }
+    }
+    return found;
+  });
+}
+
+/**
+ * Icons under `scope` left alone on their line: an icon drawn before a text
+ * (its next sibling in the same row) whose first line starts below the icon
+ * instead of beside it.
+ */
+export function strandedIcons(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const found: string[] = [];
+    for (const icon of root.querySelectorAll<HTMLElement>('i[class*="ri-"]')) {
+      if (icon.closest('[aria-hidden="true"]:not(i), [inert]')) continue;
+      const box = icon.getBoundingClientRect();
+      if (box.width === 0 || getComputedStyle(icon).visibility !== "visible") continue;
+      // Only icons meant to stand beside their text: in a row, or inline in a line of text (not stacked on purpose).
+      const own = getComputedStyle(icon);
+      const parent = getComputedStyle(icon.parentElement!);
+      const flex = /flex/.test(parent.display);
+      if (flex ? parent.flexDirection.startsWith("column") : /grid/.test(parent.display) || own.display === "block") {
+        continue;
+      }
+      // The first text after the icon inside the icon's own parent.
+      let text: Text | null = null;
+      for (let n = icon.nextSibling; n && !text; n = n.nextSibling) {
+        if (n.nodeType === Node.TEXT_NODE && n.textContent?.trim()) text = n as Text;
+        else if (n instanceof HTMLElement && n.textContent?.trim()) {
+          const walker = document.createTreeWalker(n, NodeFilter.SHOW_TEXT);
+          for (let t = walker.nextNode(); t && !text; t = walker.nextNode())
+            if (t.textContent?.trim()) text = t as Text;
+        }
+      }
+      if (!text) continue;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const first = [...range.getClientRects()].find((r) => r.width > 0);
+      if (!first) continue;
+      // Side by side: the text's first line overlaps the icon's height; an icon centred over its label is stacked on purpose.
+      const apart = first.top >= box.bottom - 1 || first.bottom <= box.top + 1;
+      const centred = Math.abs((box.left + box.right) / 2 - (first.left + first.right) / 2) < box.width;
+      if (apart && !centred) found.push(text.textContent!.trim());
+    }
+    return found;
+  });
+}
+
+/** Dates and times under `scope` ("2025-12-06", "2025-12-06 05:45", "05:45") broken over more than one line. */
+export function brokenDates(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (!el || el.closest('[aria-hidden="true"], [inert]')) continue;
+      for (const m of node.textContent!.matchAll(/\d{4}-\d{2}-\d{2}|\d{2}:\d{2}/g)) {
+        const range = document.createRange();
+        range.setStart(node, m.index);
+        range.setEnd(node, m.index + m[0].length);
+        const tops = [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top));
+        if (new Set(tops).size > 1) found.push(node.textContent!.trim());
       }
     }
     return found;

@@ -7,7 +7,11 @@ import "../../../widgets/icon_button/icon_button.css";
 /** The top bar: back and the chapter's title; it slides in from the top. */
 export const ReaderTopBar = observer(function ReaderTopBar({ controller: c }: { controller: ComicReaderController }) {
   return (
-    <div className={`reader-top-bar${c.showControls ? " shown" : ""}`} data-testid="reader-top-bar">
+    <div
+      className={`reader-top-bar${c.showControls ? " shown" : ""}`}
+      data-testid="reader-top-bar"
+      aria-hidden={!c.showControls}
+    >
       <button className="icon-button reader-icon-button" aria-label="返回" onClick={() => AppNavigator.closePage()}>
         <i className="ri-arrow-left-line" />
       </button>
@@ -43,7 +47,11 @@ export const ReaderBottomBar = observer(function ReaderBottomBar({
   controller: ComicReaderController;
 }) {
   return (
-    <div className={`reader-bottom-bar${c.showControls ? " shown" : ""}`} data-testid="reader-bottom-bar">
+    <div
+      className={`reader-bottom-bar${c.showControls ? " shown" : ""}`}
+      data-testid="reader-bottom-bar"
+      aria-hidden={!c.showControls}
+    >
       <div className="reader-bottom-inner">
         <ReaderSlider controller={c} />
         <div className="reader-button-row">

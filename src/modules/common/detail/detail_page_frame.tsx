@@ -39,7 +39,7 @@ export function DetailLine({ icon, children }: { icon: string; children: ReactNo
   return (
     <div className="cd-line">
       <i className={icon} aria-hidden="true" />
-      {children}
+      <span className="cd-line-text">{children}</span>
     </div>
   );
 }

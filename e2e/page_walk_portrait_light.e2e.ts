@@ -1,0 +1,3 @@
+import { describeWalk } from "./page_walk";
+
+describeWalk("portrait", "light");
