@@ -208,3 +208,31 @@ export function brokenDates(scope: Locator): Promise<string[]> {
     return found;
   });
 }
+
+/**
+ * Strips under `scope` that scroll sideways although the room beside them in
+ * their row would fit what they hide: a text cut at the strip's end with
+ * empty space next to it.
+ */
+export function needlessScrolls(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const found: string[] = [];
+    for (const el of root.querySelectorAll<HTMLElement>("*")) {
+      const s = getComputedStyle(el);
+      if (!/(auto|scroll)/.test(s.overflowX) || el.scrollWidth <= el.clientWidth + 1) continue;
+      if (el.closest('[aria-hidden="true"], [inert]') || el.getClientRects().length === 0) continue;
+      const parent = el.parentElement;
+      if (!parent) continue;
+      const box = el.getBoundingClientRect();
+      // The row's end: the parent's content edge, or the nearest sibling after the strip.
+      let end = parent.getBoundingClientRect().right - parseFloat(getComputedStyle(parent).paddingRight);
+      for (const sibling of parent.children) {
+        const r = sibling.getBoundingClientRect();
+        if (sibling !== el && r.width > 0 && r.left >= box.right - 1) end = Math.min(end, r.left);
+      }
+      const hidden = el.scrollWidth - el.clientWidth;
+      if (end - box.right >= hidden) found.push((el.textContent ?? "").trim().slice(0, 40));
+    }
+    return found;
+  });
+}

@@ -13,7 +13,7 @@ import {
   type Harness,
   type Viewport,
 } from "./harness";
-import { brokenDates, cutTexts, overlappingTexts, strandedIcons } from "./layout_checks";
+import { brokenDates, cutTexts, needlessScrolls, overlappingTexts, strandedIcons } from "./layout_checks";
 import { Finger, swipeUntil, tap } from "./touch";
 import { shownTab, submitSampleLogin, topPage } from "./user_paths";
 
@@ -66,6 +66,7 @@ async function faults(scope: Locator): Promise<string[]> {
     ...(await overlappingTexts(scope)).map((t) => `over: ${t}`),
     ...(await strandedIcons(scope)).map((t) => `icon alone above: ${t}`),
     ...(await brokenDates(scope)).map((t) => `date broken: ${t}`),
+    ...(await needlessScrolls(scope)).map((t) => `scrolls beside empty room: ${t}`),
   ];
 }
 
@@ -91,10 +92,21 @@ async function tabOf(w: Walk, scope: Locator, label: string) {
   await shownTab(scope).locator(listed).first().waitFor();
 }
 
-/** Shows a reader's bars with a tap in the middle of the screen. */
+/**
+ * Shows a reader's bars with a tap in the middle of the screen. A reader that
+ * has just opened may still be placing its first page and take the tap as
+ * part of that: then the tap is given again.
+ */
 async function showBars(w: Walk, shown: string) {
   const screen = w.page.viewportSize()!;
-  if ((await w.page.locator(shown).count()) === 0) await w.finger.tap({ x: screen.width / 2, y: screen.height / 2 });
+  for (let i = 0; i < 3 && (await w.page.locator(shown).count()) === 0; i++) {
+    await settled(w.page);
+    await w.finger.tap({ x: screen.width / 2, y: screen.height / 2 });
+    await w.page
+      .locator(shown)
+      .waitFor({ timeout: 3000 })
+      .catch(() => undefined);
+  }
   await w.page.locator(shown).waitFor();
 }
 

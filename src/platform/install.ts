@@ -1,10 +1,11 @@
 import { Capacitor } from "@capacitor/core";
-import { spawnFileWorker } from "./web/web_files";
+import { spawnFileWorker } from "./web/file_worker_start";
 
 // Start-up awaits the platform's code before anything else, so it is asked
 // for as soon as this module is evaluated: main imports it first, and the
 // code loads while the rest of the app's modules are still being evaluated.
-// In a browser the files' worker starts here too: the first box waits for it.
+// In a browser the files' worker is taken over from the page's early entry
+// (or started here): the first box waits for it.
 const native = Capacitor.isNativePlatform();
 const fileWorker = native ? undefined : spawnFileWorker();
 const platformInstaller: Promise<() => void> = native

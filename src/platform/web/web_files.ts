@@ -1,6 +1,6 @@
 import { FileLockedError, type FileLock, type FileSystem, type RandomAccessFile } from "../files";
 import type { FileOp, FileResponse } from "./opfs_protocol";
-import FileWorker from "./opfs_worker.ts?worker&inline";
+import { spawnFileWorker } from "./file_worker_start";
 
 // The browser's file system: the origin-private file system, served by a
 // dedicated worker, with the Web Locks API for the exclusive lock (it holds
@@ -11,19 +11,6 @@ export class FileError extends Error {
     super(message);
     this.name = name;
   }
-}
-
-/**
- * The worker that serves the files. The first box waits for it, so start-up
- * starts it first of all, and its code comes with the app's own rather than
- * as a file of its own that queued behind the first screen's code.
- */
-export function spawnFileWorker(): Worker {
-  const worker = new FileWorker();
-  // The browser readies the origin's storage on its first use in a run, which
-  // takes long; asked here, that overlaps the worker's own start.
-  void navigator.storage?.getDirectory?.().catch(() => undefined);
-  return worker;
 }
 
 export function createWebFiles(worker: Worker = spawnFileWorker()): FileSystem {

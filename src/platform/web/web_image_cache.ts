@@ -24,9 +24,16 @@ export async function decodeInImageElement(picture: LoadedPicture): Promise<{ wi
 export function createWebImageCache(): ImageCache {
   // Opening the cache is a round trip to the browser's storage; it is done once.
   let opened: Promise<Cache> | undefined;
+  let openedCache: Cache | undefined;
   const open = () => {
-    opened ??= caches.open(CACHE_NAME);
-    opened.catch(() => (opened = undefined));
+    if (!opened) {
+      const opening = caches.open(CACHE_NAME);
+      opened = opening;
+      opening.then(
+        (cache) => opened === opening && (openedCache = cache),
+        () => opened === opening && (opened = undefined),
+      );
+    }
     return opened;
   };
   // A fetched picture is shown before its copy lands in the cache; whatever
@@ -37,9 +44,16 @@ export function createWebImageCache(): ImageCache {
   };
   return {
     async load(request: PictureRequest) {
-      const cache = await open();
-      await written(request.url);
-      const hit = await cache.match(request.url);
+      // Where nothing stands before it, the lookup is asked for before this
+      // call returns, so it is under way while the caller goes on (a reader
+      // builds its pages meanwhile).
+      const ready = openedCache && !writing.has(request.url) ? openedCache : undefined;
+      const [cache, hit] = ready
+        ? [ready, await ready.match(request.url)]
+        : await open().then(async (c) => {
+            await written(request.url);
+            return [c, await c.match(request.url)] as const;
+          });
       if (hit) return fromBlob(await hit.blob());
       const { Referer: referrer, ...headers } = request.headers;
       const { bytes, contentType } = await streamFetch(
@@ -84,7 +98,7 @@ export function createWebImageCache(): ImageCache {
     async clear() {
       await written();
       // A deleted cache's handle would keep storing into the deleted cache: the next use opens the new one.
-      opened = undefined;
+      opened = openedCache = undefined;
       await caches.delete(CACHE_NAME);
     },
     decode: decodeInImageElement,

@@ -151,4 +151,39 @@ describe("ImageLoader over the node image cache", () => {
     release.get("q-3")!();
     expect((await all).map((p) => p.width)).toEqual([90, 90, 90, 90]);
   });
+
+  it.each([
+    ["is decoded", "f-0"],
+    ["has failed", "missing"],
+  ])("a picture loaded first holds back those asked for after it until it %s", async (_case, first) => {
+    const real = imageCache.get();
+    const started: string[] = [];
+    let releaseFirst = () => {};
+    imageCache.set({
+      ...real,
+      async load(request) {
+        const label = request.url.replace(/^.*\/([^/]+)\.png$/, "$1");
+        started.push(label);
+        if (label === first) await new Promise<void>((go) => (releaseFirst = go));
+        return real.load(request);
+      },
+    });
+    const loader = new ImageLoader();
+    loader.retries = 0;
+    const url = first === "missing" ? `${service.origin}/images/broken/missing.png` : picture(first);
+    const lead = loader.loadFirst(url).then(
+      () => "shown",
+      () => "failed",
+    );
+    const rest = Promise.all(["f-1", "f-2"].map((l) => loader.load(picture(l))));
+    // Its own view asking for it again joins it rather than waiting behind it.
+    const again = loader.load(url).catch(() => undefined);
+    // The others would have started at once (the first did).
+    expect(started).toEqual([first]);
+    releaseFirst();
+    expect(await lead).toBe(first === "missing" ? "failed" : "shown");
+    await again;
+    expect((await rest).map((p) => p.width)).toEqual([90, 90]);
+    expect(started).toEqual([first, "f-1", "f-2"]);
+  });
 });

@@ -48,14 +48,19 @@ export class ImageLoader {
   private heldBytes = 0;
   private running = 0;
   private readonly waiting: (() => void)[] = [];
+  /** The picture that goes before every other (loadFirst), until it is decoded or has failed. */
+  private leading: { url: string; done: Promise<unknown> } | null = null;
 
-  private async takeTurn(): Promise<void> {
+  /** Null when the turn is taken at once, so the fetch starts within the caller's own call; else when it comes. */
+  private takeTurn(url: string): Promise<void> | null {
+    // Neither the network nor the UI thread is shared with the leading picture.
+    if (this.leading && this.leading.url !== url) return this.leading.done.then(() => this.takeTurn(url) ?? undefined);
     if (this.running < this.maxConcurrent) {
       this.running++;
-      return;
+      return null;
     }
     // A finished fetch hands its turn on directly.
-    await new Promise<void>((resolve) => this.waiting.push(resolve));
+    return new Promise<void>((resolve) => this.waiting.push(resolve));
   }
 
   private endTurn(): void {
@@ -88,6 +93,24 @@ export class ImageLoader {
     const done = () => this.inFlight.delete(url);
     flight.promise.then(done, done);
     return flight.promise;
+  }
+
+  /**
+   * Loads a picture ahead of every other: the pictures asked for while it
+   * loads start once it is decoded (or has failed). A reader's opening page
+   * then does not share the line and the UI thread with the pages after it.
+   */
+  loadFirst(url: string): Promise<DecodedPicture> {
+    const promise = this.load(url);
+    if (this.peek(url) === null) {
+      const done = promise.catch(() => undefined);
+      const leading = { url, done };
+      this.leading = leading;
+      void done.then(() => {
+        if (this.leading === leading) this.leading = null;
+      });
+    }
+    return promise;
   }
 
   /** A view shows the picture: it stays in memory until released. */
@@ -131,7 +154,8 @@ export class ImageLoader {
       return this.remember(url, loaded, size);
     };
     for (let tries = 0; ; tries++) {
-      await this.takeTurn();
+      const turn = this.takeTurn(url);
+      if (turn) await turn;
       try {
         return await attempt();
       } catch (e) {

@@ -24,15 +24,20 @@ export interface LottieViewProps {
   width: number;
   height?: number;
   loop: boolean;
+  /**
+   * Milliseconds before the player is built. Building it holds the UI thread
+   * for tens of milliseconds; a view that is gone by then never pays for it.
+   */
+  delayMs?: number;
 }
 
 /** An animation asset played with the light SVG player, loaded only when first shown. */
-export function LottieView({ asset, width, height, loop }: LottieViewProps) {
+export function LottieView({ asset, width, height, loop, delayMs = 0 }: LottieViewProps) {
   const box = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     let cancelled = false;
     let destroy: (() => void) | null = null;
-    void (async () => {
+    const start = async () => {
       try {
         const [{ default: lottie }, data] = await Promise.all([
           import("lottie-web/build/player/lottie_light"),
@@ -51,11 +56,13 @@ export function LottieView({ asset, width, height, loop }: LottieViewProps) {
         // The text beside the animation still says everything; a missing animation is only logged.
         Log.w(`animation ${asset} not shown: ${String(e)}`);
       }
-    })();
+    };
+    const timer = delayMs > 0 ? setTimeout(() => void start(), delayMs) : (void start(), undefined);
     return () => {
       cancelled = true;
+      clearTimeout(timer);
       destroy?.();
     };
-  }, [asset, loop]);
+  }, [asset, loop, delayMs]);
   return <div ref={box} className="lottie-view" style={{ width, height: height ?? "auto" }} aria-hidden="true" />;
 }

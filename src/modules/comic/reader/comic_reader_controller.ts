@@ -189,8 +189,9 @@ export class ComicReaderController extends BaseController {
       const p = restoredPage(Services.find(DBService).getComicHistory(this.comicId), c.chapterId, n);
       const pages = this.settings.comicReaderShowViewPoint ? [...d.pageUrls, viewPointsPage] : [...d.pageUrls];
       // The opening page's picture is asked for now rather than once the views
-      // are built for it; its view then finds it on the way (or there).
-      if (!d.isLocal && p < n) void imageLoader.load(rewriteImageUrl(d.pageUrls[p])).catch(() => undefined);
+      // are built for it, and ahead of the pages after it; its view then finds
+      // it on the way (or there).
+      if (!d.isLocal && p < n) void imageLoader.loadFirst(rewriteImageUrl(d.pageUrls[p])).catch(() => undefined);
       runInAction(() => {
         this.pendingPage = p;
         this.currentPage = p;
