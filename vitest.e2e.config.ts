@@ -7,6 +7,9 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     maxWorkers: 4,
+    // A browser test waits on the state it checks; a busy machine can take many times
+    // an idle one's second to get there, and a state that holds ends the wait at once.
+    expect: { poll: { timeout: 10_000 } },
     // A browser test that loses a race on a loaded machine gets one more try;
     // a real fault fails both.
     retry: 1,

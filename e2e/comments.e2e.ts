@@ -105,15 +105,17 @@ describe("comments", () => {
 
     // The second page comes slowly, as on a poor network or a busy phone: the list loads on once it is there.
     h.service.state.faults.add({ match: `${latest}?page_index=2`, kind: "slow", delayMs: 3000, times: 1 });
-    await scrollToEnd(page, () => asked("comment", latest).length === 3);
-    expect(asked("comment", latest)).toEqual(["1", "2", "3"]);
+    await scrollToEnd(page, () => asked("comment", latest).includes("3"));
+    // The third page is empty, the end. A pull past the end asks for it again, and a swipe may make one before the first ask is seen.
+    expect(asked("comment", latest).join()).toMatch(/^1,2,3(,3)*$/);
+    const latestAsked = asked("comment", latest).length;
 
     await tap(page.getByRole("tab", { name: "热门评论" }));
     await shownTab(page).locator(".comment-item").first().waitFor();
     await scrollToEnd(page, () => asked("v3legacy", `/comment2/4/1/${COMIC}/3/2.json`).length === 1);
     // The latest tab kept its list while the hot tab showed.
     await tap(page.getByRole("tab", { name: "最新评论" }));
-    expect(asked("comment", latest)).toHaveLength(3);
+    expect(asked("comment", latest)).toHaveLength(latestAsked);
     expect(consoleErrors).toEqual([]);
   });
 

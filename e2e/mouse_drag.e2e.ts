@@ -49,6 +49,27 @@ async function mouseDrag(page: Page, from: { x: number; y: number }, dx: number,
   await cdp.detach();
 }
 
+/**
+ * A point on the first row in full view in the scroller, once a click there would reach the row: while it
+ * scrolls (a fling too) the list lets clicks through to the scroller, as a tap on a moving list only stops it.
+ */
+async function rowToClick(scroller: Locator): Promise<[number, number]> {
+  const found = await scroller.page().waitForFunction(
+    (e) => {
+      const box = e.getBoundingClientRect();
+      for (const row of e.querySelectorAll(".comic-row")) {
+        const r = row.getBoundingClientRect();
+        const [x, y] = [r.left + r.width * 0.4, r.top + r.height / 2];
+        const hit = document.elementFromPoint(x, y);
+        if (r.top >= box.top && r.bottom <= box.bottom && hit && row.contains(hit)) return [x, y];
+      }
+      return null;
+    },
+    await scroller.elementHandle(),
+  );
+  return (await found.jsonValue()) as [number, number];
+}
+
 /** Where a drag over the list starts: its middle, left of any floating button. */
 async function middleOf(scroller: Locator) {
   const box = (await scroller.boundingBox())!;
@@ -83,10 +104,9 @@ describe("a mouse drag", () => {
       await mouseDrag(page, from, 0, -200, false);
       await expect.poll(() => scrollTop(latest)).toBeGreaterThan(220);
       expect(await topPage(page).getAttribute("data-route")).toBe("/");
-      // A click, though, still opens the work.
-      await settled(page);
-      const shown = latest.locator(".comic-row").filter({ visible: true });
-      await shown.nth(1).click();
+      // A click, though, still opens the work: one on a row in full view, as a user aims it (a locator's
+      // click would first scroll a row that the list keeps out of view back in, under the tab bar).
+      await page.mouse.click(...(await rowToClick(latest)));
       await expect.poll(() => topPage(page).getAttribute("data-route")).toBe("/comic/detail");
       await context.close();
     });
