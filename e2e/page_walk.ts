@@ -288,7 +288,13 @@ const steps: [string, (w: Walk) => Promise<void>][] = [
       for (const entry of ["我的订阅", "浏览记录", "我的评论", "本机记录", "本机收藏", "漫画下载", "小说下载"]) {
         await home(w.page);
         await userEntry(w, entry);
-        await settled(w.page);
+        // Looked at once the list has come, or has said it is empty.
+        const shown = shownTab(topPage(w.page)).or(topPage(w.page).locator(".user-grid-body, .dl-page").first());
+        await shown
+          .locator(`${listed}, .user-comment-entry, .dl-row`)
+          .or(shown.getByText("这里什么都没有"))
+          .first()
+          .waitFor();
         await look(w, `user-${entry}`);
       }
     },
@@ -298,7 +304,9 @@ const steps: [string, (w: Walk) => Promise<void>][] = [
     async (w) => {
       await userEntry(w, "更多设置");
       const settings = w.page.locator(".settings-page");
+      await settings.getByRole("tab").first().waitFor();
       const tabs = await settings.getByRole("tab").allTextContents();
+      expect(tabs.length).toBeGreaterThan(1);
       for (const [i, label] of tabs.entries()) {
         await tap(settings.getByRole("tab", { name: label, exact: true }));
         await look(w, `settings-${i}-${label}`);

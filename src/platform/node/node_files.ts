@@ -8,6 +8,7 @@ import {
   readFileSync,
   readSync,
   renameSync,
+  rmSync,
   writeFileSync,
   writeSync,
 } from "node:fs";
@@ -82,14 +83,12 @@ export const nodeFiles: FileSystem = {
   },
   readFile: async (path) => new Uint8Array(await fs.readFile(path)),
   writeFile: async (path, bytes) => writeFileSync(path, bytes),
-  // Downloads write their pictures at the pace of the network: through the
-  // thread pool, the event loop serves the answers meanwhile.
-  async writeFileWhole(path, temporary, bytes) {
+  writeFileWhole: async (path, temporary, bytes) => {
     try {
-      await fs.writeFile(temporary, bytes);
-      await fs.rename(temporary, path);
+      writeFileSync(temporary, bytes);
+      renameSync(temporary, path);
     } catch (e) {
-      await fs.rm(temporary, { force: true }).catch(() => undefined);
+      rmSync(temporary, { force: true });
       throw e;
     }
   },
