@@ -1,7 +1,6 @@
 import { spawn } from "node:child_process";
 import { rmSync } from "node:fs";
 import { register } from "node:module";
-import type { ComicDownloadService as ServiceType } from "../src/services/comic_download_service";
 import { openSourcePage } from "../e2e/source_server";
 import { figure, median, spread } from "./report";
 
@@ -30,87 +29,25 @@ export async function load(url, context, next) {
 // of the very same pictures into memory, both from the sample service, warmed
 // first; in Node over its files, and in Chromium over the app's web platform.
 // Every figure is the median of several rounds.
-const PAGES = 100;
 const ROUNDS = 7;
 
 const load = async () => ({
   ...(await import("../src/app/log")),
   ...(await import("../src/platform/box")),
   ...(await import("../src/platform/node/install_node")),
-  ...(await import("../src/services/comic_download_service")),
-  ...(await import("../src/services/download_task/download_client")),
   ...(await import("../src/services/download_test_support")),
+  ...(await import("./download_work")),
 });
 type Modules = Awaited<ReturnType<typeof load>>;
 
-const pictureUrl = (origin: string, i: number) => `${origin}/images/gen/720x1024/bench-${i}.png`;
-
 async function downloadRun(m: Modules, origin: string, chapters: number, limit: number): Promise<number> {
-  const {
-    installNodePlatform,
-    freshStore,
-    TestSettings,
-    createDownloadClient,
-    isDownloadHttpFailure,
-    until,
-    boxStore,
-  } = m;
+  const { installNodePlatform, freshStore, boxStore, timeDownloads, PAGES } = m;
   const platform = installNodePlatform();
   await freshStore();
-  const settings = new TestSettings();
-  settings.limit = limit;
-  const client = createDownloadClient({
-    referer: "http://main.test/",
-    connectTimeoutMs: 20_000,
-    receiveTimeoutMs: 20_000,
-  });
-  const perChapter = PAGES / chapters;
-  const service: ServiceType = new m.ComicDownloadService({
-    settings,
-    tools: {
-      confirm: async () => true,
-      cachedPicture: async () => undefined,
-      fetchBytes: (url, signal) => client.getBytes(url, signal),
-      isHttpFailure: isDownloadHttpFailure,
-      rewriteImageAddress: (url) => url,
-      retryDelayMs: 1000,
-    },
-    // Chapter c holds its share of the same hundred pictures.
-    chapterPages: async (_comic, chapter) =>
-      Array.from({ length: perChapter }, (_, i) => pictureUrl(origin, (chapter - 1) * perChapter + i)),
-  });
-  await service.init();
-  await until(() => service.connectivityType !== undefined);
-  const start = performance.now();
-  for (let c = 1; c <= chapters; c++) {
-    await service.addTask({
-      chapterId: c,
-      chapterName: `${c}`,
-      chapterSort: c,
-      comicCover: "",
-      comicId: 1,
-      comicName: "bench",
-      isLong: false,
-      isVip: false,
-      volumeName: "连载",
-    });
-  }
-  await until(() => service.downloaded[0]?.count === chapters, "done", 1_000_000);
-  const seconds = (performance.now() - start) / 1000;
+  const seconds = await timeDownloads("http://main.test/", origin, chapters, limit);
   await boxStore.reset();
   rmSync(platform.root, { recursive: true, force: true });
   return PAGES / seconds;
-}
-
-/** The pictures over `lanes` connections, each fetching its share in turn; `PAGES` lanes: all at once. */
-async function plainRun(origin: string, lanes: number): Promise<number> {
-  const start = performance.now();
-  await Promise.all(
-    Array.from({ length: lanes }, async (_, lane) => {
-      for (let i = lane; i < PAGES; i += lanes) await (await fetch(pictureUrl(origin, i))).arrayBuffer();
-    }),
-  );
-  return PAGES / ((performance.now() - start) / 1000);
 }
 
 /**
@@ -137,6 +74,7 @@ async function startServiceProcess(): Promise<{ origin: string; close(): void }>
 
 export async function run(): Promise<void> {
   const m = await load();
+  const { plainRun, PAGES } = m;
   m.Log.enabled = false;
   const service = await startServiceProcess();
   try {
