@@ -143,12 +143,12 @@ describe("the comic detail page", () => {
       { chapterId: 9001, chapters: Array.from({ length: 10 }, (_, i) => 9001 + i), comicId: 9 },
     ]);
     await expect.poll(() => readerPage(page)).toMatch(/^1 \//);
-    // A tap on the right of the page turns to the next one.
+    // A tap on the right tenth turns to the next one, even as the reader still slides in.
     const finger = await Finger.on(page);
     const screen = page.viewportSize()!;
-    await finger.tap({ x: screen.width * 0.9, y: screen.height / 2 });
+    await finger.tap({ x: screen.width * 0.95, y: screen.height / 2 });
     await expect.poll(() => readerPage(page)).toMatch(/^2 \//);
-    await finger.tap({ x: screen.width * 0.9, y: screen.height / 2 });
+    await finger.tap({ x: screen.width * 0.95, y: screen.height / 2 });
     await expect.poll(() => readerPage(page)).toMatch(/^3 \//);
     await pressBack(page);
     await page.locator(".comic-reader").waitFor({ state: "detached" });

@@ -606,6 +606,35 @@ describe("the comic reader's strip on a phone's pixel grid", () => {
   }
 });
 
+describe("taps while the reader slides in", () => {
+  it("a tap on the right tenth of the screen turns the page in paged and strip mode, wherever the page is drawn in that moment", async () => {
+    const r = await start(portrait, { comicId: 5, chapter: 0 });
+    const { page } = r;
+    await pictureShown(page, 0);
+    // The reader as its opening slide draws it: shifted right by a tenth of the screen.
+    const slideIn = () =>
+      page.evaluate(() => {
+        const route = document.querySelector(".comic-reader")!.closest<HTMLElement>(".route-page")!;
+        route.style.animation = "none";
+        route.style.transform = "translateX(10%)";
+      });
+    await slideIn();
+    await tapRightTenth(r);
+    await poll(() => pageNumber(page)).toMatch(/^2 \//);
+    await page.evaluate(() => {
+      document.querySelector(".comic-reader")!.closest<HTMLElement>(".route-page")!.style.transform = "";
+    });
+    await setDirection(r, "从上到下", 1);
+    await page.waitForSelector(".reader-strip");
+    await slideIn();
+    const before = await pageNumber(page);
+    await tapRightTenth(r);
+    await poll(() => pageNumber(page)).not.toBe(before);
+    expect(await page.locator(".reader-bottom-bar.shown").count()).toBe(0);
+    await r.close();
+  });
+});
+
 describe("pictures that fail or are on their way", () => {
   it("a centre tap on a broken page toggles the bars, and a page's progress text is light on the black reader", async () => {
     const args = await comicChapters(h.service.origin, 5);

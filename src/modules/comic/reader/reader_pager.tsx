@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "re
 import { PullWrapper } from "../../../widgets/pull/pull_wrapper";
 import type { PullIndicator } from "../../../widgets/pull/pull_indicator";
 import type { Side } from "../../../widgets/pull/edge_probe";
-import { TapTracker } from "./tap_tracker";
+import { layoutPoint, TapTracker } from "./tap_tracker";
 import type { PagerController } from "./reader_view_controllers";
 import "./reader_pager.css";
 
@@ -181,10 +181,7 @@ export function ReaderPager(props: ReaderPagerProps) {
   const tap = useRef(new TapTracker());
   const pendingTap = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const local = (clientX: number, clientY: number) => {
-    const r = rootRef.current!.getBoundingClientRect();
-    return { x: clientX - r.left, y: clientY - r.top };
-  };
+  const local = (clientX: number, clientY: number) => layoutPoint(rootRef.current!, clientX, clientY);
 
   const startPinch = () => {
     const [a, b] = [...pointers.current.values()];

@@ -4,7 +4,7 @@ import type { PullIndicator } from "../../../widgets/pull/pull_indicator";
 import { PullWrapper } from "../../../widgets/pull/pull_wrapper";
 import type { ItemPosition } from "./comic_reader_rules";
 import type { ItemPositionsListener, ItemScrollController } from "./reader_view_controllers";
-import { TapTracker } from "./tap_tracker";
+import { layoutPoint, TapTracker } from "./tap_tracker";
 import "./reader_strip.css";
 
 // The vertical strip: one virtualised column of every entry. Only the items
@@ -79,8 +79,8 @@ export function ReaderStrip(props: ReaderStripProps) {
   };
   const onPointerUp = (e: React.PointerEvent) => {
     if (!tap.current.up(e)) return;
-    const r = rootRef.current!.getBoundingClientRect();
-    if (!propsRef.current.onTap(e.clientX - r.left, r.width)) propsRef.current.onContentTap();
+    const at = layoutPoint(rootRef.current!, e.clientX, e.clientY);
+    if (!propsRef.current.onTap(at.x, at.width)) propsRef.current.onContentTap();
   };
 
   return (

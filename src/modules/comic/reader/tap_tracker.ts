@@ -33,3 +33,26 @@ export class TapTracker {
     return !this.cancelled && e.timeStamp - s.t <= maxMs;
   }
 }
+
+/**
+ * Where a pointer is in an element's own layout box, and the box's width. A
+ * page slides in when it opens, and a tap in that moment is meant where the
+ * screen shows its edges, not where the moving page happens to be; so the
+ * layout position is read (offsets ignore transforms), not the drawn one.
+ */
+export function layoutPoint(
+  el: HTMLElement,
+  clientX: number,
+  clientY: number,
+): { x: number; y: number; width: number } {
+  let left = 0;
+  let top = 0;
+  for (let at: HTMLElement | null = el; at; at = at.offsetParent as HTMLElement | null) {
+    left += at.offsetLeft - at.scrollLeft + at.clientLeft;
+    top += at.offsetTop - at.scrollTop + at.clientTop;
+  }
+  // The element's own scroll and border are not between its box and the pointer.
+  left += el.scrollLeft - el.clientLeft;
+  top += el.scrollTop - el.clientTop;
+  return { x: clientX - left, y: clientY - top, width: el.clientWidth || el.getBoundingClientRect().width };
+}

@@ -9,7 +9,7 @@ import { AppErrorWidget } from "../../../widgets/status/app_error_widget";
 import { AppLoaddingWidget } from "../../../widgets/status/app_loadding_widget";
 import { useTopPageKeyUp } from "../../../routes/use_top_page_keys";
 import { tapAction } from "../../comic/reader/comic_reader_rules";
-import { TapTracker } from "../../comic/reader/tap_tracker";
+import { layoutPoint, TapTracker } from "../../comic/reader/tap_tracker";
 import { emptyChapterText, NovelHorizontalReader } from "./novel_horizontal_reader";
 import { NovelPager } from "./novel_pager";
 import { NovelPicture } from "./novel_picture";
@@ -135,8 +135,8 @@ export const NovelReaderPage = observer(function NovelReaderPage({ onBack }: { o
   const tap = useRef(new TapTracker());
   const onTapEnd = (e: React.PointerEvent<HTMLDivElement>) => {
     if (!tap.current.up(e)) return;
-    const rect = e.currentTarget.getBoundingClientRect();
-    const action = tapAction(e.clientX - rect.left, rect.width, s.novelReaderLeftHandMode);
+    const at = layoutPoint(e.currentTarget, e.clientX, e.clientY);
+    const action = tapAction(at.x, at.width, s.novelReaderLeftHandMode);
     if (action === "forward") c.forwardPage();
     else if (action === "next") c.nextPage();
     else c.setShowControls();
