@@ -235,11 +235,22 @@ const steps: [string, (w: Walk) => Promise<void>][] = [
       await w.page.locator(".reader-bottom-bar.shown").waitFor({ state: "detached" });
       // A strip ends in the view points below its last picture: swiped on to them.
       if ((await w.page.locator(".reader-strip-list").count()) > 0) {
-        await swipeUntil(w.page.locator(".reader-strip-list"), async () => {
+        const whole = async () => {
           if ((await viewPoints.count()) === 0) return false;
           const box = await viewPoints.boundingBox();
           return box !== null && box.y + box.height <= screen.height + 1;
-        });
+        };
+        // The view points arrive after the strip has reached what was then its end, and
+        // the page grows with them: a strip that stood still is swiped on once they are in.
+        for (let tries = 1; ; tries++) {
+          try {
+            await swipeUntil(w.page.locator(".reader-strip-list"), whole);
+            break;
+          } catch (e) {
+            if (tries === 3) throw e;
+            await viewPoints.waitFor();
+          }
+        }
       }
       await viewPoints.waitFor();
       await look(w, "comic-reader-view-points");
