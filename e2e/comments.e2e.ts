@@ -68,7 +68,23 @@ async function findComment(page: Page, has: string): Promise<Locator> {
   const target = shownTab(page)
     .locator(".comment-item", { has: page.locator(has) })
     .first();
-  await swipeUntil(shownTab(page).locator(".paged-scroller"), () => target.isVisible());
+  const scroller = shownTab(page).locator(".paged-scroller");
+  await swipeUntil(scroller, () => target.isVisible());
+  // A tap on a list still gliding from the last swipe only stops it, as on a phone:
+  // what comes next waits until it stands still.
+  await scroller.evaluate(
+    (e) =>
+      new Promise<void>((resolve) => {
+        let last = e.scrollTop;
+        let still = 0;
+        const check = () => {
+          if (e.scrollTop !== last) [last, still] = [e.scrollTop, 0];
+          else if (++still >= 10) return resolve();
+          requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
   return target;
 }
 
