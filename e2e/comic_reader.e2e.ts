@@ -14,7 +14,7 @@ import {
 } from "./harness";
 import { cutTexts } from "./layout_checks";
 import { backFromReader, comicChapters, comicReader, openComicChapter, tapComicChapter } from "./reader_paths";
-import { Finger, type Point } from "./touch";
+import { Finger, standsStill, type Point } from "./touch";
 import { openComicById, topPage } from "./user_paths";
 
 // The comic reader in the built app against the sample service, driven by a
@@ -105,23 +105,6 @@ const pagerSettled = (page: Page) =>
     const x = new DOMMatrix(getComputedStyle(track).transform).m41 / width;
     return Math.abs(x - Math.round(x)) < 0.001;
   });
-
-/** A scroller that a fling moved has come to rest. */
-const standsStill = (scroller: Locator) =>
-  scroller.evaluate(
-    (el) =>
-      new Promise<void>((resolve) => {
-        let last = -1;
-        let still = 0;
-        const check = () => {
-          still = el.scrollTop === last ? still + 1 : 0;
-          last = el.scrollTop;
-          if (still >= 5) resolve();
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-  );
 
 /** The drawn boxes of the mounted pictures, against the reader's own box. */
 const pictureBoxes = (page: Page) =>

@@ -15,7 +15,7 @@ import {
   type Viewport,
 } from "./harness";
 import { contentTop } from "./test_hooks";
-import { swipeUntil, tap } from "./touch";
+import { standsStill, swipeUntil, tap } from "./touch";
 import { openComicById, shownTab as shownTabOf, signIn, topPage } from "./user_paths";
 
 let h: Harness;
@@ -72,19 +72,7 @@ async function findComment(page: Page, has: string): Promise<Locator> {
   await swipeUntil(scroller, () => target.isVisible());
   // A tap on a list still gliding from the last swipe only stops it, as on a phone:
   // what comes next waits until it stands still.
-  await scroller.evaluate(
-    (e) =>
-      new Promise<void>((resolve) => {
-        let last = e.scrollTop;
-        let still = 0;
-        const check = () => {
-          if (e.scrollTop !== last) [last, still] = [e.scrollTop, 0];
-          else if (++still >= 10) return resolve();
-          requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-  );
+  await standsStill(scroller);
   return target;
 }
 

@@ -231,3 +231,20 @@ export async function pullDown(scroller: Locator, distance = 240): Promise<void>
   if (!box) throw new Error("pullDown: the scroller has no box");
   await finger.pull({ x: box.x + box.width / 2, y: box.y + 30 }, distance);
 }
+
+/** A scroller that a fling moved has come to rest. */
+export const standsStill = (scroller: Locator) =>
+  scroller.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = -1;
+        let still = 0;
+        const check = () => {
+          still = el.scrollTop === last ? still + 1 : 0;
+          last = el.scrollTop;
+          if (still >= 5) resolve();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
