@@ -21,8 +21,9 @@ type LoadState =
   | { kind: "failed" }
   | { kind: "done"; picture: DecodedPicture; fade: boolean };
 
+// A picture given its width keeps it beside text in a row: a long title must not squeeze it.
 function boxStyle(width: number | undefined, height: number | undefined): CSSProperties {
-  return { width, height };
+  return width === undefined ? { width, height } : { width, height, flexShrink: 0 };
 }
 
 /** The grey box with an image icon: an empty address, or a picture still on its way. */

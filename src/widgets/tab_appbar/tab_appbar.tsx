@@ -1,7 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useRef, type ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
 import { useThemeStatusIcons } from "../use_theme_status_icons";
 import type { TabController } from "../tab_controller";
+import { useSelectedTabShown } from "./use_selected_tab_shown";
 import "./tab_appbar.css";
 
 export interface TabAppBarProps {
@@ -18,10 +19,7 @@ export const TabAppBar = observer(function TabAppBar({ tabs, controller, action 
   // The status-bar icons follow the theme under this header, as the app bar's style says.
   useThemeStatusIcons();
 
-  useEffect(() => {
-    const selected = strip.current?.querySelector<HTMLElement>('[aria-selected="true"]');
-    selected?.scrollIntoView?.({ block: "nearest", inline: "nearest" });
-  }, [controller.index]);
+  useSelectedTabShown(strip, controller.index);
 
   return (
     <header className="tab-appbar">

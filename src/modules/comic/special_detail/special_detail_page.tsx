@@ -28,6 +28,7 @@ const Body = observer(function Body({ c }: { c: SpecialDetailController }) {
                 cover={comic.cover}
                 title={comic.name}
                 lines={[comic.recommendBrief, comic.recommendReason]}
+                wrapLines
                 onTap={() => AppNavigator.toComicDetail(comic.id)}
                 heartFor={comic.id}
               />

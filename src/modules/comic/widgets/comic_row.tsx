@@ -13,10 +13,13 @@ export interface ComicRowProps {
   heartFor?: number;
   /** The subscription type of `heartFor`, comics by default. */
   heartType?: number;
+  /** The grey lines wrap and show whole instead of being cut to one line each. */
+  wrapLines?: boolean;
 }
 
 /** A comic as a list row: its cover 80 x 110, the title and grey lines, and the heart. */
-export function ComicRow({ cover, title, lines, onTap, heartFor, heartType }: ComicRowProps) {
+export function ComicRow({ cover, title, lines, onTap, heartFor, heartType, wrapLines }: ComicRowProps) {
+  const lineClass = wrapLines ? "comic-row-line wraps" : "comic-row-line";
   return (
     <div className="comic-row" role="button" tabIndex={0} onClick={onTap}>
       <NetImage url={cover} width={80} height={110} fit="cover" borderRadius={4} showProgress={false} />
@@ -24,11 +27,11 @@ export function ComicRow({ cover, title, lines, onTap, heartFor, heartType }: Co
         <div className="comic-row-title">{title}</div>
         {lines.map((line, i): ReactNode =>
           typeof line === "string" ? (
-            <div className="comic-row-line" key={i}>
+            <div className={lineClass} key={i}>
               {line}
             </div>
           ) : (
-            <div className="comic-row-line" key={i}>
+            <div className={lineClass} key={i}>
               <i className="ri-user-line" /> {line.person}
             </div>
           ),

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from "react";
 import { darkThemeStyle } from "../../../app/theme_variables";
 import { DialogUtils } from "../../../app/dialogs/dialog_utils";
 import { Services } from "../../../app/service_registry";
@@ -15,7 +15,7 @@ import { NovelPager } from "./novel_pager";
 import { NovelPicture } from "./novel_picture";
 import { NovelReaderController } from "./novel_reader_controller";
 import { NovelBottomBar, NovelTopBar } from "./novel_reader_bars";
-import { novelTheme, pagedTextPadding, readerTextStyle } from "./novel_reader_style";
+import { belowContent, novelTheme, pagedTextPadding, readerTextStyle } from "./novel_reader_style";
 import { NovelStatusLine } from "./novel_status_line";
 import { PullScroll } from "./pull_scroll";
 import "./novel_reader_page.css";
@@ -33,9 +33,42 @@ function useStatusBarInset(): number {
   return inset;
 }
 
-const NovelContent = observer(function NovelContent({ c, inset }: { c: NovelReaderController; inset: number }) {
+/**
+ * How much of the page's bottom the status line takes (its height and its
+ * offset from the edge), null while it is off. It grows with the text scale
+ * and the font, so it is measured rather than assumed.
+ */
+function useStatusLineSpace(page: RefObject<HTMLElement | null>, shown: boolean): number | null {
+  const [space, setSpace] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const line = shown ? page.current?.querySelector<HTMLElement>(".novel-status-line") : null;
+    if (!line) {
+      setSpace(null);
+      return;
+    }
+    const update = () => {
+      const bottom = line.parentElement!.getBoundingClientRect().bottom;
+      setSpace(bottom - line.getBoundingClientRect().top);
+    };
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(line);
+    return () => observer.disconnect();
+  }, [page, shown]);
+  return shown ? space : null;
+}
+
+const NovelContent = observer(function NovelContent({
+  c,
+  inset,
+  statusSpace,
+}: {
+  c: NovelReaderController;
+  inset: number;
+  statusSpace: number | null;
+}) {
   const s = c.settings;
-  const showStatus = s.novelReaderShowStatus;
+  const below = belowContent(statusSpace);
   const style = readerTextStyle(s.novelReaderTheme, s.novelReaderFontSize, s.novelReaderLineSpacing);
   const vertical = c.direction === ReaderDirection.vertical;
   const forward = () => c.forwardChapter();
@@ -71,7 +104,7 @@ const NovelContent = observer(function NovelContent({ c, inset }: { c: NovelRead
           onPullPrevious={forward}
           onPullNext={next}
           renderPage={(i) => (
-            <div className="novel-picture-page" style={{ paddingBottom: showStatus ? 24 : 12 }}>
+            <div className="novel-picture-page" style={{ paddingBottom: below }}>
               <NovelPicture source={c.pictures[i]} isLocal={c.isLocal} onDoubleClick={() => open(i)} />
             </div>
           )}
@@ -81,7 +114,10 @@ const NovelContent = observer(function NovelContent({ c, inset }: { c: NovelRead
   }
   if (vertical) {
     return (
-      <div className="novel-below-status-bar" style={{ padding: `12px 12px ${showStatus ? 32 : 12}px` }}>
+      <div
+        className="novel-below-status-bar"
+        style={{ padding: `12px 12px ${statusSpace === null ? below : below + 8}px` }}
+      >
         <PullScroll controller={c.scrollController} onPullPrevious={forward} onPullNext={next}>
           <div
             className="novel-vertical-text"
@@ -103,7 +139,7 @@ const NovelContent = observer(function NovelContent({ c, inset }: { c: NovelRead
       text={c.content}
       style={style}
       controller={c.pageController}
-      padding={pagedTextPadding(inset, showStatus)}
+      padding={pagedTextPadding(inset, statusSpace)}
       reverse={c.direction === ReaderDirection.rightToLeft}
       onPageChanged={(page, count) => c.setPage(page, count)}
       onPullPrevious={forward}
@@ -118,6 +154,8 @@ export const NovelReaderPage = observer(function NovelReaderPage({ onBack }: { o
   const s = c.settings;
   const root = useRef<HTMLDivElement>(null);
   const inset = useStatusBarInset();
+  // Until it is measured, a status line that is on keeps the room it takes at the normal text size.
+  const statusSpace = useStatusLineSpace(root, s.novelReaderShowStatus) ?? (s.novelReaderShowStatus ? 24 : null);
   useEffect(() => {
     c.focusNode.element = root.current;
     c.focusNode.requestFocus();
@@ -161,7 +199,7 @@ export const NovelReaderPage = observer(function NovelReaderPage({ onBack }: { o
           onPointerCancel={() => tap.current.cancel()}
           style={{ "--color-text-secondary": theme.text } as CSSProperties}
         >
-          <NovelContent c={c} inset={inset} />
+          <NovelContent c={c} inset={inset} statusSpace={statusSpace} />
         </div>
       )}
       {!c.pageLoading && !c.pageError && (c.content === "" || (c.isPicture && c.pictures.length === 0)) && (

@@ -26,8 +26,17 @@ describe("reader style rules", () => {
   });
 
   it("the status line takes 24 below paged text, 12 when it is off; the top clears the status bar", () => {
-    expect(pagedTextPadding(20, true)).toEqual({ left: 12, top: 32, right: 12, bottom: 24 });
-    expect(pagedTextPadding(0, false).bottom).toBe(12);
+    expect(pagedTextPadding(20, 24)).toEqual({ left: 12, top: 32, right: 12, bottom: 24 });
+    expect(pagedTextPadding(0, null).bottom).toBe(12);
+  });
+
+  it.each([
+    [null, 12],
+    [20, 24],
+    [24, 24],
+    [35.2, 36],
+  ])("a status line taking %s from the bottom edge keeps %i below the text", (space, bottom) => {
+    expect(pagedTextPadding(0, space).bottom).toBe(bottom);
   });
 
   it("an unknown theme number reads as the first theme", () => {

@@ -18,9 +18,21 @@ export function lineSpacingStep(spacing: number, direction: 1 | -1): number {
   return Math.round(spacing * 10 + direction) / 10;
 }
 
+/** Room kept below the content when there is no status line. */
+const bottomWithoutStatus = 12;
+
+/**
+ * Room kept below the content: what the status line takes from the bottom
+ * edge (`statusLineSpace`, null while it is off), never less than the 24 of a
+ * status line at the normal text size; it grows with large text.
+ */
+export function belowContent(statusLineSpace: number | null): number {
+  return statusLineSpace === null ? bottomWithoutStatus : Math.max(24, Math.ceil(statusLineSpace));
+}
+
 /** The paged text's padding: the page box sits below the status bar and above the status line. */
-export function pagedTextPadding(statusBarInset: number, showStatus: boolean): Insets {
-  return { left: 12, top: 12 + statusBarInset, right: 12, bottom: showStatus ? 24 : 12 };
+export function pagedTextPadding(statusBarInset: number, statusLineSpace: number | null): Insets {
+  return { left: 12, top: 12 + statusBarInset, right: 12, bottom: belowContent(statusLineSpace) };
 }
 
 /** The status line's progress text. */

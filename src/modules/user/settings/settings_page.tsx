@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { AppColor, cssColor } from "../../../app/app_color";
 import { Services } from "../../../app/service_registry";
 import { AppNavigator } from "../../../routes/app_navigator";
@@ -8,6 +8,7 @@ import { useRouteController } from "../../../routes/route_scope";
 import { lineSpacingStep, novelTheme } from "../../novel/reader/novel_reader_style";
 import { readerFontFamily } from "../../novel/reader/novel_text_style";
 import { TabController } from "../../../widgets/tab_controller";
+import { useSelectedTabShown } from "../../../widgets/tab_appbar/use_selected_tab_shown";
 import { TabBarView } from "../../../widgets/tab_view/tab_bar_view";
 import { SettingsController, taskCountText } from "./settings_controller";
 import { DirectionButtons, SettingRow, Stepper, SwitchRow } from "./settings_rows";
@@ -198,8 +199,10 @@ const DownloadTab = observer(function DownloadTab() {
 const views = [GeneralTab, ComicTab, NovelTab, DownloadTab];
 
 const TabStrip = observer(function TabStrip({ tabController }: { tabController: TabController }) {
+  const strip = useRef<HTMLDivElement | null>(null);
+  useSelectedTabShown(strip, tabController.index);
   return (
-    <div className="settings-tabs" role="tablist">
+    <div className="settings-tabs" role="tablist" ref={strip}>
       {tabs.map((label, i) => (
         <button
           key={label}

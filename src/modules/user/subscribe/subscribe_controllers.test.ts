@@ -104,6 +104,30 @@ describe("the subscription filters", () => {
   });
 });
 
+describe("the open list follows the subscriptions", () => {
+  it.each([
+    ["comic", () => new ComicSubscribeController(), 6, 4],
+    ["novel", () => new NovelSubscribeController(), 1004, 1],
+  ] as const)(
+    "a %s unsubscribed elsewhere leaves it at once; a closed list no longer follows",
+    async (_k, make, id, type) => {
+      const c = await loaded(Services.put(make(), { tag: "follow" }));
+      const before = ids(c);
+      expect(before).toContain(id);
+      await UserService.instance.cancelSubscribe([id], type);
+      expect(ids(c)).toEqual(before.filter((e) => e !== id));
+      const [other] = ids(c);
+      Services.delete(c.constructor as never, "follow");
+      await UserService.instance.cancelSubscribe([other], type);
+      expect(ids(c)).toContain(other);
+      for (const e of [id, other]) {
+        const state = accountState(service);
+        (type === 4 ? state.comicSubscriptions : state.novelSubscriptions).add(e);
+      }
+    },
+  );
+});
+
 describe("multi-select on the subscriptions", () => {
   it("a long press enters with the item checked; in the mode a tap toggles and a long press does nothing", async () => {
     const c = await loaded(new ComicSubscribeController());

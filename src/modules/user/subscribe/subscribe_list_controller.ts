@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from "mobx";
+import { action, makeObservable, observable, observe, type Lambda, type ObservableSet } from "mobx";
 import { SelectablePageController } from "../../../app/controller/selectable_page_controller";
 import type { UserSubscribeComicModel } from "../../../models/user/user_subscribe_model";
 import { UserRequest } from "../../../requests/user_request";
@@ -31,6 +31,7 @@ export abstract class SubscribeListController<T extends SubscribeItem> extends S
   readonly subTypeOptions = subTypeOptions;
   letter = "all";
   subType = 1;
+  private stopFollowing: Lambda | null = null;
 
   constructor(
     /** The subscription type the service knows: 4 comics, 1 novels. */
@@ -41,10 +42,29 @@ export abstract class SubscribeListController<T extends SubscribeItem> extends S
     makeObservable(this, { letter: observable, subType: observable, setLetter: action, setSubType: action });
   }
 
+  // A work unsubscribed anywhere (its detail page, its heart in a list) leaves the open list at once.
+  override onInit(): void {
+    super.onInit();
+    this.stopFollowing = observe(this.subscribedSet(UserService.instance), (change) => {
+      if (change.type === "delete") this.dropItem(change.oldValue);
+    });
+  }
+
+  override onClose(): void {
+    this.stopFollowing?.();
+    this.stopFollowing = null;
+    super.onClose();
+  }
+
+  private dropItem(id: number): void {
+    if (!this.list.some((item) => item.id === id)) return;
+    action(() => (this.list = this.list.filter((item) => item.id !== id)))();
+  }
+
   protected abstract fetch(letter: string, page: number, subType: number): Promise<T[]>;
 
   /** The account's set of subscribed ids of this type. */
-  protected abstract subscribedSet(user: UserService): Set<number>;
+  protected abstract subscribedSet(user: UserService): ObservableSet<number>;
 
   setLetter(letter: string): void {
     this.letter = letter;

@@ -1,3 +1,4 @@
+import type { ObservableSet } from "mobx";
 import { Dialogs } from "../../../../app/dialogs/dialog_service";
 import type { UserSubscribeComicModel } from "../../../../models/user/user_subscribe_model";
 import { DBService } from "../../../../services/db_service";
@@ -14,7 +15,7 @@ export class ComicSubscribeController extends SubscribeListController<UserSubscr
     return this.request.comicSubscribes(letter, page, subType);
   }
 
-  protected subscribedSet(user: UserService): Set<number> {
+  protected subscribedSet(user: UserService): ObservableSet<number> {
     return user.subscribedIds;
   }
 

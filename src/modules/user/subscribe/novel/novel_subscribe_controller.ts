@@ -1,3 +1,4 @@
+import type { ObservableSet } from "mobx";
 import type { UserSubscribeNovelModel } from "../../../../models/user/user_subscribe_model";
 import type { UserService } from "../../../../services/user_service";
 import { SubscribeListController } from "../subscribe_list_controller";
@@ -12,7 +13,7 @@ export class NovelSubscribeController extends SubscribeListController<UserSubscr
     return this.request.novelSubscribes(letter, page, subType);
   }
 
-  protected subscribedSet(user: UserService): Set<number> {
+  protected subscribedSet(user: UserService): ObservableSet<number> {
     return user.subscribedNovelIds;
   }
 }
