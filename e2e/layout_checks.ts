@@ -236,3 +236,115 @@ export function needlessScrolls(scope: Locator): Promise<string[]> {
     return found;
   });
 }
+
+/**
+ * Controls under `scope` that something floating over them (a play button, a
+ * bar) hides from a finger: the point at a control's centre is not the
+ * control. A control whose centre a scroller or a clipping box of its own
+ * hides is scrolled away, not covered; one in a list that still scrolls on is
+ * reached by scrolling on, so a list counts at its end; controls under an
+ * open dialog or sheet are not looked at.
+ */
+export function coveredControls(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const found: string[] = [];
+    const controls = root.querySelectorAll<HTMLElement>(
+      'button, a[href], input, select, [role="button"], [role="tab"]',
+    );
+    for (const el of controls) {
+      if (el.closest('[aria-hidden="true"], [inert]')) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility !== "visible" || style.pointerEvents === "none") continue;
+      const r = el.getBoundingClientRect();
+      if (r.width < 1 || r.height < 1) continue;
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+      let clipped = false;
+      for (let a = el.parentElement; a && a !== document.documentElement && !clipped; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (!/(auto|scroll|hidden|clip)/.test(s.overflowX + s.overflowY)) continue;
+        const b = a.getBoundingClientRect();
+        clipped = x < b.left || x > b.right || y < b.top || y > b.bottom;
+        if (/(auto|scroll)/.test(s.overflowY) && a.scrollTop + a.clientHeight < a.scrollHeight - 1) clipped = true;
+      }
+      if (clipped) continue;
+      const hit = document.elementFromPoint(x, y);
+      if (!hit || hit === el || el.contains(hit)) continue;
+      // What an open dialog or sheet lays over the page covers it on purpose.
+      if (
+        hit.closest('.dialog-barrier, [role="dialog"], .reader-sheet, .novel-sheet') &&
+        !el.closest(".dialog-barrier")
+      )
+        continue;
+      const name = (el.getAttribute("aria-label") ?? el.textContent ?? "").trim().slice(0, 30) || el.className;
+      const by = (hit.closest("[aria-label]")?.getAttribute("aria-label") ?? hit.className).toString().slice(0, 30);
+      found.push(`${name} under ${by}`);
+    }
+    return found;
+  });
+}
+
+/** Selected tabs under `scope` that are not wholly on screen: cut by their strip, the screen, or drawn under another control. */
+export function hiddenSelectedTabs(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const found: string[] = [];
+    for (const tab of root.querySelectorAll<HTMLElement>('[role="tab"][aria-selected="true"]')) {
+      if (tab.closest('[aria-hidden="true"], [inert]')) continue;
+      const r = tab.getBoundingClientRect();
+      if (r.width < 1 || getComputedStyle(tab).visibility !== "visible") continue;
+      let whole = r.left >= -0.5 && r.top >= -0.5 && r.right <= innerWidth + 0.5 && r.bottom <= innerHeight + 0.5;
+      for (let a = tab.parentElement; a && a !== document.documentElement && whole; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (!/(auto|scroll|hidden|clip)/.test(s.overflowX)) continue;
+        const b = a.getBoundingClientRect();
+        whole = r.left >= b.left - 0.5 && r.right <= b.right + 0.5;
+      }
+      // Nothing drawn over either end of its label.
+      const y = r.top + r.height / 2;
+      for (const x of [r.left + 2, r.right - 2]) {
+        const hit = document.elementFromPoint(x, y);
+        if (whole && hit && hit !== tab && !tab.contains(hit)) whole = false;
+      }
+      if (!whole) found.push((tab.textContent ?? "").trim());
+    }
+    return found;
+  });
+}
+
+/** Where the page lets a text be shortened: its elements (a selector) may be cut to no fewer than `lines` lines. */
+export interface LineAllowance {
+  selector: string;
+  lines: number;
+}
+
+/**
+ * Texts under `scope` shortened (an ellipsis, a line clamp or a clipping box)
+ * to fewer lines than their allowance: a text allowed two lines cut to one,
+ * a text allowed any number cut at all.
+ */
+export function shortenedTexts(scope: Locator, allowances: readonly LineAllowance[]): Promise<string[]> {
+  return scope.evaluate((root, allowances) => {
+    const found: string[] = [];
+    for (const { selector, lines } of allowances) {
+      for (const el of root.querySelectorAll<HTMLElement>(selector)) {
+        if (el.closest('[aria-hidden="true"], [inert]') || el.getClientRects().length === 0) continue;
+        const shortened = el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1;
+        if (!shortened) continue;
+        // Lines shown: those whose middle lies inside the element's box.
+        const box = el.getBoundingClientRect();
+        const tops: number[] = [];
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        for (const r of range.getClientRects()) {
+          const middle = r.top + r.height / 2;
+          if (r.width === 0 || middle < box.top || middle > box.bottom) continue;
+          if (!tops.some((t) => Math.abs(t - r.top) < r.height / 2)) tops.push(r.top);
+        }
+        const shown = Math.max(1, tops.length);
+        if (shown < lines) found.push(`${(el.textContent ?? "").trim().slice(0, 40)} (${shown} of ${lines})`);
+      }
+    }
+    return found;
+  }, allowances);
+}
