@@ -103,4 +103,35 @@ describe("PullWrapper with the readers' indicators", () => {
     wrapper.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, pointerId: 1 }));
     await eventually(() => expect(calls).toEqual(["previous"]));
   });
+
+  it("a scroller made afresh (the next chapter's list) is followed as the first was", async () => {
+    let show: (key: number) => void = () => {};
+    function Strip() {
+      const [key, setKey] = useState(1);
+      show = setKey;
+      return (
+        <PullWrapper
+          header={MaterialHeader2(null)}
+          footer={MaterialFooter2(null)}
+          onRefresh={() => {}}
+          onLoad={() => {}}
+        >
+          <div key={key} className="list" />
+        </PullWrapper>
+      );
+    }
+    view = await render(<Strip />);
+    show(2);
+    await settle(50);
+    const list = view.host.querySelector<HTMLElement>(".list")!;
+    // Half way down a long list: both pans are the browser's again.
+    for (const [name, value] of [
+      ["scrollHeight", 1000],
+      ["clientHeight", 100],
+      ["scrollTop", 450],
+    ] as const)
+      Object.defineProperty(list, name, { configurable: true, value });
+    list.dispatchEvent(new Event("scroll"));
+    expect(list.style.touchAction).toBe("pan-x pan-y");
+  });
 });

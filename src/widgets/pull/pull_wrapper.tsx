@@ -1,8 +1,10 @@
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type CSSProperties,
   type MouseEvent as ReactMouseEvent,
@@ -129,8 +131,16 @@ export function PullWrapper(props: PullWrapperProps) {
     if (near) void footer.start();
   }, [footer, header, busy, scroller, atEdge, footerSide]);
 
-  useEffect(() => {
+  // The scroller may be replaced while the wrapper stays (a list keyed by its chapter is
+  // made afresh for the next one): what follows its scrolling and size moves to the new one.
+  const [scrollerElement, setScrollerElement] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
     const el = scroller();
+    if (el !== scrollerElement) setScrollerElement(el);
+  });
+
+  useEffect(() => {
+    const el = scrollerElement;
     if (!el) return;
     const onScroll = () => {
       updateTouchAction();
@@ -163,7 +173,7 @@ export function PullWrapper(props: PullWrapperProps) {
       resizes?.disconnect();
       children?.disconnect();
     };
-  }, [scroller, updateTouchAction, maybeLoadMore]);
+  }, [scrollerElement, updateTouchAction, maybeLoadMore]);
 
   useEffect(() => {
     if (props.canLoadMore) maybeLoadMore();
