@@ -135,9 +135,15 @@ export function PullWrapper(props: PullWrapperProps) {
   // made afresh for the next one): what follows its scrolling and size moves to the new one.
   const [scrollerElement, setScrollerElement] = useState<HTMLElement | null>(null);
   useLayoutEffect(() => {
-    const el = scroller();
-    if (el !== scrollerElement) setScrollerElement(el);
-  });
+    const root = rootRef.current;
+    if (!root) return;
+    const follow = () => setScrollerElement(scroller());
+    follow();
+    if (typeof MutationObserver !== "function") return;
+    const children = new MutationObserver(follow);
+    children.observe(root, { childList: true });
+    return () => children.disconnect();
+  }, [scroller]);
 
   useEffect(() => {
     const el = scrollerElement;
