@@ -245,70 +245,81 @@ export function needlessScrolls(scope: Locator): Promise<string[]> {
  * reached by scrolling on, so a list counts at its end; controls under an
  * open dialog or sheet are not looked at.
  */
-export function coveredControls(scope: Locator): Promise<string[]> {
-  return scope.evaluate((root) => {
-    const found: string[] = [];
-    const controls = root.querySelectorAll<HTMLElement>(
-      'button, a[href], input, select, [role="button"], [role="tab"]',
-    );
-    for (const el of controls) {
-      if (el.closest('[aria-hidden="true"], [inert]')) continue;
-      const style = getComputedStyle(el);
-      if (style.visibility !== "visible" || style.pointerEvents === "none") continue;
-      const r = el.getBoundingClientRect();
-      if (r.width < 1 || r.height < 1) continue;
-      const x = r.left + r.width / 2;
-      const y = r.top + r.height / 2;
-      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
-      let clipped = false;
-      for (let a = el.parentElement; a && a !== document.documentElement && !clipped; a = a.parentElement) {
-        const s = getComputedStyle(a);
-        if (!/(auto|scroll|hidden|clip)/.test(s.overflowX + s.overflowY)) continue;
-        const b = a.getBoundingClientRect();
-        clipped = x < b.left || x > b.right || y < b.top || y > b.bottom;
-        if (/(auto|scroll)/.test(s.overflowY) && a.scrollTop + a.clientHeight < a.scrollHeight - 1) clipped = true;
-      }
-      if (clipped) continue;
-      const hit = document.elementFromPoint(x, y);
-      if (!hit || hit === el || el.contains(hit)) continue;
-      // What an open dialog or sheet lays over the page covers it on purpose.
-      if (
-        hit.closest('.dialog-barrier, [role="dialog"], .reader-sheet, .novel-sheet') &&
-        !el.closest(".dialog-barrier")
-      )
-        continue;
-      const name = (el.getAttribute("aria-label") ?? el.textContent ?? "").trim().slice(0, 30) || el.className;
-      const by = (hit.closest("[aria-label]")?.getAttribute("aria-label") ?? hit.className).toString().slice(0, 30);
-      found.push(`${name} under ${by}`);
-    }
-    return found;
-  });
+export async function coveredControls(scope: Locator): Promise<string[]> {
+  return (await controlFaults(scope)).covered;
 }
 
 /** Selected tabs under `scope` that are not wholly on screen: cut by their strip, the screen, or drawn under another control. */
-export function hiddenSelectedTabs(scope: Locator): Promise<string[]> {
+export async function hiddenSelectedTabs(scope: Locator): Promise<string[]> {
+  return (await controlFaults(scope)).hiddenTabs;
+}
+
+/** The controls' faults of `scope`, both kinds in one look at the page. */
+function controlFaults(scope: Locator): Promise<{ covered: string[]; hiddenTabs: string[] }> {
   return scope.evaluate((root) => {
-    const found: string[] = [];
-    for (const tab of root.querySelectorAll<HTMLElement>('[role="tab"][aria-selected="true"]')) {
-      if (tab.closest('[aria-hidden="true"], [inert]')) continue;
-      const r = tab.getBoundingClientRect();
-      if (r.width < 1 || getComputedStyle(tab).visibility !== "visible") continue;
-      let whole = r.left >= -0.5 && r.top >= -0.5 && r.right <= innerWidth + 0.5 && r.bottom <= innerHeight + 0.5;
-      for (let a = tab.parentElement; a && a !== document.documentElement && whole; a = a.parentElement) {
-        const s = getComputedStyle(a);
-        if (!/(auto|scroll|hidden|clip)/.test(s.overflowX)) continue;
-        const b = a.getBoundingClientRect();
-        whole = r.left >= b.left - 0.5 && r.right <= b.right + 0.5;
-      }
-      // Nothing drawn over either end of its label.
-      const y = r.top + r.height / 2;
-      for (const x of [r.left + 2, r.right - 2]) {
+    // A page opened over the control's page, or a dialog or sheet laid over it, covers it on purpose.
+    const laidOver = (el: Element, hit: Element) => {
+      const overlay = hit.closest('.dialog-barrier, .sheet-barrier, [role="dialog"], [class*="sheet"]');
+      if (overlay && !overlay.contains(el)) return true;
+      return hit.closest("[data-route]") !== el.closest("[data-route]");
+    };
+    const covered = (() => {
+      const found: string[] = [];
+      const controls = root.querySelectorAll<HTMLElement>(
+        'button, a[href], input, select, [role="button"], [role="tab"]',
+      );
+      for (const el of controls) {
+        if (el.closest('[aria-hidden="true"], [inert]')) continue;
+        const style = getComputedStyle(el);
+        if (style.visibility !== "visible" || style.pointerEvents === "none") continue;
+        const r = el.getBoundingClientRect();
+        if (r.width < 1 || r.height < 1) continue;
+        const x = r.left + r.width / 2;
+        const y = r.top + r.height / 2;
+        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+        let clipped = false;
+        for (let a = el.parentElement; a && a !== document.documentElement && !clipped; a = a.parentElement) {
+          const s = getComputedStyle(a);
+          if (!/(auto|scroll|hidden|clip)/.test(s.overflowX + s.overflowY)) continue;
+          const b = a.getBoundingClientRect();
+          clipped = x < b.left || x > b.right || y < b.top || y > b.bottom;
+          if (/(auto|scroll)/.test(s.overflowY) && a.scrollTop + a.clientHeight < a.scrollHeight - 1) clipped = true;
+        }
+        if (clipped) continue;
         const hit = document.elementFromPoint(x, y);
-        if (whole && hit && hit !== tab && !tab.contains(hit)) whole = false;
+        if (!hit || hit === el || el.contains(hit) || laidOver(el, hit)) continue;
+        const name = (el.getAttribute("aria-label") ?? el.textContent ?? "").trim().slice(0, 30) || el.className;
+        const by = (hit.closest("[aria-label]")?.getAttribute("aria-label") ?? hit.className).toString().slice(0, 30);
+        found.push(`${name} under ${by}`);
       }
-      if (!whole) found.push((tab.textContent ?? "").trim());
-    }
-    return found;
+      return found;
+    })();
+    const hiddenTabs = (() => {
+      const found: string[] = [];
+      for (const tab of root.querySelectorAll<HTMLElement>('[role="tab"][aria-selected="true"]')) {
+        if (tab.closest('[aria-hidden="true"], [inert]')) continue;
+        const r = tab.getBoundingClientRect();
+        if (r.width < 1 || getComputedStyle(tab).visibility !== "visible") continue;
+        let whole = r.left >= -0.5 && r.top >= -0.5 && r.right <= innerWidth + 0.5 && r.bottom <= innerHeight + 0.5;
+        for (let a = tab.parentElement; a && a !== document.documentElement && whole; a = a.parentElement) {
+          const s = getComputedStyle(a);
+          if (!/(auto|scroll|hidden|clip)/.test(s.overflowX)) continue;
+          const b = a.getBoundingClientRect();
+          whole = r.left >= b.left - 0.5 && r.right <= b.right + 0.5;
+        }
+        // Nothing drawn over either end of its label; a page or dialog opened over its page hides it on purpose.
+        const y = r.top + r.height / 2;
+        const middle = document.elementFromPoint(r.left + r.width / 2, y);
+        if (middle && laidOver(tab, middle)) continue;
+        for (const x of [r.left + 2, r.right - 2]) {
+          const hit = document.elementFromPoint(x, y);
+          if (whole && hit && hit !== tab && !tab.contains(hit)) whole = false;
+        }
+        if (!whole) found.push((tab.textContent ?? "").trim());
+      }
+      return found;
+    })();
+    return { covered, hiddenTabs };
   });
 }
 
@@ -329,19 +340,22 @@ export function shortenedTexts(scope: Locator, allowances: readonly LineAllowanc
     for (const { selector, lines } of allowances) {
       for (const el of root.querySelectorAll<HTMLElement>(selector)) {
         if (el.closest('[aria-hidden="true"], [inert]') || el.getClientRects().length === 0) continue;
-        const shortened = el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1;
-        if (!shortened) continue;
-        // Lines shown: those whose middle lies inside the element's box.
+        // Its lines, and those shown: whose middle lies inside the element's box.
         const box = el.getBoundingClientRect();
+        const all: number[] = [];
         const tops: number[] = [];
         const range = document.createRange();
         range.selectNodeContents(el);
         for (const r of range.getClientRects()) {
+          if (r.width === 0) continue;
           const middle = r.top + r.height / 2;
-          if (r.width === 0 || middle < box.top || middle > box.bottom) continue;
-          if (!tops.some((t) => Math.abs(t - r.top) < r.height / 2)) tops.push(r.top);
+          const seen = (list: number[]) => list.some((t) => Math.abs(t - r.top) < r.height / 2);
+          if (!seen(all)) all.push(r.top);
+          if (middle >= box.top && middle <= box.bottom && !seen(tops)) tops.push(r.top);
         }
         const shown = Math.max(1, tops.length);
+        const shortened = all.length > shown || el.scrollWidth > el.clientWidth + 1;
+        if (!shortened) continue;
         if (shown < lines) found.push(`${(el.textContent ?? "").trim().slice(0, 40)} (${shown} of ${lines})`);
       }
     }

@@ -1,9 +1,9 @@
 import type { Locator, Page } from "playwright-core";
 import { updateManifest } from "../sample_service/endpoints/update_manifest";
+import { buildNovelCatalogue } from "../sample_service/data/novel_catalogue";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   indexTab,
-  landscape,
   openApp,
   portrait,
   pressBack,
@@ -13,7 +13,17 @@ import {
   type Harness,
   type Viewport,
 } from "./harness";
-import { brokenDates, cutTexts, needlessScrolls, overlappingTexts, strandedIcons } from "./layout_checks";
+import {
+  brokenDates,
+  coveredControls,
+  cutTexts,
+  hiddenSelectedTabs,
+  needlessScrolls,
+  overlappingTexts,
+  shortenedTexts,
+  strandedIcons,
+  type LineAllowance,
+} from "./layout_checks";
 import { Finger, swipeUntil, tap } from "./touch";
 import { shownTab, submitSampleLogin, topPage } from "./user_paths";
 
@@ -23,9 +33,26 @@ export interface Look {
   viewport: Viewport;
   colorScheme: "light" | "dark";
   textScale: 1 | 2;
+  /** Device pixel ratio: 2 on the common phone, 3 on the small one. */
+  ratio: 2 | 3;
 }
 
-export const lookName = (l: Look) => `${l.orientation}-${l.colorScheme}-x${l.textScale}`;
+export const lookName = (l: Look) =>
+  `${l.orientation}-${l.colorScheme}-x${l.textScale}${l.ratio === 3 ? `-${l.viewport.width}x${l.viewport.height}` : ""}`;
+
+/** A small phone: 360 x 780 at a pixel ratio of 3. */
+const small = { width: 360, height: 780 };
+
+/**
+ * Texts a page may shorten, and to how many lines: a title cut to one line
+ * where two are allowed, or a recommendation cut at all, is a fault.
+ */
+const lineAllowances: LineAllowance[] = [
+  { selector: ".comic-row-line.wraps", lines: Infinity },
+  { selector: ".news-item-title", lines: 2 },
+  { selector: ".cd-title", lines: 2 },
+  { selector: ".cd-description", lines: 2 },
+];
 
 interface Walk {
   h: Harness;
@@ -43,7 +70,7 @@ const rootTop = (page: Page) => page.locator('[data-navigator="root"] > [data-to
 const dialogs = (page: Page) => page.locator(".dialog-barrier");
 /** What a list or grid page shows once its first items have come. */
 const listed =
-  ".comic-row, .shadow-card, .category-cell, .recommend-card, .news-item, .user-cover-card, .user-history-row";
+  ".comic-row, .shadow-card, .category-cell, .category-card, .recommend-card, .news-item, .user-cover-card, .user-history-row";
 
 /** Back to the index page alone: no dialog, no reader, no content page. */
 async function home(page: Page): Promise<void> {
@@ -67,6 +94,9 @@ async function faults(scope: Locator): Promise<string[]> {
     ...(await strandedIcons(scope)).map((t) => `icon alone above: ${t}`),
     ...(await brokenDates(scope)).map((t) => `date broken: ${t}`),
     ...(await needlessScrolls(scope)).map((t) => `scrolls beside empty room: ${t}`),
+    ...(await coveredControls(scope)).map((t) => `covered: ${t}`),
+    ...(await hiddenSelectedTabs(scope)).map((t) => `selected tab not whole: ${t}`),
+    ...(await shortenedTexts(scope, lineAllowances)).map((t) => `shortened: ${t}`),
   ];
 }
 
@@ -92,22 +122,21 @@ async function tabOf(w: Walk, scope: Locator, label: string) {
   await shownTab(scope).locator(listed).first().waitFor();
 }
 
-/**
- * Shows a reader's bars with a tap in the middle of the screen. A reader that
- * has just opened may still be placing its first page and take the tap as
- * part of that: then the tap is given again.
- */
+/** Shows a reader's bars with a tap in the middle of the screen. */
 async function showBars(w: Walk, shown: string) {
+  if ((await w.page.locator(shown).count()) > 0) return;
   const screen = w.page.viewportSize()!;
-  for (let i = 0; i < 3 && (await w.page.locator(shown).count()) === 0; i++) {
-    await settled(w.page);
-    await w.finger.tap({ x: screen.width / 2, y: screen.height / 2 });
-    await w.page
-      .locator(shown)
-      .waitFor({ timeout: 3000 })
-      .catch(() => undefined);
-  }
-  await w.page.locator(shown).waitFor();
+  await settled(w.page);
+  await w.finger.tap({ x: screen.width / 2, y: screen.height / 2 });
+  await expect.poll(() => w.page.locator(shown).count()).toBe(1);
+}
+
+/** Swipes the detail page on top to the end of its list, where its last controls are. */
+async function detailEnd(w: Walk) {
+  const scroller = topPage(w.page).locator(".cd-scroll");
+  await swipeUntil(scroller, () =>
+    scroller.evaluate((e) => Math.ceil(e.scrollTop + e.clientHeight) >= e.scrollHeight - 1),
+  );
 }
 
 async function comicDetail(w: Walk) {
@@ -198,8 +227,7 @@ const steps: [string, (w: Walk) => Promise<void>][] = [
     async (w) => {
       await comicDetail(w);
       await look(w, "comic-detail");
-      const volumes = topPage(w.page).locator(".cd-volumes");
-      await volumes.scrollIntoViewIfNeeded();
+      await detailEnd(w);
       await look(w, "comic-detail-chapters");
       await tap(topPage(w.page).locator(".cd-bottom-bar").getByRole("button", { name: "评论" }));
       await shownTab(topPage(w.page)).locator(".comment-item").first().waitFor();
@@ -207,6 +235,54 @@ const steps: [string, (w: Walk) => Promise<void>][] = [
       await tap(topPage(w.page).getByRole("button", { name: "发表评论" }));
       await topPage(w.page).locator(".add-comment-send").waitFor();
       await look(w, "comment-writer");
+    },
+  ],
+  [
+    "comic category, topic, author and web pages",
+    async (w) => {
+      await tap(indexTab(w.page, "漫画"));
+      await tabOf(w, comicTab(w.page), "分类");
+      await tap(shownTab(comicTab(w.page)).locator(".category-cell").first());
+      await topPage(w.page).locator(listed).first().waitFor();
+      await look(w, "comic-category");
+      await home(w.page);
+      await tabOf(w, comicTab(w.page), "专题");
+      const topics = shownTab(comicTab(w.page)).locator(".shadow-card");
+      await tap(topics.first());
+      await topPage(w.page).locator(".comic-row").first().waitFor();
+      await look(w, "comic-special-topic");
+      await home(w.page);
+      // The last topic of the sample lives on the service's web site: it opens in the web view.
+      const web = topics.filter({ hasText: "校园专题" });
+      await swipeUntil(shownTab(comicTab(w.page)).locator(".paged-scroller"), () => web.isVisible());
+      await tap(web);
+      await expect.poll(() => topPage(w.page).getAttribute("data-route")).toBe("/other/webview");
+      await topPage(w.page).locator(".web-view-host:not(.hidden)").waitFor();
+      await look(w, "web-view");
+      await home(w.page);
+      await comicDetail(w);
+      await tap(topPage(w.page).locator(".cd-header .cd-link").first());
+      await expect.poll(() => topPage(w.page).getAttribute("data-route")).toBe("/comic/author/detail");
+      await topPage(w.page).locator(listed).first().waitFor();
+      await look(w, "comic-author");
+    },
+  ],
+  [
+    "novel search and category",
+    async (w) => {
+      await tap(indexTab(w.page, "轻小说"));
+      await tap(novelTab(w.page).getByRole("button", { name: "搜索" }));
+      await topPage(w.page).locator(".search-hot-word").first().waitFor();
+      await look(w, "novel-search-hot-words");
+      await topPage(w.page).getByRole("searchbox").fill(buildNovelCatalogue().novels[0].name);
+      await tap(topPage(w.page).getByRole("button", { name: "搜索" }));
+      await topPage(w.page).locator(".comic-row").first().waitFor();
+      await look(w, "novel-search-results");
+      await home(w.page);
+      await tabOf(w, novelTab(w.page), "分类");
+      await tap(shownTab(novelTab(w.page)).locator(".category-cell").first());
+      await topPage(w.page).locator(listed).first().waitFor();
+      await look(w, "novel-category");
     },
   ],
   [
@@ -240,17 +316,7 @@ const steps: [string, (w: Walk) => Promise<void>][] = [
           const box = await viewPoints.boundingBox();
           return box !== null && box.y + box.height <= screen.height + 1;
         };
-        // The view points arrive after the strip has reached what was then its end, and
-        // the page grows with them: a strip that stood still is swiped on once they are in.
-        for (let tries = 1; ; tries++) {
-          try {
-            await swipeUntil(w.page.locator(".reader-strip-list"), whole);
-            break;
-          } catch (e) {
-            if (tries === 3) throw e;
-            await viewPoints.waitFor();
-          }
-        }
+        await swipeUntil(w.page.locator(".reader-strip-list"), whole);
       }
       await viewPoints.waitFor();
       await look(w, "comic-reader-view-points");
@@ -261,6 +327,8 @@ const steps: [string, (w: Walk) => Promise<void>][] = [
     async (w) => {
       await novelDetail(w);
       await look(w, "novel-detail");
+      await detailEnd(w);
+      await look(w, "novel-detail-volumes");
       await tap(topPage(w.page).getByRole("button", { name: "开始阅读" }));
       await w.page.locator(".novel-bottom-bar").waitFor({ state: "attached" });
       await showBars(w, ".novel-bottom-bar.novel-bar-shown");
@@ -291,6 +359,25 @@ const steps: [string, (w: Walk) => Promise<void>][] = [
       await tap(topPage(w.page).getByRole("tab", { name: "已完成" }));
       await topPage(w.page).locator(".dl-completed .dl-row").first().waitFor();
       await look(w, "download-manager-completed");
+      await tap(topPage(w.page).locator(".dl-completed .dl-row").first());
+      await topPage(w.page).locator(".dl-volume-head").first().waitFor();
+      await look(w, "downloaded-comic");
+      await home(w.page);
+      await novelDetail(w);
+      await tap(topPage(w.page).locator(".cd-bottom-bar").getByRole("button", { name: "下载" }));
+      await tap(topPage(w.page).locator(".volume-tile-title").first());
+      await tap(topPage(w.page).locator(".volume-row").first());
+      await look(w, "novel-chapter-selection");
+      await tap(topPage(w.page).getByRole("button", { name: "下载选中" }));
+      await tap(topPage(w.page).getByRole("button", { name: "下载管理" }));
+      await expect.poll(() => topPage(w.page).getAttribute("data-route")).toBe("/download/novel");
+      await look(w, "novel-download-manager");
+      await tap(topPage(w.page).getByRole("tab", { name: "已完成" }));
+      await topPage(w.page).locator(".dl-completed .dl-row").first().waitFor();
+      await look(w, "novel-download-manager-completed");
+      await tap(topPage(w.page).locator(".dl-completed .dl-row").first());
+      await topPage(w.page).locator(".dl-list-row").first().waitFor();
+      await look(w, "downloaded-novel");
     },
   ],
   [
@@ -362,7 +449,7 @@ export async function walk(h: Harness, l: Look): Promise<string[]> {
   const { page, context } = await openApp(h, {
     viewport: l.viewport,
     colorScheme: l.colorScheme,
-    deviceScaleFactor: 2,
+    deviceScaleFactor: l.ratio,
     testHooks: true,
     agreeDisclaimer: true,
     ...(l.textScale === 2 ? { textScale: 2 } : {}),
@@ -397,10 +484,14 @@ export function describeWalk(orientation: Look["orientation"], colorScheme: Look
     await h?.close();
   });
   describe(`every page in ${orientation}, ${colorScheme}, by touch`, () => {
-    for (const textScale of [1, 2] as const) {
-      const viewport = orientation === "portrait" ? portrait : landscape;
-      const l: Look = { orientation, viewport, colorScheme, textScale };
-      it(`nothing cut, drawn over another or split (${lookName(l)})`, { timeout: 240_000 }, async () => {
+    const turn = (v: Viewport): Viewport => (orientation === "portrait" ? v : { width: v.height, height: v.width });
+    const looks: Look[] = [
+      { orientation, viewport: turn(portrait), colorScheme, textScale: 1, ratio: 2 },
+      { orientation, viewport: turn(portrait), colorScheme, textScale: 2, ratio: 2 },
+      { orientation, viewport: turn(small), colorScheme, textScale: 2, ratio: 3 },
+    ];
+    for (const l of looks) {
+      it(`nothing cut, covered, drawn over another or split (${lookName(l)})`, { timeout: 300_000 }, async () => {
         expect(await walk(h, l)).toEqual([]);
       });
     }

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildNovelCatalogue } from "../sample_service/data/novel_catalogue";
 import { indexTab, openApp, screenshot, settled, startHarness, type Harness, type Viewport } from "./harness";
 import { coveredControls, hiddenSelectedTabs, shortenedTexts } from "./layout_checks";
-import { novelReader, openNovelChapter } from "./reader_paths";
+import { novelReader, openComicChapter, openNovelChapter } from "./reader_paths";
 import { Finger, swipeUntil, tap } from "./touch";
 import { openComicById, openNovelByName, shownTab, signIn, topPage } from "./user_paths";
 
@@ -191,4 +191,54 @@ describe("我的订阅", () => {
       await close();
     }
   });
+});
+
+describe("the strip's end", () => {
+  it.each([
+    [common, 1],
+    [small, 2],
+  ] as const)(
+    "opens the next-chapter indicator below the view points, not over them (%o, text scale %i)",
+    async (viewport, scale) => {
+      const { page, finger, close } = await phone(viewport, scale);
+      try {
+        // Comic 1 is a long strip.
+        await openComicChapter(page, 1, 0);
+        const list = page.locator(".reader-strip-list");
+        const viewPoints = page.locator('[data-testid="view-points-page"] .view-point-outlined');
+        await viewPoints.first().waitFor({ state: "attached" });
+        await swipeUntil(list, () =>
+          list.evaluate((e) => Math.ceil(e.scrollTop + e.clientHeight) >= e.scrollHeight - 1),
+        );
+        await settled(page);
+        // Pulled past the end until it is armed, held there.
+        const box = (await list.boundingBox())!;
+        const x = box.x + box.width / 2;
+        let y = box.y + box.height * 0.8;
+        await finger.down({ x, y });
+        const area = page.locator('.pull-area[data-side="bottom"]');
+        while ((await area.getAttribute("data-mode").catch(() => null)) !== "armed" && y > box.y + 20) {
+          y -= 8;
+          await finger.move({ x, y });
+        }
+        await screenshot(page, `phone-strip-end-pulled-x${scale}`);
+        const overlaps = await page.evaluate(() => {
+          const arrow = document.querySelector(".pull-area .reader-pull-box")!.getBoundingClientRect();
+          const chips = [...document.querySelectorAll(".view-point-outlined, .view-points-more-button")];
+          return chips
+            .map((c) => ({ text: c.textContent, r: c.getBoundingClientRect() }))
+            .filter(
+              ({ r }) => r.bottom > arrow.top && r.top < arrow.bottom && r.right > arrow.left && r.left < arrow.right,
+            )
+            .map(({ text }) => text);
+        });
+        // Let go where the pull began, so that it runs nothing.
+        await finger.move({ x, y: box.y + box.height * 0.8 });
+        await finger.up();
+        expect(overlaps).toEqual([]);
+      } finally {
+        await close();
+      }
+    },
+  );
 });
