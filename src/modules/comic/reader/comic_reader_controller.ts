@@ -287,7 +287,15 @@ export class ComicReaderController extends BaseController {
     this.pageController.page = this.pendingPage;
     this.itemScrollController.pendingIndex = this.pendingPage;
     this.direction = effectiveDirection(value, this.isLongComic);
-    if (this.pendingPage !== 0) this.later(200, () => this.jumpToPage(this.pendingPage));
+    // A view that attached late is brought to the page; a page turn the reader
+    // made in the meantime (a tap as soon as the sheet closed) is theirs and stays.
+    const page = this.pendingPage;
+    if (page !== 0) {
+      this.later(200, () => {
+        const vertical = this.direction === ReaderDirection.vertical;
+        if ((vertical ? this.currentPage : this.pageController.page) === page) this.jumpToPage(page);
+      });
+    }
   }
 
   setComicReaderHD(value: boolean): void {
