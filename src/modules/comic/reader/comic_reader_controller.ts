@@ -8,8 +8,7 @@ import { ComicChapterDetail } from "../../../models/comic/comic_chapter_detail";
 import type { ComicDetailChapterItem } from "../../../models/comic/comic_detail_info";
 import type { ComicViewPointModel } from "../../../models/comic/view_point_model";
 import { ReaderDirection } from "../../../models/reader_direction";
-import { battery } from "../../../platform/battery";
-import { connectivity, type ConnectionType } from "../../../platform/connectivity";
+import type { ConnectionType } from "../../../platform/connectivity";
 import { systemBars } from "../../../platform/system_bars";
 import { ComicRequest } from "../../../requests/comic_request";
 import { AppSettingsService } from "../../../services/app_settings_service";
@@ -20,7 +19,6 @@ import { imageLoader } from "../../../widgets/net_image/image_loader";
 import type { ComicReaderArgs } from "./comic_reader_args";
 import {
   chapterMove,
-  connectionToast,
   effectiveDirection,
   forwardPageMove,
   keyAction,
@@ -31,6 +29,7 @@ import {
   topVisibleItem,
   viewPointsPage,
 } from "./comic_reader_rules";
+import { ReaderStatus } from "../../common/reader/reader_status";
 import { ItemPositionsListener, ItemScrollController, PagerController } from "./reader_view_controllers";
 
 /** The same chapter with another page list; a new object, so the views redraw. */
@@ -61,8 +60,8 @@ export class ComicReaderController extends BaseController {
   readonly itemScrollController = new ItemScrollController();
   readonly itemPositionsListener = new ItemPositionsListener();
   detail: ComicChapterDetail = ComicChapterDetail.empty();
-  connectivitySubscription: (() => void) | null = null;
-  batterySubscription: (() => void) | null = null;
+  /** The connection and battery of the status line. */
+  readonly status = new ReaderStatus();
   zoomed = false;
   chapterIndex: number;
   currentPage = 0;
@@ -70,9 +69,6 @@ export class ComicReaderController extends BaseController {
   showControls = false;
   direction: ReaderDirection = ReaderDirection.leftToRight;
   viewPoints: ComicViewPointModel[] = [];
-  connectivityResult: ConnectionType = "other";
-  batteryLevel = 0;
-  showBattery = true;
   /** What was typed into the view-points field and not yet sent. */
   viewPointDraft = "";
   sheets: ComicReaderSheets | null = null;
@@ -101,9 +97,6 @@ export class ComicReaderController extends BaseController {
       showControls: observable,
       direction: observable,
       viewPoints: observableShallow,
-      connectivityResult: observable,
-      batteryLevel: observable,
-      showBattery: observable,
       viewPointDraft: observable,
       setCurrentPage: action,
       setZoomed: action,
@@ -115,6 +108,18 @@ export class ComicReaderController extends BaseController {
       selectChapter: action,
       updateItemPosition: action,
     });
+  }
+
+  get connectivityResult(): ConnectionType {
+    return this.status.connectivityResult;
+  }
+
+  get batteryLevel(): number {
+    return this.status.batteryLevel;
+  }
+
+  get showBattery(): boolean {
+    return this.status.showBattery;
   }
 
   get leftHandMode(): boolean {
@@ -131,8 +136,7 @@ export class ComicReaderController extends BaseController {
   }
 
   override onInit(): void {
-    void this.initConnectivity();
-    void this.initBattery();
+    this.status.start();
     runInAction(() => (this.direction = effectiveDirection(this.settings.comicReaderDirection, this.isLongComic)));
     if (this.settings.comicReaderFullScreen) this.setFull();
     this.itemPositionsListener.addListener(this.updateItemPosition);
@@ -143,9 +147,7 @@ export class ComicReaderController extends BaseController {
   override onClose(): void {
     this.closed = true;
     this.focusNode = null;
-    this.connectivitySubscription?.();
-    this.batterySubscription?.();
-    this.connectivitySubscription = this.batterySubscription = null;
+    this.status.stop();
     this.timers.forEach((t) => clearTimeout(t));
     this.timers.clear();
     this.exitFull();
@@ -362,36 +364,6 @@ export class ComicReaderController extends BaseController {
       .get()
       .setEdgeToEdge()
       .catch((e) => Log.logPrint(e));
-  }
-
-  // --- status line -----------------------------------------------------------------
-
-  async initConnectivity(): Promise<void> {
-    this.connectivitySubscription = connectivity.get().onChange((type) => {
-      const toast = connectionToast(this.connectivityResult, type);
-      if (toast) Dialogs.showToast(toast);
-      runInAction(() => (this.connectivityResult = type));
-    });
-    try {
-      const type = await connectivity.get().check();
-      if (!this.closed) runInAction(() => (this.connectivityResult = type));
-    } catch (e) {
-      Log.logPrint(e);
-    }
-  }
-
-  async initBattery(): Promise<void> {
-    this.batterySubscription = battery.get().onStateChange(() => void this.readBattery());
-    await this.readBattery();
-  }
-
-  private async readBattery(): Promise<void> {
-    try {
-      const level = await battery.get().level();
-      if (!this.closed) runInAction(() => ((this.batteryLevel = level), (this.showBattery = true)));
-    } catch {
-      if (!this.closed) runInAction(() => (this.showBattery = false));
-    }
   }
 
   // --- sheets and view points ------------------------------------------------------------

@@ -5,11 +5,11 @@ import { Log } from "../../../app/log";
 import { novelTaskKey } from "../../../models/db/task_key";
 import type { NovelDetailChapter } from "../../../models/novel/novel_detail_model";
 import { readerDirectionOf, ReaderDirection } from "../../../models/reader_direction";
-import { battery } from "../../../platform/battery";
-import { connectivity, type ConnectionType } from "../../../platform/connectivity";
+import type { ConnectionType } from "../../../platform/connectivity";
 import { joinPath } from "../../../platform/paths";
 import { systemBars } from "../../../platform/system_bars";
-import { chapterMove, connectionToast, keyAction } from "../../comic/reader/comic_reader_rules";
+import { chapterMove, keyAction } from "../../comic/reader/comic_reader_rules";
+import { ReaderStatus } from "../../common/reader/reader_status";
 import { NovelPagerController } from "./novel_pager_controller";
 import type { DownloadedNovelChapter, NovelReaderServices } from "./novel_reader_services";
 import { NovelScrollController } from "./novel_scroll_controller";
@@ -52,11 +52,8 @@ export class NovelReaderController extends BaseController {
   readonly settings;
   readonly pageController = new NovelPagerController(0);
   readonly scrollController = new NovelScrollController();
-  connectivitySubscription: (() => void) | null = null;
-  batterySubscription: (() => void) | null = null;
-  connectivityResult: ConnectionType = "other";
-  batteryLevel = 0;
-  showBattery = true;
+  /** The connection and battery of the status line. */
+  readonly status = new ReaderStatus();
   content = "";
   isPicture = false;
   isLocal = false;
@@ -87,9 +84,6 @@ export class NovelReaderController extends BaseController {
       currentPage: observable,
       pageCount: observable,
       progress: observable,
-      connectivityResult: observable,
-      batteryLevel: observable,
-      showBattery: observable,
       content: observable,
       isPicture: observable,
       pictures: observableRef,
@@ -103,6 +97,18 @@ export class NovelReaderController extends BaseController {
     });
   }
 
+  get connectivityResult(): ConnectionType {
+    return this.status.connectivityResult;
+  }
+
+  get batteryLevel(): number {
+    return this.status.batteryLevel;
+  }
+
+  get showBattery(): boolean {
+    return this.status.showBattery;
+  }
+
   get leftHandMode(): boolean {
     return this.settings.novelReaderLeftHandMode;
   }
@@ -112,8 +118,7 @@ export class NovelReaderController extends BaseController {
   }
 
   override onInit(): void {
-    void this.watchConnectivity();
-    void this.watchBattery();
+    this.status.start();
     runInAction(() => (this.direction = readerDirectionOf(this.settings.novelReaderDirection)));
     this.scrollController.addListener(this.listenVertical);
     void systemBars
@@ -125,9 +130,7 @@ export class NovelReaderController extends BaseController {
 
   override onClose(): void {
     this.scrollController.removeListener(this.listenVertical);
-    this.connectivitySubscription?.();
-    this.batterySubscription?.();
-    this.connectivitySubscription = this.batterySubscription = null;
+    this.status.stop();
     clearTimeout(this.controlsTimer);
     void systemBars
       .get()
@@ -348,36 +351,4 @@ export class NovelReaderController extends BaseController {
     const max = this.scrollController.maxScrollExtent;
     if (max > 0) this.progress = this.scrollController.offset / max;
   };
-
-  private async watchConnectivity(): Promise<void> {
-    const source = connectivity.get();
-    this.connectivitySubscription = source.onChange((type) => {
-      const toast = connectionToast(this.connectivityResult, type);
-      if (toast) Dialogs.showToast(toast);
-      runInAction(() => (this.connectivityResult = type));
-    });
-    try {
-      const type = await source.check();
-      runInAction(() => (this.connectivityResult = type));
-    } catch (e) {
-      Log.logPrint(e);
-    }
-  }
-
-  private async watchBattery(): Promise<void> {
-    const source = battery.get();
-    const read = async () => {
-      try {
-        const level = await source.level();
-        runInAction(() => {
-          this.batteryLevel = level;
-          this.showBattery = true;
-        });
-      } catch {
-        runInAction(() => (this.showBattery = false));
-      }
-    };
-    this.batterySubscription = source.onStateChange(() => void read());
-    await read();
-  }
 }
