@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
 import { AppError } from "../../../app/app_error";
-import { BaseController } from "../../../app/controller/base_controller";
+import { BaseController, type IsCurrent } from "../../../app/controller/base_controller";
 import { Dialogs } from "../../../app/dialogs/dialog_service";
 import { Log } from "../../../app/log";
 import { Services } from "../../../app/service_registry";
@@ -73,8 +73,6 @@ export class ComicReaderController extends BaseController {
   viewPointDraft = "";
   sheets: ComicReaderSheets | null = null;
 
-  /** Each chapter load takes the next number; only the newest one may show and save. */
-  private loadSeq = 0;
   private viewPointSeq = 0;
   private closed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -146,6 +144,7 @@ export class ComicReaderController extends BaseController {
 
   override onClose(): void {
     this.closed = true;
+    this.dropLoads();
     this.focusNode = null;
     this.status.stop();
     this.timers.forEach((t) => clearTimeout(t));
@@ -167,61 +166,55 @@ export class ComicReaderController extends BaseController {
 
   // --- chapter loading and history ---------------------------------------------
 
+  /** Loads the chapter at `chapterIndex`; only the newest load may show and save. */
   async loadDetail(): Promise<void> {
-    const seq = ++this.loadSeq;
+    await this.load(
+      async () => {
+        const c = this.chapters[this.chapterIndex];
+        if (!c) throw new AppError("章节不存在");
+        if (c.isVip) {
+          // The refused chapter has no view points of its own: the last chapter's must not stand for them.
+          this.viewPointSeq++;
+          runInAction(() => (this.viewPoints = []));
+          throw new AppError("请使用Toqa官方APP观看VIP章节");
+        }
+        void this.loadViewPoints();
+        const d = await this.request.chapterDetail(c.chapterId, this.comicId, this.settings.comicReaderHD);
+        return { c, d };
+      },
+      ({ c, d }, current) => this.showChapter(c, d, current),
+      {
+        begin: () => (this.detail = ComicChapterDetail.empty()),
+        failed: () => this.setShowControls(),
+      },
+    );
+  }
+
+  private showChapter(c: ComicDetailChapterItem, d: ComicChapterDetail, current: IsCurrent): void {
+    const n = d.pageUrls.length;
+    const p = restoredPage(Services.find(DBService).getComicHistory(this.comicId), c.chapterId, n);
+    const pages = this.settings.comicReaderShowViewPoint ? [...d.pageUrls, viewPointsPage] : [...d.pageUrls];
+    // The opening page's picture is asked for now rather than once the views
+    // are built for it, and ahead of the pages after it; its view then finds
+    // it on the way (or there).
+    if (!d.isLocal && p < n) void imageLoader.loadFirst(rewriteImageUrl(d.pageUrls[p])).catch(() => undefined);
     runInAction(() => {
-      this.pageLoading = true;
-      this.pageError = false;
-      this.detail = ComicChapterDetail.empty();
+      this.pendingPage = p;
+      this.currentPage = p;
+      // The new chapter's pictures start unzoomed; a zoom left from the last one must not lock them.
+      this.zoomed = false;
+      this.detail = withPages(d, pages);
     });
-    try {
-      const c = this.chapters[this.chapterIndex];
-      if (!c) throw new AppError("章节不存在");
-      if (c.isVip) {
-        // The refused chapter has no view points of its own: the last chapter's must not stand for them.
-        this.viewPointSeq++;
-        runInAction(() => (this.viewPoints = []));
-        throw new AppError("请使用Toqa官方APP观看VIP章节");
-      }
-      void this.loadViewPoints();
-      const d = await this.request.chapterDetail(c.chapterId, this.comicId, this.settings.comicReaderHD);
-      // A newer load (another chapter move) or the closing of the reader took over.
-      if (seq !== this.loadSeq || this.closed) return;
-      const n = d.pageUrls.length;
-      const p = restoredPage(Services.find(DBService).getComicHistory(this.comicId), c.chapterId, n);
-      const pages = this.settings.comicReaderShowViewPoint ? [...d.pageUrls, viewPointsPage] : [...d.pageUrls];
-      // The opening page's picture is asked for now rather than once the views
-      // are built for it, and ahead of the pages after it; its view then finds
-      // it on the way (or there).
-      if (!d.isLocal && p < n) void imageLoader.loadFirst(rewriteImageUrl(d.pageUrls[p])).catch(() => undefined);
-      runInAction(() => {
-        this.pendingPage = p;
-        this.currentPage = p;
-        // The new chapter's pictures start unzoomed; a zoom left from the last one must not lock them.
-        this.zoomed = false;
-        this.detail = withPages(d, pages);
-      });
-      this.pageController.page = p;
-      this.itemScrollController.pendingIndex = p;
-      // A view that attached late is brought to the restored page; a page turn made
-      // in the meantime (a key pressed as the chapter appeared) is the reader's own and stays.
-      this.later(100, () => {
-        if (seq !== this.loadSeq) return;
-        const vertical = this.direction === ReaderDirection.vertical;
-        if ((vertical ? this.currentPage : this.pageController.page) === p) this.jumpToPage(p);
-      });
-      this.uploadHistory();
-    } catch (e) {
-      if (seq !== this.loadSeq || this.closed) return;
-      runInAction(() => {
-        this.pageError = true;
-        this.errorMsg = this.exceptionToString(e);
-      });
-      Log.logPrint(e);
-      this.setShowControls();
-    } finally {
-      if (seq === this.loadSeq) runInAction(() => (this.pageLoading = false));
-    }
+    this.pageController.page = p;
+    this.itemScrollController.pendingIndex = p;
+    // A view that attached late is brought to the restored page; a page turn made
+    // in the meantime (a key pressed as the chapter appeared) is the reader's own and stays.
+    this.later(100, () => {
+      if (!current()) return;
+      const vertical = this.direction === ReaderDirection.vertical;
+      if ((vertical ? this.currentPage : this.pageController.page) === p) this.jumpToPage(p);
+    });
+    this.uploadHistory();
   }
 
   uploadHistory(): void {

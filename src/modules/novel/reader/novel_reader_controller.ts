@@ -61,8 +61,6 @@ export class NovelReaderController extends BaseController {
   contentLength = 0;
   showControls = false;
   direction: ReaderDirection = ReaderDirection.leftToRight;
-  /** Counts loads; only the newest may show its chapter and save it. */
-  private loadGeneration = 0;
   private closed = false;
   private controlsTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -139,47 +137,47 @@ export class NovelReaderController extends BaseController {
     this.uploadHistory();
     // A load still running belongs to a reader that is gone: it must not show or save anything.
     this.closed = true;
-    this.loadGeneration++;
+    this.dropLoads();
   }
 
-  /** Loads the chapter at `chapterIndex`. Never fails outward. */
+  /** Loads the chapter at `chapterIndex`; only the newest load may show its chapter and save it. Never fails outward. */
   async loadContent(): Promise<void> {
-    const generation = ++this.loadGeneration;
-    const current = () => generation === this.loadGeneration;
-    runInAction(() => {
-      this.pageLoading = true;
-      this.pageError = false;
-      this.content = "";
-      this.currentPage = 0;
-      this.pageCount = 0;
-      this.isLocal = false;
-      this.contentLength = 0;
-      this.chapter = this.chapters[this.chapterIndex];
-    });
-    const chapter = this.chapter;
-    try {
-      const download = await this.services.findCompletedDownload(
-        novelTaskKey(this.novelId, chapter.volumeId, chapter.chapterId),
-      );
-      if (!current()) return;
-      if (download) {
-        await this.loadFromLocal(download, current);
-        return;
-      }
-      const raw = await this.services.novelContent(chapter.chapterId, chapter.volumeId);
-      if (!current()) return;
-      if (isPictureChapter(raw)) {
-        // A network chapter could name any address; only web pictures are fetched.
-        this.showPictures(raw, pictureSources(raw).filter(isWebAddress));
-      } else {
-        this.showText(raw);
-      }
-      this.afterLoad();
-    } catch (e) {
-      if (current()) this.handleError(e, true);
-    } finally {
-      if (current()) runInAction(() => (this.pageLoading = false));
-    }
+    await this.load(
+      async (current): Promise<{ download: DownloadedNovelChapter } | { raw: string } | null> => {
+        const chapter = this.chapter;
+        const download = await this.services.findCompletedDownload(
+          novelTaskKey(this.novelId, chapter.volumeId, chapter.chapterId),
+        );
+        if (download) return { download };
+        // Overtaken: the chapter's text is no longer wanted.
+        if (!current()) return null;
+        return { raw: await this.services.novelContent(chapter.chapterId, chapter.volumeId) };
+      },
+      async (found, current) => {
+        if (found === null) return;
+        if ("download" in found) {
+          await this.loadFromLocal(found.download, current);
+          return;
+        }
+        if (isPictureChapter(found.raw)) {
+          // A network chapter could name any address; only web pictures are fetched.
+          this.showPictures(found.raw, pictureSources(found.raw).filter(isWebAddress));
+        } else {
+          this.showText(found.raw);
+        }
+        this.afterLoad();
+      },
+      {
+        begin: () => {
+          this.content = "";
+          this.currentPage = 0;
+          this.pageCount = 0;
+          this.isLocal = false;
+          this.contentLength = 0;
+          this.chapter = this.chapters[this.chapterIndex];
+        },
+      },
+    );
   }
 
   /** Loads a chapter from its completed download; called only by loadContent. */
