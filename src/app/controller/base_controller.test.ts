@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppError } from "../app_error";
+import { MalformedAnswerError } from "../faults";
 import { Dialogs } from "../dialogs/dialog_service";
 import { Log } from "../log";
 import { BaseController, type LoadOptions } from "./base_controller";
@@ -42,6 +43,13 @@ describe("BaseController.load", () => {
     ["an answer", "v", {}, { kind: "ready", errorMsg: "", error: null }, []],
     ["a refusal", new AppError("Exception: 没有了"), {}, { kind: "error", errorMsg: " 没有了", error: null }, []],
     ["a fault", new TypeError("x"), {}, { kind: "error", errorMsg: "TypeError: x", error: "TypeError" }, []],
+    [
+      "a malformed answer",
+      new MalformedAnswerError("$.id: expected an integer, got null"),
+      {},
+      { kind: "error", errorMsg: "TypeError: $.id: expected an integer, got null", error: null },
+      [],
+    ],
     ["a cancellation", aborted, {}, { kind: "ready", errorMsg: "", error: null }, []],
     ["a refusal as a toast", new AppError("慢"), { showPageError: false }, { kind: "ready", error: null }, ["慢"]],
     [
