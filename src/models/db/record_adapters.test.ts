@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { seededRandom } from "../../test_support/seeded_random";
 import { AdapterRegistry } from "../../platform/box/adapter_registry";
 import { hex } from "../../platform/box/box_test_support";
 import { BinaryReader, BinaryWriter, type TypeAdapter } from "../../platform/box";
@@ -17,15 +18,6 @@ import { NovelHistoryAdapter } from "./novel_history_adapter";
 // Every stored record kind, written and read back with seeded random values,
 // and one record of each against the bytes this app has always stored for it
 // (a field moved in the table changes them).
-
-function random(seed: number): () => number {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Kind = "int" | "text" | "bool" | "date" | "texts" | "status";
 
@@ -216,7 +208,7 @@ const fields = (kind: RecordKind, record: object) =>
 
 describe.each(kinds)("$name records", (kind) => {
   it("read back field for field, whatever the values", () => {
-    const next = random(29);
+    const next = seededRandom(29);
     for (let i = 0; i < 200; i++) {
       const record = kind.make(values(next, kind.shape));
       const back = new BinaryReader(written(kind, record), registry(kind)).read() as object;
