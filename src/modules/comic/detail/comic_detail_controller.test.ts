@@ -1,3 +1,4 @@
+import { AppError } from "../../../app/app_error";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { configure, sampleServiceConfig } from "../../../app/config";
 import { Dialogs } from "../../../app/dialogs/dialog_service";
@@ -208,6 +209,34 @@ describe("the hidden comic", () => {
     await c.loadDetail();
     expect([c.pageError, c.pageLoading, c.detail.id]).toEqual([true, false, 5]);
     expect(c.errorMsg).toMatch(/^ComicID:5\n无法读取漫画信息/);
+  });
+});
+
+describe("overlapping loads", () => {
+  it.each([
+    ["the first answer arrives last", [1, 0], false],
+    ["the first failure arrives last", [1, 0], true],
+    ["in order", [0, 1], false],
+  ] as const)("the newest load decides what shows: %s", async (_n, order, firstFails) => {
+    const c = idle();
+    const answers: { resolve: (d: ComicDetailInfo) => void; reject: (e: Error) => void }[] = [];
+    vi.spyOn(c.request, "comicDetail").mockImplementation(
+      () => new Promise((resolve, reject) => answers.push({ resolve, reject })),
+    );
+    const first = c.loadDetail();
+    const second = c.loadDetail();
+    const answer = (i: number) =>
+      i === 0 && firstFails
+        ? answers[0].reject(new AppError("旧的失败"))
+        : answers[i].resolve(detail([volume(`第${i}次`, chapter(i + 1, 1))]));
+    answer(order[0]);
+    if (order[0] === 1) {
+      await second;
+      expect([c.pageLoading, c.detail.volumes[0].title]).toEqual([false, "第1次"]);
+    }
+    answer(order[1]);
+    await Promise.all([first, second]);
+    expect([c.pageLoading, c.pageError, c.detail.volumes[0].title]).toEqual([false, false, "第1次"]);
   });
 });
 

@@ -66,25 +66,16 @@ export class ComicDetailControler extends WorkDetailController<ComicHistory> {
     return AppSettingsService.instance.collectHideComic;
   }
 
+  /** A slower earlier answer never overwrites a later one: the newest load wins. */
   async loadDetail(): Promise<void> {
-    runInAction(() => {
-      this.pageLoading = true;
-      this.pageError = false;
-    });
-    try {
-      const result = await this.request.comicDetail(this.arguments);
-      runInAction(() => (this.detail = result));
-      if (result.volumes.length === 0 && !result.isHide) void this.refreshV1();
-      if (result.isHide && this.collectHidden) this.favorite();
-    } catch (e) {
-      Log.logPrint(e);
-      runInAction(() => {
-        this.pageError = true;
-        this.errorMsg = thrownText(e);
-      });
-    } finally {
-      runInAction(() => (this.pageLoading = false));
-    }
+    await this.load(
+      () => this.request.comicDetail(this.arguments),
+      (result) => {
+        runInAction(() => (this.detail = result));
+        if (result.volumes.length === 0 && !result.isHide) void this.refreshV1();
+        if (result.isHide && this.collectHidden) this.favorite();
+      },
+    );
   }
 
   /** A v4 detail without chapters: the v1 interface may still list them, as a hidden comic's. */

@@ -43,27 +43,13 @@ export class NovelDetailControler extends WorkDetailController<NovelHistory> {
   }
 
   async loadDetail(): Promise<void> {
-    runInAction(() => {
-      this.pageLoading = true;
-      this.pageError = false;
-    });
-    try {
-      let detail: NovelDetailInfo;
-      try {
-        detail = NovelDetailInfo.fromV4(await this.request.novelDetailV4(this.arguments));
-      } catch (e) {
-        Log.logPrint(e);
-        runInAction(() => {
-          this.pageError = true;
-          this.errorMsg = thrownText(e);
-        });
-        return;
-      }
-      runInAction(() => (this.detail = detail));
-      await this.loadChapter();
-    } finally {
-      runInAction(() => (this.pageLoading = false));
-    }
+    await this.load(
+      async () => NovelDetailInfo.fromV4(await this.request.novelDetailV4(this.arguments)),
+      async (detail) => {
+        runInAction(() => (this.detail = detail));
+        await this.loadChapter();
+      },
+    );
   }
 
   /** Fills the volumes of the detail shown when the list arrives; a failure keeps them as they are. */

@@ -67,32 +67,23 @@ export class NovelSelectChapterController extends BaseController {
   }
 
   async loadDetail(): Promise<void> {
-    runInAction(() => {
-      this.pageLoading = true;
-      this.pageError = false;
-    });
-    try {
-      const detail = await this.request.novelDetailV4(this.arguments);
-      runInAction(() => {
-        this.novelName = detail.name;
-        this.novelCover = detail.cover;
-      });
-      const volumes = (await this.request.novelChapterV4(this.arguments)).map((v) => NovelDetailVolume.fromV4(v));
-      runInAction(() => {
-        this.selectedIds.replace(volumes.map((v) => [v.volumeId, observable.set<number>()]));
-        this.volumes = volumes;
-      });
-    } catch (e) {
-      Log.logPrint(e);
-      runInAction(() => {
-        this.pageError = true;
-        this.errorMsg = this.exceptionToString(e);
-      });
-    } finally {
-      runInAction(() => {
-        this.pageLoading = false;
-      });
-    }
+    await this.load(
+      async (current) => {
+        const detail = await this.request.novelDetailV4(this.arguments);
+        if (current()) {
+          runInAction(() => {
+            this.novelName = detail.name;
+            this.novelCover = detail.cover;
+          });
+        }
+        return (await this.request.novelChapterV4(this.arguments)).map((v) => NovelDetailVolume.fromV4(v));
+      },
+      (volumes) =>
+        runInAction(() => {
+          this.selectedIds.replace(volumes.map((v) => [v.volumeId, observable.set<number>()]));
+          this.volumes = volumes;
+        }),
+    );
   }
 
   selectChapter(chapter: NovelDetailChapter, checked: boolean): void {
