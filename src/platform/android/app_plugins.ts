@@ -9,9 +9,15 @@ export interface SystemFontPlugin {
   addListener(event: "fontScaleChange", cb: (data: { fontScale: number }) => void): Promise<PluginListenerHandle>;
 }
 
-/** NativeHttpPlugin.java: one exchange, every body as Base64 of its bytes. */
+/**
+ * NativeHttpPlugin.java: one exchange, every body as Base64 of its bytes.
+ * Redirects are followed, between http and https too; `url` of an answer is
+ * the address it finally came from. A call given an `id` can be cancelled.
+ */
 export interface NativeHttpPlugin {
   request(options: {
+    /** Names the call for `cancel`; unique among the calls under way. */
+    id?: string;
     url: string;
     method: string;
     headers: Record<string, string>;
@@ -21,13 +27,14 @@ export interface NativeHttpPlugin {
     readTimeout?: number;
     /** A longer body is refused (TOO_LARGE) as soon as it is known to be. */
     maxBodyBytes?: number;
-  }): Promise<{ status: number; headers: Record<string, string>; data: string }>;
+  }): Promise<{ status: number; url: string; headers: Record<string, string>; data: string }>;
   /**
    * A GET whose body, on a 2xx status, goes into the file at `path` in the
    * app's `directory`; any other status writes nothing. Gives Base64 of the
    * body's first 4 KiB. Fails with the codes of `request`.
    */
   download(options: {
+    id?: string;
     url: string;
     headers: Record<string, string>;
     /** "DATA" or "CACHE". */
@@ -38,7 +45,12 @@ export interface NativeHttpPlugin {
     maxBodyBytes?: number;
     /** Whether "downloadProgress" events are sent. */
     progress?: boolean;
-  }): Promise<{ status: number; headers: Record<string, string>; head: string }>;
+  }): Promise<{ status: number; url: string; headers: Record<string, string>; head: string }>;
+  /**
+   * The call of that id, if still under way, is answered at once as
+   * CANCELLED, its connection cut and a file it began deleted.
+   */
+  cancel(options: { id: string }): Promise<{ cancelled: boolean }>;
   addListener(event: "downloadProgress", cb: (progress: DownloadProgress) => void): Promise<PluginListenerHandle>;
 }
 
@@ -52,7 +64,7 @@ export interface DownloadProgress {
 
 /** The codes NativeHttpPlugin.java rejects with. */
 export type NativeHttpFailureCode =
-  "CONNECT_TIMEOUT" | "RECEIVE_TIMEOUT" | "TOO_LARGE" | "CONNECTION_FAILED" | "BAD_REQUEST";
+  "CONNECT_TIMEOUT" | "RECEIVE_TIMEOUT" | "TOO_LARGE" | "CONNECTION_FAILED" | "BAD_REQUEST" | "CANCELLED";
 
 /** WebCookiesPlugin.java: the web view's cookie store. */
 export interface WebCookiesPlugin {
