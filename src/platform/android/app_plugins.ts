@@ -94,6 +94,14 @@ export interface SystemInsets {
   bottom: number;
 }
 
+/**
+ * WebViewFramesPlugin.java: whether every frame of the app's web view can
+ * reach Capacitor's bridge (a web view without the web-message listener).
+ */
+export interface WebViewFramesPlugin {
+  getBridgeReach(): Promise<{ framesReachBridge: boolean }>;
+}
+
 /** SecureStorageCommitPlugin.java: the secure-storage plugin's writes put on disk now. */
 export interface SecureStorageCommitPlugin {
   commit(): Promise<void>;
@@ -104,4 +112,5 @@ export const NativeHttp = registerPlugin<NativeHttpPlugin>("NativeHttp");
 export const WebCookies = registerPlugin<WebCookiesPlugin>("WebCookies");
 export const Gallery = registerPlugin<GalleryPlugin>("Gallery");
 export const SystemBars = registerPlugin<SystemBarsPlugin>("SystemBars");
+export const WebViewFrames = registerPlugin<WebViewFramesPlugin>("WebViewFrames");
 export const SecureStorageCommit = registerPlugin<SecureStorageCommitPlugin>("SecureStorageCommit");
