@@ -613,6 +613,18 @@ public class PluginsCheck {
             equal("", resolved(none).data.getString("cookie"), "none");
         });
 
+        check("bars", "the navigation buttons keep a background they show on, Android 6 to 15", () -> {
+            java.lang.reflect.Method colour = com.toqa.app.SystemBarsPlugin.class.getDeclaredMethod("navigationBarColour", int.class, boolean.class);
+            colour.setAccessible(true);
+            int dark = 0x801b1b1b, light = 0xe6ffffff;
+            // Android 6 and 7 draw the buttons light only; 8 and 9 either way, with no contrast of their own.
+            Object[][] table = { { 23, true, dark }, { 25, true, dark }, { 25, false, dark }, { 26, true, light }, { 28, true, light },
+                { 28, false, dark }, { 29, true, 0 }, { 29, false, 0 }, { 35, false, 0 } };
+            for (Object[] row : table) {
+                equal(row[2], colour.invoke(null, row[0], row[1]), "API " + row[0] + (Boolean.TRUE.equals(row[1]) ? " dark" : " light") + " icons");
+            }
+        });
+
         check("answers", "every call was answered exactly once", () -> {
             Thread.sleep(500);
             int i = 0;

@@ -1,5 +1,5 @@
 #!/bin/sh
-# Compiles NativeHttpPlugin and WebCookiesPlugin with stubs that behave
+# Compiles NativeHttpPlugin, WebCookiesPlugin and SystemBarsPlugin with stubs that behave
 # (live/stubs, in place of the signature stubs of the same names) and runs
 # PluginsCheck against a local HTTP and HTTPS server on the JDK.
 set -e
@@ -15,5 +15,6 @@ sources=$(
 javac -nowarn -d "$out" $sources $(find "$here/stubs" -name '*.java') \
   "$here"/../../app/src/main/java/com/toqa/app/NativeHttpPlugin.java \
   "$here"/../../app/src/main/java/com/toqa/app/WebCookiesPlugin.java \
+  "$here"/../../app/src/main/java/com/toqa/app/SystemBarsPlugin.java \
   "$here"/PluginsCheck.java
 java -cp "$out" PluginsCheck

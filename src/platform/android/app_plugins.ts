@@ -1,4 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from "@capacitor/core";
+import type { IconBrightness } from "../system_bars";
 
 // The app's own native plugins (android/app/src/main/java/com/toqa/app/),
 // registered in MainActivity. Each interface is what its Java class answers.
@@ -84,14 +85,18 @@ export interface SystemBarsPlugin {
   showBars(): Promise<void>;
   /** Both bars hidden; a swipe from an edge shows them for a while. */
   hideBars(): Promise<void>;
-  /** The space the visible bars take, in CSS pixels. */
+  /** The icons of each bar; the navigation bar's follow the status bar's when not given. */
+  setIcons(options: { statusBar: IconBrightness; navigationBar?: IconBrightness }): Promise<void>;
+  /** The space the visible bars and a display cutout take on each side, in CSS pixels. */
   getInsets(): Promise<SystemInsets>;
   addListener(event: "insetsChange", cb: (insets: SystemInsets) => void): Promise<PluginListenerHandle>;
 }
 
 export interface SystemInsets {
   top: number;
+  right: number;
   bottom: number;
+  left: number;
 }
 
 /**

@@ -3,7 +3,7 @@ import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { beforeAll, describe, expect, it } from "vitest";
 
-// The app's own NativeHttpPlugin and WebCookiesPlugin, compiled from
+// The app's own NativeHttpPlugin and WebCookiesPlugin (and SystemBarsPlugin's colours), compiled from
 // android/app/src/main/java and run on the JDK against a local HTTP and HTTPS
 // server (android/java-check/live/PluginsCheck.java): the nearest to a device
 // this machine has. The JDK's HttpURLConnection stands in for Android's, and
@@ -54,6 +54,7 @@ describe("the app's Java plugins on the JDK", () => {
     ["downloads", "downloads into the app's files"],
     ["cancel", "cancellation, and the bounded pool"],
     ["cookies", "the web view's cookie store and the JavaScript interfaces removed"],
+    ["bars", "the navigation bar's colour under its buttons on each Android version"],
     ["answers", "every call answered exactly once"],
   ])("%s: %s", (group) => {
     const cases = results.filter((r) => r.group === group);
