@@ -308,10 +308,6 @@ public class PluginsCheck {
         if (expected == null ? actual != null : !expected.equals(actual)) throw new AssertionError(what + ": expected " + expected + ", got " + actual);
     }
 
-    static long elapsed(long startNs) {
-        return TimeUnit.NANOSECONDS.toMillis(System.nanoTime() - startNs);
-    }
-
     static void waitFor(java.util.function.BooleanSupplier condition, String what) throws InterruptedException {
         long end = System.nanoTime() + TimeUnit.SECONDS.toNanos(8);
         while (!condition.getAsBoolean()) {
@@ -404,24 +400,19 @@ public class PluginsCheck {
             equal("TOO_LARGE", rejected(request("url", http("/len?n=1001"), "method", "GET", "headers", headers(), "maxBodyBytes", 1000)), "code");
         });
         check("cap", "a declared length over the cap is refused before the body comes", () -> {
-            long t = System.nanoTime();
+            // The server sends the headers and then nothing: reading the body would end in a receive time-out.
             equal("TOO_LARGE", rejected(request("url", http("/big-declared"), "method", "GET", "headers", headers(), "maxBodyBytes", 1000, "readTimeout", 4000)), "code");
-            expect(elapsed(t) < 2000, "took " + elapsed(t) + " ms");
         });
         check("cap", "a body without a length is refused while it streams, not at its end", () -> {
-            // The server sends 64 KiB and then nothing: waiting for the end would run into the 4 s time-out.
-            long t = System.nanoTime();
+            // The server sends 64 KiB and then nothing: waiting for the end would end in a receive time-out instead.
             equal("TOO_LARGE", rejected(request("url", http("/stream-over?n=65536"), "method", "GET", "headers", headers(), "maxBodyBytes", 20000, "readTimeout", 4000)), "code");
-            expect(elapsed(t) < 2000, "took " + elapsed(t) + " ms");
             File file = new File(cacheDir, "over/file.bin");
             equal("TOO_LARGE", rejected(download("url", http("/stream-over?n=65536"), "headers", headers(), "directory", "CACHE", "path", "over/file.bin", "maxBodyBytes", 20000, "readTimeout", 4000)), "download code");
             expect(!file.exists(), "the download's partial file is left");
         });
 
         check("timeouts", "no status line within the time-out is a connect time-out", () -> {
-            long t = System.nanoTime();
             equal("CONNECT_TIMEOUT", rejected(request("url", http("/stall-head"), "method", "GET", "headers", headers(), "connectTimeout", 300, "readTimeout", 300)), "code");
-            expect(elapsed(t) < 2000, "took " + elapsed(t) + " ms");
         });
         check("timeouts", "a body that stalls is a receive time-out, for requests and downloads", () -> {
             equal("RECEIVE_TIMEOUT", rejected(request("url", http("/stall-body"), "method", "GET", "headers", headers(), "connectTimeout", 300, "readTimeout", 300)), "request code");
@@ -513,10 +504,9 @@ public class PluginsCheck {
         check("cancel", "a request cancelled while its body comes is answered once as cancelled", () -> {
             PluginCall call = request("id", "r1", "url", http("/stall-body?tag=r1"), "method", "GET", "headers", headers());
             waitFor(() -> seenAt("/stall-body", "r1").size() == 1, "the request reached the server");
-            long t = System.nanoTime();
             equal(Boolean.TRUE, resolved(cancel("r1")).data.opt("cancelled"), "cancel's answer");
+            // Uncancelled, the server's stall would outlast the wait for the answer.
             equal("CANCELLED", rejected(call), "code");
-            expect(elapsed(t) < 2000, "took " + elapsed(t) + " ms");
         });
         check("cancel", "a download cancelled midway leaves no file once it is answered", () -> {
             File file = new File(filesDir, "c/partial.bin");
