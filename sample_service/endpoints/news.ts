@@ -9,7 +9,7 @@ import { sendCodeEnvelope, sendResultEnvelope, sendV4Answer } from "../envelopes
 import { sendJson, sendText } from "../respond";
 import type { RequestContext, Router } from "../router";
 import { requireSign } from "../signing";
-import { accountState, sampleAccount } from "./account";
+import { accountOfUid, accountState } from "./account";
 
 // The news interfaces: categories, banners, statistics and likes on the v3
 // API host, the lists on the v4 host, the collection on the interface host,
@@ -143,8 +143,9 @@ function collection(router: Router, path: string, act: (collected: Map<number, n
     requireSign((ctx) => {
       const body = JSON.parse(ctx.body.toString("utf8") || "{}") as { parm?: string };
       const parm = JSON.parse(body.parm ?? "{}") as { uid?: number; sub_id?: number };
-      if (String(parm.uid) !== sampleAccount.uid) return sendJson(ctx.res, { result: 0, msg: "请先登录" }, "text");
-      const result = act(accountState(ctx).collectedNews, Number(parm.sub_id));
+      const account = accountOfUid(parm.uid);
+      if (!account) return sendJson(ctx.res, { result: 0, msg: "请先登录" }, "text");
+      const result = act(accountState(ctx, account).collectedNews, Number(parm.sub_id));
       sendJson(ctx.res, { result, msg: "" }, "text");
     }),
   );
@@ -213,9 +214,10 @@ export function registerNews(router: Router): void {
     requireSign((ctx) => {
       const body = JSON.parse(ctx.body.toString("utf8") || "{}") as { parm?: string };
       const parm = JSON.parse(body.parm ?? "{}") as { uid?: number; page?: number };
-      if (String(parm.uid) !== sampleAccount.uid) return sendJson(ctx.res, { result: 0, msg: "请先登录" }, "text");
+      const account = accountOfUid(parm.uid);
+      if (!account) return sendJson(ctx.res, { result: 0, msg: "请先登录" }, "text");
       const page = Number(parm.page ?? 1);
-      const collected = [...accountState(ctx).collectedNews]
+      const collected = [...accountState(ctx, account).collectedNews]
         .sort((a, b) => b[1] - a[1])
         .map(([id, time]) => ({ article: articleOf(ctx, id), time }))
         .filter((c): c is { article: SampleArticle; time: number } => c.article !== undefined);

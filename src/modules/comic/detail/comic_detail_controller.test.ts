@@ -250,6 +250,29 @@ describe("subscriptions", () => {
     ]);
   });
 
+  it("an open page loses its mark at sign-out and takes the next account's own answer", async () => {
+    signIn();
+    const c = await openedPage(1);
+    await eventually(() => expect(c.isSubscribe).toBe(true));
+    UserService.instance.logout();
+    await eventually(() => expect(c.isSubscribe).toBe(false));
+    service.state.faults.add({ match: "/subscribe/0/", kind: "status", status: 500 });
+    signIn();
+    await eventually(() => expect(statusAsked()).toBe(true));
+    await new Promise((r) => setTimeout(r, 50));
+    expect([c.isSubscribe, UserService.instance.subscribedIds.has(1)]).toEqual([false, false]);
+  });
+
+  it("a status answer that arrives after the sign-out marks nothing", async () => {
+    signIn();
+    service.state.faults.add({ match: "/subscribe/0/", kind: "slow", delayMs: 300 });
+    const c = idle(1);
+    const check = c.loadSubscribeStatus();
+    UserService.instance.logout();
+    await check;
+    expect([c.isSubscribe, UserService.instance.subscribedIds.has(1)]).toEqual([false, false]);
+  });
+
   it("subscribe and unsubscribe flip the flag only on success", async () => {
     signIn();
     const c = idle(9);

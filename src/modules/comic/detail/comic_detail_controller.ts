@@ -18,7 +18,6 @@ import { ComicRequest } from "../../../requests/comic_request";
 import { AppNavigator } from "../../../routes/app_navigator";
 import { AppSettingsService } from "../../../services/app_settings_service";
 import { DBService } from "../../../services/db_service";
-import { UserService } from "../../../services/user_service";
 import { WorkDetailController, type WorkKind } from "../../common/detail/work_detail_controller";
 import { ComicDetailRelatedPage } from "./comic_detail_related_page";
 import { ascendingChapters, openReadTarget, readTarget, startTarget, type ReadTarget } from "../comic_read_target";
@@ -34,7 +33,6 @@ function plainHttp(address: string): string {
 const comicKind: WorkKind<ComicHistory> = {
   type: COMIC_TYPE,
   historyEvent: AppEvents.updateComicHistory,
-  subscribedIds: () => UserService.instance.subscribedIds,
   storedHistory: (id) => DBService.instance.getComicHistory(id),
   copyHistory: (record) => new ComicHistory({ ...record }),
 };

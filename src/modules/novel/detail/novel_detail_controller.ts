@@ -11,7 +11,6 @@ import { NovelRequest } from "../../../requests/novel_request";
 import { UserRequest } from "../../../requests/user_request";
 import { AppNavigator } from "../../../routes/app_navigator";
 import { DBService } from "../../../services/db_service";
-import { UserService } from "../../../services/user_service";
 import { WorkDetailController, type WorkKind } from "../../common/detail/work_detail_controller";
 import { NOVEL_TYPE } from "../../common/subscribe_all";
 import { flatChapters, novelReadTarget } from "./novel_read_target";
@@ -24,7 +23,6 @@ function plainHttp(address: string): string {
 const novelKind: WorkKind<NovelHistory> = {
   type: NOVEL_TYPE,
   historyEvent: AppEvents.updateNovelHistory,
-  subscribedIds: () => UserService.instance.subscribedNovelIds,
   storedHistory: (id) => DBService.instance.getNovelHistory(id),
   copyHistory: (record) => new NovelHistory({ ...record }),
 };
