@@ -211,6 +211,23 @@ describe("the hidden comic", () => {
   });
 });
 
+describe("a comic the service does not know", () => {
+  it("refused by both interfaces: the error view with both refusals", async () => {
+    const c = await openedPage(99999);
+    expect([c.pageError, c.detail.id]).toEqual([true, 0]);
+    expect(c.errorMsg).toBe(
+      "ComicID:99999\n无法读取漫画信息，可能需要登录或有等级限制\nV4：漫画不存在\nV1：漫画不存在",
+    );
+  });
+
+  it("an answer without data: the error view, over the last good detail", async () => {
+    const c = await openedPage(5);
+    vi.spyOn(c.request, "comicDetail").mockResolvedValue(ComicDetailInfo.empty());
+    await c.loadDetail();
+    expect([c.pageError, c.errorMsg, c.detail.id]).toEqual([true, "漫画不存在", 5]);
+  });
+});
+
 describe("subscriptions", () => {
   const statusAsked = () => service.state.requests.some((r) => r.path.startsWith("/subscribe/0/"));
   const signIn = () =>

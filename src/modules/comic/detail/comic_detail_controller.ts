@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { createElement } from "react";
+import { AppError } from "../../../app/app_error";
 import { config } from "../../../app/config";
 import { Dialogs } from "../../../app/dialogs/dialog_service";
 import { AppEvents } from "../../../app/event_bus";
@@ -71,6 +72,8 @@ export class ComicDetailControler extends WorkDetailController<ComicHistory> {
     });
     try {
       const result = await this.request.comicDetail(this.arguments);
+      // An answer without data is a comic the service does not know; the page has nothing to show.
+      if (result.id === 0) throw new AppError("漫画不存在");
       runInAction(() => (this.detail = result));
       if (result.volumes.length === 0 && !result.isHide) void this.refreshV1();
       if (result.isHide && this.collectHidden) this.favorite();

@@ -1,4 +1,5 @@
 import { makeObservable, observableRef, runInAction } from "mobx";
+import { AppError } from "../../../app/app_error";
 import { config } from "../../../app/config";
 import { Dialogs } from "../../../app/dialogs/dialog_service";
 import { AppEvents } from "../../../app/event_bus";
@@ -49,6 +50,8 @@ export class NovelDetailControler extends WorkDetailController<NovelHistory> {
       let detail: NovelDetailInfo;
       try {
         detail = NovelDetailInfo.fromV4(await this.request.novelDetailV4(this.arguments));
+        // The service answers a novel it does not know with an empty detail, not a refusal.
+        if (detail.novelId === 0) throw new AppError("小说不存在");
       } catch (e) {
         Log.logPrint(e);
         runInAction(() => {
