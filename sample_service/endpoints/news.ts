@@ -9,6 +9,7 @@ import { sendCodeEnvelope, sendResultEnvelope, sendV4Answer } from "../envelopes
 import { sendJson, sendText } from "../respond";
 import type { RequestContext, Router } from "../router";
 import { requireSign } from "../signing";
+import { FIRST_NOVEL_ID } from "../data/novel_catalogue";
 import { accountOfUid, accountState } from "./account";
 
 // The news interfaces: categories, banners, statistics and likes on the v3
@@ -27,6 +28,9 @@ const newsState = (ctx: Pick<RequestContext, "state">): NewsState =>
   ctx.state.bag<NewsState>("news", () => ({ catalogue: buildNewsCatalogue(), likes: new Map() }));
 
 const articleOf = (ctx: RequestContext, id: number) => newsState(ctx).catalogue.articles.find((a) => a.id === id);
+
+/** A comic and a novel id that the service does not have, which every article links to. */
+export const MISSING_WORK_ID = 99999;
 
 export const articlePath = (id: number) => `/v3legacy/article/show/v2/${id}.html`;
 const pageUrl = (ctx: RequestContext, id: number) => `${ctx.origin}/www/news/article/${id}.html`;
@@ -117,7 +121,9 @@ ${pictures}
 <div class="news_links">
 <a href="toqaimage://image?src=${encodeURIComponent(first)}">查看第一张图</a>
 <a href="toqaandroid://app/cartoon_description?id=1">打开漫画</a>
-<a href="toqaandroid://app/novel_description?id=1">打开小说</a>
+<a href="toqaandroid://app/novel_description?id=${FIRST_NOVEL_ID}">打开小说</a>
+<a href="toqaandroid://app/cartoon_description?id=${MISSING_WORK_ID}">打开已下架的漫画</a>
+<a href="toqaandroid://app/novel_description?id=${MISSING_WORK_ID}">打开已下架的小说</a>
 <a href="${next.id}.html">下一篇：${escapeHtml(next.title)}</a>
 <a href="${ctx.origin}/www/news_about.html">资讯站说明</a>
 <a href="mailto:news@toqa-main.test">联系编辑</a>
