@@ -2,7 +2,7 @@ import type { FrameLocator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { buildComicCatalogue } from "../sample_service/data/comic_catalogue";
 import { buildNovelCatalogue } from "../sample_service/data/novel_catalogue";
-import { indexTab, openApp, portrait, screenshot, startHarness, type Harness } from "./harness";
+import { indexTab, landscape, openApp, portrait, screenshot, startHarness, type Harness } from "./harness";
 import { swipeUntil, tap } from "./touch";
 import { shownTab, topPage } from "./user_paths";
 
@@ -100,38 +100,44 @@ describe("links to works", () => {
     await page.context().close();
   });
 
-  it("an article's links to a novel, to a missing novel and to a missing comic open pages that say what they are", async () => {
-    const page = await open();
-    await tap(indexTab(page, "资讯"));
-    const latest = page.locator('.news-home-page [data-tab-page="0"]');
-    await tap(latest.locator(".news-item").first());
-    const article = async (): Promise<FrameLocator> => {
-      await expect.poll(() => topPage(page).getAttribute("data-route")).toBe("/news/detail");
-      await topPage(page).locator(".web-view-host:not(.hidden)").waitFor();
-      return topPage(page).frameLocator("iframe");
-    };
-    const back = async () => {
-      await page.evaluate(() => history.back());
-      await expect.poll(() => topPage(page).getAttribute("data-route")).toBe("/news/detail");
-    };
+  it.each([
+    ["portrait-light", portrait, "light"],
+    ["landscape-dark", landscape, "dark"],
+  ] as const)(
+    "an article's links to a novel, to a missing novel and to a missing comic say what they open (%s)",
+    async (look, viewport, colorScheme) => {
+      const { page } = await openApp(h, { viewport, colorScheme, testHooks: true, agreeDisclaimer: true });
+      await tap(indexTab(page, "资讯"));
+      const latest = page.locator('.news-home-page [data-tab-page="0"]');
+      await tap(latest.locator(".news-item").first());
+      const article = async (): Promise<FrameLocator> => {
+        await expect.poll(() => topPage(page).getAttribute("data-route")).toBe("/news/detail");
+        await topPage(page).locator(".web-view-host:not(.hidden)").waitFor();
+        return topPage(page).frameLocator("iframe");
+      };
+      const back = async () => {
+        await page.evaluate(() => history.back());
+        await expect.poll(() => topPage(page).getAttribute("data-route")).toBe("/news/detail");
+      };
 
-    await tap((await article()).getByText("打开小说", { exact: true }));
-    await expect.poll(() => topPage(page).getAttribute("data-route")).toBe("/novel/detail");
-    await expect.poll(() => title(page).textContent()).toBe(novels.novels[0].name);
-    await back();
-
-    for (const [link, route, bar, message] of [
-      ["打开已下架的小说", "/novel/detail", "小说详情", "小说不存在"],
-      ["打开已下架的漫画", "/comic/detail", "漫画详情", "漫画不存在"],
-    ]) {
-      await tap((await article()).getByText(link, { exact: true }));
-      await expect.poll(() => topPage(page).getAttribute("data-route")).toBe(route);
-      const error = topPage(page).locator(".status-view .status-text");
-      await expect.poll(() => error.textContent()).toContain(message);
-      expect(await title(page).textContent()).toBe(bar);
-      await screenshot(page, `missing-work-${route.split("/")[1]}`);
+      await tap((await article()).getByText("打开小说", { exact: true }));
+      await expect.poll(() => topPage(page).getAttribute("data-route")).toBe("/novel/detail");
+      await expect.poll(() => title(page).textContent()).toBe(novels.novels[0].name);
       await back();
-    }
-    await page.context().close();
-  });
+
+      for (const [link, route, bar, message] of [
+        ["打开已下架的小说", "/novel/detail", "小说详情", "小说不存在"],
+        ["打开已下架的漫画", "/comic/detail", "漫画详情", "漫画不存在"],
+      ]) {
+        await tap((await article()).getByText(link, { exact: true }));
+        await expect.poll(() => topPage(page).getAttribute("data-route")).toBe(route);
+        const error = topPage(page).locator(".status-view .status-text");
+        await expect.poll(() => error.textContent()).toContain(message);
+        expect(await title(page).textContent()).toBe(bar);
+        await screenshot(page, `missing-work-${route.split("/")[1]}-${look}`);
+        await back();
+      }
+      await page.context().close();
+    },
+  );
 });
