@@ -1,5 +1,4 @@
 import { makeObservable, observableRef, runInAction } from "mobx";
-import { AppError } from "../../../app/app_error";
 import { config } from "../../../app/config";
 import { Dialogs } from "../../../app/dialogs/dialog_service";
 import { AppEvents } from "../../../app/event_bus";
@@ -14,6 +13,7 @@ import { AppNavigator } from "../../../routes/app_navigator";
 import { DBService } from "../../../services/db_service";
 import { WorkDetailController, type WorkKind } from "../../common/detail/work_detail_controller";
 import { NOVEL_TYPE } from "../../common/subscribe_all";
+import { knownNovelDetail } from "./known_novel";
 import { flatChapters, novelReadTarget } from "./novel_read_target";
 
 /** The share link is read on the novel share site, which is linked over plain HTTP. */
@@ -49,9 +49,7 @@ export class NovelDetailControler extends WorkDetailController<NovelHistory> {
     try {
       let detail: NovelDetailInfo;
       try {
-        detail = NovelDetailInfo.fromV4(await this.request.novelDetailV4(this.arguments));
-        // The service answers a novel it does not know with an empty detail, not a refusal.
-        if (detail.novelId === 0) throw new AppError("小说不存在");
+        detail = NovelDetailInfo.fromV4(knownNovelDetail(await this.request.novelDetailV4(this.arguments)));
       } catch (e) {
         Log.logPrint(e);
         runInAction(() => {
