@@ -127,7 +127,7 @@ describe("the subscriptions page", () => {
     await tap(topPage(page).getByRole("tab", { name: "小说" }));
     await expect
       .poll(() => names(shownTab(page)))
-      .toEqual(["魔女与雨季的约定", "银色狼与黎明之歌", "旧城区的猫咖啡馆"]);
+      .toEqual(["星海彼端的图书馆", "魔女与雨季的约定", "银色狼与黎明之歌", "旧城区的猫咖啡馆"]);
     await longPress(cards(page).nth(0));
     expect(await shownTab(page).locator(".user-edit-bar button").allTextContents()).toEqual(["取消订阅", "取消"]);
     await tap(shownTab(page).locator(".user-edit-bar button", { hasText: /^取消$/ }));

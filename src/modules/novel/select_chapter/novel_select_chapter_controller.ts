@@ -6,6 +6,7 @@ import { novelTaskKey } from "../../../models/db/task_key";
 import { NovelDetailVolume, type NovelDetailChapter } from "../../../models/novel/novel_detail_model";
 import { NovelRequest } from "../../../requests/novel_request";
 import { AppNavigator } from "../../../routes/app_navigator";
+import { knownNovelDetail } from "../detail/known_novel";
 import type { NovelDownloadService } from "../../../services/novel_download_service";
 
 /** Chooses chapters of one light novel, volume by volume, and queues them for download. */
@@ -69,7 +70,7 @@ export class NovelSelectChapterController extends BaseController {
   async loadDetail(): Promise<void> {
     await this.load(
       async (current) => {
-        const detail = await this.request.novelDetailV4(this.arguments);
+        const detail = knownNovelDetail(await this.request.novelDetailV4(this.arguments));
         if (current()) {
           runInAction(() => {
             this.novelName = detail.name;
