@@ -1,22 +1,15 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { secondSampleAccount } from "../sample_service/endpoints/account";
-import { landscape, openApp, screenshot, startHarness, type Harness } from "./harness";
+import { landscape, openApp, screenshot, toast, useHarness } from "./harness";
 import { tap } from "./touch";
 import { openComicById, signIn, signOut, topPage } from "./user_paths";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const bar = (page: Page) => topPage(page).locator(".cd-bottom-bar");
 /** What the detail page on top says of its subscription: "订阅" or "取消". */
 const mark = (page: Page) => bar(page).locator("button").first().locator("span").textContent();
-const toast = (page: Page, text: string) => page.locator(".toast", { hasText: text });
 /** The detail page's answer to "does this account follow comic N", once it has reached the app. */
 const statusAnswered = (page: Page, uid: string, comicId: number) =>
   page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(`/subscribe/0/${uid}/${comicId}`));

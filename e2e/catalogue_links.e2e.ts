@@ -1,18 +1,12 @@
 import type { FrameLocator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { buildComicCatalogue } from "../sample_service/data/comic_catalogue";
 import { buildNovelCatalogue } from "../sample_service/data/novel_catalogue";
-import { indexTab, landscape, openApp, portrait, screenshot, startHarness, type Harness } from "./harness";
+import { indexTab, landscape, openApp, portrait, screenshot, useHarness } from "./harness";
 import { swipeUntil, tap } from "./touch";
 import { shownTab, topPage } from "./user_paths";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 afterEach(() => h.service.state.faults.clear());
 
 const comics = buildComicCatalogue();
