@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { updateManifest } from "../sample_service/endpoints/update_manifest";
 import { buildNovelCatalogue } from "../sample_service/data/novel_catalogue";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   indexTab,
   openApp,
@@ -9,7 +9,7 @@ import {
   pressBack,
   screenshot,
   settled,
-  startHarness,
+  useHarness,
   type Harness,
   type Viewport,
 } from "./harness";
@@ -476,13 +476,7 @@ export async function walk(h: Harness, l: Look): Promise<string[]> {
  * and 2: one file each, so that the four run side by side.
  */
 export function describeWalk(orientation: Look["orientation"], colorScheme: Look["colorScheme"]): void {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h?.close();
-  });
+  const h = useHarness();
   describe(`every page in ${orientation}, ${colorScheme}, by touch`, () => {
     const turn = (v: Viewport): Viewport => (orientation === "portrait" ? v : { width: v.height, height: v.width });
     const looks: Look[] = [

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { buildNovelCatalogue } from "../sample_service/data/novel_catalogue";
-import { indexTab, openApp, screenshot, settled, startHarness, type Harness, type Viewport } from "./harness";
+import { indexTab, openApp, screenshot, settled, useHarness, type Viewport } from "./harness";
 import { coveredControls, hiddenSelectedTabs, shortenedTexts } from "./layout_checks";
 import { novelReader, openComicChapter, openNovelChapter } from "./reader_paths";
 import { Finger, swipeUntil, tap } from "./touch";
@@ -11,13 +11,7 @@ import { openComicById, openNovelByName, shownTab, signIn, topPage } from "./use
 // common one: what floats over a list, what a tab strip shows, what a row
 // lets a text take, and what follows the text's real size.
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const small: Viewport = { width: 360, height: 780 };
 const common: Viewport = { width: 390, height: 844 };

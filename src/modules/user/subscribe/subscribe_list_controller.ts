@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observe, type Lambda, type ObservableSet } from "mobx";
+import { action, isObservableSet, makeObservable, observable, observe, type Lambda } from "mobx";
 import { SelectablePageController } from "../../../app/controller/selectable_page_controller";
 import type { UserSubscribeComicModel } from "../../../models/user/user_subscribe_model";
 import { UserRequest } from "../../../requests/user_request";
@@ -45,7 +45,9 @@ export abstract class SubscribeListController<T extends SubscribeItem> extends S
   // A work unsubscribed anywhere (its detail page, its heart in a list) leaves the open list at once.
   override onInit(): void {
     super.onInit();
-    this.stopFollowing = observe(this.subscribedSet(UserService.instance), (change) => {
+    const subscribed = UserService.instance.subscribedSetOf(this.subscribeType);
+    if (!isObservableSet(subscribed)) return;
+    this.stopFollowing = observe(subscribed, (change) => {
       if (change.type === "delete") this.dropItem(change.oldValue);
     });
   }
@@ -63,9 +65,6 @@ export abstract class SubscribeListController<T extends SubscribeItem> extends S
 
   protected abstract fetch(letter: string, page: number, subType: number): Promise<T[]>;
 
-  /** The account's set of subscribed ids of this type. */
-  protected abstract subscribedSet(user: UserService): ObservableSet<number>;
-
   setLetter(letter: string): void {
     this.letter = letter;
     void this.refreshData();
@@ -77,9 +76,14 @@ export abstract class SubscribeListController<T extends SubscribeItem> extends S
   }
 
   async getData(page: number): Promise<T[]> {
+    const user = UserService.instance;
+    const askedFor = user.authInfo;
     const items = await this.fetch(this.letter, page - 1, this.subType);
-    const set = this.subscribedSet(UserService.instance);
-    action(() => items.forEach((item) => set.add(item.id)))();
+    user.markSubscribed(
+      items.map((item) => item.id),
+      this.subscribeType,
+      askedFor,
+    );
     return items;
   }
 

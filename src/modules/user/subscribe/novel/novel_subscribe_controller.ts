@@ -1,6 +1,4 @@
-import type { ObservableSet } from "mobx";
 import type { UserSubscribeNovelModel } from "../../../../models/user/user_subscribe_model";
-import type { UserService } from "../../../../services/user_service";
 import { SubscribeListController } from "../subscribe_list_controller";
 
 /** The subscribed novels. */
@@ -11,9 +9,5 @@ export class NovelSubscribeController extends SubscribeListController<UserSubscr
 
   protected fetch(letter: string, page: number, subType: number): Promise<UserSubscribeNovelModel[]> {
     return this.request.novelSubscribes(letter, page, subType);
-  }
-
-  protected subscribedSet(user: UserService): ObservableSet<number> {
-    return user.subscribedNovelIds;
   }
 }
