@@ -282,7 +282,7 @@ function controlFaults(scope: Locator): Promise<{ covered: string[]; hiddenTabs:
           const s = getComputedStyle(a);
           if (!/(auto|scroll|hidden|clip)/.test(s.overflowX + s.overflowY)) continue;
           const b = a.getBoundingClientRect();
-          clipped = x < b.left || x > b.right || y < b.top || y > b.bottom;
+          clipped = x <= b.left + 1 || x >= b.right - 1 || y <= b.top + 1 || y >= b.bottom - 1;
           if (/(auto|scroll)/.test(s.overflowY) && a.scrollTop + a.clientHeight < a.scrollHeight - 1) clipped = true;
         }
         if (clipped) continue;

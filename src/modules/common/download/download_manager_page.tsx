@@ -4,6 +4,7 @@ import { VList } from "virtua";
 import { MaterialHeader } from "../../../widgets/pull/material_pull_indicators";
 import { PullWrapper } from "../../../widgets/pull/pull_wrapper";
 import { AppEmptyWidget } from "../../../widgets/status/app_empty_widget";
+import { useSelectedTabShown } from "../../../widgets/tab_appbar/use_selected_tab_shown";
 import { DownloadAppBar } from "./download_app_bar";
 import "./download_pages.css";
 
@@ -108,6 +109,8 @@ const QueueView = observer(function QueueView<Runner>({
 /** The completed works and the queue of one kind, as two tabs the user can also swipe between. */
 export function DownloadManagerPage<Done, Runner>(props: DownloadManagerPageProps<Done, Runner>) {
   const [tab, setTab] = useState(props.initialTab === 1 ? 1 : 0);
+  const tabs = useRef<HTMLDivElement | null>(null);
+  useSelectedTabShown(tabs, tab);
   const swipe = useRef<{ x: number; y: number } | null>(null);
   const onPointerUp = (e: React.PointerEvent) => {
     const from = swipe.current;
@@ -119,7 +122,7 @@ export function DownloadManagerPage<Done, Runner>(props: DownloadManagerPageProp
   return (
     <div className="dl-page">
       <DownloadAppBar>
-        <div className="dl-tabs" role="tablist">
+        <div className="dl-tabs" role="tablist" ref={tabs}>
           <button role="tab" aria-selected={tab === 0} onClick={() => setTab(0)}>
             已完成
           </button>
