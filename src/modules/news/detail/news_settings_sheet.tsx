@@ -19,23 +19,25 @@ export const NewsSettingsSheet = observer(function NewsSettingsSheet({ c }: { c:
       <div className="news-settings-row">
         <i className="ri-font-size" />
         <span className="news-settings-label">字体大小</span>
-        <button
-          type="button"
-          aria-label="放大字体"
-          disabled={settings.newsFontSize >= NEWS_FONT_SIZE_MAX}
-          onClick={() => c.changeFontSize(1)}
-        >
-          <i className="ri-add-line" />
-        </button>
-        <span className="news-settings-value">{settings.newsFontSize}</span>
-        <button
-          type="button"
-          aria-label="缩小字体"
-          disabled={settings.newsFontSize <= NEWS_FONT_SIZE_MIN}
-          onClick={() => c.changeFontSize(-1)}
-        >
-          <i className="ri-subtract-line" />
-        </button>
+        <span className="news-settings-stepper">
+          <button
+            type="button"
+            aria-label="放大字体"
+            disabled={settings.newsFontSize >= NEWS_FONT_SIZE_MAX}
+            onClick={() => c.changeFontSize(1)}
+          >
+            <i className="ri-add-line" />
+          </button>
+          <span className="news-settings-value">{settings.newsFontSize}</span>
+          <button
+            type="button"
+            aria-label="缩小字体"
+            disabled={settings.newsFontSize <= NEWS_FONT_SIZE_MIN}
+            onClick={() => c.changeFontSize(-1)}
+          >
+            <i className="ri-subtract-line" />
+          </button>
+        </span>
       </div>
       <div
         className="news-settings-row"
