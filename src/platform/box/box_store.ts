@@ -3,7 +3,7 @@ import { files, type FileSystem } from "../files";
 import { AdapterRegistry } from "./adapter_registry";
 import { Box, boxFiles, type BoxPrinter } from "./box";
 import type { BoxDamage } from "./box_damage";
-import type { BoxValue } from "./box_value";
+import type { BoxKey, BoxValue } from "./box_value";
 import type { TypeAdapter } from "./type_adapter";
 
 export interface BoxStoreOptions {
@@ -63,8 +63,15 @@ export class BoxStore {
     return this.adapters.isRegistered(typeId);
   }
 
-  /** Opens (or returns the open) box `name` in `directory`. */
-  openBox<V = BoxValue>(name: string, directory: string): Promise<Box<V>> {
+  /**
+   * Opens (or returns the open) box `name` in `directory`. `secretKeys` name
+   * the entries whose values never go into the box's kept copies.
+   */
+  openBox<V = BoxValue>(
+    name: string,
+    directory: string,
+    options: { secretKeys?: readonly BoxKey[] } = {},
+  ): Promise<Box<V>> {
     if (!this.initialised) throw new StateError("The box store is not initialised");
     const id = boxFiles(name, directory).dataPath;
     let box = this.boxes.get(id);
@@ -73,6 +80,7 @@ export class BoxStore {
         print: this.print,
         setAsideUnreadable: this.options.setAsideUnreadable ?? true,
         onDamage: (d) => this.reportDamage(d),
+        secretKeys: options.secretKeys,
         now: this.options.now,
       });
       this.boxes.set(id, box);
