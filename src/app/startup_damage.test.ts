@@ -162,6 +162,7 @@ describe("a start with damaged boxes", () => {
       Buffer.concat([frame("ThemeMode", int(2)), badLength, frame("b", true)]),
     );
     await start();
+    await boxStore.upkeep();
     const copies = readdirSync(dir).filter((n) => /^localstorage\.box\.(cut|damaged)-/.test(n));
     expect(copies).toHaveLength(3);
     for (const name of copies) {

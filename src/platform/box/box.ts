@@ -101,6 +101,11 @@ export interface BoxOpenOptions {
    * their entries: the box's kept copies never hold them.
    */
   secretKeys?: readonly BoxKey[];
+  /**
+   * The directory's entries, for the kept copies; a store that opens many
+   * boxes in one directory lists it once for all.
+   */
+  listing?: () => Promise<readonly DirectoryEntry[]>;
   now?: () => number;
 }
 
@@ -125,12 +130,13 @@ function joinRanges(bytes: Uint8Array, ranges: readonly DamagedRange[]): Uint8Ar
   return out;
 }
 
-/** What one opening found and did, for the kept copies' upkeep afterwards. */
+/** What an opening and the upkeep after it work with. */
 interface OpenContext {
   print: BoxPrinter;
   now: () => number;
   onDamage?: (d: BoxDamage) => void;
   secrets: Uint8Array[];
+  listing: () => Promise<readonly DirectoryEntry[]>;
   /** Kept copies made by this opening. */
   made: string[];
 }
@@ -179,11 +185,10 @@ export class Box<V = BoxValue> {
     // On the browser every file call is a round trip to the file worker, so the
     // calls that do not depend on each other go at once. In a directory still
     // being made neither file exists, which is what the lookups report.
-    const [, hasData, hasCompaction, listed] = await inOrder([
+    const [, hasData, hasCompaction] = await inOrder([
       fs.createDirectory(dir, { recursive: true }),
       fs.exists(paths.dataPath),
       fs.exists(paths.compactionPath),
-      fs.list(dir).catch((): DirectoryEntry[] => []),
     ]);
     // A compaction file may belong to a compaction that another owner of the
     // box is running: the lock comes before the files are settled. Without one
@@ -217,10 +222,12 @@ export class Box<V = BoxValue> {
       now: opts.now ?? Date.now,
       onDamage: opts.onDamage,
       secrets: (opts.secretKeys ?? []).map(encodedKey),
+      listing: opts.listing ?? (() => fs.list(dir)),
       made: [],
     };
     try {
-      if (!hasData && !hasCompaction) box.reportUnfinishedSetAside(listed, ctx);
+      // Only a box without files (a first start, or a set-aside cut short) has a listing to look at.
+      if (!hasData && !hasCompaction) box.reportUnfinishedSetAside(await box.listing(ctx), ctx);
       try {
         await box.load(ctx);
       } catch (e) {
@@ -232,7 +239,8 @@ export class Box<V = BoxValue> {
       await box.close().catch(() => undefined);
       throw e;
     }
-    await box.keepUp(listed, ctx);
+    // The upkeep of kept copies holds up neither the opening nor the writes that follow.
+    box.upkeep = box.keepUp(ctx);
     return box;
   }
 
@@ -340,12 +348,11 @@ export class Box<V = BoxValue> {
    * (copies made by earlier versions may hold them). A failure here costs
    * nothing but the upkeep.
    */
-  private async keepUp(listed: readonly DirectoryEntry[], ctx: OpenContext): Promise<void> {
-    const madeNames = new Set(ctx.made.map((p) => p.slice(p.lastIndexOf("/") + 1)));
-    const entries = [
-      ...listed.filter((e) => !madeNames.has(e.name)),
-      ...[...madeNames].map((name) => ({ name, isDirectory: false, size: 0 })),
-    ];
+  private async keepUp(ctx: OpenContext): Promise<void> {
+    // A listing taken before this opening lacks the copies it made; one taken after holds them already.
+    const made = ctx.made.map((p) => p.slice(p.lastIndexOf("/") + 1));
+    const listed = (await this.listing(ctx)).filter((e) => !made.includes(e.name));
+    const entries = [...listed, ...made.map((name) => ({ name, isDirectory: false, size: 0 }))];
     const copies = keptCopies(entries, this.paths.dataPath);
     if (copies.length === 0) return;
     const expired = new Set(expiredCopies(copies, ctx.now()).map((c) => c.name));
@@ -362,6 +369,13 @@ export class Box<V = BoxValue> {
         ctx.print(`The kept copy ${path} could not be looked after: ${errorText(e)}`);
       }
     }
+  }
+
+  /** Settles when the upkeep of kept copies that the opening started is done; it never fails. */
+  upkeep: Promise<void> = Promise.resolve();
+
+  private listing(ctx: OpenContext): Promise<readonly DirectoryEntry[]> {
+    return ctx.listing().catch((): DirectoryEntry[] => []);
   }
 
   get isOpen(): boolean {
@@ -603,6 +617,7 @@ export class Box<V = BoxValue> {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    await this.upkeep;
     await this.queue;
     await this.file.close();
     await this.lock.release();

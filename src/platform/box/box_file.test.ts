@@ -164,7 +164,9 @@ describe("opening a data file", () => {
     for (const n of [...names, "t.box.cut-mine", "u.box.cut-" + at(40)]) writeFileSync(`${dir}/${n}`, "x");
     // This opening's own repair makes the newest copy.
     writeFileSync(`${dir}/t.box`, concat(good, Buffer.from([1, 2])));
-    await store.openBox("T", dir);
+    await (
+      await store.openBox("T", dir)
+    ).upkeep;
     const made = `t.box.cut-${at(0)}`;
     expect(
       readdirSync(dir)
