@@ -10,8 +10,5 @@ export default defineConfig({
     // A browser test waits on the state it checks; a busy machine can take many times
     // an idle one's second to get there, and a state that holds ends the wait at once.
     expect: { poll: { timeout: 10_000 } },
-    // A browser test that loses a race on a loaded machine gets one more try;
-    // a real fault fails both.
-    retry: 1,
   },
 });

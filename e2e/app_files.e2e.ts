@@ -1,14 +1,15 @@
 import type { Download, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { SVG_PAGES_COMIC_ID } from "../sample_service/data/comic_catalogue";
 import {
-  landscape,
-  openApp,
+  type ColorScheme,
+  looks,
+  openAgreed,
+  type OpenOptions,
   portrait,
   screenshot,
-  startHarness,
-  type Harness,
-  type OpenOptions,
+  toast,
+  useHarness,
   type Viewport,
 } from "./harness";
 import { withHooks } from "./test_hooks";
@@ -18,26 +19,19 @@ import { Finger } from "./touch";
 // article pages come over plain HTTP, so anyone on the network can rewrite
 // them. The sample service's "inject" fault plays that part.
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 afterEach(() => {
   h.service.state.faults.clear();
 });
 
-const open = (viewport: Viewport, colorScheme: "light" | "dark" = "light", options: OpenOptions = {}) =>
-  openApp(h, { viewport, colorScheme, testHooks: true, agreeDisclaimer: true, ...options });
+const open = (viewport: Viewport, colorScheme: ColorScheme = "light", options: OpenOptions = {}) =>
+  openAgreed(h, viewport, colorScheme, options);
 
 const toPage = (page: Page, path: string, arg?: unknown) =>
   withHooks(page, (k, [p, a]) => k.navigator.toContentPage(p, a), [path, arg] as const);
 
 /** The page on top of the content navigator; covered pages stay mounted underneath. */
 const top = (page: Page) => page.locator('[data-navigator="content"] > .route-slot[data-top]');
-const toast = (page: Page, text: string) => page.locator(".toast", { hasText: text });
 const requested = (text: string) =>
   h.service.state.requests.filter((r) => `/${r.hostKind}${r.path}?${r.query}`.includes(text));
 
@@ -72,10 +66,7 @@ async function settled(page: Page, tab: number) {
 }
 
 describe("the app's own files", () => {
-  for (const [name, viewport, scheme] of [
-    ["portrait-light", portrait, "light"],
-    ["landscape-dark", landscape, "dark"],
-  ] as const) {
+  for (const [name, viewport, scheme] of looks("portrait-light", "landscape-dark")) {
     it(`an article's picture link to a box shows no picture of it, and 保存 exports nothing (${name})`, async () => {
       const { page, context } = await open(viewport, scheme);
       const finger = await Finger.on(page);

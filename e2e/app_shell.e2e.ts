@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { landscape, newAppContext, openApp, portrait, screenshot, startHarness, type Harness } from "./harness";
+import { describe, expect, it } from "vitest";
+import { landscape, newAppContext, openApp, portrait, screenshot, useHarness } from "./harness";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 describe("the app shell", () => {
   for (const [orientation, viewport] of [

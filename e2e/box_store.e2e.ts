@@ -8,7 +8,7 @@ import { DateTime, double, int, intList, mixedList, stringList, type BoxValue } 
 import { encodeFrame } from "../src/platform/box/frame";
 import { nodeFiles } from "../src/platform/node/node_files";
 import { describeBox } from "./box_describe";
-import { openApp, startHarness, type Harness } from "./harness";
+import { openApp, useHarness } from "./harness";
 import { openSourcePage, type SourcePage } from "./source_server";
 
 let source: SourcePage;
@@ -166,13 +166,7 @@ describe("settings in the browser", () => {
 });
 
 describe("the app", () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h?.close();
-  });
+  const h = useHarness();
 
   it("follows a ThemeMode that Node wrote into its settings box", async () => {
     const first = await openApp(h, { colorScheme: "light" });

@@ -1,20 +1,13 @@
-import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openApp, portrait, screenshot, startHarness, type Harness } from "./harness";
+import { describe, expect, it } from "vitest";
+import { openApp, portrait, screenshot, useHarness } from "./harness";
+import { topPage } from "./user_paths";
 import { Finger } from "./touch";
 
 // Pictures that cannot be fetched, where a user meets them: on a card in a list.
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 /** The page on top of the content navigator; covered pages stay mounted beneath. */
-const topPage = (page: Page) => page.locator('[data-navigator="content"] > [data-top="true"]');
 
 describe("a broken picture", () => {
   it("a tap on a broken cover in a list opens its work", async () => {

@@ -1,26 +1,11 @@
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  landscape,
-  openApp,
-  portrait,
-  pressBack,
-  screenshot,
-  startHarness,
-  type Harness,
-  type Viewport,
-} from "./harness";
+import { describe, expect, it } from "vitest";
+import { landscape, openApp, portrait, pressBack, screenshot, useHarness, type Viewport } from "./harness";
 import { contentTop } from "./test_hooks";
 import { swipeUntil, tap } from "./touch";
 import { signIn, signOut } from "./user_paths";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 async function start(viewport: Viewport, colorScheme: "light" | "dark" = "light"): Promise<Page> {
   const { page } = await openApp(h, { viewport, colorScheme, testHooks: true, agreeDisclaimer: true });

@@ -1,36 +1,30 @@
 import type { Page } from "playwright-core";
 import { mkdirSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { sampleAccount } from "../sample_service/endpoints/account";
 import {
-  landscape,
-  openApp,
+  type ColorScheme,
+  looks,
+  openAgreed,
   portrait,
   pressBack,
   screenshotDir,
-  startHarness,
-  type Harness,
+  toast,
+  useHarness,
   type Viewport,
 } from "./harness";
 import { openComicById, topPage } from "./user_paths";
 import { Finger, pullDown, tap } from "./touch";
 import { withHooks } from "./test_hooks";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
-const open = (viewport: Viewport = portrait, colorScheme: "light" | "dark" = "light") =>
-  openApp(h, { viewport, colorScheme, testHooks: true, agreeDisclaimer: true });
+const open = (viewport: Viewport = portrait, colorScheme: ColorScheme = "light") =>
+  openAgreed(h, viewport, colorScheme);
 
 /** Opens a comic's detail page, as a user does by its id, and waits for its header. */
 const toDetail = openComicById;
 const cells = (page: Page) => topPage(page).locator(".cd-chapter");
-const toast = (page: Page, text: string) => page.locator(".toast", { hasText: text });
 
 async function shot(page: Page, name: string) {
   mkdirSync(screenshotDir, { recursive: true });
@@ -57,12 +51,12 @@ const readerRoutes = (page: Page) =>
   );
 
 describe("the comic detail page", () => {
-  for (const [name, viewport, scheme] of [
-    ["portrait-light", portrait, "light"],
-    ["portrait-dark", portrait, "dark"],
-    ["landscape-light", landscape, "light"],
-    ["landscape-dark", landscape, "dark"],
-  ] as const) {
+  for (const [name, viewport, scheme] of looks(
+    "portrait-light",
+    "portrait-dark",
+    "landscape-light",
+    "landscape-dark",
+  )) {
     it(`shows the header, the description and the chapter grids (${name})`, async () => {
       const { page, context, consoleErrors } = await open(viewport, scheme);
       await toDetail(page, 8);
@@ -212,10 +206,7 @@ describe("the comic detail page", () => {
     await context.close();
   });
 
-  for (const [name, viewport, scheme] of [
-    ["portrait-light", portrait, "light"],
-    ["landscape-dark", landscape, "dark"],
-  ] as const) {
+  for (const [name, viewport, scheme] of looks("portrait-light", "landscape-dark")) {
     it(`the related sheet opens a work's detail, and back returns to it (${name})`, async () => {
       const { page, context, consoleErrors } = await open(viewport, scheme);
       await toDetail(page, 1);

@@ -1,15 +1,14 @@
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { accountState, sampleAccount } from "../sample_service/endpoints/account";
 import {
   landscape,
   openApp,
+  type OpenOptions,
   portrait,
   screenshot,
   sharedApp,
-  startHarness,
-  type Harness,
-  type OpenOptions,
+  useHarness,
   type Viewport,
 } from "./harness";
 import { cutTexts } from "./layout_checks";
@@ -22,13 +21,7 @@ import { openComicById, topPage } from "./user_paths";
 // from the comic search's id jump, then a chapter or the play button; the back
 // key closes it.
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 beforeEach(() => h.service.state.faults.clear());
 
 /** A picture fetch the sample service was told to fail, as the browser reports it. */

@@ -1,30 +1,25 @@
 import type { Locator, Page } from "playwright-core";
 import { mkdirSync } from "node:fs";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { sampleAccount } from "../sample_service/endpoints/account";
 import { commentState } from "../sample_service/endpoints/comment";
 import {
+  type ColorScheme,
   landscape,
-  openApp,
+  openAgreed,
   portrait,
   pressBack,
   screenshotDir,
   settled,
-  startHarness,
-  type Harness,
+  toast,
+  useHarness,
   type Viewport,
 } from "./harness";
 import { contentTop } from "./test_hooks";
 import { standsStill, swipeUntil, tap } from "./touch";
 import { openComicById, shownTab as shownTabOf, signIn, topPage } from "./user_paths";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 // Each test (and each retry) counts only its own requests and posts.
 beforeEach(() => {
   h.service.state.requests.length = 0;
@@ -32,12 +27,11 @@ beforeEach(() => {
   h.service.state.faults.clear();
 });
 
-const open = (viewport: Viewport = portrait, colorScheme: "light" | "dark" = "light") =>
-  openApp(h, { viewport, colorScheme, testHooks: true, agreeDisclaimer: true });
+const open = (viewport: Viewport = portrait, colorScheme: ColorScheme = "light") =>
+  openAgreed(h, viewport, colorScheme);
 
 const COMIC = 5;
 const shownTab = (page: Page) => shownTabOf(topPage(page));
-const toast = (page: Page, text: string) => page.locator(".toast", { hasText: text });
 const topRoute = (page: Page) => contentTop(page).then(([name, arg]) => ({ name, arg }));
 const asked = (hostKind: string, path: string) =>
   h.service.state.requests

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { AdapterRegistry } from "../src/platform/box/adapter_registry";
 import { int } from "../src/platform/box/box_value";
 import { crc32 } from "../src/platform/box/crc32";
@@ -13,8 +13,7 @@ import {
   portrait,
   screenshot,
   settled,
-  startHarness,
-  type Harness,
+  useHarness,
 } from "./harness";
 import { withHooks } from "./test_hooks";
 import { Finger } from "./touch";
@@ -23,13 +22,7 @@ import { Finger } from "./touch";
 // app does not know: the app starts all the same, keeps the file aside, and
 // says so once.
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 function frameOfUnknownType(): Uint8Array {
   const body = [1, 1, 0x78, 32 + 40, 0];

@@ -1,32 +1,27 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { mkdirSync } from "node:fs";
 import { buildNovelCatalogue } from "../sample_service/data/novel_catalogue";
 import {
+  type ColorScheme,
   indexTab,
   landscape,
-  openApp,
+  looks,
+  openAgreed,
+  type OpenOptions,
   portrait,
   pressBack,
   screenshotDir,
-  startHarness,
-  type Harness,
-  type OpenOptions,
+  useHarness,
   type Viewport,
 } from "./harness";
 import { Finger, tap } from "./touch";
 import { backTo, openComicById, openNovelByName } from "./user_paths";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
-const open = (viewport: Viewport, colorScheme: "light" | "dark" = "light", options: OpenOptions = {}) =>
-  openApp(h, { viewport, colorScheme, testHooks: true, agreeDisclaimer: true, ...options });
+const open = (viewport: Viewport, colorScheme: ColorScheme = "light", options: OpenOptions = {}) =>
+  openAgreed(h, viewport, colorScheme, options);
 /** Reading offline: the browser reports each refused request of the service as a console error. */
 const offline: OpenOptions = { strictConsole: { allow: [/^Failed to load resource/] } };
 
@@ -54,10 +49,7 @@ async function settled(page: Page, tab: number) {
 }
 
 describe("the download manager", () => {
-  for (const [name, viewport, scheme] of [
-    ["portrait-light", portrait, "light"],
-    ["landscape-dark", landscape, "dark"],
-  ] as const) {
+  for (const [name, viewport, scheme] of looks("portrait-light", "landscape-dark")) {
     it(`opens on 已完成 from the user centre and on 下载中 from a chapter selection; swipes between them; empty queues still answer (${name})`, async () => {
       const { page, context, consoleErrors } = await open(viewport, scheme);
       const selected = (label: string) => top(page).getByRole("tab", { name: label }).getAttribute("aria-selected");

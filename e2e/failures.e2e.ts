@@ -1,28 +1,13 @@
-import type { Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Locator } from "playwright-core";
+import { afterEach, describe, expect, it } from "vitest";
 import type { FaultRule } from "../sample_service/faults";
-import {
-  indexTab,
-  landscape,
-  openApp,
-  portrait,
-  screenshot,
-  startHarness,
-  type Harness,
-  type Viewport,
-} from "./harness";
+import { indexTab, looks, openApp, portrait, screenshot, toast, useHarness, type Viewport } from "./harness";
 import { pullDown, tap } from "./touch";
 import { openComicById, shownTab, signIn, submitSampleLogin, topPage } from "./user_paths";
 
 // The failures a user meets when the service fails, and the way back from each.
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 afterEach(() => {
   h.service.state.faults.clear();
 });
@@ -45,8 +30,6 @@ const failingAnswers = { strictConsole: { allow: [/^Failed to load resource/] } 
 const open = (viewport: Viewport = portrait, colorScheme: "light" | "dark" = "light") =>
   openApp(h, { viewport, colorScheme, agreeDisclaimer: true, ...failingAnswers });
 
-const toast = (page: Page, text: string) => page.locator(".toast", { hasText: text });
-
 /** The error view in `scope`: the failure's text, then "点击刷新". */
 async function expectErrorView(scope: Locator, message: string): Promise<Locator> {
   const view = scope.locator(".status-view").filter({ hasText: "点击刷新" });
@@ -56,10 +39,7 @@ async function expectErrorView(scope: Locator, message: string): Promise<Locator
 }
 
 describe("a page's error view", () => {
-  for (const [name, viewport, scheme] of [
-    ["portrait-light", portrait, "light"],
-    ["landscape-dark", landscape, "dark"],
-  ] as const) {
+  for (const [name, viewport, scheme] of looks("portrait-light", "landscape-dark")) {
     it(`on a list tab shows the failure, and a tap on it loads the list (${name})`, async () => {
       await fault({ match: "/v4api/news/list/", kind: "status", status: 503 });
       const { page, context } = await open(viewport, scheme);

@@ -1,26 +1,10 @@
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  indexTab,
-  landscape,
-  openApp,
-  portrait,
-  pressBack,
-  settled,
-  startHarness,
-  type Harness,
-  type Viewport,
-} from "./harness";
+import { describe, expect, it } from "vitest";
+import { indexTab, landscape, openApp, portrait, pressBack, settled, useHarness, type Viewport } from "./harness";
 import { Finger, pullDown, swipeUntil, tap } from "./touch";
 import { openComicById, shownTab, topPage } from "./user_paths";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const asked = (path: string | RegExp) =>
   h.service.state.requests.filter((r) => (typeof path === "string" ? r.path === path : path.test(r.path))).length;

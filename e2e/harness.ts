@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { afterAll, afterEach, expect } from "vitest";
+import { afterAll, afterEach, beforeAll, expect } from "vitest";
 import { startSampleService, type RunningSampleService } from "../sample_service/server";
 import { findChromium } from "./chromium";
 import { Finger } from "./touch";
@@ -33,6 +33,10 @@ export async function startHarness(): Promise<Harness> {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
+      // Android's WebView keeps a page's frames in its one renderer process; desktop
+      // Chromium moves sandboxed frames into their own, where DevTools touch input
+      // lands offset by the frame's place on the screen.
+      "--disable-features=IsolateSandboxedIframes",
     ],
   });
   return {
@@ -45,6 +49,50 @@ export async function startHarness(): Promise<Harness> {
     },
   };
 }
+
+/**
+ * The harness of one test file: started before the file's first test and
+ * closed after its last. Call it once at the top of the file.
+ */
+export function useHarness(): Harness {
+  let started: Harness | undefined;
+  beforeAll(async () => {
+    started = await startHarness();
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  const get = (): Harness => {
+    if (!started) throw new Error("the harness is used before the file's first test started it");
+    return started;
+  };
+  return {
+    get service() {
+      return get().service;
+    },
+    get browser() {
+      return get().browser;
+    },
+    get appUrl() {
+      return get().appUrl;
+    },
+    close: () => get().close(),
+  };
+}
+
+export type ColorScheme = "light" | "dark";
+export type LookName = "portrait-light" | "portrait-dark" | "landscape-light" | "landscape-dark";
+
+/** The looks a page is checked in, by name: `[name, viewport, colour scheme]`. */
+export function looks(...names: LookName[]): Array<readonly [LookName, Viewport, ColorScheme]> {
+  return names.map((name) => {
+    const [orientation, scheme] = name.split("-") as ["portrait" | "landscape", ColorScheme];
+    return [name, orientation === "portrait" ? portrait : landscape, scheme] as const;
+  });
+}
+
+/** A toast with the text. */
+export const toast = (page: Page, text: string) => page.locator(".toast", { hasText: text });
 
 export interface OpenOptions {
   viewport?: Viewport;
@@ -184,6 +232,14 @@ export function sharedApp<A extends { close(): Promise<void> }>(open: () => Prom
     }
   };
 }
+
+/** The app in a fresh phone context with its test hooks, past the first-start disclaimer. */
+export const openAgreed = (
+  h: Harness,
+  viewport: Viewport = portrait,
+  colorScheme: ColorScheme = "light",
+  options: OpenOptions = {},
+) => openApp(h, { viewport, colorScheme, testHooks: true, agreeDisclaimer: true, ...options });
 
 /** Agrees to the disclaimer when this start shows it (a first start), by a tap. */
 export async function agreeIfAsked(opened: OpenedApp): Promise<void> {

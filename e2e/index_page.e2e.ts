@@ -1,28 +1,21 @@
 import type { Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { updateManifest } from "../sample_service/endpoints/update_manifest";
 import {
   indexTab,
-  pressBack,
   landscape,
   openApp,
+  type OpenOptions,
   portrait,
+  pressBack,
   screenshot,
   settled,
-  startHarness,
-  type Harness,
-  type OpenOptions,
+  useHarness,
 } from "./harness";
 import { tap } from "./touch";
 import { withHooks } from "./test_hooks";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 afterEach(() => {
   Object.assign(updateManifest(h.service.state, h.service.origin), { version: "1.0.0", version_num: 10000 });
 });

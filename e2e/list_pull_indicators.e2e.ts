@@ -1,19 +1,13 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { indexTab, landscape, openApp, portrait, pressBack, screenshot, startHarness, type Harness } from "./harness";
+import { describe, expect, it } from "vitest";
+import { indexTab, landscape, openApp, portrait, pressBack, screenshot, useHarness } from "./harness";
 import { pullDown, tap } from "./touch";
 
 // The paged lists under a filter header open their refresh indicator for the
 // first load. Once the rows are there the indicator only goes, and at rest it
 // is not drawn at all: nothing peeks out under the header.
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const categoryDetail = '[data-navigator="content"] > [data-top="true"][data-route$="/category/detail"]';
 

@@ -1,16 +1,10 @@
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { landscape, openApp, portrait, settled, startHarness, type Harness, type Viewport } from "./harness";
+import { describe, expect, it } from "vitest";
+import { landscape, openApp, portrait, settled, useHarness, type Viewport } from "./harness";
 import { tap } from "./touch";
 import { shownTab, topPage } from "./user_paths";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const comicTab = (page: Page) => page.locator('.index-tab[data-tab="0"]');
 const list = (page: Page) => shownTab(comicTab(page)).locator(".paged-scroller");

@@ -1,18 +1,11 @@
 import type { FrameLocator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { landscape, openApp, portrait, pressBack, screenshot, settled, startHarness, type Harness } from "./harness";
+import { describe, expect, it } from "vitest";
+import { landscape, openApp, portrait, pressBack, screenshot, settled, toast, useHarness } from "./harness";
 import { Finger, swipeUntil, tap } from "./touch";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const requested = (path: string) => h.service.state.requests.filter((r) => r.path === path).length;
-const toast = (page: Page, text: string) => page.locator(".toast", { hasText: text });
 /** Within the top content page of a kind: covered pages stay mounted below it. */
 const top = (page: Page, selector: string) => {
   const [pageSelector, ...rest] = selector.split(" ");
@@ -43,11 +36,15 @@ describe("news", () => {
     await latest.locator(".recommend-banner-page").first().waitFor();
     await screenshot(page, "news_tab_portrait_light");
 
-    // Paging: swiping on to the end asks for page 2.
-    await swipeUntil(latest.locator(".paged-scroller"), () => requested("/news/list/0/2/2") > 0);
-    // Tapping the news tab again brings the list back to its top.
+    // Paging: the first page fills the screen, so page 2 waits until the list
+    // is swiped towards its end.
     const scroller = latest.locator(".paged-scroller");
-    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await settled(page);
+    expect(requested("/news/list/0/2/1")).toBe(1);
+    expect(requested("/news/list/0/2/2")).toBe(0);
+    await swipeUntil(scroller, () => requested("/news/list/0/2/2") > 0);
+    expect(await scroller.evaluate((el) => el.scrollTop > el.clientHeight / 2)).toBe(true);
+    // Tapping the news tab again brings the list back to its top.
     await tap(page.locator('.index-nav-item[aria-label="资讯"]'));
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
     await tap(page.getByRole("tab", { name: "动画" }));

@@ -1,33 +1,27 @@
 import type { Page } from "playwright-core";
 import { mkdirSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { buildNovelCatalogue } from "../sample_service/data/novel_catalogue";
 import {
-  landscape,
-  openApp,
+  type ColorScheme,
+  looks,
+  openAgreed,
   portrait,
   pressBack,
   screenshotDir,
-  startHarness,
-  type Harness,
+  toast,
+  useHarness,
   type Viewport,
 } from "./harness";
 import { contentTop } from "./test_hooks";
 import { Finger, tap } from "./touch";
 import { openNovelByName, topPage } from "./user_paths";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const catalogue = buildNovelCatalogue();
 
-const open = (viewport: Viewport, colorScheme: "light" | "dark" = "light") =>
-  openApp(h, { viewport, colorScheme, testHooks: true, agreeDisclaimer: true });
+const open = (viewport: Viewport, colorScheme: ColorScheme = "light") => openAgreed(h, viewport, colorScheme);
 
 /** A screenshot of the page at rest. */
 async function shot(page: Page, name: string) {
@@ -38,7 +32,6 @@ async function shot(page: Page, name: string) {
 const novelTab = (page: Page) => page.locator('.index-tab[data-tab="2"]');
 const tab = (page: Page, name: string) => novelTab(page).getByRole("tab", { name, exact: true });
 const shownTab = (page: Page) => novelTab(page).locator('.tab-bar-view-page[aria-hidden="false"]');
-const toast = (page: Page, text: string) => page.locator(".toast", { hasText: text });
 const asked = (prefix: string) => h.service.state.requests.filter((r) => r.path.startsWith(prefix)).length;
 
 const top = contentTop;
@@ -207,11 +200,7 @@ describe("the light-novel catalogue", () => {
     await context.close();
   }, 60_000);
 
-  for (const [name, viewport, scheme] of [
-    ["portrait-dark", portrait, "dark"],
-    ["landscape-light", landscape, "light"],
-    ["landscape-dark", landscape, "dark"],
-  ] as const) {
+  for (const [name, viewport, scheme] of looks("portrait-dark", "landscape-light", "landscape-dark")) {
     it(`shows the tab, a detail and the chapter selection (${name})`, async () => {
       const { page, context, consoleErrors } = await open(viewport, scheme);
       await toNovelTab(page);

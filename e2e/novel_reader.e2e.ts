@@ -1,5 +1,5 @@
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { buildNovelCatalogue } from "../sample_service/data/novel_catalogue";
 import {
   landscape,
@@ -8,28 +8,21 @@ import {
   pressBack,
   screenshot,
   sharedApp,
-  startHarness,
-  type Harness,
+  useHarness,
   type OpenOptions,
   type Viewport,
 } from "./harness";
 import { cutTexts } from "./layout_checks";
 import { hooksReady, withHooks } from "./test_hooks";
 import { backFromReader, novelReader, openNovelChapter, tapNovelChapter } from "./reader_paths";
-import { Finger, type Point } from "./touch";
+import { Finger, standsStill, type Point } from "./touch";
 import { topPage } from "./user_paths";
 
 // The novel reader in the built app against the sample service, driven by a
 // finger. The tests reach it as a user does: the novel's detail page from the
 // novel search, then a chapter's row or the play button; the back key closes it.
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-}, 120_000);
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 beforeEach(() => h.service.state.faults.clear());
 
 const catalogue = buildNovelCatalogue();
@@ -476,20 +469,7 @@ describe("the novel reader", () => {
         const x = box.x + box.width / 2;
         await r.finger.swipe({ x, y: box.y + box.height * 0.9 }, { x, y: box.y + box.height * 0.1 });
         // The fling runs on: wait until the list stands still.
-        await scroller.evaluate(
-          (el) =>
-            new Promise<void>((resolve) => {
-              let last = -1;
-              let still = 0;
-              const check = () => {
-                still = el.scrollTop === last ? still + 1 : 0;
-                last = el.scrollTop;
-                if (still >= 5) resolve();
-                else requestAnimationFrame(check);
-              };
-              requestAnimationFrame(check);
-            }),
-        );
+        await standsStill(scroller);
       }
       return page.evaluate((sel) => {
         const rows = [...document.querySelector(sel)!.querySelectorAll(".novel-settings-card, .novel-catalogue-row")];

@@ -1,17 +1,11 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { landscape, openApp, portrait, screenshot, startHarness, type Harness, type Viewport } from "./harness";
+import { describe, expect, it } from "vitest";
+import { landscape, openApp, portrait, screenshot, useHarness, type Viewport } from "./harness";
 import { buildNovelCatalogue } from "../sample_service/data/novel_catalogue";
 import { Finger } from "./touch";
 import { openNovelByName, topPage } from "./user_paths";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 /** Novel 1006 opens with an empty volume, then two of three chapters each. */
 const NOVEL_NAME = buildNovelCatalogue().novels.find((n) => n.id === 1006)!.name;

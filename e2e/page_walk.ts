@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { updateManifest } from "../sample_service/endpoints/update_manifest";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   indexTab,
   landscape,
@@ -9,7 +9,7 @@ import {
   pressBack,
   screenshot,
   settled,
-  startHarness,
+  useHarness,
   type Harness,
   type Viewport,
 } from "./harness";
@@ -389,13 +389,7 @@ export async function walk(h: Harness, l: Look): Promise<string[]> {
  * and 2: one file each, so that the four run side by side.
  */
 export function describeWalk(orientation: Look["orientation"], colorScheme: Look["colorScheme"]): void {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness();
-  });
-  afterAll(async () => {
-    await h?.close();
-  });
+  const h = useHarness();
   describe(`every page in ${orientation}, ${colorScheme}, by touch`, () => {
     for (const textScale of [1, 2] as const) {
       const viewport = orientation === "portrait" ? portrait : landscape;

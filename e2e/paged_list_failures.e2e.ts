@@ -1,18 +1,12 @@
 import type { Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { openApp, portrait, screenshot, startHarness, type Harness } from "./harness";
-import { Finger } from "./touch";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { openApp, portrait, screenshot, useHarness } from "./harness";
+import { Finger, indicatorsClosed, standsStill } from "./touch";
 
 // A failed load is asked for again only when the user asks: the list must not
 // retry by itself while the user rests on it.
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 /** Requests are counted from the start of each test. */
 let since = 0;
 beforeEach(() => {
@@ -97,6 +91,10 @@ describe("a failed list load waits for the user", () => {
     const swipeUntilAsked = async (n: number) => {
       for (let i = 0; i < 12 && (await asked(latestPage(n))) === 0; i++) {
         await finger.swipe({ x, y: box.y + box.height - 60 }, { x, y: box.y + 60 });
+        // The list glides on, and may start its next page at the end: the next swipe
+        // (a pull there) waits until the list rests and that page has been answered.
+        await standsStill(list);
+        await indicatorsClosed(list);
       }
     };
     await swipeUntilAsked(2);

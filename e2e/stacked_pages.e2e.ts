@@ -1,29 +1,14 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { buildNovelCatalogue } from "../sample_service/data/novel_catalogue";
-import {
-  indexTab,
-  landscape,
-  openApp,
-  portrait,
-  screenshot,
-  startHarness,
-  type Harness,
-  type Viewport,
-} from "./harness";
+import { indexTab, landscape, openApp, portrait, screenshot, useHarness, type Viewport } from "./harness";
 import { Finger } from "./touch";
 
 // Two pages of one kind on the content stack each keep their own controller:
 // the upper one shows its own argument, and closing it leaves the lower one
 // as it was and still answering the finger.
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const catalogue = buildNovelCatalogue();
 const star = catalogue.novels.find((n) => n.name.includes("星"))!;

@@ -1,27 +1,11 @@
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  indexTab,
-  landscape,
-  openApp,
-  portrait,
-  screenshot,
-  settled,
-  startHarness,
-  type Harness,
-  type Viewport,
-} from "./harness";
+import { describe, expect, it } from "vitest";
+import { indexTab, landscape, openApp, portrait, screenshot, settled, useHarness, type Viewport } from "./harness";
 import { cutTexts, lineCount, overlappingTexts } from "./layout_checks";
 import { tap } from "./touch";
 import { shownTab, topPage } from "./user_paths";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const comicTab = (page: Page) => page.locator('.index-tab[data-tab="0"]');
 

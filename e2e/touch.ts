@@ -42,30 +42,69 @@ export class Finger {
     return finger;
   }
 
-  private send(type: "touchStart" | "touchMove" | "touchEnd" | "touchCancel", points: Point[]) {
+  /**
+   * The time of the last event sent, in ms since the epoch. Every event
+   * carries its own timestamp, evenly spaced within its gesture, so a loaded
+   * machine that delivers the events late cannot make a tap a long press or a
+   * fling a slow drag: the page classifies gestures by `event.timeStamp`.
+   */
+  private lastEventMs = 0;
+
+  /** The timestamp of a gesture's first event: now, and never before the last one sent. */
+  private gestureStart(): number {
+    return Math.max(Date.now(), this.lastEventMs + 1);
+  }
+
+  private send(type: "touchStart" | "touchMove" | "touchEnd" | "touchCancel", points: Point[], atMs: number) {
+    this.lastEventMs = atMs;
     return this.cdp.send("Input.dispatchTouchEvent", {
       type,
       touchPoints: points.map((p, i) => touchPoint(p, i)),
+      timestamp: atMs / 1000,
     });
   }
 
+  /**
+   * Sends `frames` in turn, frame i stamped `i * stepMs` after the first and
+   * sent no sooner than that (real time only ever runs behind the stamps).
+   */
+  private async play(
+    frames: Array<[type: "touchStart" | "touchMove" | "touchEnd", points: Point[]]>,
+    stepMs: number[],
+  ) {
+    const start = this.gestureStart();
+    let at = start;
+    for (let i = 0; i < frames.length; i++) {
+      if (i > 0) {
+        at += stepMs[i - 1];
+        const wait = at - Date.now();
+        if (wait > 0) await pause(wait);
+      }
+      await this.send(frames[i][0], frames[i][1], at);
+    }
+  }
+
   async down(p: Point): Promise<void> {
-    await this.send("touchStart", [p]);
+    await this.send("touchStart", [p], this.gestureStart());
   }
 
   async move(p: Point): Promise<void> {
-    await this.send("touchMove", [p]);
+    await this.send("touchMove", [p], this.gestureStart());
   }
 
   async up(): Promise<void> {
-    await this.send("touchEnd", []);
+    await this.send("touchEnd", [], this.gestureStart());
   }
 
   /** A short tap, which the browser turns into a click. */
   async tap(p: Point): Promise<void> {
-    await this.down(p);
-    await pause(30);
-    await this.up();
+    await this.play(
+      [
+        ["touchStart", [p]],
+        ["touchEnd", []],
+      ],
+      [30],
+    );
   }
 
   /**
@@ -87,15 +126,50 @@ export class Finger {
     await target.waitFor();
     const until = Date.now() + timeoutMs;
     for (;;) {
-      await target.scrollIntoViewIfNeeded({ timeout: Math.max(1, until - Date.now()) });
-      const why = await this.blocked(target);
-      if (why === null) {
-        const box = (await target.boundingBox())!;
-        return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      let why: string | null;
+      try {
+        await target.scrollIntoViewIfNeeded({ timeout: Math.max(1, until - Date.now()) });
+        why = (await this.moving(target)) ?? (await this.blocked(target));
+        if (why === null) {
+          const box = await target.boundingBox();
+          if (box) return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+          why = "it has no box";
+        }
+      } catch (e) {
+        // A virtual list builds its rows anew as it scrolls: the row found a
+        // moment ago may have been replaced by its twin, which the locator finds next.
+        if (!/not attached|detached/i.test(String(e))) throw e;
+        why = "it was replaced while being reached";
       }
       if (Date.now() > until) throw new Error(`a finger cannot reach ${target}: ${why}`);
       await pause(50);
     }
+  }
+
+  /**
+   * Why `target` is not at rest (it moved between two frames: a tab sliding in,
+   * a list settling), or null when it stands still: a person taps what they
+   * see standing, not where a moving thing was a frame ago.
+   */
+  private async moving(target: Locator): Promise<string | null> {
+    const movesOverTwoFrames = (el: Element) =>
+      new Promise<boolean>((resolve) => {
+        const at = () => {
+          const r = el.getBoundingClientRect();
+          return `${r.x},${r.y},${r.width},${r.height}`;
+        };
+        requestAnimationFrame(() => {
+          const first = at();
+          requestAnimationFrame(() => resolve(at() !== first));
+        });
+      });
+    const handle = (await target.elementHandle())!;
+    if (await handle.evaluate(movesOverTwoFrames)) return "it is moving";
+    // In a frame, the frame's own element may be what moves (its page sliding in).
+    for (let f = await handle.ownerFrame(); f?.parentFrame(); f = f.parentFrame()) {
+      if (await (await f.frameElement()).evaluate(movesOverTwoFrames)) return "its frame is moving";
+    }
+    return null;
   }
 
   /** Why a finger at the middle of `target` would not touch it, or null when it would. */
@@ -135,22 +209,28 @@ export class Finger {
 
   /** Press, hold still, and lift. */
   async longPress(p: Point, holdMs = 700): Promise<void> {
-    await this.down(p);
-    await pause(holdMs);
-    await this.up();
+    await this.play(
+      [
+        ["touchStart", [p]],
+        ["touchEnd", []],
+      ],
+      [holdMs],
+    );
   }
 
   /** Press at `from`, move in even steps to `to`, and lift (a fling unless `holdMs` is given). */
   async swipe(from: Point, to: Point, options: GestureOptions = {}): Promise<void> {
     const steps = options.steps ?? 12;
     const step = (options.durationMs ?? 180) / steps;
-    await this.down(from);
+    const frames: Array<["touchStart" | "touchMove" | "touchEnd", Point[]]> = [["touchStart", [from]]];
     for (let i = 1; i <= steps; i++) {
-      await pause(step);
-      await this.move({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
+      frames.push([
+        "touchMove",
+        [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }],
+      ]);
     }
-    if (options.holdMs) await pause(options.holdMs);
-    await this.up();
+    frames.push(["touchEnd", []]);
+    await this.play(frames, [...Array<number>(steps).fill(step), options.holdMs ?? 0]);
   }
 
   /** A slow move that stops before lifting, so nothing flings. */
@@ -172,13 +252,10 @@ export class Finger {
       { x: center.x - gap / 2, y: center.y },
       { x: center.x + gap / 2, y: center.y },
     ];
-    await this.send("touchStart", at(fromGap));
-    for (let i = 1; i <= steps; i++) {
-      await pause(step);
-      await this.send("touchMove", at(fromGap + ((toGap - fromGap) * i) / steps));
-    }
-    if (options.holdMs) await pause(options.holdMs);
-    await this.up();
+    const frames: Array<["touchStart" | "touchMove" | "touchEnd", Point[]]> = [["touchStart", at(fromGap)]];
+    for (let i = 1; i <= steps; i++) frames.push(["touchMove", at(fromGap + ((toGap - fromGap) * i) / steps)]);
+    frames.push(["touchEnd", []]);
+    await this.play(frames, [...Array<number>(steps).fill(step), options.holdMs ?? 0]);
   }
 }
 
@@ -209,17 +286,13 @@ export async function swipeUntil(
     const x = box.x + box.width / 2;
     const span = Math.min(box.height * 0.6, 400);
     const from = box.y + box.height / 2 + (sign * span) / 2;
-    await finger.drag({ x, y: from }, { x, y: from - sign * span }, { steps: 8, durationMs: 160, holdMs: 60 });
+    await finger.drag({ x, y: from }, { x, y: from - sign * span }, { steps: 8, durationMs: 160, holdMs: 120 });
     const after = await scroller.evaluate((e) => e.scrollTop);
     still = after === before ? still + 1 : 0;
     if (still >= 4) break;
     // At its end the list may be loading its next page, which takes as long as a loaded machine
     // makes it: the next try waits until the list's indicator has closed again.
-    if (still > 0) {
-      await scroller
-        .page()
-        .waitForFunction((e) => !e.parentElement?.querySelector(":scope > .pull-area"), await scroller.elementHandle());
-    }
+    if (still > 0) await indicatorsClosed(scroller);
   }
   if (!(await done())) throw new Error("swipeUntil: the list stopped before the condition held");
 }
@@ -230,6 +303,13 @@ export async function pullDown(scroller: Locator, distance = 240): Promise<void>
   const box = await scroller.boundingBox();
   if (!box) throw new Error("pullDown: the scroller has no box");
   await finger.pull({ x: box.x + box.width / 2, y: box.y + 30 }, distance);
+}
+
+/** The pull indicators around a scroller have closed: a refresh or a next page it started has been answered. */
+export async function indicatorsClosed(scroller: Locator): Promise<void> {
+  await scroller
+    .page()
+    .waitForFunction((e) => !e.parentElement?.querySelector(":scope > .pull-area"), await scroller.elementHandle());
 }
 
 /** A scroller that a fling moved has come to rest. */

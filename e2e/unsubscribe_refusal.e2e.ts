@@ -1,21 +1,14 @@
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { accountState, sampleAccount } from "../sample_service/endpoints/account";
-import { openApp, screenshot, startHarness, type Harness } from "./harness";
+import { openApp, screenshot, toast, useHarness } from "./harness";
+import { topPage } from "./user_paths";
 import { Finger } from "./touch";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
-const topPage = (page: Page) => page.locator('[data-navigator="content"] > [data-top="true"]');
 const cards = (page: Page) => topPage(page).locator('.tab-bar-view-page[aria-hidden="false"] .user-cover-card');
 const names = (page: Page) => cards(page).locator(".user-cover-name").allTextContents();
-const toast = (page: Page, text: string) => page.locator(".toast", { hasText: text });
 const cancels = () => h.service.state.requests.filter((r) => r.path === "/subscribe/cancel").length;
 
 async function longPress(finger: Finger, target: Locator) {

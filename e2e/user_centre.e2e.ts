@@ -1,32 +1,27 @@
 import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { buildNovelCatalogue } from "../sample_service/data/novel_catalogue";
 import { sampleAccount } from "../sample_service/endpoints/account";
 import { updateManifest } from "../sample_service/endpoints/update_manifest";
 import {
   agreeIfAsked,
-  landscape,
   indexTab,
+  landscape,
+  looks,
   newAppContext,
   openApp,
+  type OpenOptions,
   portrait,
   pressBack,
   screenshot,
-  startHarness,
-  type Harness,
-  type OpenOptions,
+  toast,
+  useHarness,
   type Viewport,
 } from "./harness";
 import { tap } from "./touch";
 import { backTo, openComicById, openNovelByName, topPage } from "./user_paths";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 afterEach(() => {
   h.service.state.faults.clear();
   Object.assign(updateManifest(h.service.state, h.service.origin), { version: "1.0.0", version_num: 10000 });
@@ -50,7 +45,6 @@ const tab = (page: Page) => page.locator(".index-tab.current .user-home-page");
 const entry = (page: Page, title: string) => tab(page).locator(".uh-row", { hasText: title });
 const topRoute = (page: Page) =>
   page.locator('[data-navigator="content"] > .route-slot[data-top]').getAttribute("data-route");
-const toast = (page: Page, text: string) => page.locator(".toast", { hasText: text });
 const back = pressBack;
 
 async function signIn(page: Page): Promise<void> {
@@ -326,12 +320,12 @@ describe("where the settings are used", () => {
 });
 
 describe("screenshots", () => {
-  for (const [name, viewport, scheme] of [
-    ["portrait-light", portrait, "light"],
-    ["portrait-dark", portrait, "dark"],
-    ["landscape-light", landscape, "light"],
-    ["landscape-dark", landscape, "dark"],
-  ] as const) {
+  for (const [name, viewport, scheme] of looks(
+    "portrait-light",
+    "portrait-dark",
+    "landscape-light",
+    "landscape-dark",
+  )) {
     it(`the tab and the settings page in ${name}`, async () => {
       const context = await newContext(viewport, scheme);
       const page = await openUserTab(context);

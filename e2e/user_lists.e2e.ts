@@ -1,31 +1,26 @@
 import type { Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { accountState } from "../sample_service/endpoints/account";
 import {
+  type ColorScheme,
   indexTab,
-  landscape,
-  openApp,
+  looks,
+  openAgreed,
   portrait,
   pressBack,
   screenshot,
-  startHarness,
-  type Harness,
+  toast,
+  useHarness,
   type Viewport,
 } from "./harness";
 import { withHooks } from "./test_hooks";
 import { Finger, tap } from "./touch";
 import { backTo, openComicById, shownTab as shownTabOf, signIn, topPage } from "./user_paths";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
-const open = (viewport: Viewport = portrait, colorScheme: "light" | "dark" = "light") =>
-  openApp(h, { viewport, colorScheme, testHooks: true, agreeDisclaimer: true });
+const open = (viewport: Viewport = portrait, colorScheme: ColorScheme = "light") =>
+  openAgreed(h, viewport, colorScheme);
 
 /** Back, and wait until the page on top has gone. */
 async function back(page: Page) {
@@ -47,7 +42,6 @@ async function fromUserCentre(page: Page, entry: string, tab?: string) {
 const shownTab = (page: Page) => shownTabOf(topPage(page));
 const cards = (page: Page) => shownTab(page).locator(".user-cover-card");
 const names = (scope: Locator) => scope.locator(".user-cover-name").allTextContents();
-const toast = (page: Page, text: string) => page.locator(".toast", { hasText: text });
 /** Waits until the covers of the rows or cards have arrived. */
 const pictures = (items: Locator) =>
   expect
@@ -133,7 +127,7 @@ describe("the subscriptions page", () => {
     await tap(topPage(page).getByRole("tab", { name: "小说" }));
     await expect
       .poll(() => names(shownTab(page)))
-      .toEqual(["魔女与雨季的约定", "银色狼与黎明之歌", "旧城区的猫咖啡馆"]);
+      .toEqual(["星海彼端的图书馆", "魔女与雨季的约定", "银色狼与黎明之歌", "旧城区的猫咖啡馆"]);
     await longPress(cards(page).nth(0));
     expect(await shownTab(page).locator(".user-edit-bar button").allTextContents()).toEqual(["取消订阅", "取消"]);
     await tap(shownTab(page).locator(".user-edit-bar button", { hasText: /^取消$/ }));
@@ -248,12 +242,12 @@ describe("the local favourites page", () => {
 });
 
 describe("the list pages look right", () => {
-  for (const [name, viewport, scheme] of [
-    ["portrait-light", portrait, "light"],
-    ["portrait-dark", portrait, "dark"],
-    ["landscape-light", landscape, "light"],
-    ["landscape-dark", landscape, "dark"],
-  ] as const) {
+  for (const [name, viewport, scheme] of looks(
+    "portrait-light",
+    "portrait-dark",
+    "landscape-light",
+    "landscape-dark",
+  )) {
     it(name, async () => {
       const { page, context, consoleErrors } = await open(viewport, scheme);
       await signIn(page);

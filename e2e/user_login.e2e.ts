@@ -1,28 +1,22 @@
 import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { sampleAccount } from "../sample_service/endpoints/account";
 import {
   agreeIfAsked,
   indexTab,
-  landscape,
+  looks,
   newAppContext,
   openApp,
   portrait,
   screenshot,
-  startHarness,
-  type Harness,
+  toast,
+  useHarness,
   type Viewport,
 } from "./harness";
 import { Finger, tap } from "./touch";
 import { signOut } from "./user_paths";
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = useHarness();
 
 const newContext = (viewport: Viewport, colorScheme: "light" | "dark" = "light") =>
   newAppContext(h, { viewport, colorScheme });
@@ -41,7 +35,6 @@ const header = (page: Page) => page.locator(".index-tab.current .user-home-page 
 const signedInAs = (page: Page) => header(page).locator(".uh-nickname, .uh-signed-out-title").first().textContent();
 const openLogin = (page: Page) => tap(header(page).getByText("点击前往登录"));
 const dialog = (page: Page) => page.locator(".user-login-dialog");
-const toast = (page: Page, text: string) => page.locator(".toast", { hasText: text });
 const loginRequests = () => h.service.state.requests.filter((r) => r.path === "/loginV2/m_confirm").length;
 
 /** Sealed sign-ins in the browser's protected storage (the app's own store of them). */
@@ -123,12 +116,12 @@ describe("login dialog", () => {
     await context.close();
   });
 
-  for (const [name, viewport, scheme] of [
-    ["portrait-light", portrait, "light"],
-    ["portrait-dark", portrait, "dark"],
-    ["landscape-light", landscape, "light"],
-    ["landscape-dark", landscape, "dark"],
-  ] as const) {
+  for (const [name, viewport, scheme] of looks(
+    "portrait-light",
+    "portrait-dark",
+    "landscape-light",
+    "landscape-dark",
+  )) {
     it(`looks right in ${name}`, async () => {
       const context = await newContext(viewport, scheme);
       const page = await start(context);

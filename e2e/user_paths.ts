@@ -1,6 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
-import { sampleAccount } from "../sample_service/endpoints/account";
+import { sampleAccount, type SampleAccount } from "../sample_service/endpoints/account";
 import { indexTab, pressBack } from "./harness";
 import { tap } from "./touch";
 
@@ -46,21 +46,21 @@ export async function backTo(page: Page, route: string): Promise<void> {
   expect(await topPage(page).getAttribute("data-route")).toBe(route);
 }
 
-/** Fills in and sends the open login dialog with the sample account. */
-export async function submitSampleLogin(page: Page): Promise<void> {
+/** Fills in and sends the open login dialog with a sample account (the first one unless told). */
+export async function submitSampleLogin(page: Page, account: SampleAccount = sampleAccount): Promise<void> {
   const dialog = page.locator(".user-login-dialog");
-  await dialog.getByPlaceholder("请输入用户名").fill(sampleAccount.name);
-  await dialog.getByPlaceholder("请输入密码").fill(sampleAccount.password);
+  await dialog.getByPlaceholder("请输入用户名").fill(account.name);
+  await dialog.getByPlaceholder("请输入密码").fill(account.password);
   await tap(dialog.getByRole("button", { name: "登录" }));
   await dialog.waitFor({ state: "detached" });
 }
 
-/** Signs the sample account in from the user centre's header, and goes back to the tab that was showing. */
-export async function signIn(page: Page): Promise<void> {
+/** Signs a sample account in from the user centre's header, and goes back to the tab that was showing. */
+export async function signIn(page: Page, account: SampleAccount = sampleAccount): Promise<void> {
   const was = await page.locator(".index-nav-item.selected").getAttribute("aria-label");
   await tap(indexTab(page, "我的"));
   await tap(page.locator(".user-home-page").getByText("点击前往登录"));
-  await submitSampleLogin(page);
+  await submitSampleLogin(page, account);
   await page.locator(".user-home-page .uh-nickname").waitFor();
   if (was && was !== "我的") await tap(indexTab(page, was));
 }

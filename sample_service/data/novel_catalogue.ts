@@ -4,6 +4,9 @@ import { SeededRandom } from "../random";
 // chapter texts written the way the service serves them (HTML line breaks,
 // character references, CRLF breaks and indents of no-break spaces).
 
+/** Novel ids start here, far from the comics'. */
+export const FIRST_NOVEL_ID = 1001;
+
 export interface SampleNovelChapter {
   chapterId: number;
   chapterName: string;
@@ -71,7 +74,7 @@ const firstNovelChapters: [string, number, SampleNovelChapter["kind"]][] = [
 ];
 
 function buildNovel(index: number, random: SeededRandom): SampleNovel {
-  const id = 1001 + index;
+  const id = FIRST_NOVEL_ID + index;
   const volumeCount = index === 0 ? 2 : index === 5 ? 3 : 1 + (index % 3);
   let chapterId = id * 100;
   const volumes: SampleNovelVolume[] = [];

@@ -6,12 +6,23 @@ import { sendCodeEnvelope, takeErrno } from "../envelopes";
 import { sendJson, sendStatus } from "../respond";
 import type { RequestContext, Router } from "../router";
 
-// The account endpoints. The documented sample account:
-//   user name "toqa_sample", password "sample123" (user id 100042).
+// The account endpoints. The documented sample accounts:
+//   user name "toqa_sample", password "sample123" (user id 100042), and
+//   user name "toqa_second", password "second123" (user id 100043), whose
+//   subscriptions and history differ, so that a test can tell two people apart.
 // Sign-ins, subscriptions and reading-position uploads are kept in the
-// service's state ("account"), so a test can see them arrive.
+// service's state, one record per account, so a test can see them arrive.
 
-export const sampleAccount = {
+export interface SampleAccount {
+  name: string;
+  password: string;
+  uid: string;
+  nickname: string;
+  token: string;
+  cookieVal: string;
+}
+
+export const sampleAccount: SampleAccount = {
   name: "toqa_sample",
   password: "sample123",
   uid: "100042",
@@ -19,6 +30,27 @@ export const sampleAccount = {
   token: "sample-token-100042",
   cookieVal: "toqa_session=s%3D100042%3Dok; toqa_uid=100042",
 };
+
+export const secondSampleAccount: SampleAccount = {
+  name: "toqa_second",
+  password: "second123",
+  uid: "100043",
+  nickname: "第二读者",
+  token: "sample-token-100043",
+  cookieVal: "toqa_session=s%3D100043%3Dok; toqa_uid=100043",
+};
+
+const sampleAccounts = [sampleAccount, secondSampleAccount];
+
+/** The sample account of a user id, as the service reads it from a request. */
+export function accountOfUid(uid: unknown): SampleAccount | undefined {
+  return sampleAccounts.find((a) => a.uid === String(uid));
+}
+
+/** The sample account a login token belongs to. */
+export function accountOfToken(token: unknown): SampleAccount | undefined {
+  return sampleAccounts.find((a) => a.token === token);
+}
 
 export interface CloudUpload {
   st: string;
@@ -55,11 +87,11 @@ export interface AccountState {
 
 const SEED_TIME = 1_765_000_000;
 
-export function accountState(ctx: Pick<RequestContext, "state">): AccountState {
-  return ctx.state.bag<AccountState>("account", () => ({
+function firstAccountSeed(): AccountState {
+  return {
     logins: 0,
     comicSubscriptions: new Set([1, 2, 3, 6, 12, 28]),
-    novelSubscriptions: new Set([1, 1002, 1004, 1005]),
+    novelSubscriptions: new Set([1001, 1002, 1004, 1005]),
     unreadComics: new Set([2, 6, 28]),
     unreadNovels: new Set([1002]),
     uploads: [],
@@ -73,7 +105,29 @@ export function accountState(ctx: Pick<RequestContext, "state">): AccountState {
       [1002, SEED_TIME - 86_400],
       [1010, 0],
     ]),
-  }));
+  };
+}
+
+/** The second account shares nothing with the first. */
+function secondAccountSeed(): AccountState {
+  return {
+    logins: 0,
+    comicSubscriptions: new Set([7, 8]),
+    novelSubscriptions: new Set([1003]),
+    unreadComics: new Set(),
+    unreadNovels: new Set(),
+    uploads: [],
+    cloudComics: [],
+    cloudNovels: [],
+    collectedNews: new Map(),
+  };
+}
+
+/** The state of one sample account; the first account's when none is named. */
+export function accountState(ctx: Pick<RequestContext, "state">, account: SampleAccount = sampleAccount): AccountState {
+  return account === secondSampleAccount
+    ? ctx.state.bag<AccountState>("account:second", secondAccountSeed)
+    : ctx.state.bag<AccountState>("account", firstAccountSeed);
 }
 
 function catalogues(ctx: Pick<RequestContext, "state">): { comics: ComicCatalogue; novels: NovelCatalogue } {
@@ -85,20 +139,21 @@ function catalogues(ctx: Pick<RequestContext, "state">): { comics: ComicCatalogu
 
 const upperMd5 = (text: string) => bytesToHex(md5(new TextEncoder().encode(text))).toUpperCase();
 
-function tokenOk(ctx: RequestContext): boolean {
-  return ctx.query.get("toqa_token") === sampleAccount.token;
+/** The account whose token the request carries. */
+function tokenAccount(ctx: RequestContext): SampleAccount | undefined {
+  return accountOfToken(ctx.query.get("toqa_token"));
 }
 
-function loginResult(): Record<string, string> {
+function loginResult(account: SampleAccount): Record<string, string> {
   return {
-    uid: sampleAccount.uid,
-    nickname: sampleAccount.nickname,
-    toqa_token: sampleAccount.token,
+    uid: account.uid,
+    nickname: account.nickname,
+    toqa_token: account.token,
     photo: "",
     bind_phone: "",
-    email: "sample@toqa-main.test",
-    passwd: upperMd5("stored:" + sampleAccount.password),
-    cookie_val: sampleAccount.cookieVal,
+    email: `${account.name}@toqa-main.test`,
+    passwd: upperMd5("stored:" + account.password),
+    cookie_val: account.cookieVal,
   };
 }
 
@@ -116,7 +171,7 @@ interface SubscriptionEntry {
   status: string;
 }
 
-function comicEntry(ctx: RequestContext, id: number): SubscriptionEntry | undefined {
+function comicEntry(ctx: RequestContext, account: SampleAccount, id: number): SubscriptionEntry | undefined {
   const comic = catalogues(ctx).comics.comic(id);
   if (!comic) return undefined;
   const latest = comic.volumes[0]?.chapters.reduce((a, b) => (b.order > a.order ? b : a));
@@ -126,13 +181,13 @@ function comicEntry(ctx: RequestContext, id: number): SubscriptionEntry | undefi
     sub_img: `${ctx.origin}/images${picturePath(comic.cover)}`,
     sub_uptime: comic.lastUpdatetime,
     sub_first_letter: comic.firstLetter,
-    sub_readed: accountState(ctx).unreadComics.has(id) ? 0 : 1,
+    sub_readed: accountState(ctx, account).unreadComics.has(id) ? 0 : 1,
     id,
     status: comic.status.name,
   };
 }
 
-function novelEntry(ctx: RequestContext, id: number): SubscriptionEntry | undefined {
+function novelEntry(ctx: RequestContext, account: SampleAccount, id: number): SubscriptionEntry | undefined {
   const novel = catalogues(ctx).novels.novel(id);
   if (!novel) return undefined;
   const lastVolume = novel.volumes.at(-1);
@@ -142,7 +197,7 @@ function novelEntry(ctx: RequestContext, id: number): SubscriptionEntry | undefi
     sub_img: `${ctx.origin}${novel.cover}`,
     sub_uptime: novel.lastUpdateTime,
     sub_first_letter: novelLetters[id] ?? "",
-    sub_readed: accountState(ctx).unreadNovels.has(id) ? 0 : 1,
+    sub_readed: accountState(ctx, account).unreadNovels.has(id) ? 0 : 1,
     id,
     status: novel.status,
   };
@@ -167,14 +222,14 @@ function passesFilters(entry: SubscriptionEntry, letter: string, subType: string
   }
 }
 
-function cloudEntries(ctx: RequestContext, st: "comic" | "novel"): Record<string, unknown>[] {
-  const state = accountState(ctx);
+function cloudEntries(ctx: RequestContext, account: SampleAccount, st: "comic" | "novel"): Record<string, unknown>[] {
+  const state = accountState(ctx, account);
   const { comics, novels } = catalogues(ctx);
   if (st === "comic") {
     return state.cloudComics.map((p) => {
       const found = comics.chapter(p.workId, p.chapterId);
       return {
-        uid: Number(sampleAccount.uid),
+        uid: Number(account.uid),
         type: 3,
         comic_id: p.workId,
         chapter_id: p.chapterId,
@@ -190,7 +245,7 @@ function cloudEntries(ctx: RequestContext, st: "comic" | "novel"): Record<string
     const found = novels.chapter(p.volumeId, p.chapterId);
     const volume = found?.novel.volumes.find((v) => v.volumeId === p.volumeId);
     return {
-      uid: Number(sampleAccount.uid),
+      uid: Number(account.uid),
       type: 3,
       // The service sends this id as a text.
       lnovel_id: String(p.workId),
@@ -235,37 +290,38 @@ export function registerAccount(router: Router): void {
     } catch {
       name = "";
     }
-    const state = accountState(ctx);
-    if (name === sampleAccount.name && form.get("pwd") === upperMd5(sampleAccount.password)) {
-      state.logins++;
-      return sendJson(ctx.res, { result: 1, msg: "", data: loginResult() }, "text");
+    const account = sampleAccounts.find((a) => a.name === name);
+    if (account && form.get("pwd") === upperMd5(account.password)) {
+      accountState(ctx, account).logins++;
+      return sendJson(ctx.res, { result: 1, msg: "", data: loginResult(account) }, "text");
     }
     sendJson(ctx.res, { result: 0, msg: "用户名或密码错误", data: null }, "text");
   });
 
   router.get("v3api", "/UCenter/comicsv2/:file", (ctx) => {
-    if (ctx.params.file !== `${sampleAccount.uid}.json` || !tokenOk(ctx)) return sendStatus(ctx.res, 403);
+    const account = tokenAccount(ctx);
+    if (!account || ctx.params.file !== `${account.uid}.json`) return sendStatus(ctx.res, 403);
     sendJson(ctx.res, {
-      nickname: sampleAccount.nickname,
+      nickname: account.nickname,
       description: "",
       cover: "",
       bind_phone: "",
-      email: "sample@toqa-main.test",
+      email: `${account.name}@toqa-main.test`,
       is_set_pwd: 1,
       bind: [],
       data: [],
       userFeeInfo: null,
-      cookie_val: sampleAccount.cookieVal,
+      cookie_val: account.cookieVal,
     });
   });
 
   router.get("v3api", "/account/isbindtelpwd", (ctx) => {
-    if (!tokenOk(ctx)) return sendJson(ctx.res, { code: 1, msg: "登录已失效", data: null });
+    if (!tokenAccount(ctx)) return sendJson(ctx.res, { code: 1, msg: "登录已失效", data: null });
     sendCodeEnvelope(ctx, { is_bind_tel: 0, is_set_pwd: 1 });
   });
 
-  const subscriptions = (ctx: RequestContext, type: string | null) =>
-    type === "xs" ? accountState(ctx).novelSubscriptions : accountState(ctx).comicSubscriptions;
+  const subscriptions = (ctx: RequestContext, account: SampleAccount, type: string | null) =>
+    type === "xs" ? accountState(ctx, account).novelSubscriptions : accountState(ctx, account).comicSubscriptions;
   const ids = (text: string | null | undefined) =>
     (text ?? "")
       .split(",")
@@ -274,55 +330,61 @@ export function registerAccount(router: Router): void {
 
   router.post("v3api", "/subscribe/add", (ctx) => {
     const body = JSON.parse(ctx.body.toString("utf8") || "{}") as { obj_ids?: string; type?: string; uid?: string };
-    if (body.uid !== sampleAccount.uid) return sendJson(ctx.res, { code: 1, msg: "请先登录" });
+    const account = accountOfUid(body.uid);
+    if (!account) return sendJson(ctx.res, { code: 1, msg: "请先登录" });
     const refused = takeErrno(ctx);
     if (refused) return sendJson(ctx.res, { code: 1, msg: refused.errmsg });
-    for (const id of ids(body.obj_ids)) subscriptions(ctx, body.type ?? null).add(id);
+    for (const id of ids(body.obj_ids)) subscriptions(ctx, account, body.type ?? null).add(id);
     sendJson(ctx.res, { code: 0, msg: "订阅成功" });
   });
 
   router.get("v3api", "/subscribe/cancel", (ctx) => {
-    if (ctx.query.get("uid") !== sampleAccount.uid) return sendJson(ctx.res, { code: 1, msg: "请先登录" });
+    const account = accountOfUid(ctx.query.get("uid"));
+    if (!account) return sendJson(ctx.res, { code: 1, msg: "请先登录" });
     const refused = takeErrno(ctx);
     if (refused) return sendJson(ctx.res, { code: 1, msg: refused.errmsg });
-    for (const id of ids(ctx.query.get("obj_ids"))) subscriptions(ctx, ctx.query.get("type")).delete(id);
+    for (const id of ids(ctx.query.get("obj_ids"))) subscriptions(ctx, account, ctx.query.get("type")).delete(id);
     sendJson(ctx.res, { code: 0, msg: "取消成功" });
   });
 
   router.get("v3api", "/subscribe/read", (ctx) => {
-    const state = accountState(ctx);
+    const state = accountState(ctx, accountOfUid(ctx.query.get("uid")));
     const unread = ctx.query.get("type") === "xs" ? state.unreadNovels : state.unreadComics;
     unread.delete(Number(ctx.query.get("obj_id")));
     sendJson(ctx.res, { code: 0, msg: "" });
   });
 
   router.get("v3api", "/subscribe/:segment/:uid/:id", (ctx) => {
-    const set =
-      ctx.params.segment === "1" ? accountState(ctx).novelSubscriptions : accountState(ctx).comicSubscriptions;
-    if (ctx.params.uid !== sampleAccount.uid || !set.has(Number(ctx.params.id))) {
+    const account = accountOfUid(ctx.params.uid);
+    const state = account && accountState(ctx, account);
+    const set = ctx.params.segment === "1" ? state?.novelSubscriptions : state?.comicSubscriptions;
+    if (!set?.has(Number(ctx.params.id))) {
       return sendJson(ctx.res, { code: 1, msg: "未订阅" });
     }
     sendCodeEnvelope(ctx, null);
   });
 
   router.get("v3api", "/UCenter/subscribe", (ctx) => {
-    if (!tokenOk(ctx)) return sendJson(ctx.res, []);
+    const account = tokenAccount(ctx);
+    if (!account) return sendJson(ctx.res, []);
     const novel = ctx.query.get("type") === "1";
-    const set = novel ? accountState(ctx).novelSubscriptions : accountState(ctx).comicSubscriptions;
+    const state = accountState(ctx, account);
+    const set = novel ? state.novelSubscriptions : state.comicSubscriptions;
     const page = Number(ctx.query.get("page") ?? 0);
     const letter = ctx.query.get("letter") ?? "all";
     const subType = ctx.query.get("sub_type") ?? "1";
     const entries = [...set]
       .sort((a, b) => a - b)
-      .map((id) => (novel ? novelEntry(ctx, id) : comicEntry(ctx, id)))
+      .map((id) => (novel ? novelEntry(ctx, account, id) : comicEntry(ctx, account, id)))
       .filter((e): e is SubscriptionEntry => e !== undefined && passesFilters(e, letter, subType));
     sendJson(ctx.res, entries.slice(page * 20, page * 20 + 20));
   });
 
   for (const st of ["comic", "novel"] as const) {
     router.get("interface", `/api/getReInfo/${st}/:uid/0`, (ctx) => {
-      if (ctx.params.uid !== sampleAccount.uid) return sendJson(ctx.res, [], "text");
-      sendJson(ctx.res, cloudEntries(ctx, st), "text");
+      const account = accountOfUid(ctx.params.uid);
+      if (!account) return sendJson(ctx.res, [], "text");
+      sendJson(ctx.res, cloudEntries(ctx, account, st), "text");
     });
   }
 
@@ -330,8 +392,9 @@ export function registerAccount(router: Router): void {
     const uid = ctx.query.get("uid") ?? "";
     const json = ctx.query.get("json") ?? "";
     const st = ctx.query.get("st") ?? "";
-    if (uid !== sampleAccount.uid || !/^\[\{.*\}\]$/.test(json)) return sendJson(ctx.res, { code: 1, msg: "参数错误" });
-    const state = accountState(ctx);
+    const account = accountOfUid(uid);
+    if (!account || !/^\[\{.*\}\]$/.test(json)) return sendJson(ctx.res, { code: 1, msg: "参数错误" });
+    const state = accountState(ctx, account);
     state.uploads.push({ st, uid, json, at: Date.now() });
     keepUpload(state, st, json);
     sendJson(ctx.res, { code: 0, msg: "ok" });

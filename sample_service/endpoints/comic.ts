@@ -10,7 +10,7 @@ import {
   type SampleViewPoint,
 } from "../data/comic_catalogue";
 import { buildNovelCatalogue } from "../data/novel_catalogue";
-import { accountState, sampleAccount } from "./account";
+import { accountOfUid, accountState } from "./account";
 import { sendCodeEnvelope, sendResultEnvelope, sendV4Answer, sendV4Refusal } from "../envelopes";
 import { sendJson, sendJsonText, sendText, type JsonLabel } from "../respond";
 import type { Handler, RequestContext, Router } from "../router";
@@ -90,7 +90,8 @@ function batch(catalogue: ComicCatalogue, state: SampleState, categoryId: number
   const fixed = catalogue.sections.find((s) => s.category_id === categoryId);
   switch (categoryId) {
     case 49: {
-      const ids = uid === sampleAccount.uid ? [...accountState({ state }).comicSubscriptions] : [];
+      const account = accountOfUid(uid);
+      const ids = account ? [...accountState({ state }, account).comicSubscriptions] : [];
       return {
         category_id: 49,
         title: "我的订阅",

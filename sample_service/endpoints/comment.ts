@@ -7,7 +7,7 @@ import { encodePng } from "../png";
 import { sendBytes, sendJson, sendStatus } from "../respond";
 import { takeErrno } from "../envelopes";
 import type { RequestContext, Router } from "../router";
-import { sampleAccount } from "./account";
+import { accountOfToken, accountOfUid } from "./account";
 import { comicCatalogue } from "./comic";
 
 // The comment endpoints: an object's latest comments (comment host, a table of
@@ -123,7 +123,7 @@ function registerLists(router: Router): void {
 
 function registerPosting(router: Router): void {
   router.get("comment", "/v1/:type/like/:commentId", (ctx) => {
-    if (ctx.query.get("uid") !== sampleAccount.uid) return sendJson(ctx.res, { code: 1, msg: LOGIN_FIRST });
+    if (!accountOfUid(ctx.query.get("uid"))) return sendJson(ctx.res, { code: 1, msg: LOGIN_FIRST });
     const id = intParam(ctx.params.commentId);
     if (Number.isNaN(id)) return sendJson(ctx.res, { code: 1, msg: "参数错误" });
     const likes = commentState(ctx).likes;
@@ -143,7 +143,8 @@ function registerPosting(router: Router): void {
     state.posted.push({ type, body });
     const refused = takeErrno(ctx);
     if (refused) return sendJson(ctx.res, { code: 1, msg: refused.errmsg });
-    if (body.toqa_token !== sampleAccount.token) return sendJson(ctx.res, { code: 1, msg: LOGIN_FIRST });
+    const account = accountOfToken(body.toqa_token);
+    if (!account) return sendJson(ctx.res, { code: 1, msg: LOGIN_FIRST });
     const content = typeof body.content === "string" ? body.content : "";
     if (content === "") return sendJson(ctx.res, { code: 2, msg: "评论内容不能为空" });
     const objId = typeof body.obj_id === "number" ? body.obj_id : NaN;
@@ -158,8 +159,8 @@ function registerPosting(router: Router): void {
       content: content.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;"),
       createTime: Math.floor(Date.now() / 1000),
       likes: 0,
-      senderUid: Number(sampleAccount.uid),
-      nickname: sampleAccount.nickname,
+      senderUid: Number(account.uid),
+      nickname: account.nickname,
       images: "",
       chain: answered ? [answered.id, ...answered.chain] : [],
     });

@@ -9,7 +9,8 @@ import { sendCodeEnvelope, sendResultEnvelope, sendV4Answer } from "../envelopes
 import { sendJson, sendText } from "../respond";
 import type { RequestContext, Router } from "../router";
 import { requireSign } from "../signing";
-import { accountState, sampleAccount } from "./account";
+import { FIRST_NOVEL_ID } from "../data/novel_catalogue";
+import { accountOfUid, accountState } from "./account";
 
 // The news interfaces: categories, banners, statistics and likes on the v3
 // API host, the lists on the v4 host, the collection on the interface host,
@@ -27,6 +28,9 @@ const newsState = (ctx: Pick<RequestContext, "state">): NewsState =>
   ctx.state.bag<NewsState>("news", () => ({ catalogue: buildNewsCatalogue(), likes: new Map() }));
 
 const articleOf = (ctx: RequestContext, id: number) => newsState(ctx).catalogue.articles.find((a) => a.id === id);
+
+/** A comic and a novel id that the service does not have, which every article links to. */
+export const MISSING_WORK_ID = 99999;
 
 export const articlePath = (id: number) => `/v3legacy/article/show/v2/${id}.html`;
 const pageUrl = (ctx: RequestContext, id: number) => `${ctx.origin}/www/news/article/${id}.html`;
@@ -117,7 +121,9 @@ ${pictures}
 <div class="news_links">
 <a href="toqaimage://image?src=${encodeURIComponent(first)}">查看第一张图</a>
 <a href="toqaandroid://app/cartoon_description?id=1">打开漫画</a>
-<a href="toqaandroid://app/novel_description?id=1">打开小说</a>
+<a href="toqaandroid://app/novel_description?id=${FIRST_NOVEL_ID}">打开小说</a>
+<a href="toqaandroid://app/cartoon_description?id=${MISSING_WORK_ID}">打开已下架的漫画</a>
+<a href="toqaandroid://app/novel_description?id=${MISSING_WORK_ID}">打开已下架的小说</a>
 <a href="${next.id}.html">下一篇：${escapeHtml(next.title)}</a>
 <a href="${ctx.origin}/www/news_about.html">资讯站说明</a>
 <a href="mailto:news@toqa-main.test">联系编辑</a>
@@ -143,8 +149,9 @@ function collection(router: Router, path: string, act: (collected: Map<number, n
     requireSign((ctx) => {
       const body = JSON.parse(ctx.body.toString("utf8") || "{}") as { parm?: string };
       const parm = JSON.parse(body.parm ?? "{}") as { uid?: number; sub_id?: number };
-      if (String(parm.uid) !== sampleAccount.uid) return sendJson(ctx.res, { result: 0, msg: "请先登录" }, "text");
-      const result = act(accountState(ctx).collectedNews, Number(parm.sub_id));
+      const account = accountOfUid(parm.uid);
+      if (!account) return sendJson(ctx.res, { result: 0, msg: "请先登录" }, "text");
+      const result = act(accountState(ctx, account).collectedNews, Number(parm.sub_id));
       sendJson(ctx.res, { result, msg: "" }, "text");
     }),
   );
@@ -213,9 +220,10 @@ export function registerNews(router: Router): void {
     requireSign((ctx) => {
       const body = JSON.parse(ctx.body.toString("utf8") || "{}") as { parm?: string };
       const parm = JSON.parse(body.parm ?? "{}") as { uid?: number; page?: number };
-      if (String(parm.uid) !== sampleAccount.uid) return sendJson(ctx.res, { result: 0, msg: "请先登录" }, "text");
+      const account = accountOfUid(parm.uid);
+      if (!account) return sendJson(ctx.res, { result: 0, msg: "请先登录" }, "text");
       const page = Number(parm.page ?? 1);
-      const collected = [...accountState(ctx).collectedNews]
+      const collected = [...accountState(ctx, account).collectedNews]
         .sort((a, b) => b[1] - a[1])
         .map(([id, time]) => ({ article: articleOf(ctx, id), time }))
         .filter((c): c is { article: SampleArticle; time: number } => c.article !== undefined);

@@ -175,7 +175,7 @@ export function registerNovel(router: Router): void {
       ctx.res,
       catalogue(ctx)
         .novels.slice(0, 4)
-        .map((n, i) => ({ id: i + 1, name: n.name })),
+        .map((n) => ({ id: n.id, name: n.name })),
     ),
   );
 

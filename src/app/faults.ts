@@ -1,6 +1,6 @@
 // Programming faults are broken assumptions in the app's own code; everything
-// else that is thrown (AppError, transport failures, unparsable text,
-// cancellation) is an expected failure.
+// else that is thrown (AppError, transport failures, unparsable text, answers
+// of the wrong shape, cancellation) is an expected failure.
 
 /** An operation was called in a state that does not allow it. */
 export class StateError extends Error {
@@ -18,7 +18,18 @@ export class ArgumentError extends Error {
   }
 }
 
+/**
+ * An answer of the service (or of an update mirror) that is not in the shape
+ * the app reads: a required key missing, a value of another type. The peer
+ * failed, not the app, so it is no programming fault: not logged as one, not
+ * offered by "复制详细信息". It is still a TypeError with a type fault's text
+ * form ("TypeError: $.info.id: expected a text, got 123"), the text the pages
+ * have always shown for it.
+ */
+export class MalformedAnswerError extends TypeError {}
+
 export function isProgrammingFault(thrown: unknown): thrown is Error {
+  if (thrown instanceof MalformedAnswerError) return false;
   return (
     thrown instanceof TypeError ||
     thrown instanceof RangeError ||

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { AppError } from "./app_error";
-import { ArgumentError, StateError } from "./faults";
+import { ArgumentError, MalformedAnswerError, StateError } from "./faults";
 import { formatLogTime, Log, type LogEntry } from "./log";
 
 function capture(): LogEntry[] {
@@ -42,6 +42,7 @@ describe("Log", () => {
     ["a transport failure", Object.assign(new Error("socket hang up"), { name: "NetworkError" }), 0],
     ["a thrown text", "boom", 0],
     ["unparsable text", new SyntaxError("Unexpected token"), 0],
+    ["an answer of the wrong shape", new MalformedAnswerError("$.id: expected an integer, got null"), 0],
     ["a cancellation", new DOMException("aborted", "AbortError"), 0],
     ["a range fault", new RangeError("index 3 out of range"), 1],
     ["a type fault", new TypeError("x is not a function"), 1],

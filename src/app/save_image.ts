@@ -61,8 +61,16 @@ export async function saveImage(url: string): Promise<void> {
     await files.get().createDirectory(tempDir, { recursive: true });
     const temp = joinPath(tempDir, name);
     await files.get().writeFile(temp, bytes);
-    const answer = await gallery.get().saveImageFile(temp, name);
-    Log.d(JSON.stringify(answer));
+    try {
+      const answer = await gallery.get().saveImageFile(temp, name);
+      Log.d(JSON.stringify(answer));
+    } finally {
+      // The gallery holds its own copy now, or none: this one would stay in the temporary directory for good.
+      await files
+        .get()
+        .deleteFile(temp)
+        .catch(() => undefined);
+    }
     Dialogs.showToast("保存成功");
   } catch (e) {
     Log.logPrint(e);

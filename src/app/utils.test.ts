@@ -8,6 +8,7 @@ import { configure, sampleServiceConfig } from "./config";
 import { Dialogs } from "./dialogs/dialog_service";
 import { shareEntries } from "./dialogs/share_sheet";
 import { safeImageName, saveImage } from "./save_image";
+import { gallery } from "../platform/gallery";
 import { checkUpdate } from "./update_check";
 import { openDownload } from "./dialogs/update_dialog";
 import { Utils } from "./utils";
@@ -70,9 +71,12 @@ describe("saveImage", () => {
   });
 
   it("saves a web picture under a safe name inside the temporary directory, then to the gallery", async () => {
+    const handed = vi.spyOn(gallery.get(), "saveImageFile");
     await saveImage(`${service.origin}/images/gen/40x30/..%2F..%2Fescape.png`);
     expect(toasts).toEqual(["保存成功"]);
-    expect(readdirSync(p.tempDir)).toContain("_.._escape.png");
+    expect(handed.mock.calls.map(([path]) => path)).toEqual([join(p.tempDir, "_.._escape.png")]);
+    // The temporary copy is gone once the gallery has its own.
+    expect(readdirSync(p.tempDir)).not.toContain("_.._escape.png");
     expect(p.sharing.saved).toEqual([join(p.root, "gallery", "_.._escape.png")]);
     expect(readFileSync(p.sharing.saved[0]).subarray(1, 4).toString()).toBe("PNG");
   });
@@ -82,7 +86,11 @@ describe("saveImage", () => {
     mkdirSync(dir, { recursive: true });
     writeFileSync(join(dir, "003.png"), png);
     await saveImage(join(dir, "003.png"));
-    expect([toasts, existsSync(join(p.tempDir, "003.png"))]).toEqual([["保存成功"], true]);
+    expect([toasts, p.sharing.saved.map((f) => f.split("/").pop()), existsSync(join(p.tempDir, "003.png"))]).toEqual([
+      ["保存成功"],
+      ["003.png"],
+      false,
+    ]);
   });
 
   /** A file of the app under the support directory, with these bytes. */

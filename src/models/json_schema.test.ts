@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isProgrammingFault } from "../app/faults";
+import { isProgrammingFault, MalformedAnswerError } from "../app/faults";
 import { parseJson } from "./json_reader";
 import {
   J,
@@ -68,7 +68,9 @@ describe("JSON model reading rule", () => {
       } catch (e) {
         thrown = e;
       }
-      expect(isProgrammingFault(thrown)).toBe(true);
+      // The service's failure, not the app's: no fault to offer for copying.
+      expect(thrown).toBeInstanceOf(MalformedAnswerError);
+      expect(isProgrammingFault(thrown)).toBe(false);
     } else {
       expect(read(text)).toMatchObject(expected);
     }

@@ -1,3 +1,4 @@
+import { ArgumentError, MalformedAnswerError } from "../app/faults";
 import { JsonFraction, isJsonInteger, isJsonObject, type JsonObject, type Pauses } from "./json_reader";
 
 /**
@@ -24,8 +25,8 @@ import { JsonFraction, isJsonInteger, isJsonObject, type JsonObject, type Pauses
  *
  * A value is absent when its key is missing, when it is null, or when it has
  * another JSON type than its kind (12.0 is not an integer, 12 is not a text).
- * An absent required value throws a TypeError, a programming fault, and the
- * whole read fails with it. A present value that cannot be read at all (a list
+ * An absent required value throws a MalformedAnswerError (the peer's failure,
+ * no programming fault), and the whole read fails with it. A present value that cannot be read at all (a list
  * element of the wrong type, a nested record that is not an object) fails the
  * read whatever the key's kind. Keys the shape does not list are ignored.
  *
@@ -53,7 +54,7 @@ export class Kind<T, Optional extends boolean = false> {
     private readonly take: Take<T>,
     readonly write: (value: T) => unknown,
     private readonly whenAbsent: (value: unknown, path: string) => T = (value, path) => {
-      throw new TypeError(`${path}: expected ${expected}, got ${describe(value)}`);
+      throw new MalformedAnswerError(`${path}: expected ${expected}, got ${describe(value)}`);
     },
   ) {}
 
@@ -66,7 +67,7 @@ export class Kind<T, Optional extends boolean = false> {
   /** Reads a list element: a value of another type fails, it is never absent. */
   readElement(value: unknown, path: string): T {
     const taken = this.take(value, path);
-    if (taken === ABSENT) throw new TypeError(`${path}: expected ${this.expected}, got ${describe(value)}`);
+    if (taken === ABSENT) throw new MalformedAnswerError(`${path}: expected ${this.expected}, got ${describe(value)}`);
     return taken;
   }
 
@@ -139,7 +140,7 @@ export const J = {
       "an object",
       (v, path) => {
         if (v === undefined || v === null) return ABSENT;
-        if (!isJsonObject(v)) throw new TypeError(`${path}: expected an object, got ${describe(v)}`);
+        if (!isJsonObject(v)) throw new MalformedAnswerError(`${path}: expected an object, got ${describe(v)}`);
         return resolve(source).fromJson(v, path) as T;
       },
       (v) => v.toJson(),
@@ -176,7 +177,7 @@ export function readJson<T>(kind: Kind<T, boolean>, value: unknown, path = "$"):
  * element must be an object, and a null element fails too.
  */
 export function readModelList<T>(model: JsonReadable<T>, value: unknown, path = "$"): T[] {
-  if (!Array.isArray(value)) throw new TypeError(`${path}: expected a list, got ${describe(value)}`);
+  if (!Array.isArray(value)) throw new MalformedAnswerError(`${path}: expected a list, got ${describe(value)}`);
   return value.map((item, index) => readModelElement(model, item, `${path}[${index}]`));
 }
 
@@ -192,7 +193,7 @@ export async function readJsonInSlices<L>(
   path = "$",
 ): Promise<L> {
   const element = kind.element;
-  if (!element) throw new TypeError("readJsonInSlices reads list kinds only");
+  if (!element) throw new ArgumentError("readJsonInSlices reads list kinds only");
   if (!Array.isArray(value)) return kind.absent(value, path);
   const out: unknown[] = [];
   for (let index = 0; index < value.length; index++) {
@@ -210,7 +211,7 @@ export async function readModelListInSlices<T>(
   pauses: Pauses,
   path = "$",
 ): Promise<T[]> {
-  if (!Array.isArray(value)) throw new TypeError(`${path}: expected a list, got ${describe(value)}`);
+  if (!Array.isArray(value)) throw new MalformedAnswerError(`${path}: expected a list, got ${describe(value)}`);
   const out: T[] = [];
   for (let index = 0; index < value.length; index++) {
     if (pauses.due()) await pauses.next();
@@ -220,7 +221,7 @@ export async function readModelListInSlices<T>(
 }
 
 function readModelElement<T>(model: JsonReadable<T>, item: unknown, path: string): T {
-  if (!isJsonObject(item)) throw new TypeError(`${path}: expected an object, got ${describe(item)}`);
+  if (!isJsonObject(item)) throw new MalformedAnswerError(`${path}: expected an object, got ${describe(item)}`);
   return model.fromJson(item, path) as T;
 }
 
@@ -281,7 +282,7 @@ export function jsonModel<S extends JsonShape>(shape: S): JsonModelClass<S> {
     }
 
     static fromJson(this: new (init: JsonInit<S>) => unknown, json: unknown, path = "$"): unknown {
-      if (!isJsonObject(json)) throw new TypeError(`${path}: expected an object, got ${describe(json)}`);
+      if (!isJsonObject(json)) throw new MalformedAnswerError(`${path}: expected an object, got ${describe(json)}`);
       const init: Record<string, unknown> = {};
       for (const [key, field, kind] of keys) init[field] = kind.read(json[key], `${path}.${key}`);
       return new this(init as JsonInit<S>);

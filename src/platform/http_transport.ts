@@ -19,6 +19,8 @@ export interface TransportRequest {
 
 export interface TransportResponse {
   status: number;
+  /** The address the answer finally came from, after redirects; the request's when the transport cannot say. */
+  url?: string;
   /** Header names in lower case; repeated headers joined with ", ". */
   headers: Record<string, string>;
   body: Uint8Array;

@@ -1,6 +1,6 @@
 import { AppError } from "../app/app_error";
 import { config } from "../app/config";
-import { thrownText } from "../app/faults";
+import { MalformedAnswerError, thrownText } from "../app/faults";
 import { Log } from "../app/log";
 import { ComicAuthorModel } from "../models/comic/author_model";
 import { ComicCategoryComicModel } from "../models/comic/category_comic_model";
@@ -61,12 +61,12 @@ function textForm(body: unknown): string {
 }
 
 function mustBeText(body: unknown, what: string): string {
-  if (typeof body !== "string") throw new TypeError(`${what}: expected the answer as text`);
+  if (typeof body !== "string") throw new MalformedAnswerError(`${what}: expected the answer as text`);
   return body;
 }
 
 function mustBeObject(value: unknown, what: string): Record<string, unknown> {
-  if (!isJsonObject(value)) throw new TypeError(`${what}: expected an object`);
+  if (!isJsonObject(value)) throw new MalformedAnswerError(`${what}: expected an object`);
   return value;
 }
 
@@ -161,7 +161,7 @@ export class ComicRequest {
       queryParameters: { s: keyword },
     });
     const end = text.lastIndexOf(";");
-    if (end < WEB_SEARCH_PREFIX) throw new RangeError("the web search answer holds no result list");
+    if (end < WEB_SEARCH_PREFIX) throw new MalformedAnswerError("the web search answer holds no result list");
     const list = await readModelListInSlices(
       ComicWebSearchModel,
       parseJson(text.substring(WEB_SEARCH_PREFIX, end)),

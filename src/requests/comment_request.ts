@@ -1,3 +1,4 @@
+import { MalformedAnswerError } from "../app/faults";
 import { decodeHTML } from "entities";
 import { AppError } from "../app/app_error";
 import { config } from "../app/config";
@@ -62,7 +63,7 @@ export class CommentRequest {
       baseUrl: config().commentHost,
       queryParameters: { page_index: page, limit: PAGE_SIZE },
     });
-    if (!isJsonObject(body)) throw new TypeError("latest comments: the answer is not an object");
+    if (!isJsonObject(body)) throw new MalformedAnswerError("latest comments: the answer is not an object");
     refuseOnCode(body);
     const chains = readJson(J.list(J.text()), body.commentIds, "$.commentIds");
     const table = isJsonObject(body.comments) ? body.comments : {};
@@ -90,14 +91,14 @@ export class CommentRequest {
       queryParameters: { page_index: page, limit: PAGE_SIZE },
     });
     if (isJsonObject(body)) refuseOnCode(body);
-    if (!Array.isArray(body)) throw new TypeError("hot comments: the answer is not a list");
+    if (!Array.isArray(body)) throw new MalformedAnswerError("hot comments: the answer is not a list");
     const readNested = (json: JsonObject, path: string): CommentItem => {
       const item = this.readComment(json, "cover", type);
       const masters = json.masterComment;
       if (Array.isArray(masters)) {
         masters.forEach((master, i) => {
           const at = `${path}.masterComment[${i}]`;
-          if (!isJsonObject(master)) throw new TypeError(`${at}: expected an object`);
+          if (!isJsonObject(master)) throw new MalformedAnswerError(`${at}: expected an object`);
           item.replies.push(readNested(master, at));
         });
       }
@@ -152,7 +153,7 @@ export class CommentRequest {
       },
       { baseUrl: config().commentHost },
     );
-    if (!isJsonObject(body)) throw new TypeError("posting: the answer is not an object");
+    if (!isJsonObject(body)) throw new MalformedAnswerError("posting: the answer is not an object");
     if (body.code !== 0) throw new AppError(textForm(body.msg));
     return true;
   }

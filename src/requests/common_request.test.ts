@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { updateManifest } from "../../sample_service/endpoints/update_manifest";
 import { startSampleService, type RunningSampleService } from "../../sample_service/server";
 import { configure, sampleServiceConfig } from "../app/config";
-import { isProgrammingFault } from "../app/faults";
+import { isProgrammingFault, MalformedAnswerError } from "../app/faults";
 import { Log, type LogEntry } from "../app/log";
 import { parseJson } from "../models/json_reader";
 import { VersionModel } from "../models/version_model";
@@ -88,7 +88,9 @@ describe("CommonRequest.checkUpdate", () => {
     ).toThrow(TypeError);
     Object.assign(updateManifest(service.state, service.origin), { version_num: "10300" });
     const failure = await new CommonRequest().checkUpdate().catch((e) => e);
-    expect(isProgrammingFault(failure)).toBe(true);
+    // A mirror's malformed manifest is the mirror's failure, not the app's.
+    expect(failure).toBeInstanceOf(MalformedAnswerError);
+    expect(isProgrammingFault(failure)).toBe(false);
     expect(asked()).toHaveLength(2);
   });
 });

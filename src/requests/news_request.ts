@@ -1,3 +1,4 @@
+import { MalformedAnswerError } from "../app/faults";
 import { AppError } from "../app/app_error";
 import { config } from "../app/config";
 import { NewsBannerModel } from "../models/news/news_banner_model";
@@ -67,7 +68,7 @@ export class NewsRequest {
     if (!/^[+-]?\d+$/.test(uid)) throw new AppError("请先登录");
     const parm = `{"uid":${Number(uid)},"sub_id":${articleId}}`;
     const body = await this.http.postJson(path, { parm, sign: Api.sign(parm) }, { baseUrl: config().interfaceHost });
-    if (typeof body !== "string") throw new TypeError(`${path}: expected the answer as text`);
+    if (typeof body !== "string") throw new MalformedAnswerError(`${path}: expected the answer as text`);
     const answer = parseJson(body);
     return isJsonObject(answer) ? answer.result : undefined;
   }

@@ -1,3 +1,4 @@
+import { MalformedAnswerError } from "../app/faults";
 import { Log } from "../app/log";
 import { readJson, readJsonInSlices, J } from "../models/json_schema";
 import { UiSlice } from "../platform/yield_to_ui";
@@ -21,14 +22,14 @@ const list = <T extends { toJson(): unknown }>(model: Parameters<typeof J.record
 
 /** An array of objects read as an insertion-ordered map of an integer key to a text value. */
 export function readIdMap(body: unknown, idKey: string, nameKey: string): Map<number, string> {
-  if (!Array.isArray(body)) throw new TypeError(`$: expected a list, got ${typeof body}`);
+  if (!Array.isArray(body)) throw new MalformedAnswerError(`$: expected a list, got ${typeof body}`);
   const out = new Map<number, string>();
   body.forEach((item, i) => {
-    if (!isJsonObject(item)) throw new TypeError(`$[${i}]: expected an object`);
+    if (!isJsonObject(item)) throw new MalformedAnswerError(`$[${i}]: expected an object`);
     const id = item[idKey];
     const name = item[nameKey];
     if (!isJsonInteger(id) || typeof name !== "string") {
-      throw new TypeError(`$[${i}]: expected an integer "${idKey}" and a text "${nameKey}"`);
+      throw new MalformedAnswerError(`$[${i}]: expected an integer "${idKey}" and a text "${nameKey}"`);
     }
     out.set(id, name);
   });

@@ -1,3 +1,4 @@
+import { MalformedAnswerError } from "../app/faults";
 import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
 import { AppError } from "../app/app_error";
@@ -30,7 +31,7 @@ function decoded(body: unknown): unknown {
 
 /** The result envelope: data when "result" is the number `success`, else the service's msg. */
 function resultData(body: unknown, success: number): unknown {
-  if (!isJsonObject(body)) throw new TypeError("result envelope is not an object");
+  if (!isJsonObject(body)) throw new MalformedAnswerError("result envelope is not an object");
   if (body.result !== success) throw new AppError(textForm(body.msg));
   return body.data;
 }
@@ -99,7 +100,7 @@ export class UserRequest {
     const body = decoded(
       await http().getJson(`/subscribe/${subscriptionStatusSegment(type)}/${signedInUser.login().uid}/${objId}`),
     );
-    if (!isJsonObject(body)) throw new TypeError("subscription status: the answer is not a code envelope");
+    if (!isJsonObject(body)) throw new MalformedAnswerError("subscription status: the answer is not a code envelope");
     checkCodeEnvelope(body);
     return true;
   }
@@ -140,7 +141,7 @@ export class UserRequest {
     );
     const envelope = decoded(body);
     if (isJsonObject(envelope) && envelope.result !== 1000 && typeof envelope.msg !== "string") {
-      throw new TypeError("refusal without a message text");
+      throw new MalformedAnswerError("refusal without a message text");
     }
     return readJsonInSlices(
       J.list(J.record(UserSubscribeNewsModel)),

@@ -1,5 +1,5 @@
 import { format } from "date-fns";
-import { action, makeObservable, observable, observableRef } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { BroadcastStream } from "../app/broadcast_stream";
 import { config } from "../app/config";
 import { dateFormat } from "../app/date_texts";
@@ -99,6 +99,7 @@ export class UserService {
       setLogined: action,
       setProfile: action,
       setBindStatus: action,
+      forgetAccount: action,
     });
   }
 
@@ -108,6 +109,18 @@ export class UserService {
 
   setProfile(profile: UserProfileModel | undefined): void {
     this.profile = profile;
+  }
+
+  /**
+   * Drops what the last account told us: on a shared phone the next person,
+   * signed in or not, must not see its subscriptions or profile.
+   */
+  forgetAccount(): void {
+    this.profile = undefined;
+    this.bindTel = true;
+    this.setPassword = true;
+    this.subscribedIds.clear();
+    this.subscribedNovelIds.clear();
   }
 
   setBindStatus(bindTel: boolean, setPassword: boolean): void {
@@ -163,7 +176,7 @@ export class UserService {
     const cookies = this.getCookies(this.profile?.cookieVal || this.authInfo?.cookieVal || "");
     this.forgetSavedLogin();
     this.authInfo = undefined;
-    this.setProfile(undefined);
+    this.forgetAccount();
     this.setLogined(false);
     UserService.logoutStreamController.add(true);
     void this.removeCookies(cookies);
@@ -248,6 +261,23 @@ export class UserService {
     }
   }
 
+  /** The set of subscribed ids of an object type: 4 comics, 1 novels, none for any other. */
+  subscribedSetOf(type: number): Set<number> | undefined {
+    return type === 4 ? this.subscribedIds : type === 1 ? this.subscribedNovelIds : undefined;
+  }
+
+  /**
+   * Marks works the service said are subscribed. An answer asked for under
+   * another login (signed out, or in as someone else, while it travelled)
+   * is about that account and marks nothing.
+   */
+  markSubscribed(ids: readonly number[], type: number, askedFor: LoginResultModel | undefined): boolean {
+    if (!this.logined || this.authInfo !== askedFor) return false;
+    const set = this.subscribedSetOf(type);
+    runInAction(() => ids.forEach((id) => set?.add(id)));
+    return true;
+  }
+
   addSubscribe(ids: number[], type: number): Promise<boolean> {
     return this.changeSubscriptions(ids, type, true);
   }
@@ -260,7 +290,7 @@ export class UserService {
     try {
       if (!(await this.login())) return false;
       await (add ? this.userRequest.addSubscribe(ids, type) : this.userRequest.removeSubscribe(ids, type));
-      const set = type === 4 ? this.subscribedIds : type === 1 ? this.subscribedNovelIds : undefined;
+      const set = this.subscribedSetOf(type);
       action(() => ids.forEach((id) => (add ? set?.add(id) : set?.delete(id))))();
       Dialogs.showToast(add ? "订阅成功" : "已取消订阅");
       return true;

@@ -102,15 +102,32 @@ describe("login and subscriptions", () => {
     expect(Dialogs.toasts).toEqual([]);
   });
 
-  it("subscribing and cancelling change the marks and toast; sign-out keeps the marks", async () => {
+  it("subscribing and cancelling change the marks and toast; sign-out forgets the account's marks and profile", async () => {
     user.setAuthInfo(sample());
     expect(await user.addSubscribe([5, 6], 4)).toBe(true);
     expect(await user.addSubscribe([7], 1)).toBe(true);
     expect(await user.cancelSubscribe([6], 4)).toBe(true);
     expect([[...user.subscribedIds], [...user.subscribedNovelIds]]).toEqual([[5], [7]]);
     expect(Dialogs.toasts.map((t) => t.text)).toEqual(["订阅成功", "订阅成功", "已取消订阅"]);
+    await eventually(() => expect(user.bindTel).toBe(false));
     user.logout();
-    expect([...user.subscribedIds]).toEqual([5]);
+    expect([[...user.subscribedIds], [...user.subscribedNovelIds], user.profile, user.bindTel]).toEqual([
+      [],
+      [],
+      undefined,
+      true,
+    ]);
+  });
+
+  it("marks that the service gave for another login are dropped", () => {
+    quietlySignedIn();
+    const askedFor = user.authInfo;
+    expect(user.markSubscribed([5], 4, askedFor)).toBe(true);
+    user.logout();
+    expect(user.markSubscribed([6], 4, askedFor)).toBe(false);
+    quietlySignedIn();
+    expect(user.markSubscribed([7], 1, askedFor)).toBe(false);
+    expect([[...user.subscribedIds], [...user.subscribedNovelIds]]).toEqual([[], []]);
   });
 
   it("a failed subscription toasts the failure's text and gives false", async () => {

@@ -32,7 +32,7 @@ export const PageGridView = observer(function PageGridView<T>(props: PageGridVie
     <PagedFrame controller={c} loadMore={props.loadMore} refreshOnStart showPageLoading={false}>
       <VMasonry
         ref={handle}
-        className="paged-scroller"
+        className="paged-scroller virtual-list"
         style={insetsStyle(props.padding)}
         data={items}
         lanes={Math.max(1, Math.floor(props.crossAxisCount))}

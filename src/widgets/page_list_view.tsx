@@ -55,7 +55,7 @@ export const PageListView = observer(function PageListView<T>(props: PageListVie
       refreshOnStart={props.refreshOnStart}
       showPageLoading={props.showPageLoading ?? false}
     >
-      <div className="paged-scroller" ref={scroller} style={insetsStyle(props.padding)}>
+      <div className="paged-scroller virtual-list" ref={scroller} style={insetsStyle(props.padding)}>
         <Virtualizer ref={handle} scrollRef={scroller} startMargin={insetTop(props.padding)} data={rows}>
           {(row, index) => (
             <div className="paged-row" key={index}>

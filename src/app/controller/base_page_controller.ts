@@ -19,12 +19,6 @@ export abstract class BasePageController<T> extends BaseController {
    */
   canLoadMore = false;
   list: T[] = [];
-  /**
-   * Raised by every refresh. A load that finishes after a newer one started
-   * drops its page, so a refresh never shows a stale page merged into the new list.
-   */
-  private generation = 0;
-
   constructor() {
     super();
     makeObservable(this, {
@@ -40,16 +34,18 @@ export abstract class BasePageController<T> extends BaseController {
   /** Fetches page `currentPage` and merges it into the list. Returns at once while a load runs. */
   async loadData(): Promise<void> {
     if (this.loading) return;
-    await this.runLoad(this.generation);
+    await this.loadPage();
   }
 
-  /** Starts again from page 1; a load still running is overtaken and its page dropped. */
+  /**
+   * Starts again from page 1; a load still running is overtaken and its page
+   * dropped, so a refresh never shows a stale page merged into the new list.
+   */
   async refreshData(): Promise<void> {
-    const generation = ++this.generation;
     this.currentPage = 1;
     this.canLoadMore = false;
     this.list = [];
-    await this.runLoad(generation);
+    await this.loadPage();
   }
 
   /** Scrolls to the top, or refreshes (showing the pull header) when already there. */
@@ -62,45 +58,29 @@ export abstract class BasePageController<T> extends BaseController {
     if (!(await this.refreshController.callRefresh())) await this.refreshData();
   }
 
-  private async runLoad(generation: number): Promise<void> {
+  private loadPage(): Promise<void> {
     const page = this.currentPage;
-    runInAction(() => {
-      this.loading = true;
-      this.pageError = false;
-      this.pageEmpty = false;
-      this.error = null;
-      this.pageLoading = page === 1;
-    });
-    try {
-      const items = await this.getData(page);
-      if (generation !== this.generation) return;
-      runInAction(() => {
-        if (items.length > 0) {
-          this.currentPage = page + 1;
-          this.canLoadMore = true;
-          this.pageEmpty = false;
-          this.list = [...this.list, ...items];
-        } else {
-          this.canLoadMore = false;
-          if (page === 1) {
-            this.pageEmpty = true;
-            this.list = [];
-          }
-        }
-      });
-    } catch (e) {
-      if (generation !== this.generation) return;
-      runInAction(() => {
-        this.canLoadMore = false;
-      });
-      this.handleError(e, page === 1);
-    } finally {
-      if (generation === this.generation) {
+    return this.load(
+      () => this.getData(page),
+      (items) =>
         runInAction(() => {
-          this.loading = false;
-          this.pageLoading = false;
-        });
-      }
-    }
+          if (items.length > 0) {
+            this.currentPage = page + 1;
+            this.canLoadMore = true;
+            this.list = [...this.list, ...items];
+          } else {
+            this.canLoadMore = false;
+            if (page === 1) {
+              this.showEmpty();
+              this.list = [];
+            }
+          }
+        }),
+      {
+        showLoading: page === 1,
+        showPageError: page === 1,
+        failed: () => runInAction(() => (this.canLoadMore = false)),
+      },
+    );
   }
 }

@@ -15,31 +15,16 @@ export abstract class SingleLoadController<T> extends BaseController {
 
   protected abstract fetchDetail(): Promise<T>;
 
-  /** How a failed load shows; by default the page's error state through handleError. */
-  protected showLoadError(e: unknown): void {
-    this.handleError(e, true);
-  }
-
   override onInit(): void {
     void this.loadData();
   }
 
   async loadData(): Promise<void> {
-    runInAction(() => {
-      this.pageLoading = true;
-      this.pageError = false;
-    });
-    try {
-      const detail = await this.fetchDetail();
-      runInAction(() => {
-        this.detail = detail;
-      });
-    } catch (e) {
-      this.showLoadError(e);
-    } finally {
-      runInAction(() => {
-        this.pageLoading = false;
-      });
-    }
+    await this.load(
+      () => this.fetchDetail(),
+      (detail) => {
+        runInAction(() => (this.detail = detail));
+      },
+    );
   }
 }

@@ -1,40 +1,36 @@
-import {
-  int,
-  readRecord,
-  writeRecord,
-  type BinaryReader,
-  type BinaryWriter,
-  type TypeAdapter,
-} from "../../platform/box";
-import { localTime } from "./local_time";
+import type { RecordFields } from "../../platform/box";
 import { ComicHistory } from "./comic_history";
+import {
+  fieldOf,
+  intField,
+  lenient,
+  localTimeField,
+  RecordTableAdapter,
+  textField,
+  type RecordField,
+} from "./record_table";
 
-export class ComicHistoryAdapter implements TypeAdapter<ComicHistory> {
-  readonly typeId = 1;
-  readonly type = ComicHistory;
+const f = fieldOf<ComicHistory>();
 
-  read(reader: BinaryReader): ComicHistory {
-    const f = readRecord(reader);
-    return new ComicHistory({
-      comicId: f.int(0),
-      chapterId: f.int(1),
-      comicTitle: f.string(2),
-      comicCover: f.string(3),
-      chapterName: f.string(4),
-      page: f.int(5),
-      updateTime: f.date(6),
-    });
-  }
+/** A comic history record's fields, each at the index of its place. */
+const comicHistoryFields: readonly RecordField<ComicHistory, RecordFields>[] = [
+  f("comicId", intField),
+  f("chapterId", intField),
+  f("comicTitle", textField),
+  f("comicCover", textField),
+  f("chapterName", textField),
+  f("page", intField),
+  f("updateTime", localTimeField),
+];
 
-  write(writer: BinaryWriter, v: ComicHistory): void {
-    writeRecord(writer, [
-      int(v.comicId),
-      int(v.chapterId),
-      v.comicTitle,
-      v.comicCover,
-      v.chapterName,
-      int(v.page),
-      localTime(v.updateTime),
-    ]);
+export class ComicHistoryAdapter extends RecordTableAdapter<ComicHistory, RecordFields> {
+  constructor() {
+    super(
+      1,
+      ComicHistory,
+      comicHistoryFields,
+      lenient,
+      (v) => new ComicHistory(v as ConstructorParameters<typeof ComicHistory>[0]),
+    );
   }
 }

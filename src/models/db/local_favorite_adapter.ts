@@ -1,31 +1,35 @@
-import {
-  int,
-  readRecord,
-  writeRecord,
-  type BinaryReader,
-  type BinaryWriter,
-  type TypeAdapter,
-} from "../../platform/box";
-import { localTime } from "./local_time";
+import type { RecordFields } from "../../platform/box";
 import { LocalFavorite } from "./local_favorite";
+import {
+  fieldOf,
+  intField,
+  lenient,
+  localTimeField,
+  RecordTableAdapter,
+  textField,
+  type RecordField,
+} from "./record_table";
 
-export class LocalFavoriteAdapter implements TypeAdapter<LocalFavorite> {
-  readonly typeId = 6;
-  readonly type = LocalFavorite;
+const f = fieldOf<LocalFavorite>();
 
-  read(reader: BinaryReader): LocalFavorite {
-    const f = readRecord(reader);
-    return new LocalFavorite({
-      favoriteKey: f.string(0),
-      objId: f.int(1),
-      title: f.string(2),
-      cover: f.string(3),
-      type: f.int(4),
-      updateTime: f.date(5),
-    });
-  }
+/** A local favourite's fields, each at the index of its place. */
+const localFavoriteFields: readonly RecordField<LocalFavorite, RecordFields>[] = [
+  f("favoriteKey", textField),
+  f("objId", intField),
+  f("title", textField),
+  f("cover", textField),
+  f("type", intField),
+  f("updateTime", localTimeField),
+];
 
-  write(writer: BinaryWriter, v: LocalFavorite): void {
-    writeRecord(writer, [v.favoriteKey, int(v.objId), v.title, v.cover, int(v.type), localTime(v.updateTime)]);
+export class LocalFavoriteAdapter extends RecordTableAdapter<LocalFavorite, RecordFields> {
+  constructor() {
+    super(
+      6,
+      LocalFavorite,
+      localFavoriteFields,
+      lenient,
+      (v) => new LocalFavorite(v as ConstructorParameters<typeof LocalFavorite>[0]),
+    );
   }
 }

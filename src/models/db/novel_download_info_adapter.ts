@@ -1,67 +1,45 @@
-import {
-  DateTime,
-  int,
-  readRecord,
-  stringList,
-  writeRecord,
-  type BinaryReader,
-  type BinaryWriter,
-  type TypeAdapter,
-} from "../../platform/box";
 import { NovelDownloadInfo } from "./novel_download_info";
-import { StoredDownloadStatus } from "./download_status_adapter";
-import { StrictFields } from "./record_field_reader";
+import type { StrictFields } from "./record_field_reader";
+import {
+  boolField,
+  fieldOf,
+  intField,
+  RecordTableAdapter,
+  statusField,
+  strict,
+  textField,
+  textListField,
+  timeField,
+  type RecordField,
+} from "./record_table";
 
-export class NovelDownloadInfoAdapter implements TypeAdapter<NovelDownloadInfo> {
-  readonly typeId = 5;
-  readonly type = NovelDownloadInfo;
+const f = fieldOf<NovelDownloadInfo>();
 
-  read(reader: BinaryReader): NovelDownloadInfo {
-    const f = new StrictFields("NovelDownloadInfo", readRecord(reader));
-    return new NovelDownloadInfo({
-      taskKey: f.string(0),
-      novelId: f.int(1),
-      novelName: f.string(2),
-      novelCover: f.string(3),
-      chapterId: f.int(4),
-      chapterName: f.string(5),
-      volumeId: f.int(6),
-      volumeName: f.string(7),
-      volumeSort: f.int(8),
-      chapterSort: f.int(9),
-      savePath: f.string(10),
-      fileName: f.string(11),
-      isImage: f.bool(12),
-      imageFiles: f.stringList(13),
-      spareCount: f.int(14),
-      status: f.status(15),
-      addTime: f.date(16),
-      spareFlag: f.bool(17),
-      imageUrls: f.stringList(18),
-    });
-  }
+/** A novel download record's fields, each at the index of its place. */
+const novelDownloadInfoFields: readonly RecordField<NovelDownloadInfo, StrictFields>[] = [
+  f("taskKey", textField),
+  f("novelId", intField),
+  f("novelName", textField),
+  f("novelCover", textField),
+  f("chapterId", intField),
+  f("chapterName", textField),
+  f("volumeId", intField),
+  f("volumeName", textField),
+  f("volumeSort", intField),
+  f("chapterSort", intField),
+  f("savePath", textField),
+  f("fileName", textField),
+  f("isImage", boolField()),
+  f("imageFiles", textListField),
+  f("spareCount", intField),
+  f("status", statusField),
+  f("addTime", timeField),
+  f("spareFlag", boolField()),
+  f("imageUrls", textListField),
+];
 
-  write(writer: BinaryWriter, v: NovelDownloadInfo): void {
-    writeRecord(writer, [
-      v.taskKey,
-      int(v.novelId),
-      v.novelName,
-      v.novelCover,
-      int(v.chapterId),
-      v.chapterName,
-      int(v.volumeId),
-      v.volumeName,
-      int(v.volumeSort),
-      int(v.chapterSort),
-      v.savePath,
-      v.fileName,
-      v.isImage,
-      stringList(v.imageFiles),
-      int(v.spareCount),
-      StoredDownloadStatus.of(v.status),
-      DateTime.fromDate(v.addTime),
-      v.spareFlag,
-      stringList(v.imageUrls),
-    ]);
+export class NovelDownloadInfoAdapter extends RecordTableAdapter<NovelDownloadInfo, StrictFields> {
+  constructor() {
+    super(5, NovelDownloadInfo, novelDownloadInfoFields, strict("NovelDownloadInfo"), (v) => new NovelDownloadInfo(v));
   }
 }

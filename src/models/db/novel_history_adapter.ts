@@ -1,46 +1,39 @@
-import {
-  int,
-  readRecord,
-  writeRecord,
-  type BinaryReader,
-  type BinaryWriter,
-  type TypeAdapter,
-} from "../../platform/box";
-import { localTime } from "./local_time";
+import type { RecordFields } from "../../platform/box";
 import { NovelHistory } from "./novel_history";
+import {
+  fieldOf,
+  intField,
+  lenient,
+  localTimeField,
+  RecordTableAdapter,
+  textField,
+  type RecordField,
+} from "./record_table";
 
-export class NovelHistoryAdapter implements TypeAdapter<NovelHistory> {
-  readonly typeId = 2;
-  readonly type = NovelHistory;
+const f = fieldOf<NovelHistory>();
 
-  read(reader: BinaryReader): NovelHistory {
-    const f = readRecord(reader);
-    return new NovelHistory({
-      novelId: f.int(0),
-      chapterId: f.int(1),
-      novelTitle: f.string(2),
-      novelCover: f.string(3),
-      chapterName: f.string(4),
-      record: f.int(5),
-      totalNum: f.int(6),
-      volumeId: f.int(7),
-      volumeName: f.string(8),
-      updateTime: f.date(9),
-    });
-  }
+/** A novel history record's fields, each at the index of its place. */
+const novelHistoryFields: readonly RecordField<NovelHistory, RecordFields>[] = [
+  f("novelId", intField),
+  f("chapterId", intField),
+  f("novelTitle", textField),
+  f("novelCover", textField),
+  f("chapterName", textField),
+  f("record", intField),
+  f("totalNum", intField),
+  f("volumeId", intField),
+  f("volumeName", textField),
+  f("updateTime", localTimeField),
+];
 
-  write(writer: BinaryWriter, v: NovelHistory): void {
-    writeRecord(writer, [
-      int(v.novelId),
-      int(v.chapterId),
-      v.novelTitle,
-      v.novelCover,
-      v.chapterName,
-      int(v.record),
-      int(v.totalNum),
-      int(v.volumeId),
-      v.volumeName,
-      localTime(v.updateTime),
-    ]);
+export class NovelHistoryAdapter extends RecordTableAdapter<NovelHistory, RecordFields> {
+  constructor() {
+    super(
+      2,
+      NovelHistory,
+      novelHistoryFields,
+      lenient,
+      (v) => new NovelHistory(v as ConstructorParameters<typeof NovelHistory>[0]),
+    );
   }
 }

@@ -1,4 +1,5 @@
 import { expect, it } from "vitest";
+import { seededRandom } from "../../test_support/seeded_random";
 import { AdapterRegistry } from "../../platform/box/adapter_registry";
 import { rawFrame } from "../../platform/box/box_test_support";
 import { BoxError } from "../../platform/box";
@@ -14,15 +15,6 @@ import { NovelHistoryAdapter } from "./novel_history_adapter";
 // record fields, numbers of every odd kind) and then damaged at random, read
 // with the app's own adapters: whatever the bytes, reading either gives a
 // value or fails with the store's error.
-
-function random(seed: number): () => number {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const oddNumbers = [0, 1, -2.5, 7, NaN, Infinity, -Infinity, 1e300, -1e300, 2 ** 53, 1.7e12, -0];
 const tags = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 16, 17, 18, 33, 34, 35, 36, 37, 38];
@@ -92,7 +84,7 @@ it("reads 30,000 random checksum-valid frames into a value or the store's error,
   adapters.register(new ComicDownloadInfoAdapter());
   adapters.register(new NovelDownloadInfoAdapter());
   adapters.register(new LocalFavoriteAdapter());
-  const next = random(17);
+  const next = seededRandom(17);
   const others: string[] = [];
   let read = 0;
   let refused = 0;

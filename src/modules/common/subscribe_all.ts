@@ -18,7 +18,7 @@ export function subscribeAllComics(ids: readonly number[]): void {
 
 /** The ids the user subscribes to, of comics or of novels. */
 export function subscribedSet(user: UserService, type: number): ReadonlySet<number> {
-  return type === NOVEL_TYPE ? user.subscribedNovelIds : user.subscribedIds;
+  return user.subscribedSetOf(type) ?? new Set();
 }
 
 /** The heart of one work: subscribes, or cancels the subscription when it is on. */

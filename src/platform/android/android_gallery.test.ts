@@ -6,6 +6,9 @@ import { Disk, FilesystemStandIn } from "./stand_ins/filesystem_stand_in";
 import { GalleryStandIn } from "./stand_ins/gallery_stand_in";
 
 const png = new Uint8Array(encodePng({ width: 2, height: 2, pixels: new Uint8Array(12).fill(200) }));
+// Pictures the app shows that Android's decoder reads not at all (SVG) or only from Android 12 (AVIF).
+const svg = new TextEncoder().encode('<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg"/>');
+const avif = new Uint8Array([0, 0, 0, 0x1c, ...new TextEncoder().encode("ftypavif"), 0, 0, 0, 0]);
 
 /** A picture in the app's temporary directory, as saving one puts it there first. */
 async function pictureOnDisk(name: string, bytes: Uint8Array = png) {
@@ -42,12 +45,20 @@ describe("saving a picture to the gallery", () => {
   });
 
   it.each([
-    ["bytes that are no picture", "/tmp/x.png", new TextEncoder().encode("<html>404</html>"), "NOT_A_PICTURE"],
-    ["a path that leaves the app's directory", "/tmp/../../shared_prefs/x.png", png, "NOT_FOUND"],
-  ])("refuses %s", async (_case, path, bytes, code) => {
+    ["bytes that are no picture", "/tmp/x.png", new TextEncoder().encode("<html>404</html>"), 34, "NOT_A_PICTURE"],
+    ["a path that leaves the app's directory", "/tmp/../../shared_prefs/x.png", png, 34, "NOT_FOUND"],
+    ["an SVG, which Android does not decode, as a type it cannot store", "/tmp/x.png", svg, 34, "UNSUPPORTED_TYPE"],
+    ["an AVIF before Android 12 likewise", "/tmp/x.png", avif, 30, "UNSUPPORTED_TYPE"],
+  ])("refuses %s", async (_case, path, bytes, sdk, code) => {
     const disk = await pictureOnDisk("x.png", bytes);
-    const plugin = new GalleryStandIn(disk, 34);
+    const plugin = new GalleryStandIn(disk, sdk);
     await expect(createAndroidGallery(plugin).saveImageFile(path, "x.png")).rejects.toMatchObject({ code });
     expect(plugin.mediaStore).toEqual([]);
+  });
+
+  it("stores an AVIF from Android 12 on", async () => {
+    const plugin = new GalleryStandIn(await pictureOnDisk("x", avif), 31);
+    await createAndroidGallery(plugin).saveImageFile("/tmp/x", "x");
+    expect(plugin.mediaStore.map((r) => [r.displayName, r.mimeType])).toEqual([["x.avif", "image/avif"]]);
   });
 });

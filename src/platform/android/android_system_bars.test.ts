@@ -2,22 +2,42 @@ import { describe, expect, it } from "vitest";
 import { createAndroidSystemBars, followSystemInsets } from "./android_system_bars";
 import { SystemBarsStandIn } from "./stand_ins/system_bars_stand_in";
 
-const styler = { setStyle: async () => {}, setBackgroundColor: async () => {} };
-
 function cssRoot() {
   const vars = new Map<string, string>();
   return { vars, root: { style: { setProperty: (name: string, value: string | null) => void vars.set(name, value ?? "") } } };
 }
 const flush = () => new Promise((r) => setTimeout(r, 0));
+const sides = (top: number, right: number, bottom: number, left: number) => ({
+  "--sat": `${top}px`,
+  "--sar": `${right}px`,
+  "--sab": `${bottom}px`,
+  "--sal": `${left}px`,
+});
 
 describe("system bars on Android", () => {
   it("full screen hides the status bar and the navigation bar; edge to edge shows both over the app", async () => {
     const plugin = new SystemBarsStandIn();
-    const bars = createAndroidSystemBars(plugin, styler);
+    const bars = createAndroidSystemBars(plugin);
     await bars.setFullScreen();
     expect([plugin.statusBar, plugin.navigationBar, plugin.behaviour]).toEqual([false, false, "transient by swipe"]);
     await bars.setEdgeToEdge();
     expect([plugin.statusBar, plugin.navigationBar, plugin.drawnBeneath]).toEqual([true, true, true]);
+  });
+
+  it.each([
+    ["both given", { statusBarIcons: "dark", navigationBarIcons: "light" }, [true, false]],
+    ["light icons on both", { statusBarIcons: "light", navigationBarIcons: "light" }, [false, false]],
+    ["the navigation bar's not given follow the status bar's", { statusBarIcons: "dark" }, [true, true]],
+  ] as const)("the icons of each bar: %s", async (_case, icons, [status, navigation]) => {
+    const plugin = new SystemBarsStandIn();
+    plugin.darkStatusIcons = !status;
+    plugin.darkNavigationIcons = !navigation;
+    await createAndroidSystemBars(plugin).setOverlayStyle({
+      statusBarColor: "transparent",
+      navigationBarColor: "transparent",
+      ...icons,
+    });
+    expect([plugin.darkStatusIcons, plugin.darkNavigationIcons]).toEqual([status, navigation]);
   });
 
   it.each([
@@ -29,12 +49,25 @@ describe("system bars on Android", () => {
     const { vars, root } = cssRoot();
     const stop = followSystemInsets(plugin, root, userAgent);
     await flush();
-    expect(Object.fromEntries(vars)).toEqual(follows ? { "--sat": "24px", "--sab": "48px" } : {});
-    await createAndroidSystemBars(plugin, styler).setFullScreen();
-    expect(Object.fromEntries(vars)).toEqual(follows ? { "--sat": "0px", "--sab": "0px" } : {});
+    expect(Object.fromEntries(vars)).toEqual(follows ? sides(24, 0, 48, 0) : {});
+    await createAndroidSystemBars(plugin).setFullScreen();
+    expect(Object.fromEntries(vars)).toEqual(follows ? sides(0, 0, 0, 0) : {});
     stop();
     await flush();
-    await createAndroidSystemBars(plugin, styler).setEdgeToEdge();
+    await createAndroidSystemBars(plugin).setEdgeToEdge();
     expect(vars.get("--sat")).toBe(follows ? "0px" : undefined);
+  });
+
+  it("in landscape the side bar and cutout are the side insets, and the cutout stays in full screen", async () => {
+    const plugin = new SystemBarsStandIn();
+    const { vars, root } = cssRoot();
+    followSystemInsets(plugin, root, "Chrome/139.0");
+    await flush();
+    plugin.turn(true);
+    expect(Object.fromEntries(vars)).toEqual(sides(24, 48, 0, 32));
+    await createAndroidSystemBars(plugin).setFullScreen();
+    expect(Object.fromEntries(vars)).toEqual(sides(0, 0, 0, 32));
+    plugin.turn(false);
+    expect(Object.fromEntries(vars)).toEqual(sides(0, 0, 0, 0));
   });
 });

@@ -1,27 +1,17 @@
-import { StatusBar, Style } from "@capacitor/status-bar";
 import type { SystemBars } from "../system_bars";
 import { SystemBars as SystemBarsPlugins, type SystemBarsPlugin, type SystemInsets } from "./app_plugins";
 
-/** The part of Capacitor's status-bar plugin the app uses: the icons' colour and the bar's. */
-export type StatusBarStyler = Pick<typeof StatusBar, "setStyle" | "setBackgroundColor">;
-
 /**
- * Both system bars through the app's own plugin (SystemBarsPlugin.java), which
- * can hide the navigation bar as well; Capacitor's status-bar plugin sets the
- * status bar's icons.
+ * Both system bars through the app's own plugin (SystemBarsPlugin.java):
+ * the navigation bar is hidden with the status bar, and its buttons get the
+ * colour asked for, over a scrim where Android cannot keep them visible
+ * otherwise (before Android 10).
  */
-export function createAndroidSystemBars(
-  bars: SystemBarsPlugin = SystemBarsPlugins,
-  statusBar: StatusBarStyler = StatusBar,
-): SystemBars {
+export function createAndroidSystemBars(bars: SystemBarsPlugin = SystemBarsPlugins): SystemBars {
   return {
     setEdgeToEdge: () => bars.showBars(),
     setFullScreen: () => bars.hideBars(),
-    async setOverlayStyle(style) {
-      // Style.Light means dark icons on a light bar.
-      await statusBar.setStyle({ style: style.statusBarIcons === "dark" ? Style.Light : Style.Dark });
-      await statusBar.setBackgroundColor({ color: "#00000000" });
-    },
+    setOverlayStyle: (style) => bars.setIcons({ statusBar: style.statusBarIcons, navigationBar: style.navigationBarIcons }),
   };
 }
 
@@ -36,8 +26,9 @@ export function webViewMajor(userAgent: string): number | null {
 
 /**
  * Where the web view cannot say how much room the system bars take, the
- * layout's insets (--sat, --sab) come from the system, and follow it as the
- * bars show and hide. Returns the unsubscribe.
+ * layout's insets (--sat, --sar, --sab, --sal) come from the system, and
+ * follow it as the bars show and hide and the phone turns. Returns the
+ * unsubscribe.
  */
 export function followSystemInsets(
   bars: SystemBarsPlugin = SystemBarsPlugins,
@@ -49,7 +40,9 @@ export function followSystemInsets(
   let changed = false;
   const apply = (insets: SystemInsets) => {
     root.style.setProperty("--sat", `${insets.top}px`);
+    root.style.setProperty("--sar", `${insets.right ?? 0}px`);
     root.style.setProperty("--sab", `${insets.bottom}px`);
+    root.style.setProperty("--sal", `${insets.left ?? 0}px`);
   };
   const listening = bars.addListener("insetsChange", (insets) => {
     changed = true;

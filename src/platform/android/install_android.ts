@@ -34,7 +34,7 @@ import { webAssets } from "../web/web_assets";
 import { webViewCookies } from "../web_view_cookies";
 import { androidWebViewCookies } from "./android_web_view_cookies";
 import { webViews } from "../web_view";
-import { iframeWebViews } from "../web/iframe_web_views";
+import { createAndroidWebViews } from "./android_web_views";
 
 // On Android the app runs in Capacitor's web view; the facilities that the
 // browser cannot give come from Capacitor's plugins.
@@ -69,5 +69,5 @@ export function installAndroidPlatform(): void {
   secureStorage.set(createAndroidSecureStorage());
   imageCache.set(createAndroidImageCache());
   webViewCookies.set(androidWebViewCookies);
-  webViews.set(iframeWebViews);
+  webViews.set(createAndroidWebViews());
 }

@@ -124,7 +124,7 @@ describe("transport failures", () => {
       ...extra,
     });
 
-  // Told apart by the plugin's code (NativeHttpPlugin.java:113-118), never by its message. Only the
+  // Told apart by the plugin's code (NativeHttpPlugin.java:445-455), never by its message. Only the
   // time-out a case is about is short: a busy machine must not turn another failure into a time-out.
   const short = 150;
   const ample = 10_000;
@@ -175,6 +175,38 @@ describe("transport failures", () => {
     controller.abort();
     await expect(pending).rejects.toMatchObject({ kind: "cancel" });
     expect(listening.size).toBe(0);
+  });
+
+  it("cancels the native call on an abort, so it stops fetching and frees its id", async () => {
+    const controller = new AbortController();
+    const pending = send("/t/stall-body", { signal: controller.signal, connectTimeoutMs: ample, receiveTimeoutMs: ample });
+    await expect.poll(() => http.idsUnderWay.length).toBe(1);
+    await expect.poll(() => service.state.requests.at(-1)?.path).toBe("/t/stall-body");
+    controller.abort();
+    await expect(pending).rejects.toMatchObject({ kind: "cancel" });
+    await expect.poll(() => http.idsUnderWay).toEqual([]);
+  });
+
+  it("follows redirects with the method they call for and reports the final address", async () => {
+    const router = service.router;
+    router.get("v3api", "/t/moved/:status", (ctx) => {
+      ctx.res.writeHead(Number(ctx.params.status), { Location: `${service.origin}/v3api/t/fail/200/text` });
+      ctx.res.end();
+    });
+    router.post("v3api", "/t/moved/:status", (ctx) => {
+      ctx.res.writeHead(Number(ctx.params.status), { Location: "/v3api/t/fail/200/json" });
+      ctx.res.end();
+    });
+    const got = await send("/t/moved/302");
+    expect([got.status, got.url, new TextDecoder().decode(got.body)]).toEqual([
+      200,
+      `${service.origin}/v3api/t/fail/200/text`,
+      "服务器出错了",
+    ]);
+    for (const [status, method] of [["303", "GET"], ["307", "POST"]]) {
+      const posted = await send(`/t/moved/${status}`, { method: "POST", body: new TextEncoder().encode("a=1") });
+      expect([posted.status, http.sent.at(-1)?.method]).toEqual([200, method]);
+    }
   });
 });
 

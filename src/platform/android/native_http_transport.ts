@@ -26,7 +26,14 @@ const failureKinds: Partial<Record<NativeHttpFailureCode, TransportFailureKind>>
   CONNECT_TIMEOUT: "connectTimeout",
   RECEIVE_TIMEOUT: "receiveTimeout",
   TOO_LARGE: "tooLarge",
+  CANCELLED: "cancel",
 };
+
+let callSequence = 0;
+/** A name for a native call that no other call under way has, in this page or a reloaded one. */
+export function nativeCallId(): string {
+  return `${Date.now().toString(36)}-${(callSequence++).toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+}
 
 function cookieName(pair: string): string {
   const eq = pair.indexOf("=");
@@ -54,7 +61,8 @@ export function mergeCookieHeader(own: string | undefined, stored: string): stri
  * and Cookie may be sent. Every body comes back as the bytes that arrived, so
  * the client decodes it by its content type as on every other platform, and
  * numbers such as 12.0 keep their form. The web view's cookies go only with a
- * request that asks for them.
+ * request that asks for them. An abort cancels the native call itself, so it
+ * stops fetching and frees its thread, and the caller stops waiting at once.
  */
 export function createNativeHttpTransport(
   http: NativeHttpPlugin = NativeHttp,
@@ -64,10 +72,14 @@ export function createNativeHttpTransport(
     async send(request) {
       const cancelled = () => new TransportFailure("cancel", "request cancelled");
       if (request.signal?.aborted) throw cancelled();
+      const id = nativeCallId();
       let onAbort = () => {};
-      // The bridge cannot abort a native call; the caller stops waiting for it.
       const aborted = new Promise<never>((_, fail) => {
-        onAbort = () => fail(cancelled());
+        onAbort = () => {
+          fail(cancelled());
+          // A call not yet made, or answered already, has nothing to cancel.
+          void http.cancel({ id }).catch(() => undefined);
+        };
         request.signal?.addEventListener("abort", onAbort, { once: true });
       });
       try {
@@ -82,6 +94,7 @@ export function createNativeHttpTransport(
         }
         const answer = await Promise.race([
           http.request({
+            id,
             url: request.url,
             method: request.method,
             headers,
@@ -97,7 +110,12 @@ export function createNativeHttpTransport(
         for (const [name, value] of Object.entries(answer.headers ?? {})) {
           responseHeaders[name.toLowerCase()] = String(value);
         }
-        return { status: answer.status, headers: responseHeaders, body: base64ToBytes(answer.data ?? "") };
+        return {
+          status: answer.status,
+          url: answer.url ?? request.url,
+          headers: responseHeaders,
+          body: base64ToBytes(answer.data ?? ""),
+        };
       } catch (e) {
         if (e instanceof TransportFailure) throw e;
         const code = (e as { code?: string } | null)?.code as NativeHttpFailureCode | undefined;

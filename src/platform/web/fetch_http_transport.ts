@@ -65,7 +65,7 @@ export const fetchHttpTransport: HttpTransport = {
         body.set(c, at);
         at += c.length;
       }
-      return { status: response.status, headers: headerMap(response.headers), body };
+      return { status: response.status, url: response.url || request.url, headers: headerMap(response.headers), body };
     } catch (e) {
       if (failure) throw failure;
       if (e instanceof TransportFailure) throw e;

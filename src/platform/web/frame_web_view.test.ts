@@ -1,8 +1,8 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { httpTransport } from "../http_transport";
-import { FrameWebView, type FrameSurface } from "./frame_web_view";
+import { httpTransport, type HttpTransport, type TransportRequest } from "../http_transport";
+import { FrameWebView, pageRequestLimits, type FrameSurface } from "./frame_web_view";
 import { fetchHttpTransport } from "./fetch_http_transport";
 import { frameDocument } from "./web_view_document";
 
@@ -54,6 +54,23 @@ function recordingSurface() {
 }
 
 describe("FrameWebView", () => {
+  it("fetches a page under time-outs and a cap, and resolves its links against where a redirect led", async () => {
+    const sent: TransportRequest[] = [];
+    const transport: HttpTransport = {
+      send: async (request) => {
+        sent.push(request);
+        const body = new TextEncoder().encode("<p>moved</p>");
+        return { status: 200, url: "https://h.example/final/", headers: { "content-type": "text/html" }, body };
+      },
+    };
+    const s = recordingSurface();
+    await new FrameWebView(s.surface, () => transport).loadRequest("http://h.example/start");
+    expect(sent[0]).toMatchObject({ url: "http://h.example/start", ...pageRequestLimits });
+    expect(pageRequestLimits.connectTimeoutMs).toBeGreaterThan(0);
+    expect(pageRequestLimits.receiveTimeoutMs).toBeGreaterThan(0);
+    expect(s.shown[0].html).toContain('<base href="https://h.example/final/">');
+  });
+
   it("takes the bridge's reports as page data: malformed ones and answers nobody waits for change nothing", async () => {
     const s = recordingSurface();
     const web = new FrameWebView(s.surface);

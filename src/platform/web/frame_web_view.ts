@@ -1,5 +1,5 @@
-import { isWebAddress } from "../fetch_limits";
-import { httpTransport, type TransportRequest } from "../http_transport";
+import { isWebAddress, maxFetchBytes } from "../fetch_limits";
+import { httpTransport, type HttpTransport, type TransportRequest } from "../http_transport";
 import type { JavaScriptMode, NavigationDelegate, WebViewController } from "../web_view";
 import { errorDocument, frameDocument, newBridgeToken, nonHtmlDocument, type BridgeRun } from "./web_view_document";
 
@@ -47,6 +47,13 @@ function decode(bytes: Uint8Array, contentType: string): string {
   }
 }
 
+/**
+ * A page's document is fetched under the HTTP client's time-outs (20 s, as
+ * HttpClient's) and under the cap of any fetched body, so a stalled or endless
+ * server ends in the error page rather than a page loading for ever.
+ */
+export const pageRequestLimits = { connectTimeoutMs: 20_000, receiveTimeoutMs: 20_000, maxBodyBytes: maxFetchBytes };
+
 /** Longest address, title or form body taken from a page; anything longer is no honest report. */
 const maxPageText = 64 * 1024;
 
@@ -69,7 +76,11 @@ export class FrameWebView implements WebViewController {
   private nextScriptId = 1;
   private readonly pending = new Map<number, PendingScript>();
 
-  constructor(private readonly surface: FrameSurface) {
+  constructor(
+    private readonly surface: FrameSurface,
+    /** Where its documents are fetched: the app's transport unless told otherwise. */
+    private readonly transport: () => HttpTransport = () => httpTransport.get(),
+  ) {
     surface.onMessage((data) => this.receive(data));
   }
 
@@ -157,7 +168,7 @@ export class FrameWebView implements WebViewController {
   ): Promise<void> {
     const generation = ++this.generation;
     this.delegate.onPageStarted?.(entry.url);
-    const html = await this.fetchDocument(entry, headers);
+    const { html, base } = await this.fetchDocument(entry, headers);
     if (generation !== this.generation) return;
     if (move === "push") {
       this.history.splice(this.index + 1);
@@ -168,25 +179,35 @@ export class FrameWebView implements WebViewController {
     this.history[this.index] = { ...entry, title: null };
     this.dropPending("the page was replaced");
     this.token = newBridgeToken();
-    this.surface.show(frameDocument(html, entry.url, this.token, this.scripts), this.token);
+    this.surface.show(frameDocument(html, base, this.token, this.scripts), this.token);
   }
 
-  private async fetchDocument(entry: HistoryEntry, headers: Record<string, string>): Promise<string> {
-    const request: TransportRequest = { method: entry.method, url: entry.url, headers: { ...headers } };
+  /** The page's document, and the address its relative links resolve against: where a redirect led. */
+  private async fetchDocument(
+    entry: HistoryEntry,
+    headers: Record<string, string>,
+  ): Promise<{ html: string; base: string }> {
+    const request: TransportRequest = {
+      method: entry.method,
+      url: entry.url,
+      headers: { ...headers },
+      ...pageRequestLimits,
+    };
     if (entry.body !== undefined) {
       request.body = new TextEncoder().encode(entry.body);
       request.headers["content-type"] = "application/x-www-form-urlencoded";
     }
     request.useCookieStore = true;
     try {
-      const response = await httpTransport.get().send(request);
+      const response = await this.transport().send(request);
+      const base = response.url !== undefined && isWebAddress(response.url) ? response.url : entry.url;
       const contentType = (response.headers["content-type"] ?? "text/html").toLowerCase();
       const text = contentType.startsWith("image/") ? "" : decode(response.body, contentType);
-      return /html|xml/.test(contentType) ? text : nonHtmlDocument(contentType, text, entry.url);
+      return { html: /html|xml/.test(contentType) ? text : nonHtmlDocument(contentType, text, base), base };
     } catch (e) {
       const description = e instanceof Error ? e.message : String(e);
       this.delegate.onWebResourceError?.({ url: entry.url, description });
-      return errorDocument(entry.url, description);
+      return { html: errorDocument(entry.url, description), base: entry.url };
     }
   }
 

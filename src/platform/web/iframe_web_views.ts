@@ -1,3 +1,4 @@
+import type { HttpTransport } from "../http_transport";
 import type { WebViews } from "../web_view";
 import { FrameWebView, type FrameSurface } from "./frame_web_view";
 import type { BridgeHello, BridgeRun } from "./web_view_document";
@@ -80,7 +81,10 @@ function createIframeSurface(): FrameSurface {
   };
 }
 
+/** Web views whose documents come through `transport` (the app's own by default). */
+export function createIframeWebViews(transport?: () => HttpTransport): WebViews {
+  return { create: () => new FrameWebView(createIframeSurface(), transport) };
+}
+
 /** Web views in the browser and in the Android app's own web view. */
-export const iframeWebViews: WebViews = {
-  create: () => new FrameWebView(createIframeSurface()),
-};
+export const iframeWebViews: WebViews = createIframeWebViews();

@@ -1,3 +1,4 @@
+import { MalformedAnswerError } from "../../app/faults";
 import { AppError } from "../../app/app_error";
 import { config } from "../../app/config";
 import { isJsonObject, JsonFraction, type JsonObject } from "../../models/json_reader";
@@ -111,7 +112,7 @@ export class HttpClient {
       "plain",
       true,
     );
-    if (typeof body !== "string") throw new TypeError("v4 body is not a text");
+    if (typeof body !== "string") throw new MalformedAnswerError("v4 body is not a text");
     if (!backgroundWorker.isSet()) return Api.decryptV4(body);
     // A chapter's answer is hundreds of RSA blocks: decode it off the UI thread.
     try {

@@ -129,6 +129,22 @@ export function PullWrapper(props: PullWrapperProps) {
     if (near) void footer.start();
   }, [footer, header, busy, scroller, atEdge, footerSide]);
 
+  // Whether the content fills the view is read once it is laid out: the rows a
+  // load brings are drawn after the data arrives, and a virtual list measures them
+  // a frame later still. Read any sooner, a first page that does fill the view looks
+  // empty and the next page is asked for with it.
+  const laidOutCheck = useRef(0);
+  const maybeLoadMoreWhenLaidOut = useCallback(() => {
+    cancelAnimationFrame(laidOutCheck.current);
+    laidOutCheck.current = requestAnimationFrame(() => {
+      laidOutCheck.current = requestAnimationFrame(() => {
+        laidOutCheck.current = 0;
+        maybeLoadMore();
+      });
+    });
+  }, [maybeLoadMore]);
+  useEffect(() => () => cancelAnimationFrame(laidOutCheck.current), []);
+
   useEffect(() => {
     const el = scroller();
     if (!el) return;
@@ -144,7 +160,10 @@ export function PullWrapper(props: PullWrapperProps) {
     let resizes: ResizeObserver | null = null;
     let children: MutationObserver | null = null;
     if (typeof ResizeObserver === "function" && typeof MutationObserver === "function") {
-      const sized = new ResizeObserver(() => updateTouchAction());
+      const sized = new ResizeObserver(() => {
+        updateTouchAction();
+        maybeLoadMoreWhenLaidOut();
+      });
       const observeChildren = () => {
         sized.disconnect();
         sized.observe(el);
@@ -163,23 +182,23 @@ export function PullWrapper(props: PullWrapperProps) {
       resizes?.disconnect();
       children?.disconnect();
     };
-  }, [scroller, updateTouchAction, maybeLoadMore]);
+  }, [scroller, updateTouchAction, maybeLoadMore, maybeLoadMoreWhenLaidOut]);
 
   useEffect(() => {
-    if (props.canLoadMore) maybeLoadMore();
-  }, [props.canLoadMore, maybeLoadMore]);
+    if (props.canLoadMore) maybeLoadMoreWhenLaidOut();
+  }, [props.canLoadMore, maybeLoadMoreWhenLaidOut]);
 
   // When an indicator closes, the content may still end short of the viewport.
   useEffect(() => {
     const unsubscribe = [header, footer].map((t) => {
       let last = t?.mode;
       return t?.subscribe(() => {
-        if (t.mode === "inactive" && last !== "inactive") maybeLoadMore();
+        if (t.mode === "inactive" && last !== "inactive") maybeLoadMoreWhenLaidOut();
         last = t.mode;
       });
     });
     return () => unsubscribe.forEach((u) => u?.());
-  }, [header, footer, maybeLoadMore]);
+  }, [header, footer, maybeLoadMoreWhenLaidOut]);
 
   useEffect(() => {
     if (!header || !props.controller) return;

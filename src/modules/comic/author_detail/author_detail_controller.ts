@@ -1,6 +1,4 @@
-import { runInAction } from "mobx";
 import { SingleLoadController } from "../../../app/controller/single_load_controller";
-import { thrownText } from "../../../app/faults";
 import type { ComicAuthorModel } from "../../../models/comic/author_model";
 import { ComicRequest } from "../../../requests/comic_request";
 import { subscribeAllComics } from "../../common/subscribe_all";
@@ -15,14 +13,6 @@ export class ComicAuthorDetailController extends SingleLoadController<ComicAutho
 
   protected fetchDetail(): Promise<ComicAuthorModel> {
     return this.request.authorDetail(this.arguments_);
-  }
-
-  // The author page shows the failure's own text, prefix and all.
-  protected override showLoadError(e: unknown): void {
-    runInAction(() => {
-      this.pageError = true;
-      this.errorMsg = thrownText(e);
-    });
   }
 
   subscribeAll(): void {

@@ -34,7 +34,7 @@ const Page = observer(function Page({ c }: { c: ComicAuthorDetailController }) {
       </header>
       <div className="work-body">
         {detail && (
-          <VList style={{ height: "100%" }}>
+          <VList className="virtual-list" style={{ height: "100%" }}>
             {detail.data.map((comic, i) => (
               <div key={comic.id}>
                 {i > 0 && <RowDivider />}

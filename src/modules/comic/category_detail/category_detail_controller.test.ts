@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { AppError } from "../../../app/app_error";
 import { Dialogs } from "../../../app/dialogs/dialog_service";
 import { ComicCategoryComicModel } from "../../../models/comic/category_comic_model";
@@ -58,7 +58,9 @@ function setup(categoryId: number, groups: Promise<ComicCategoryFilterModel[]>) 
 describe("CategoryDetailController ids and title", () => {
   it.each([
     { route: 4, choose: [], title: "冒险", path: "/classify/4/0/0.json" },
-    { route: 7, choose: [], title: "科幻-科幻向", path: "/classify/7-7/0/0.json" },
+    // 7 is also an item of the readers' group, where it means something else: only the subject is chosen.
+    { route: 7, choose: [], title: "科幻", path: "/classify/7/0/0.json" },
+    { route: 3262, choose: [], title: "全部漫画", path: "/classify/0/0/0.json" },
     { route: 999, choose: [], title: "全部漫画", path: "/classify/0/0/0.json" },
     { route: 4, choose: [[1, 0]], title: "全部漫画", path: "/classify/0/0/0.json" },
     {
@@ -90,18 +92,24 @@ describe("CategoryDetailController ids and title", () => {
     expect(sent.at(-1)).toBe(path);
   });
 
-  it("lists the route's category alone until the groups arrive, and after they fail", async () => {
-    let fail!: (e: Error) => void;
-    const { c, sent } = setup(4, new Promise((_, reject) => (fail = reject)));
-    const toast = vi.spyOn(Dialogs, "showToast");
-    const filters = c.loadFilter();
-    expect(c.getTitle()).toBe("全部漫画");
-    await c.refreshData();
-    fail(new AppError("筛选失败"));
-    await filters;
-    expect(toast).toHaveBeenCalledWith("筛选失败");
+  it.each([
+    ["arrive", (c: CategoryDetailController) => c.filters.length > 0, ["/classify/0/0/0.json", "/classify/0/0/1.json"]],
+    ["fail", () => Dialogs.toasts.length > 0, ["/classify/999/0/0.json", "/classify/999/0/1.json"]],
+  ])("no page goes out before the groups %s; then every page has one filter", async (how, settled, paths) => {
+    let settle!: () => void;
+    const groups = new Promise<ComicCategoryFilterModel[]>((resolve, reject) => {
+      settle = () => (how === "arrive" ? resolve(serviceGroups()) : reject(new AppError("筛选失败")));
+    });
+    const { c, sent } = setup(999, groups);
+    c.onInit();
+    const first = c.refreshData();
+    await new Promise((r) => setTimeout(r, 10));
+    expect([sent, c.getTitle()]).toEqual([[], "全部漫画"]);
+    settle();
+    await first;
+    expect(settled(c)).toBe(true);
     while (c.canLoadMore) await c.loadData();
-    expect(sent).toEqual(["/classify/4/0/0.json", "/classify/4/0/1.json"]);
+    expect(sent).toEqual(paths);
   });
 
   it("a choice made while a page loads never appends the old choice's answer", async () => {

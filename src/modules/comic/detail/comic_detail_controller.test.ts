@@ -1,3 +1,4 @@
+import { AppError } from "../../../app/app_error";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { configure, sampleServiceConfig } from "../../../app/config";
 import { Dialogs } from "../../../app/dialogs/dialog_service";
@@ -211,6 +212,51 @@ describe("the hidden comic", () => {
   });
 });
 
+describe("overlapping loads", () => {
+  it.each([
+    ["the first answer arrives last", [1, 0], false],
+    ["the first failure arrives last", [1, 0], true],
+    ["in order", [0, 1], false],
+  ] as const)("the newest load decides what shows: %s", async (_n, order, firstFails) => {
+    const c = idle();
+    const answers: { resolve: (d: ComicDetailInfo) => void; reject: (e: Error) => void }[] = [];
+    vi.spyOn(c.request, "comicDetail").mockImplementation(
+      () => new Promise((resolve, reject) => answers.push({ resolve, reject })),
+    );
+    const first = c.loadDetail();
+    const second = c.loadDetail();
+    const answer = (i: number) =>
+      i === 0 && firstFails
+        ? answers[0].reject(new AppError("旧的失败"))
+        : answers[i].resolve(detail([volume(`第${i}次`, chapter(i + 1, 1))]));
+    answer(order[0]);
+    if (order[0] === 1) {
+      await second;
+      expect([c.pageLoading, c.detail.volumes[0].title]).toEqual([false, "第1次"]);
+    }
+    answer(order[1]);
+    await Promise.all([first, second]);
+    expect([c.pageLoading, c.pageError, c.detail.volumes[0].title]).toEqual([false, false, "第1次"]);
+  });
+});
+
+describe("a comic the service does not know", () => {
+  it("refused by both interfaces: the error view with both refusals", async () => {
+    const c = await openedPage(99999);
+    expect([c.pageError, c.detail.id]).toEqual([true, 0]);
+    expect(c.errorMsg).toBe(
+      "ComicID:99999\n无法读取漫画信息，可能需要登录或有等级限制\nV4：漫画不存在\nV1：漫画不存在",
+    );
+  });
+
+  it("an answer without data: the error view, over the last good detail", async () => {
+    const c = await openedPage(5);
+    vi.spyOn(c.request, "comicDetail").mockResolvedValue(ComicDetailInfo.empty());
+    await c.loadDetail();
+    expect([c.pageError, c.errorMsg, c.detail.id]).toEqual([true, "漫画不存在", 5]);
+  });
+});
+
 describe("subscriptions", () => {
   const statusAsked = () => service.state.requests.some((r) => r.path.startsWith("/subscribe/0/"));
   const signIn = () =>
@@ -248,6 +294,29 @@ describe("subscriptions", () => {
       subscribed,
       subscribed,
     ]);
+  });
+
+  it("an open page loses its mark at sign-out and takes the next account's own answer", async () => {
+    signIn();
+    const c = await openedPage(1);
+    await eventually(() => expect(c.isSubscribe).toBe(true));
+    UserService.instance.logout();
+    await eventually(() => expect(c.isSubscribe).toBe(false));
+    service.state.faults.add({ match: "/subscribe/0/", kind: "status", status: 500 });
+    signIn();
+    await eventually(() => expect(statusAsked()).toBe(true));
+    await new Promise((r) => setTimeout(r, 50));
+    expect([c.isSubscribe, UserService.instance.subscribedIds.has(1)]).toEqual([false, false]);
+  });
+
+  it("a status answer that arrives after the sign-out marks nothing", async () => {
+    signIn();
+    service.state.faults.add({ match: "/subscribe/0/", kind: "slow", delayMs: 300 });
+    const c = idle(1);
+    const check = c.loadSubscribeStatus();
+    UserService.instance.logout();
+    await check;
+    expect([c.isSubscribe, UserService.instance.subscribedIds.has(1)]).toEqual([false, false]);
   });
 
   it("subscribe and unsubscribe flip the flag only on success", async () => {

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { createElement } from "react";
+import { AppError } from "../../../app/app_error";
 import { config } from "../../../app/config";
 import { Dialogs } from "../../../app/dialogs/dialog_service";
 import { AppEvents } from "../../../app/event_bus";
@@ -18,7 +19,6 @@ import { ComicRequest } from "../../../requests/comic_request";
 import { AppNavigator } from "../../../routes/app_navigator";
 import { AppSettingsService } from "../../../services/app_settings_service";
 import { DBService } from "../../../services/db_service";
-import { UserService } from "../../../services/user_service";
 import { WorkDetailController, type WorkKind } from "../../common/detail/work_detail_controller";
 import { ComicDetailRelatedPage } from "./comic_detail_related_page";
 import { ascendingChapters, openReadTarget, readTarget, startTarget, type ReadTarget } from "../comic_read_target";
@@ -34,7 +34,6 @@ function plainHttp(address: string): string {
 const comicKind: WorkKind<ComicHistory> = {
   type: COMIC_TYPE,
   historyEvent: AppEvents.updateComicHistory,
-  subscribedIds: () => UserService.instance.subscribedIds,
   storedHistory: (id) => DBService.instance.getComicHistory(id),
   copyHistory: (record) => new ComicHistory({ ...record }),
 };
@@ -66,25 +65,21 @@ export class ComicDetailControler extends WorkDetailController<ComicHistory> {
     return AppSettingsService.instance.collectHideComic;
   }
 
+  /** A slower earlier answer never overwrites a later one: the newest load wins. */
   async loadDetail(): Promise<void> {
-    runInAction(() => {
-      this.pageLoading = true;
-      this.pageError = false;
-    });
-    try {
-      const result = await this.request.comicDetail(this.arguments);
-      runInAction(() => (this.detail = result));
-      if (result.volumes.length === 0 && !result.isHide) void this.refreshV1();
-      if (result.isHide && this.collectHidden) this.favorite();
-    } catch (e) {
-      Log.logPrint(e);
-      runInAction(() => {
-        this.pageError = true;
-        this.errorMsg = thrownText(e);
-      });
-    } finally {
-      runInAction(() => (this.pageLoading = false));
-    }
+    await this.load(
+      async () => {
+        const result = await this.request.comicDetail(this.arguments);
+        // An answer without data is a comic the service does not know; the page has nothing to show.
+        if (result.id === 0) throw new AppError("漫画不存在");
+        return result;
+      },
+      (result) => {
+        runInAction(() => (this.detail = result));
+        if (result.volumes.length === 0 && !result.isHide) void this.refreshV1();
+        if (result.isHide && this.collectHidden) this.favorite();
+      },
+    );
   }
 
   /** A v4 detail without chapters: the v1 interface may still list them, as a hidden comic's. */

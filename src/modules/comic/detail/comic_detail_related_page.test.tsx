@@ -61,6 +61,22 @@ describe("the related-works sheet", () => {
     expect([badge.textContent, badge.classList.contains("serial")]).toEqual([status, blue]);
   });
 
+  it.each([
+    [390, 3],
+    [800, 5],
+    [1200, 7],
+  ])("a sheet %i wide lays its works out in %i columns, whatever the cards' margins", async (width, columns) => {
+    // Measured as a browser would: the sheet has the whole width, the cards 24 less for the list's margins.
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains("related-sheet") ? width : width - 24;
+    });
+    const host = await sheet(full);
+    const grids = [...host.querySelectorAll<HTMLElement>(".related-grid")];
+    expect(new Set(grids.map((g) => g.style.gridTemplateColumns))).toEqual(
+      new Set([`repeat(${columns}, minmax(0, 1fr))`]),
+    );
+  });
+
   it("a novel opens the novel detail, a comic the comic detail, the chevron the author", async () => {
     const comic = vi.spyOn(AppNavigator, "toComicDetail").mockImplementation(() => {});
     const novel = vi.spyOn(AppNavigator, "toNovelDetail").mockImplementation(() => {});

@@ -31,13 +31,12 @@ interface WorkCardProps {
   open: (work: ComicRelatedItemModel) => void;
   /** Only an author's card leads to the author's page. */
   onMore?: () => void;
+  columns: number;
 }
 
-function WorkCard({ title, works, open, onMore }: WorkCardProps) {
-  const ref = useRef<HTMLElement>(null);
-  const columns = useGridColumns(ref);
+function WorkCard({ title, works, open, onMore, columns }: WorkCardProps) {
   return (
-    <section className="related-card" ref={ref} aria-label={title}>
+    <section className="related-card" aria-label={title}>
       <div className="related-card-head">
         <h3>{title}</h3>
         {onMore && (
@@ -60,8 +59,11 @@ const openNovel = (work: ComicRelatedItemModel) => AppNavigator.toNovelDetail(wo
 
 /** The works related to one comic, as loaded before the sheet opens; a detail opened here returns to it. */
 export function ComicDetailRelatedPage({ model }: { model: ComicRelatedModel }) {
+  // The columns follow the sheet's whole width, as every grid of the app does, not the cards' inner width.
+  const ref = useRef<HTMLDivElement>(null);
+  const columns = useGridColumns(ref);
   return (
-    <div className="related-sheet" role="dialog" aria-label="作品相关">
+    <div className="related-sheet" role="dialog" aria-label="作品相关" ref={ref}>
       <div className="related-title">
         <span>作品相关</span>
         <button type="button" className="related-close" aria-label="关闭" onClick={() => AppNavigator.closePage()}>
@@ -78,11 +80,14 @@ export function ComicDetailRelatedPage({ model }: { model: ComicRelatedModel }) 
                 works={group.data}
                 open={openComic}
                 onMore={() => AppNavigator.toComicAuthorDetail(group.authorId)}
+                columns={columns}
               />
             ),
         )}
-        {model.themeComics.length > 0 && <WorkCard title="同类题材作品" works={model.themeComics} open={openComic} />}
-        {model.novels.length > 0 && <WorkCard title="轻小说" works={model.novels} open={openNovel} />}
+        {model.themeComics.length > 0 && (
+          <WorkCard title="同类题材作品" works={model.themeComics} open={openComic} columns={columns} />
+        )}
+        {model.novels.length > 0 && <WorkCard title="轻小说" works={model.novels} open={openNovel} columns={columns} />}
       </div>
     </div>
   );

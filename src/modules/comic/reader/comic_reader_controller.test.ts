@@ -274,6 +274,16 @@ describe("moves", () => {
     c.setDirection(2);
     await eventually(() => expect(jumps).toHaveBeenCalledWith(7));
     expect(Services.find(AppSettingsService).comicReaderDirection).toBe(2);
+
+    // A page turned before that jump is the reader's own: it is not taken back.
+    jumps.mockClear();
+    c.setDirection(1);
+    c.nextPage();
+    expect(jumps).toHaveBeenLastCalledWith(8, { anime: true });
+    c.setCurrentPage(8);
+    await pastReaderTimer(200);
+    expect(jumps).toHaveBeenCalledTimes(1);
+    expect(c.currentPage).toBe(8);
   });
 
   it("in the strip, a jump's own target is the page, also at the end where it cannot reach the top", async () => {

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
 import { AppError } from "../../../app/app_error";
-import { BaseController } from "../../../app/controller/base_controller";
+import { BaseController, type IsCurrent } from "../../../app/controller/base_controller";
 import { Dialogs } from "../../../app/dialogs/dialog_service";
 import { Log } from "../../../app/log";
 import { Services } from "../../../app/service_registry";
@@ -8,8 +8,7 @@ import { ComicChapterDetail } from "../../../models/comic/comic_chapter_detail";
 import type { ComicDetailChapterItem } from "../../../models/comic/comic_detail_info";
 import type { ComicViewPointModel } from "../../../models/comic/view_point_model";
 import { ReaderDirection } from "../../../models/reader_direction";
-import { battery } from "../../../platform/battery";
-import { connectivity, type ConnectionType } from "../../../platform/connectivity";
+import type { ConnectionType } from "../../../platform/connectivity";
 import { systemBars } from "../../../platform/system_bars";
 import { ComicRequest } from "../../../requests/comic_request";
 import { AppSettingsService } from "../../../services/app_settings_service";
@@ -20,7 +19,6 @@ import { imageLoader } from "../../../widgets/net_image/image_loader";
 import type { ComicReaderArgs } from "./comic_reader_args";
 import {
   chapterMove,
-  connectionToast,
   effectiveDirection,
   forwardPageMove,
   keyAction,
@@ -31,6 +29,7 @@ import {
   topVisibleItem,
   viewPointsPage,
 } from "./comic_reader_rules";
+import { ReaderStatus } from "../../common/reader/reader_status";
 import { ItemPositionsListener, ItemScrollController, PagerController } from "./reader_view_controllers";
 
 /** The same chapter with another page list; a new object, so the views redraw. */
@@ -61,8 +60,8 @@ export class ComicReaderController extends BaseController {
   readonly itemScrollController = new ItemScrollController();
   readonly itemPositionsListener = new ItemPositionsListener();
   detail: ComicChapterDetail = ComicChapterDetail.empty();
-  connectivitySubscription: (() => void) | null = null;
-  batterySubscription: (() => void) | null = null;
+  /** The connection and battery of the status line. */
+  readonly status = new ReaderStatus();
   zoomed = false;
   chapterIndex: number;
   currentPage = 0;
@@ -70,15 +69,10 @@ export class ComicReaderController extends BaseController {
   showControls = false;
   direction: ReaderDirection = ReaderDirection.leftToRight;
   viewPoints: ComicViewPointModel[] = [];
-  connectivityResult: ConnectionType = "other";
-  batteryLevel = 0;
-  showBattery = true;
   /** What was typed into the view-points field and not yet sent. */
   viewPointDraft = "";
   sheets: ComicReaderSheets | null = null;
 
-  /** Each chapter load takes the next number; only the newest one may show and save. */
-  private loadSeq = 0;
   private viewPointSeq = 0;
   private closed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -101,9 +95,6 @@ export class ComicReaderController extends BaseController {
       showControls: observable,
       direction: observable,
       viewPoints: observableShallow,
-      connectivityResult: observable,
-      batteryLevel: observable,
-      showBattery: observable,
       viewPointDraft: observable,
       setCurrentPage: action,
       setZoomed: action,
@@ -115,6 +106,18 @@ export class ComicReaderController extends BaseController {
       selectChapter: action,
       updateItemPosition: action,
     });
+  }
+
+  get connectivityResult(): ConnectionType {
+    return this.status.connectivityResult;
+  }
+
+  get batteryLevel(): number {
+    return this.status.batteryLevel;
+  }
+
+  get showBattery(): boolean {
+    return this.status.showBattery;
   }
 
   get leftHandMode(): boolean {
@@ -131,8 +134,7 @@ export class ComicReaderController extends BaseController {
   }
 
   override onInit(): void {
-    void this.initConnectivity();
-    void this.initBattery();
+    this.status.start();
     runInAction(() => (this.direction = effectiveDirection(this.settings.comicReaderDirection, this.isLongComic)));
     if (this.settings.comicReaderFullScreen) this.setFull();
     this.itemPositionsListener.addListener(this.updateItemPosition);
@@ -142,10 +144,9 @@ export class ComicReaderController extends BaseController {
 
   override onClose(): void {
     this.closed = true;
+    this.dropLoads();
     this.focusNode = null;
-    this.connectivitySubscription?.();
-    this.batterySubscription?.();
-    this.connectivitySubscription = this.batterySubscription = null;
+    this.status.stop();
     this.timers.forEach((t) => clearTimeout(t));
     this.timers.clear();
     this.exitFull();
@@ -165,61 +166,55 @@ export class ComicReaderController extends BaseController {
 
   // --- chapter loading and history ---------------------------------------------
 
+  /** Loads the chapter at `chapterIndex`; only the newest load may show and save. */
   async loadDetail(): Promise<void> {
-    const seq = ++this.loadSeq;
+    await this.load(
+      async () => {
+        const c = this.chapters[this.chapterIndex];
+        if (!c) throw new AppError("章节不存在");
+        if (c.isVip) {
+          // The refused chapter has no view points of its own: the last chapter's must not stand for them.
+          this.viewPointSeq++;
+          runInAction(() => (this.viewPoints = []));
+          throw new AppError("请使用Toqa官方APP观看VIP章节");
+        }
+        void this.loadViewPoints();
+        const d = await this.request.chapterDetail(c.chapterId, this.comicId, this.settings.comicReaderHD);
+        return { c, d };
+      },
+      ({ c, d }, current) => this.showChapter(c, d, current),
+      {
+        begin: () => (this.detail = ComicChapterDetail.empty()),
+        failed: () => this.setShowControls(),
+      },
+    );
+  }
+
+  private showChapter(c: ComicDetailChapterItem, d: ComicChapterDetail, current: IsCurrent): void {
+    const n = d.pageUrls.length;
+    const p = restoredPage(Services.find(DBService).getComicHistory(this.comicId), c.chapterId, n);
+    const pages = this.settings.comicReaderShowViewPoint ? [...d.pageUrls, viewPointsPage] : [...d.pageUrls];
+    // The opening page's picture is asked for now rather than once the views
+    // are built for it, and ahead of the pages after it; its view then finds
+    // it on the way (or there).
+    if (!d.isLocal && p < n) void imageLoader.loadFirst(rewriteImageUrl(d.pageUrls[p])).catch(() => undefined);
     runInAction(() => {
-      this.pageLoading = true;
-      this.pageError = false;
-      this.detail = ComicChapterDetail.empty();
+      this.pendingPage = p;
+      this.currentPage = p;
+      // The new chapter's pictures start unzoomed; a zoom left from the last one must not lock them.
+      this.zoomed = false;
+      this.detail = withPages(d, pages);
     });
-    try {
-      const c = this.chapters[this.chapterIndex];
-      if (!c) throw new AppError("章节不存在");
-      if (c.isVip) {
-        // The refused chapter has no view points of its own: the last chapter's must not stand for them.
-        this.viewPointSeq++;
-        runInAction(() => (this.viewPoints = []));
-        throw new AppError("请使用Toqa官方APP观看VIP章节");
-      }
-      void this.loadViewPoints();
-      const d = await this.request.chapterDetail(c.chapterId, this.comicId, this.settings.comicReaderHD);
-      // A newer load (another chapter move) or the closing of the reader took over.
-      if (seq !== this.loadSeq || this.closed) return;
-      const n = d.pageUrls.length;
-      const p = restoredPage(Services.find(DBService).getComicHistory(this.comicId), c.chapterId, n);
-      const pages = this.settings.comicReaderShowViewPoint ? [...d.pageUrls, viewPointsPage] : [...d.pageUrls];
-      // The opening page's picture is asked for now rather than once the views
-      // are built for it, and ahead of the pages after it; its view then finds
-      // it on the way (or there).
-      if (!d.isLocal && p < n) void imageLoader.loadFirst(rewriteImageUrl(d.pageUrls[p])).catch(() => undefined);
-      runInAction(() => {
-        this.pendingPage = p;
-        this.currentPage = p;
-        // The new chapter's pictures start unzoomed; a zoom left from the last one must not lock them.
-        this.zoomed = false;
-        this.detail = withPages(d, pages);
-      });
-      this.pageController.page = p;
-      this.itemScrollController.pendingIndex = p;
-      // A view that attached late is brought to the restored page; a page turn made
-      // in the meantime (a key pressed as the chapter appeared) is the reader's own and stays.
-      this.later(100, () => {
-        if (seq !== this.loadSeq) return;
-        const vertical = this.direction === ReaderDirection.vertical;
-        if ((vertical ? this.currentPage : this.pageController.page) === p) this.jumpToPage(p);
-      });
-      this.uploadHistory();
-    } catch (e) {
-      if (seq !== this.loadSeq || this.closed) return;
-      runInAction(() => {
-        this.pageError = true;
-        this.errorMsg = this.exceptionToString(e);
-      });
-      Log.logPrint(e);
-      this.setShowControls();
-    } finally {
-      if (seq === this.loadSeq) runInAction(() => (this.pageLoading = false));
-    }
+    this.pageController.page = p;
+    this.itemScrollController.pendingIndex = p;
+    // A view that attached late is brought to the restored page; a page turn made
+    // in the meantime (a key pressed as the chapter appeared) is the reader's own and stays.
+    this.later(100, () => {
+      if (!current()) return;
+      const vertical = this.direction === ReaderDirection.vertical;
+      if ((vertical ? this.currentPage : this.pageController.page) === p) this.jumpToPage(p);
+    });
+    this.uploadHistory();
   }
 
   uploadHistory(): void {
@@ -287,7 +282,15 @@ export class ComicReaderController extends BaseController {
     this.pageController.page = this.pendingPage;
     this.itemScrollController.pendingIndex = this.pendingPage;
     this.direction = effectiveDirection(value, this.isLongComic);
-    if (this.pendingPage !== 0) this.later(200, () => this.jumpToPage(this.pendingPage));
+    // A view that attached late is brought to the page; a page turn the reader
+    // made in the meantime (a tap as soon as the sheet closed) is theirs and stays.
+    const page = this.pendingPage;
+    if (page !== 0) {
+      this.later(200, () => {
+        const vertical = this.direction === ReaderDirection.vertical;
+        if ((vertical ? this.currentPage : this.pageController.page) === page) this.jumpToPage(page);
+      });
+    }
   }
 
   setComicReaderHD(value: boolean): void {
@@ -362,36 +365,6 @@ export class ComicReaderController extends BaseController {
       .get()
       .setEdgeToEdge()
       .catch((e) => Log.logPrint(e));
-  }
-
-  // --- status line -----------------------------------------------------------------
-
-  async initConnectivity(): Promise<void> {
-    this.connectivitySubscription = connectivity.get().onChange((type) => {
-      const toast = connectionToast(this.connectivityResult, type);
-      if (toast) Dialogs.showToast(toast);
-      runInAction(() => (this.connectivityResult = type));
-    });
-    try {
-      const type = await connectivity.get().check();
-      if (!this.closed) runInAction(() => (this.connectivityResult = type));
-    } catch (e) {
-      Log.logPrint(e);
-    }
-  }
-
-  async initBattery(): Promise<void> {
-    this.batterySubscription = battery.get().onStateChange(() => void this.readBattery());
-    await this.readBattery();
-  }
-
-  private async readBattery(): Promise<void> {
-    try {
-      const level = await battery.get().level();
-      if (!this.closed) runInAction(() => ((this.batteryLevel = level), (this.showBattery = true)));
-    } catch {
-      if (!this.closed) runInAction(() => (this.showBattery = false));
-    }
   }
 
   // --- sheets and view points ------------------------------------------------------------

@@ -1,8 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
   chapterMove,
-  connectionLabels,
-  connectionToast,
   effectiveDirection,
   forwardPageMove,
   keyAction,
@@ -160,31 +158,6 @@ describe("the strip's current page", () => {
       { index: 2, leadingEdge: px(left), trailingEdge: px(left + 554.66) },
     ];
     expect(topVisibleItem(positions, px(stripEdgeTolerancePx))).toBe(expected);
-  });
-});
-
-describe("the connection status", () => {
-  it.each([
-    ["wifi", "mobile", true],
-    ["other", "mobile", true],
-    ["mobile", "mobile", false],
-    ["mobile", "wifi", false],
-    ["wifi", "none", false],
-  ] as const)("%s -> %s toasts: %s", (from, to, toasts) => {
-    expect(connectionToast(from, to)).toBe(toasts ? "您已切换至数据网络，请注意流量消耗" : null);
-  });
-
-  it("labels every connection type", () => {
-    expect(Object.fromEntries(Object.entries(connectionLabels).map(([k, v]) => [k, v.label]))).toEqual({
-      bluetooth: "蓝牙",
-      wifi: "WiFi",
-      ethernet: "有线",
-      mobile: "流量",
-      none: "无网络",
-      vpn: "VPN",
-      other: "未知",
-    });
-    expect(connectionLabels.bluetooth.icon).toBe(connectionLabels.wifi.icon);
   });
 });
 

@@ -1,8 +1,7 @@
-import type { ConnectionType } from "../../../platform/connectivity";
 import { ReaderDirection, readerDirectionOf } from "../../../models/reader_direction";
 
 // The comic reader's decisions that need no view: where a chapter opens, where a
-// move goes, what a tap or key does, what the slider and the status line show.
+// move goes, what a tap or key does, and what the slider shows.
 
 /** The extra last entry of a chapter's page list that shows its view points. */
 export const viewPointsPage = "TC";
@@ -122,19 +121,4 @@ export function togglePageList(pages: readonly string[], show: boolean): string[
   if (show && !has) return [...pages, viewPointsPage];
   if (!show && has) return pages.filter((p) => p !== viewPointsPage);
   return null;
-}
-
-export const connectionLabels: Record<ConnectionType, { label: string; icon: string }> = {
-  bluetooth: { label: "蓝牙", icon: "ri-wifi-line" },
-  wifi: { label: "WiFi", icon: "ri-wifi-line" },
-  ethernet: { label: "有线", icon: "ri-router-line" },
-  mobile: { label: "流量", icon: "ri-signal-tower-line" },
-  none: { label: "无网络", icon: "ri-wifi-off-line" },
-  vpn: { label: "VPN", icon: "ri-shield-keyhole-line" },
-  other: { label: "未知", icon: "ri-global-line" },
-};
-
-/** The toast of a connection change: only a change to mobile data warns. */
-export function connectionToast(previous: ConnectionType, next: ConnectionType): string | null {
-  return next !== previous && next === "mobile" ? "您已切换至数据网络，请注意流量消耗" : null;
 }

@@ -196,7 +196,7 @@ export const CatalogueSheet = observer(function CatalogueSheet({
   return (
     <Sheet title={`目录(${c.chapters.length})`} close={close}>
       <div className="reader-sheet-divider" />
-      <VList ref={list} className="reader-catalogue" data={c.chapters}>
+      <VList ref={list} className="reader-catalogue virtual-list" data={c.chapters}>
         {(ch, i) => (
           <button
             key={ch.chapterId}
@@ -242,7 +242,7 @@ export const CommentSheet = observer(function CommentSheet({
             ))}
           </div>
         ) : (
-          <VList className="reader-comment-list" data={c.viewPoints}>
+          <VList className="reader-comment-list virtual-list" data={c.viewPoints}>
             {(v) => <CommentRow key={v.id} controller={c} viewPoint={v} />}
           </VList>
         )}

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { connectionLabels } from "./comic_reader_rules";
+import { connectionLabels } from "../../common/reader/reader_status";
 import type { ComicReaderController } from "./comic_reader_controller";
 
 /** Connection, battery, chapter title and page number, at the bottom right. */

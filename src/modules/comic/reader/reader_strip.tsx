@@ -105,7 +105,7 @@ export function ReaderStrip(props: ReaderStripProps) {
         <VList
           key={props.contentKey}
           ref={listRef}
-          className="reader-strip-list"
+          className="reader-strip-list virtual-list"
           data={Array.from({ length: props.count }, (_, i) => i)}
           bufferSize={bufferPx}
           onScroll={reportPositions}

@@ -52,25 +52,13 @@ export class ComicSelectChapterController extends BaseController {
   }
 
   async loadDetail(): Promise<void> {
-    runInAction(() => {
-      this.pageLoading = true;
-      this.pageError = false;
-    });
-    try {
-      const info = await this.loadComicDetail(this.arguments, false);
-      if (info.volumes.length > 0 || info.isHide) this.take(info);
-      else void this.refreshV1();
-    } catch (e) {
-      Log.logPrint(e);
-      runInAction(() => {
-        this.pageError = true;
-        this.errorMsg = this.exceptionToString(e);
-      });
-    } finally {
-      runInAction(() => {
-        this.pageLoading = false;
-      });
-    }
+    await this.load(
+      () => this.loadComicDetail(this.arguments, false),
+      (info) => {
+        if (info.volumes.length > 0 || info.isHide) this.take(info);
+        else void this.refreshV1();
+      },
+    );
   }
 
   async refreshV1(): Promise<void> {

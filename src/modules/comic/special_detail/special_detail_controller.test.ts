@@ -56,7 +56,8 @@ const pages = [
     name: "author",
     make: (answer: () => Promise<unknown>) => withAnswer(new ComicAuthorDetailController(501), "authorDetail", answer),
     loaded: author,
-    failureText: "Error: Exception:出错了",
+    // Every page shows a failure the one way, "Exception:" taken out.
+    failureText: "Error: 出错了",
   },
 ];
 

@@ -14,7 +14,7 @@ const Body = observer(function Body({ c }: { c: SpecialDetailController }) {
   return (
     <div className="work-body">
       {detail && (
-        <VList style={{ height: "100%" }}>
+        <VList className="virtual-list" style={{ height: "100%" }}>
           <div className="work-header" key="header">
             <div className="work-header-pic">
               <NetImage url={detail.mobileHeaderPic} fit="cover" borderRadius={8} showProgress={false} />

@@ -12,6 +12,22 @@ export interface FilterGroup {
 
 export const ORDER_GROUP_TITLE = "排序";
 
+/** The service's group of subjects, the kind of category the category tabs and the works' tags name. */
+export const SUBJECT_GROUP_TITLE = "题材";
+
+/**
+ * The one group a route's category id is chosen in: the subject group. An id
+ * can also be an item of another group (a serial state, a region) that means
+ * something else there; choosing it there too would narrow the listing twice.
+ * A service without a subject group gets the first group that holds the id.
+ */
+export function routeGroup<G extends FilterGroup>(groups: readonly G[], categoryId: number): G | undefined {
+  const holds = (g: G) => g.items.some((item) => item.tagId === categoryId);
+  const subject = groups.find((g) => g.title === SUBJECT_GROUP_TITLE);
+  if (subject) return holds(subject) ? subject : undefined;
+  return groups.find(holds);
+}
+
 /** The order group the page puts before the service's groups. */
 export const orderGroupItems = [
   { tagId: 0, tagName: "人气排序" },
@@ -25,6 +41,8 @@ export const orderGroupItems = [
  */
 export abstract class CategoryDetailControllerBase<T, G extends FilterGroup> extends BasePageController<T> {
   filters: G[] = [];
+  /** Settles when the groups have arrived or failed; pages wait for it, so one listing has one filter. */
+  private filtersSettled: Promise<void> | undefined;
 
   constructor(
     readonly categoryId: number,
@@ -47,13 +65,17 @@ export abstract class CategoryDetailControllerBase<T, G extends FilterGroup> ext
     super.onInit();
   }
 
-  async loadFilter(): Promise<void> {
+  loadFilter(): Promise<void> {
+    this.filtersSettled = this.fetchAndPreselect();
+    return this.filtersSettled;
+  }
+
+  private async fetchAndPreselect(): Promise<void> {
     try {
       const groups = await this.fetchFilters();
       runInAction(() => {
-        for (const group of groups) {
-          if (group.items.some((item) => item.tagId === this.categoryId)) group.selectedTagId = this.categoryId;
-        }
+        const group = routeGroup(groups, this.categoryId);
+        if (group) group.selectedTagId = this.categoryId;
         this.filters = [this.makeOrderGroup(), ...groups];
       });
     } catch (e) {
@@ -61,7 +83,12 @@ export abstract class CategoryDetailControllerBase<T, G extends FilterGroup> ext
     }
   }
 
-  getData(page: number): Promise<T[]> {
+  /**
+   * A first page sent before the groups arrive would use the route's category
+   * alone and the next pages the selections: one listing under two filters.
+   */
+  async getData(page: number): Promise<T[]> {
+    await this.filtersSettled;
     if (this.filters.length > 0) return this.fetchSelected(this.filters, page - 1);
     return this.fetchCategory(this.categoryId, page - 1);
   }

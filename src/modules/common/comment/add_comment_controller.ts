@@ -9,7 +9,19 @@ import { CommentRequest } from "../../../requests/comment_request";
 import { AppNavigator } from "../../../routes/app_navigator";
 import { UserService } from "../../../services/user_service";
 
+/** The most characters (code points, so an emoji counts once) a comment holds. */
 export const MAX_COMMENT_LENGTH = 1000;
+
+/** The first `max` characters of a text, never half of one. */
+export function firstCharacters(text: string, max: number): string {
+  // A text of no more UTF-16 units than that has no more characters either.
+  if (text.length <= max) return text;
+  let end = 0;
+  for (let count = 0; count < max && end < text.length; count++) {
+    end += (text.codePointAt(end) ?? 0) > 0xffff ? 2 : 1;
+  }
+  return text.slice(0, end);
+}
 
 /** Writes a new comment on an object, or a reply to one of its comments. */
 export class AddCommentController extends BaseController {
@@ -30,7 +42,7 @@ export class AddCommentController extends BaseController {
   }
 
   setText(text: string): void {
-    this.textController = text.slice(0, MAX_COMMENT_LENGTH);
+    this.textController = firstCharacters(text, MAX_COMMENT_LENGTH);
   }
 
   async submit(): Promise<void> {

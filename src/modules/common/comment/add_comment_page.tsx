@@ -4,16 +4,16 @@ import type { AddCommentArgs } from "../../../routes/app_pages";
 import { AppNavigator } from "../../../routes/app_navigator";
 import type { RoutePageProps } from "../../../routes/route_def";
 import { useRouteController } from "../../../routes/route_scope";
-import { AddCommentController, MAX_COMMENT_LENGTH } from "./add_comment_controller";
+import { AddCommentController } from "./add_comment_controller";
 import "./comment_pages.css";
 
+// No maxLength: the browser counts it in UTF-16 units, where an emoji is two; the controller counts characters.
 const TextField = observer(function TextField({ controller }: { controller: AddCommentController }) {
   return (
     <textarea
       className="add-comment-field"
       placeholder="你想说点什么..."
       rows={4}
-      maxLength={MAX_COMMENT_LENGTH}
       value={controller.textController}
       onChange={(e) => controller.setText(e.target.value)}
       onKeyDown={(e) => {

@@ -147,9 +147,16 @@ describe("posting", () => {
     });
   });
 
-  it("holds at most 1000 characters", () => {
+  const emoji = "\u{1F600}";
+  it.each([
+    ["Chinese characters", "字".repeat(1001), "字".repeat(1000)],
+    ["emoji, two UTF-16 units each", emoji.repeat(1001), emoji.repeat(1000)],
+    ["an emoji astride the limit", "字".repeat(999) + emoji + emoji, "字".repeat(999) + emoji],
+    ["exactly 1000 emoji", emoji.repeat(1000), emoji.repeat(1000)],
+    ["a lone surrogate counted once", "\ud83d" + "字".repeat(1000), "\ud83d" + "字".repeat(999)],
+  ])("holds at most 1000 characters: %s", (_name, typed, kept) => {
     const c = new AddCommentController(4, 5, null);
-    c.setText("字".repeat(1001));
-    expect(c.textController.length).toBe(1000);
+    c.setText(typed);
+    expect([[...c.textController].length, c.textController === kept]).toEqual([[...kept].length, true]);
   });
 });

@@ -12,8 +12,6 @@ export interface WorkKind<History> {
   readonly type: number;
   /** The event that names a work whose reading position changed. */
   readonly historyEvent: string;
-  /** The works the signed-in account follows, as the user service knows them. */
-  subscribedIds(): Set<number>;
   /** The stored reading position of a work. */
   storedHistory(id: number): History | undefined;
   /** A copy of a stored record: the store hands back one object, so a copy is what makes views redraw. */
@@ -31,6 +29,7 @@ export abstract class WorkDetailController<History extends { chapterId: number }
   isSubscribe = false;
   history: History | undefined = undefined;
   private historySubscription: Subscription | undefined;
+  private accountSubscriptions: Subscription[] = [];
 
   protected constructor(
     id: number,
@@ -63,9 +62,15 @@ export abstract class WorkDetailController<History extends { chapterId: number }
     this.historySubscription = EventBus.instance.listen(this.kind.historyEvent, (payload) => {
       if (payload === id) this.getHistory();
     });
-    runInAction(() => {
-      this.isSubscribe = this.kind.subscribedIds().has(id);
-    });
+    // The mark is the signed-in account's: signed out it goes, and the next account's own answer decides.
+    this.accountSubscriptions = [
+      UserService.logoutStream.listen(() => runInAction(() => (this.isSubscribe = false))),
+      UserService.loginedStream.listen(() => {
+        this.readSubscribeMark();
+        void this.loadSubscribeStatus();
+      }),
+    ];
+    this.readSubscribeMark();
     this.getHistory();
     void this.loadDetail();
     void this.loadSubscribeStatus();
@@ -74,6 +79,13 @@ export abstract class WorkDetailController<History extends { chapterId: number }
 
   override onClose(): void {
     this.historySubscription?.cancel();
+    for (const s of this.accountSubscriptions) s.cancel();
+  }
+
+  private readSubscribeMark(): void {
+    runInAction(() => {
+      this.isSubscribe = UserService.instance.subscribedSetOf(this.kind.type)?.has(this.arguments) ?? false;
+    });
   }
 
   /** The pull indicator closes at once; the loading overlay shows the reload. */
@@ -102,14 +114,12 @@ export abstract class WorkDetailController<History extends { chapterId: number }
    * say about this user, and its refusal must not count as an answer.
    */
   async loadSubscribeStatus(): Promise<void> {
-    if (!UserService.instance.logined) return;
+    const user = UserService.instance;
+    if (!user.logined) return;
+    const askedFor = user.authInfo;
     try {
-      if (await this.userRequest.checkSubscribeStatus(this.arguments, this.kind.type)) {
-        runInAction(() => {
-          this.isSubscribe = true;
-          this.kind.subscribedIds().add(this.arguments);
-        });
-      }
+      if (!(await this.userRequest.checkSubscribeStatus(this.arguments, this.kind.type))) return;
+      if (user.markSubscribed([this.arguments], this.kind.type, askedFor)) runInAction(() => (this.isSubscribe = true));
     } catch (e) {
       Log.logPrint(e);
     }

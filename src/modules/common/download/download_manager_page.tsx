@@ -58,7 +58,9 @@ const CompletedView = observer(function CompletedView<Done>({
   return (
     <div className="dl-body dl-completed">
       <PullWrapper header={MaterialHeader} onRefresh={() => service.updateDownlaoded()} style={{ height: "100%" }}>
-        <VList style={{ height: "100%" }}>{dividedRows(items, row)}</VList>
+        <VList className="virtual-list" style={{ height: "100%" }}>
+          {dividedRows(items, row)}
+        </VList>
       </PullWrapper>
       {items.length === 0 && (
         <div className="dl-layer">
@@ -80,7 +82,9 @@ const QueueView = observer(function QueueView<Runner>({
   return (
     <div className="dl-page">
       <div className="dl-body">
-        <VList style={{ height: "100%" }}>{dividedRows(runners, row)}</VList>
+        <VList className="virtual-list" style={{ height: "100%" }}>
+          {dividedRows(runners, row)}
+        </VList>
         {runners.length === 0 && (
           <div className="dl-layer">
             <AppEmptyWidget />

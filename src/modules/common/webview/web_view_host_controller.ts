@@ -1,6 +1,7 @@
 import { action, makeObservable } from "mobx";
 import { appearance } from "../../../app/appearance";
 import { BaseController } from "../../../app/controller/base_controller";
+import { pageLoadingState, pageReady } from "../../../app/controller/page_state";
 import { webViews, type NavigationDelegate, type WebViewController } from "../../../platform/web_view";
 
 /**
@@ -21,7 +22,7 @@ export abstract class WebViewHostController extends BaseController {
   }
 
   setPageLoading(value: boolean): void {
-    this.pageLoading = value;
+    this.setPageState(value ? pageLoadingState : pageReady);
   }
 
   /** Scripts run unrestricted, on the theme's background, with the page's own navigation rules. */

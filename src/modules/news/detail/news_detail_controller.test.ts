@@ -4,6 +4,7 @@ import { DialogUtils } from "../../../app/dialogs/dialog_utils";
 import { Dialogs } from "../../../app/dialogs/dialog_service";
 import { Log } from "../../../app/log";
 import { Services } from "../../../app/service_registry";
+import { Utils } from "../../../app/utils";
 import { boxStore } from "../../../platform/box";
 import { installNodePlatform, type NodePlatform } from "../../../platform/node/install_node";
 import type { FakeWebView } from "../../../platform/node/node_web_views";
@@ -84,6 +85,20 @@ describe("NewsDetailController", () => {
     const stat = service.state.requests.find((r) => r.path.startsWith("/v3/article/total/"))!;
     expect(stat.path).toBe("/v3/article/total/1002.json");
     expect(service.state.requests.some((r) => r.hostKind === "interface")).toBe(false);
+  });
+
+  it.each([
+    ["the statistics' title once they arrive", null, "【漫画】"],
+    ["the route's title while the statistics cannot be read", 500, "资讯详情"],
+  ])("an article opened from a link shares %s", async (_name, status, shared) => {
+    const share = vi.spyOn(Utils, "share").mockImplementation(() => {});
+    if (status !== null) service.state.faults.add({ match: "/v3/article/total/", kind: "status", status });
+    const url = `${service.origin}/v3legacy/article/show/v2/1002.html`;
+    const c = Services.put(new NewsDetailController(0, url, "资讯详情"), { tag: String(Math.random()) });
+    await until(() => c.pageTitle !== "资讯详情" || Dialogs.toasts.length > 0);
+    c.share();
+    expect(share).toHaveBeenCalledWith(url, expect.stringContaining(shared));
+    service.state.faults.clear();
   });
 
   it("after a finished page sets the font, lazy-loads, collects pictures and shows the page", async () => {

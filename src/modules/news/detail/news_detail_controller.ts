@@ -56,6 +56,8 @@ export class NewsDetailController extends WebViewHostController {
   collected = false;
   readonly newsId: number;
   pageTitle = "资讯详情";
+  /** The article's own title from its statistics; unset until they arrive. */
+  private statTitle: string | undefined;
   imageUrls: string[] = [];
   articleUrl = "";
 
@@ -173,6 +175,7 @@ export class NewsDetailController extends WebViewHostController {
         this.likeCount = stat.moodAmount;
         this.pageTitle = stat.title;
       });
+      this.statTitle = stat.title;
     } catch (e) {
       Dialogs.showToast(`读取新闻数据失败：${this.exceptionToString(e)}`);
     }
@@ -231,8 +234,17 @@ export class NewsDetailController extends WebViewHostController {
     AppNavigator.toComment(this.newsId, CommentObjectType.news);
   }
 
+  /**
+   * What a share says: the article's own title once its statistics tell it.
+   * An article opened from a link in another one has only "资讯详情" as its
+   * route's title, which says nothing to whoever gets the link.
+   */
+  get shareTitle(): string {
+    return this.statTitle || this.title;
+  }
+
   share(): void {
-    Utils.share(this.newsUrl, this.title);
+    Utils.share(this.newsUrl, this.shareTitle);
   }
 
   refershContent(): void {

@@ -39,15 +39,16 @@ const group = (title: string, ...tags: [number, string][]) =>
     items: tags.map(([tagId, tagName]) => new NovelCategoryFilterItemModel({ tagId, tagName })),
   });
 
+/** As the page opens it: the groups asked for, and the grid's first page at once. */
 async function opened(categoryId: number) {
   const c = new NovelCategoryDetailController(categoryId);
+  c.onInit();
   await c.refreshData();
-  await c.loadFilter();
   return c;
 }
 
 describe("novel category page", () => {
-  it("the first page is the route's category alone; then the subject stays it while state and order change", async () => {
+  it("the route's subject is chosen; it stays while state and order change", async () => {
     const c = await opened(3);
     expect(c.filters.map((g) => [g.title, g.selectedTagId])).toEqual([
       ["排序", 0],
@@ -63,11 +64,16 @@ describe("novel category page", () => {
     expect([c.getTitle(), c.list.map((n) => n.id)]).toEqual(["恋爱-连载中", [1003, 1001]]);
   });
 
-  it("a category in no 题材 item: the first page lists it, later pages send subject 0", async () => {
-    const c = await opened(99);
-    expect([c.filters[1].selectedTagId, c.getTitle()]).toEqual([0, "全部小说"]);
-    await c.refreshData();
-    expect(listed()).toEqual(["99/0/0/0", "0/0/0/0"]);
+  it.each([
+    // Subject 1 is also the id of "连载中": chosen as the subject only.
+    [1, [0, 1, 0], "奇幻", ["1/0/0/0", "1/0/0/1"]],
+    [2, [0, 2, 0], "校园", ["2/0/0/0", "2/0/0/1"]],
+    // In no subject item: the listing is what the title says, from the first page on.
+    [99, [0, 0, 0], "全部小说", ["0/0/0/0", "0/0/0/1"]],
+  ])("category %i: choices %j, title %s, every page under one filter", async (id, choices, title, pages) => {
+    const c = await opened(id);
+    while (c.canLoadMore) await c.loadData();
+    expect([c.filters.map((g) => g.selectedTagId), c.getTitle(), listed()]).toEqual([choices, title, pages]);
   });
 
   it("without a 连载进度 group the state is 0; another group names the title but is not sent", async () => {

@@ -8,9 +8,9 @@ import {
   CategoryDetailControllerBase,
   ORDER_GROUP_TITLE,
   orderGroupItems,
+  SUBJECT_GROUP_TITLE,
 } from "../../common/category_detail/category_detail_controller_base";
 
-export const SUBJECT_GROUP_TITLE = "题材";
 export const STATE_GROUP_TITLE = "连载进度";
 
 /** The novel category page: only the subject and the serial state travel, each as its own value. */

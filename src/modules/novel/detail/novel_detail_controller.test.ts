@@ -182,6 +182,14 @@ describe("loading", () => {
   });
 });
 
+describe("a novel the service does not know", () => {
+  it("its empty detail is the error view saying so, and no chapters are asked for", async () => {
+    const c = await openedPage(99999);
+    expect([c.pageError, c.errorMsg, c.detail.novelId]).toEqual([true, "小说不存在", 0]);
+    expect(service.state.requests.some((r) => r.path.startsWith("/novel/chapter/"))).toBe(false);
+  });
+});
+
 describe("page state", () => {
   it("a saved position of this novel updates the history, one of another novel does not", async () => {
     const c = await openedPage(1003);

@@ -11,9 +11,9 @@ import { NovelRequest } from "../../../requests/novel_request";
 import { UserRequest } from "../../../requests/user_request";
 import { AppNavigator } from "../../../routes/app_navigator";
 import { DBService } from "../../../services/db_service";
-import { UserService } from "../../../services/user_service";
 import { WorkDetailController, type WorkKind } from "../../common/detail/work_detail_controller";
 import { NOVEL_TYPE } from "../../common/subscribe_all";
+import { knownNovelDetail } from "./known_novel";
 import { flatChapters, novelReadTarget } from "./novel_read_target";
 
 /** The share link is read on the novel share site, which is linked over plain HTTP. */
@@ -24,7 +24,6 @@ function plainHttp(address: string): string {
 const novelKind: WorkKind<NovelHistory> = {
   type: NOVEL_TYPE,
   historyEvent: AppEvents.updateNovelHistory,
-  subscribedIds: () => UserService.instance.subscribedNovelIds,
   storedHistory: (id) => DBService.instance.getNovelHistory(id),
   copyHistory: (record) => new NovelHistory({ ...record }),
 };
@@ -43,27 +42,13 @@ export class NovelDetailControler extends WorkDetailController<NovelHistory> {
   }
 
   async loadDetail(): Promise<void> {
-    runInAction(() => {
-      this.pageLoading = true;
-      this.pageError = false;
-    });
-    try {
-      let detail: NovelDetailInfo;
-      try {
-        detail = NovelDetailInfo.fromV4(await this.request.novelDetailV4(this.arguments));
-      } catch (e) {
-        Log.logPrint(e);
-        runInAction(() => {
-          this.pageError = true;
-          this.errorMsg = thrownText(e);
-        });
-        return;
-      }
-      runInAction(() => (this.detail = detail));
-      await this.loadChapter();
-    } finally {
-      runInAction(() => (this.pageLoading = false));
-    }
+    await this.load(
+      async () => NovelDetailInfo.fromV4(knownNovelDetail(await this.request.novelDetailV4(this.arguments))),
+      async (detail) => {
+        runInAction(() => (this.detail = detail));
+        await this.loadChapter();
+      },
+    );
   }
 
   /** Fills the volumes of the detail shown when the list arrives; a failure keeps them as they are. */

@@ -29,7 +29,7 @@ const NovelCatalogueSheet = observer(function NovelCatalogueSheet({
         </button>
       </div>
       <div className="novel-sheet-divider" />
-      <VList ref={list} className="novel-catalogue-list" style={{ height: "60vh" }}>
+      <VList ref={list} className="novel-catalogue-list virtual-list" style={{ height: "60vh" }}>
         {chapters.map((c, i) => (
           <button
             key={i}

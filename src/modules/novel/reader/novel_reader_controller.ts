@@ -5,11 +5,11 @@ import { Log } from "../../../app/log";
 import { novelTaskKey } from "../../../models/db/task_key";
 import type { NovelDetailChapter } from "../../../models/novel/novel_detail_model";
 import { readerDirectionOf, ReaderDirection } from "../../../models/reader_direction";
-import { battery } from "../../../platform/battery";
-import { connectivity, type ConnectionType } from "../../../platform/connectivity";
+import type { ConnectionType } from "../../../platform/connectivity";
 import { joinPath } from "../../../platform/paths";
 import { systemBars } from "../../../platform/system_bars";
-import { chapterMove, connectionToast, keyAction } from "../../comic/reader/comic_reader_rules";
+import { chapterMove, keyAction } from "../../comic/reader/comic_reader_rules";
+import { ReaderStatus } from "../../common/reader/reader_status";
 import { NovelPagerController } from "./novel_pager_controller";
 import type { DownloadedNovelChapter, NovelReaderServices } from "./novel_reader_services";
 import { NovelScrollController } from "./novel_scroll_controller";
@@ -52,11 +52,8 @@ export class NovelReaderController extends BaseController {
   readonly settings;
   readonly pageController = new NovelPagerController(0);
   readonly scrollController = new NovelScrollController();
-  connectivitySubscription: (() => void) | null = null;
-  batterySubscription: (() => void) | null = null;
-  connectivityResult: ConnectionType = "other";
-  batteryLevel = 0;
-  showBattery = true;
+  /** The connection and battery of the status line. */
+  readonly status = new ReaderStatus();
   content = "";
   isPicture = false;
   isLocal = false;
@@ -64,8 +61,6 @@ export class NovelReaderController extends BaseController {
   contentLength = 0;
   showControls = false;
   direction: ReaderDirection = ReaderDirection.leftToRight;
-  /** Counts loads; only the newest may show its chapter and save it. */
-  private loadGeneration = 0;
   private closed = false;
   private controlsTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -87,9 +82,6 @@ export class NovelReaderController extends BaseController {
       currentPage: observable,
       pageCount: observable,
       progress: observable,
-      connectivityResult: observable,
-      batteryLevel: observable,
-      showBattery: observable,
       content: observable,
       isPicture: observable,
       pictures: observableRef,
@@ -103,6 +95,18 @@ export class NovelReaderController extends BaseController {
     });
   }
 
+  get connectivityResult(): ConnectionType {
+    return this.status.connectivityResult;
+  }
+
+  get batteryLevel(): number {
+    return this.status.batteryLevel;
+  }
+
+  get showBattery(): boolean {
+    return this.status.showBattery;
+  }
+
   get leftHandMode(): boolean {
     return this.settings.novelReaderLeftHandMode;
   }
@@ -112,8 +116,7 @@ export class NovelReaderController extends BaseController {
   }
 
   override onInit(): void {
-    void this.watchConnectivity();
-    void this.watchBattery();
+    this.status.start();
     runInAction(() => (this.direction = readerDirectionOf(this.settings.novelReaderDirection)));
     this.scrollController.addListener(this.listenVertical);
     void systemBars
@@ -125,9 +128,7 @@ export class NovelReaderController extends BaseController {
 
   override onClose(): void {
     this.scrollController.removeListener(this.listenVertical);
-    this.connectivitySubscription?.();
-    this.batterySubscription?.();
-    this.connectivitySubscription = this.batterySubscription = null;
+    this.status.stop();
     clearTimeout(this.controlsTimer);
     void systemBars
       .get()
@@ -136,47 +137,47 @@ export class NovelReaderController extends BaseController {
     this.uploadHistory();
     // A load still running belongs to a reader that is gone: it must not show or save anything.
     this.closed = true;
-    this.loadGeneration++;
+    this.dropLoads();
   }
 
-  /** Loads the chapter at `chapterIndex`. Never fails outward. */
+  /** Loads the chapter at `chapterIndex`; only the newest load may show its chapter and save it. Never fails outward. */
   async loadContent(): Promise<void> {
-    const generation = ++this.loadGeneration;
-    const current = () => generation === this.loadGeneration;
-    runInAction(() => {
-      this.pageLoading = true;
-      this.pageError = false;
-      this.content = "";
-      this.currentPage = 0;
-      this.pageCount = 0;
-      this.isLocal = false;
-      this.contentLength = 0;
-      this.chapter = this.chapters[this.chapterIndex];
-    });
-    const chapter = this.chapter;
-    try {
-      const download = await this.services.findCompletedDownload(
-        novelTaskKey(this.novelId, chapter.volumeId, chapter.chapterId),
-      );
-      if (!current()) return;
-      if (download) {
-        await this.loadFromLocal(download, current);
-        return;
-      }
-      const raw = await this.services.novelContent(chapter.chapterId, chapter.volumeId);
-      if (!current()) return;
-      if (isPictureChapter(raw)) {
-        // A network chapter could name any address; only web pictures are fetched.
-        this.showPictures(raw, pictureSources(raw).filter(isWebAddress));
-      } else {
-        this.showText(raw);
-      }
-      this.afterLoad();
-    } catch (e) {
-      if (current()) this.handleError(e, true);
-    } finally {
-      if (current()) runInAction(() => (this.pageLoading = false));
-    }
+    await this.load(
+      async (current): Promise<{ download: DownloadedNovelChapter } | { raw: string } | null> => {
+        const chapter = this.chapter;
+        const download = await this.services.findCompletedDownload(
+          novelTaskKey(this.novelId, chapter.volumeId, chapter.chapterId),
+        );
+        if (download) return { download };
+        // Overtaken: the chapter's text is no longer wanted.
+        if (!current()) return null;
+        return { raw: await this.services.novelContent(chapter.chapterId, chapter.volumeId) };
+      },
+      async (found, current) => {
+        if (found === null) return;
+        if ("download" in found) {
+          await this.loadFromLocal(found.download, current);
+          return;
+        }
+        if (isPictureChapter(found.raw)) {
+          // A network chapter could name any address; only web pictures are fetched.
+          this.showPictures(found.raw, pictureSources(found.raw).filter(isWebAddress));
+        } else {
+          this.showText(found.raw);
+        }
+        this.afterLoad();
+      },
+      {
+        begin: () => {
+          this.content = "";
+          this.currentPage = 0;
+          this.pageCount = 0;
+          this.isLocal = false;
+          this.contentLength = 0;
+          this.chapter = this.chapters[this.chapterIndex];
+        },
+      },
+    );
   }
 
   /** Loads a chapter from its completed download; called only by loadContent. */
@@ -348,36 +349,4 @@ export class NovelReaderController extends BaseController {
     const max = this.scrollController.maxScrollExtent;
     if (max > 0) this.progress = this.scrollController.offset / max;
   };
-
-  private async watchConnectivity(): Promise<void> {
-    const source = connectivity.get();
-    this.connectivitySubscription = source.onChange((type) => {
-      const toast = connectionToast(this.connectivityResult, type);
-      if (toast) Dialogs.showToast(toast);
-      runInAction(() => (this.connectivityResult = type));
-    });
-    try {
-      const type = await source.check();
-      runInAction(() => (this.connectivityResult = type));
-    } catch (e) {
-      Log.logPrint(e);
-    }
-  }
-
-  private async watchBattery(): Promise<void> {
-    const source = battery.get();
-    const read = async () => {
-      try {
-        const level = await source.level();
-        runInAction(() => {
-          this.batteryLevel = level;
-          this.showBattery = true;
-        });
-      } catch {
-        runInAction(() => (this.showBattery = false));
-      }
-    };
-    this.batterySubscription = source.onStateChange(() => void read());
-    await read();
-  }
 }

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { connectionLabels } from "../../comic/reader/comic_reader_rules";
+import { connectionLabels } from "../../common/reader/reader_status";
 import type { NovelReaderController } from "./novel_reader_controller";
 import { progressText } from "./novel_reader_style";
 

@@ -191,6 +191,12 @@ describe("novel chapter selection", () => {
     expect([c.pageError, c.pageLoading, c.volumes.length, c.chosen(c.volumes[1]).size]).toEqual([true, false, 3, 3]);
   });
 
+  it("a novel the service does not know: the error view saying so, and no chapters are asked for", async () => {
+    const c = await loaded(99999);
+    expect([c.pageError, c.errorMsg, c.volumes.length]).toEqual([true, "小说不存在", 0]);
+    expect(service.state.requests.some((r) => r.path === "/novel/chapter/99999")).toBe(false);
+  });
+
   it("下载管理 opens the novel download manager on its queue", () => {
     const pushed = vi.spyOn(AppNavigator, "toContentPage").mockImplementation(() => {});
     new NovelSelectChapterController(1, () => downloads).toDownloadManage();

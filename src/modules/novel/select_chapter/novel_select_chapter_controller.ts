@@ -6,6 +6,7 @@ import { novelTaskKey } from "../../../models/db/task_key";
 import { NovelDetailVolume, type NovelDetailChapter } from "../../../models/novel/novel_detail_model";
 import { NovelRequest } from "../../../requests/novel_request";
 import { AppNavigator } from "../../../routes/app_navigator";
+import { knownNovelDetail } from "../detail/known_novel";
 import type { NovelDownloadService } from "../../../services/novel_download_service";
 
 /** Chooses chapters of one light novel, volume by volume, and queues them for download. */
@@ -67,32 +68,23 @@ export class NovelSelectChapterController extends BaseController {
   }
 
   async loadDetail(): Promise<void> {
-    runInAction(() => {
-      this.pageLoading = true;
-      this.pageError = false;
-    });
-    try {
-      const detail = await this.request.novelDetailV4(this.arguments);
-      runInAction(() => {
-        this.novelName = detail.name;
-        this.novelCover = detail.cover;
-      });
-      const volumes = (await this.request.novelChapterV4(this.arguments)).map((v) => NovelDetailVolume.fromV4(v));
-      runInAction(() => {
-        this.selectedIds.replace(volumes.map((v) => [v.volumeId, observable.set<number>()]));
-        this.volumes = volumes;
-      });
-    } catch (e) {
-      Log.logPrint(e);
-      runInAction(() => {
-        this.pageError = true;
-        this.errorMsg = this.exceptionToString(e);
-      });
-    } finally {
-      runInAction(() => {
-        this.pageLoading = false;
-      });
-    }
+    await this.load(
+      async (current) => {
+        const detail = knownNovelDetail(await this.request.novelDetailV4(this.arguments));
+        if (current()) {
+          runInAction(() => {
+            this.novelName = detail.name;
+            this.novelCover = detail.cover;
+          });
+        }
+        return (await this.request.novelChapterV4(this.arguments)).map((v) => NovelDetailVolume.fromV4(v));
+      },
+      (volumes) =>
+        runInAction(() => {
+          this.selectedIds.replace(volumes.map((v) => [v.volumeId, observable.set<number>()]));
+          this.volumes = volumes;
+        }),
+    );
   }
 
   selectChapter(chapter: NovelDetailChapter, checked: boolean): void {

@@ -99,8 +99,8 @@ describe("the subscription filters", () => {
   it("novels are asked with type 1 and fill the novel set", async () => {
     const c = await loaded(new NovelSubscribeController());
     expect(lastQuery("/UCenter/subscribe").type).toBe("1");
-    expect(ids(c)).toEqual([1002, 1004, 1005]);
-    expect([...UserService.instance.subscribedNovelIds]).toEqual([1002, 1004, 1005]);
+    expect(ids(c)).toEqual([1001, 1002, 1004, 1005]);
+    expect([...UserService.instance.subscribedNovelIds]).toEqual([1001, 1002, 1004, 1005]);
   });
 });
 
@@ -138,12 +138,12 @@ describe("multi-select on the subscriptions", () => {
 
   it("cancels the checked ones in list order, then reloads without them", async () => {
     const c = await loaded(new NovelSubscribeController());
-    c.longPressItem(c.list[2]);
-    c.openItem(c.list[0], () => {});
+    c.longPressItem(c.list[3]);
+    c.openItem(c.list[1], () => {});
     await c.cancelSub();
     expect(lastQuery("/subscribe/cancel")).toMatchObject({ obj_ids: "1002,1005", type: "xs" });
-    expect([toasts(), c.editing, ids(c)]).toEqual([["已取消订阅"], false, [1004]]);
-    expect([...UserService.instance.subscribedNovelIds]).toEqual([1004]);
+    expect([toasts(), c.editing, ids(c)]).toEqual([["已取消订阅"], false, [1001, 1004]]);
+    expect([...UserService.instance.subscribedNovelIds]).toEqual([1001, 1004]);
     for (const id of [1002, 1005]) accountState(service).novelSubscriptions.add(id);
   });
 

@@ -43,9 +43,6 @@ export abstract class SubscribeListController<T extends SubscribeItem> extends S
 
   protected abstract fetch(letter: string, page: number, subType: number): Promise<T[]>;
 
-  /** The account's set of subscribed ids of this type. */
-  protected abstract subscribedSet(user: UserService): Set<number>;
-
   setLetter(letter: string): void {
     this.letter = letter;
     void this.refreshData();
@@ -57,9 +54,14 @@ export abstract class SubscribeListController<T extends SubscribeItem> extends S
   }
 
   async getData(page: number): Promise<T[]> {
+    const user = UserService.instance;
+    const askedFor = user.authInfo;
     const items = await this.fetch(this.letter, page - 1, this.subType);
-    const set = this.subscribedSet(UserService.instance);
-    action(() => items.forEach((item) => set.add(item.id)))();
+    user.markSubscribed(
+      items.map((item) => item.id),
+      this.subscribeType,
+      askedFor,
+    );
     return items;
   }
 

@@ -126,20 +126,34 @@ export class AndroidProcess {
   }
 }
 
-/** CapacitorCookieManager.java:311-351. */
+/** The bridge's local address, where the app's own pages come from (Bridge.getLocalUrl). */
+export const capacitorLocalUrl = "https://localhost";
+
+/** CapacitorCookieManager.java:192-232, as its constructor (:43-48) sets it up. */
 function capacitorCookieManager(store: WebkitCookieStore): CookieHandler {
+  // :54-76 and :78-81: a cookie's Domain attribute as an https address; none gives the local address.
+  const domainAddress = (value: string): string => {
+    const parts = value.toLowerCase().split("domain=");
+    const domain = parts.length <= 1 ? "" : parts[1].split(";")[0].trim();
+    if (domain === "" || capacitorLocalUrl.includes(domain)) return capacitorLocalUrl;
+    return /^[a-z][a-z0-9+.-]*:/.test(domain) ? domain : `https://${domain}`;
+  };
   return {
-    // :335-350: every request gets the store's cookies for its address
-    // (getCookieString, :207-217, reads the web view's getCookie).
+    // :214-231: every request gets the store's cookies for its address
+    // (getCookieString, :88-98, reads the web view's getCookie).
     get(url): Record<string, string[]> {
       const cookie = store.getCookie(url);
       return cookie === null ? {} : { Cookie: [cookie] };
     },
-    // :312-331: each Set-Cookie is stored for the address answered.
+    // :192-212: each Set-Cookie is stored for the address answered, and again for its
+    // Domain attribute's address, or for the app's local address when it names none.
     put(url, headers) {
       for (const [name, values] of Object.entries(headers)) {
         if (!/^set-cookie2?$/i.test(name)) continue;
-        for (const v of values) store.setCookie(url, v);
+        for (const v of values) {
+          store.setCookie(url, v);
+          store.setCookie(domainAddress(v), v);
+        }
       }
     },
   };

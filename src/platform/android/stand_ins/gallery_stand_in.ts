@@ -16,9 +16,16 @@ export interface MediaStoreRow {
 
 const reject = (message: string, code: string) => new CapacitorException(message, code as never);
 
-/** What BitmapFactory's bounds decoding reports as outMimeType; null for bytes it cannot decode (SVG among them). */
-function decodedType(b: Uint8Array): string | null {
+const at = (b: Uint8Array, i: number, text: string) => [...text].every((c, k) => b[i + k] === c.charCodeAt(0));
+const isAvif = (b: Uint8Array) => at(b, 4, "ftyp") && (at(b, 8, "avif") || at(b, 8, "avis"));
+
+/**
+ * What BitmapFactory's bounds decoding reports as outMimeType; null for bytes
+ * it cannot decode: SVG always, AVIF before Android 12.
+ */
+function decodedType(b: Uint8Array, sdk: number): string | null {
   const at = (i: number, ...sig: number[]) => sig.every((v, k) => b[i + k] === v);
+  if (isAvif(b)) return sdk >= 31 ? "image/avif" : null;
   if (at(0, 0xff, 0xd8, 0xff)) return "image/jpeg";
   if (at(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return "image/png";
   if (at(0, 0x47, 0x49, 0x46, 0x38)) return "image/gif";
@@ -26,7 +33,20 @@ function decodedType(b: Uint8Array): string | null {
   return null;
 }
 
-const extensions: Record<string, string> = { "image/jpeg": "jpg", "image/png": "png", "image/gif": "gif", "image/webp": "webp" };
+/** :119-141: a picture the app shows that the decoder does not read. */
+function storedOnlyType(b: Uint8Array): string | null {
+  if (isAvif(b)) return "image/avif";
+  const text = new TextDecoder("latin1").decode(b.subarray(0, 512)).toLowerCase();
+  return text.includes("<svg") ? "image/svg+xml" : null;
+}
+
+const extensions: Record<string, string> = {
+  "image/jpeg": "jpg",
+  "image/png": "png",
+  "image/gif": "gif",
+  "image/webp": "webp",
+  "image/avif": "avif",
+};
 
 export class GalleryStandIn implements GalleryPlugin {
   readonly mediaStore: MediaStoreRow[] = [];
@@ -40,7 +60,7 @@ export class GalleryStandIn implements GalleryPlugin {
     readonly sdk: number,
   ) {}
 
-  // :45-58: before Android 10 the storage permission is asked for first.
+  // :54-67: before Android 10 the storage permission is asked for first; the copy runs on a thread of its own.
   async saveImage(options: { directory: string; path: string; name: string }): Promise<{ uri: string }> {
     if (this.sdk < 29 && this.permission !== "granted") {
       if (this.answer !== "allow") throw reject("Storage permission denied", "PERMISSION_DENIED");
@@ -50,7 +70,7 @@ export class GalleryStandIn implements GalleryPlugin {
   }
 
   private save(options: { directory: string; path: string; name: string }): { uri: string } {
-    // :84-94: a file under the files or cache directory, never a path that leaves it.
+    // :100-111: a file under the files or cache directory, never a path that leaves it.
     if (options.directory !== "DATA" && options.directory !== "CACHE") throw reject("Not a file of the app", "NOT_FOUND");
     const parts: string[] = [];
     for (const p of options.path.split("/")) {
@@ -62,22 +82,26 @@ export class GalleryStandIn implements GalleryPlugin {
     }
     const bytes = this.disk.files.get([options.directory, ...parts].join("/"));
     if (!bytes) throw reject("Not a file of the app", "NOT_FOUND");
-    // :67-71 and :96-102.
-    const mimeType = decodedType(bytes);
-    if (!mimeType) throw reject("Not a picture", "NOT_A_PICTURE");
-    // :104-113.
+    // :80-88 and :112-118: the type the decoder reads, else a refusal saying why.
+    const mimeType = decodedType(bytes, this.sdk);
+    if (!mimeType) {
+      const kept = storedOnlyType(bytes);
+      if (kept) throw reject(`The gallery cannot store ${kept} on this Android version`, "UNSUPPORTED_TYPE");
+      throw reject("Not a picture", "NOT_A_PICTURE");
+    }
+    // :142-152.
     let name = options.name.split("/").at(-1) ?? "";
     if (name === "" || name.startsWith(".")) name = `image_${Date.now()}`;
     if (name.lastIndexOf(".") <= 0) name = `${name}.${extensions[mimeType]}`;
     if (this.sdk >= 29) {
-      // :115-139: a pending row, its bytes, then shown.
+      // :153-177: a pending row, its bytes, then shown.
       const row = { displayName: name, mimeType, relativePath: "Pictures/Toqa X", isPending: 1, bytes: new Uint8Array() };
       this.mediaStore.push(row);
       row.bytes = bytes.slice();
       row.isPending = 0;
       return { uri: `content://media/external_primary/images/media/${this.mediaStore.length}` };
     }
-    // :141-164: the album folder made when missing, a free name, the scanner told.
+    // :179-203: the album folder made when missing, a free name, the scanner told.
     const album = "EXTERNAL_STORAGE/Pictures/Toqa X";
     this.disk.dirs.add("EXTERNAL_STORAGE/Pictures");
     this.disk.dirs.add(album);

@@ -1,2 +1,3 @@
 package android.graphics;
-public class Color { public static final int TRANSPARENT = 0; }
+public class Color { public static final int TRANSPARENT = 0;
+  public static int argb(int alpha, int red, int green, int blue) { return 0; } }

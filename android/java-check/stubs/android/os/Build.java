@@ -1,2 +1,3 @@
 package android.os;
-public class Build { public static class VERSION { public static final int SDK_INT = 0; } public static class VERSION_CODES { public static final int Q = 29; } }
+public class Build { public static class VERSION { public static final int SDK_INT = 0; }
+  public static class VERSION_CODES { public static final int M = 23, O = 26, Q = 29, S = 31, VANILLA_ICE_CREAM = 35; } }

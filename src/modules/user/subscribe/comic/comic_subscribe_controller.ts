@@ -1,7 +1,6 @@
 import { Dialogs } from "../../../../app/dialogs/dialog_service";
 import type { UserSubscribeComicModel } from "../../../../models/user/user_subscribe_model";
 import { DBService } from "../../../../services/db_service";
-import type { UserService } from "../../../../services/user_service";
 import { SubscribeListController } from "../subscribe_list_controller";
 
 /** The subscribed comics; checked ones can also be copied into the local favourites. */
@@ -12,10 +11,6 @@ export class ComicSubscribeController extends SubscribeListController<UserSubscr
 
   protected fetch(letter: string, page: number, subType: number): Promise<UserSubscribeComicModel[]> {
     return this.request.comicSubscribes(letter, page, subType);
-  }
-
-  protected subscribedSet(user: UserService): Set<number> {
-    return user.subscribedIds;
   }
 
   /** Copies the checked comics into the local favourites; with none checked it only leaves the mode, as cancelling does. */

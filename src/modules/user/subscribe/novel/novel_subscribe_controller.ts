@@ -1,5 +1,4 @@
 import type { UserSubscribeNovelModel } from "../../../../models/user/user_subscribe_model";
-import type { UserService } from "../../../../services/user_service";
 import { SubscribeListController } from "../subscribe_list_controller";
 
 /** The subscribed novels. */
@@ -10,9 +9,5 @@ export class NovelSubscribeController extends SubscribeListController<UserSubscr
 
   protected fetch(letter: string, page: number, subType: number): Promise<UserSubscribeNovelModel[]> {
     return this.request.novelSubscribes(letter, page, subType);
-  }
-
-  protected subscribedSet(user: UserService): Set<number> {
-    return user.subscribedNovelIds;
   }
 }

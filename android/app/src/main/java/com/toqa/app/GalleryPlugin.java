@@ -25,6 +25,8 @@ import java.io.FileOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
 import java.io.OutputStream;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
 
 /**
  * Adds a picture file of the app to the device's gallery, in the album
@@ -32,6 +34,11 @@ import java.io.OutputStream;
  * no permission for the app's own pictures; older versions write it into the
  * shared Pictures folder (with the storage permission the manifest asks for up
  * to Android 9) and have the media scanner index it.
+ *
+ * The copy runs on a thread of its own, never on the main thread where a
+ * permission prompt's answer arrives. A picture the gallery cannot store
+ * (SVG, which Android does not decode; AVIF before Android 12) is refused as
+ * such, not taken for something that is no picture.
  */
 @CapacitorPlugin(
     name = "Gallery",
@@ -42,19 +49,26 @@ public class GalleryPlugin extends Plugin {
     static final String STORAGE = "storage";
     private static final String ALBUM = "Toqa X";
 
+    private final ExecutorService copier = Executors.newSingleThreadExecutor();
+
     @PluginMethod
     public void saveImage(PluginCall call) {
         if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q && getPermissionState(STORAGE) != PermissionState.GRANTED) {
             requestPermissionForAlias(STORAGE, call, "storagePermissionAnswered");
             return;
         }
-        save(call);
+        copier.execute(() -> save(call));
     }
 
     @PermissionCallback
     private void storagePermissionAnswered(PluginCall call) {
-        if (getPermissionState(STORAGE) == PermissionState.GRANTED) save(call);
+        if (getPermissionState(STORAGE) == PermissionState.GRANTED) copier.execute(() -> save(call));
         else call.reject("Storage permission denied", "PERMISSION_DENIED");
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        copier.shutdown();
     }
 
     private void save(PluginCall call) {
@@ -66,7 +80,9 @@ public class GalleryPlugin extends Plugin {
             }
             String mimeType = pictureType(source);
             if (mimeType == null) {
-                call.reject("Not a picture", "NOT_A_PICTURE");
+                String kept = storedOnlyType(source);
+                if (kept != null) call.reject("The gallery cannot store " + kept + " on this Android version", "UNSUPPORTED_TYPE");
+                else call.reject("Not a picture", "NOT_A_PICTURE");
                 return;
             }
             String name = displayName(call.getString("name"), mimeType);
@@ -99,6 +115,28 @@ public class GalleryPlugin extends Plugin {
         bounds.inJustDecodeBounds = true;
         BitmapFactory.decodeFile(file.getPath(), bounds);
         return bounds.outMimeType;
+    }
+
+    /**
+     * The type of a picture the app shows but Android's decoder does not
+     * read: SVG (text with an svg element near its start), AVIF before
+     * Android 12 (an ISO box "ftyp" of brand avif or avis). Null for others.
+     */
+    static String storedOnlyType(File file) {
+        byte[] head = new byte[512];
+        int n;
+        try (InputStream in = new FileInputStream(file)) {
+            n = in.read(head);
+        } catch (IOException e) {
+            return null;
+        }
+        if (n <= 0) return null;
+        if (n >= 12 && head[4] == 'f' && head[5] == 't' && head[6] == 'y' && head[7] == 'p') {
+            String brand = new String(head, 8, 4, java.nio.charset.StandardCharsets.ISO_8859_1);
+            if (brand.equals("avif") || brand.equals("avis")) return "image/avif";
+        }
+        String text = new String(head, 0, n, java.nio.charset.StandardCharsets.ISO_8859_1).toLowerCase(java.util.Locale.ROOT);
+        return text.contains("<svg") ? "image/svg+xml" : null;
     }
 
     /** The file name without any directory part, with the extension of its type when it has none. */

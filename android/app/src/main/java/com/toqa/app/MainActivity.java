@@ -12,6 +12,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(WebCookiesPlugin.class);
         registerPlugin(GalleryPlugin.class);
         registerPlugin(SecureStorageCommitPlugin.class);
+        registerPlugin(WebViewFramesPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

@@ -24,12 +24,27 @@ import java.util.Map;
  * request (API calls and downloads included) as a further Cookie header. This
  * plugin puts a handler in front of it that adds none and still lets answers
  * fill the store.
+ *
+ * Capacitor's cookie and HTTP plugins each add a JavaScript interface to the
+ * web view in load(), whatever their "enabled" setting says
+ * (CapacitorCookies.java:23, CapacitorHttp.java:32). The web view offers such
+ * an interface to every frame of every page, the in-app web view's service
+ * pages and whatever they embed included, and CapacitorCookiesAndroidInterface
+ * writes any cookie for any domain, the login's too. The app uses neither
+ * (its requests go through NativeHttpPlugin, its cookies through this plugin),
+ * so both interfaces go again before the first page loads: plugins load in
+ * the bridge's constructor before it loads the app (Bridge.java:231-233), and
+ * a removal holds from the next page load on.
  */
 @CapacitorPlugin(name = "WebCookies")
 public class WebCookiesPlugin extends Plugin {
 
+    /** The interfaces Capacitor's own plugins add to the web view, which nothing of the app calls. */
+    static final String[] CAPACITOR_INTERFACES = { "CapacitorCookiesAndroidInterface", "CapacitorHttpAndroidInterface" };
+
     @Override
     public void load() {
+        for (String name : CAPACITOR_INTERFACES) getBridge().getWebView().removeJavascriptInterface(name);
         CookieHandler current = CookieHandler.getDefault();
         if (current != null && !(current instanceof StoreOnlyCookieHandler)) {
             CookieHandler.setDefault(new StoreOnlyCookieHandler(current));

@@ -1,0 +1,3 @@
+package androidx.webkit;
+public class WebViewFeature { public static final String WEB_MESSAGE_LISTENER = "WEB_MESSAGE_LISTENER", DOCUMENT_START_SCRIPT = "DOCUMENT_START_SCRIPT";
+  public static boolean isFeatureSupported(String feature) { return false; } }

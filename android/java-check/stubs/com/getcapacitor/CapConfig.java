@@ -1,0 +1,2 @@
+package com.getcapacitor;
+public class CapConfig { public boolean isUsingLegacyBridge() { return false; } }
