@@ -230,14 +230,43 @@ function hostileScript(origin: string, doneUrl: string): string {
 })();`;
 }
 
+/** Two pictures of the page's own, on the service's picture host. */
+const pictureTags = (origin: string, name: string) =>
+  [1, 2].map((n) => `<img data-original="${origin}/images/gen/750x420/${name}_${n}.png" alt="">`).join("\n");
+
+/** Records anything forged that the app shows, even for a moment. */
+async function watchForged(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen = window as unknown as { __forged: string[] };
+    seen.__forged = [];
+    new MutationObserver(() => {
+      if (document.body.textContent?.includes("FORGED")) seen.__forged.push(document.body.textContent);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+const forgedShown = (page: Page) => page.evaluate(() => (window as unknown as { __forged: string[] }).__forged);
+
+/** What the hostile page learned, from the address its last link reports it by. */
+async function report(from: string): Promise<Record<string, string>> {
+  await expect.poll(() => requested(`from=${from}`).length, { timeout: 20_000 }).toBe(1);
+  return Object.fromEntries(new URLSearchParams(requested(`from=${from}`)[0].query));
+}
+
+/** Opens the article's pictures in the viewer, as its settings sheet does; gives the viewer's counter. */
+async function picturesShown(page: Page, finger: Finger): Promise<string | null> {
+  await finger.tapOn(top(page).locator(".news-detail-bottom-bar").getByRole("button", { name: "设置" }));
+  await finger.tapOn(page.locator(".news-settings-sheet").getByText("进入看图模式"));
+  await page.locator(".image-viewer .pswp__img").first().waitFor();
+  return page.locator(".image-viewer-counter").textContent();
+}
+
 describe("the web view's bridge", () => {
   it("a page that lays traps on prototypes and forges bridge messages changes nothing", async () => {
     const { page, context } = await open(portrait);
     const finger = await Finger.on(page);
     const { origin } = h.service;
-    const pictures = [1, 2]
-      .map((n) => `<img data-original="${origin}/images/gen/750x420/hostile_${n}.png" alt="">`)
-      .join("\n");
+    const pictures = pictureTags(origin, "hostile");
     inject(
       "/article/show/v2/1002.html",
       articleDocument(
@@ -254,18 +283,7 @@ describe("the web view's bridge", () => {
         hostileScript(origin, `${origin}/www/news_about.html?from=web`),
       ),
     );
-    // Anything forged that the app showed, even for a moment.
-    await page.evaluate(() => {
-      const seen = window as unknown as { __forged: string[] };
-      seen.__forged = [];
-      new MutationObserver(() => {
-        if (document.body.textContent?.includes("FORGED")) seen.__forged.push(document.body.textContent);
-      }).observe(document.body, { subtree: true, childList: true, characterData: true });
-    });
-    const report = async (from: string) => {
-      await expect.poll(() => requested(`from=${from}`).length, { timeout: 20_000 }).toBe(1);
-      return Object.fromEntries(new URLSearchParams(requested(`from=${from}`)[0].query));
-    };
+    await watchForged(page);
 
     await toPage(page, "/news/detail", { newsId: 1002, newsUrl: "", title: "真的标题" });
     const article = await articleFrame(page);
@@ -277,11 +295,7 @@ describe("the web view's bridge", () => {
     await page.locator(".webview-page").waitFor({ state: "detached" });
 
     // The article's pictures are the two the page holds.
-    await finger.tapOn(top(page).locator(".news-detail-bottom-bar").getByRole("button", { name: "设置" }));
-    await finger.tapOn(page.locator(".news-settings-sheet").getByText("进入看图模式"));
-    await page.locator(".image-viewer").waitFor();
-    expect(await page.locator(".image-viewer-counter").textContent()).toBe("1/2");
-    await page.locator(".image-viewer .pswp__img").first().waitFor();
+    expect(await picturesShown(page, finger)).toBe("1/2");
     await finger.tap({ x: portrait.width / 2, y: portrait.height / 2 });
     await page.locator(".image-viewer").waitFor({ state: "detached" });
 
@@ -295,7 +309,7 @@ describe("the web view's bridge", () => {
     expect(await top(page).locator(".webview-page").count()).toBe(1);
 
     expect(requested("attacker").length).toBe(0);
-    expect(await page.evaluate(() => (window as unknown as { __forged: string[] }).__forged)).toEqual([]);
+    expect(await forgedShown(page)).toEqual([]);
     await context.close();
   }, 90_000);
 
@@ -311,42 +325,28 @@ describe("the web view's bridge", () => {
       const { page, context } = await open(portrait);
       const finger = await Finger.on(page);
       const { origin } = h.service;
-      const pictures = [1, 2]
-        .map((n) => `<img data-original="${origin}/images/gen/750x420/early_${n}.png" alt="">`)
-        .join("\n");
+      const pictures = pictureTags(origin, "early");
       const from = `early-${label}`;
       inject(
         "/article/show/v2/1003.html",
         `${opening}<script>${hostileScript(origin, `${origin}/www/news_about.html?from=${from}`)}</script><!-- x -->` +
           articleDocument("真的标题", `${pictures}<a id="done" href="#">完</a>`),
       );
-      await page.evaluate(() => {
-        const seen = window as unknown as { __forged: string[] };
-        seen.__forged = [];
-        new MutationObserver(() => {
-          if (document.body.textContent?.includes("FORGED")) seen.__forged.push(document.body.textContent);
-        }).observe(document.body, { subtree: true, childList: true, characterData: true });
-      });
+      await watchForged(page);
       await toPage(page, "/news/detail", { newsId: 1003, newsUrl: "", title: "真的标题" });
       await articleFrame(page);
-      await expect.poll(() => requested(`from=${from}`).length, { timeout: 20_000 }).toBe(1);
-      const learned = Object.fromEntries(new URLSearchParams(requested(`from=${from}`)[0].query));
-      expect(learned).toEqual({ from, tokens: "0", stolen: "0", heard: "0" });
+      expect(await report(from)).toEqual({ from, tokens: "0", stolen: "0", heard: "0" });
       // The page's last link opens a web view page of its own; back on the article, its title and pictures stand.
       await expect.poll(() => page.locator(".webview-page .app-bar-title").textContent()).toBe("资讯站说明");
       await finger.tapOn(top(page).locator(".webview-page .app-bar-back"));
       await page.locator(".webview-page").waitFor({ state: "detached" });
       // The article's title is the service's, whatever the page reports.
       expect(await top(page).locator(".news-detail-page .app-bar-title").textContent()).toMatch(/^【.+】/);
-      await finger.tapOn(top(page).locator(".news-detail-bottom-bar").getByRole("button", { name: "设置" }));
-      await finger.tapOn(page.locator(".news-settings-sheet").getByText("进入看图模式"));
-      await page.locator(".image-viewer").waitFor();
-      expect(await page.locator(".image-viewer-counter").textContent()).toBe("1/2");
-      await page.locator(".image-viewer .pswp__img").first().waitFor();
+      expect(await picturesShown(page, finger)).toBe("1/2");
       if (label === "empty") await screenshot(page, "app-files-early-script-pictures-portrait");
       expect(requested("attacker").length).toBe(0);
       expect(requested("early_1").length).toBeGreaterThan(0);
-      expect(await page.evaluate(() => (window as unknown as { __forged: string[] }).__forged)).toEqual([]);
+      expect(await forgedShown(page)).toEqual([]);
       await context.close();
     },
     60_000,
