@@ -131,6 +131,53 @@ describe("a damaged settings box", () => {
   );
 });
 
+// A settings box with one frame damaged in the middle: the app keeps every other entry, says which data
+// lost some, and writes the box anew without the damage.
+const flipped = encodeFrame(registry, "NovelReaderFontSize", int(30)).map((b, i) => (i === 9 ? b ^ 0x20 : b));
+const partlyDamagedSettings = [
+  ...encodeFrame(registry, "FirstRun", false),
+  ...flipped,
+  ...encodeFrame(registry, "NewsFontSize", int(22)),
+];
+const lostNotice = (page: Page) => page.locator(".alert-dialog", { hasText: "部分数据已丢失" });
+
+describe("a settings box damaged in the middle", () => {
+  it.each([
+    ["portrait", "light", portrait],
+    ["landscape", "dark", landscape],
+  ] as const)(
+    "keeps the other entries and tells once which data lost some (%s, %s)",
+    async (label, scheme, viewport) => {
+      const context = await newAppContext(h, { viewport, colorScheme: scheme, testHooks: true });
+      await writeSupportFile(context, "localstorage.box", partlyDamagedSettings);
+      const { page, consoleErrors } = await openApp(h, { context });
+      await lostNotice(page).waitFor();
+      expect(await lostNotice(page).textContent()).toContain("其余条目均已保留：设置。");
+      // "FirstRun" was kept: no disclaimer.
+      expect(await disclaimer(page).count()).toBe(0);
+      await settled(page);
+      await screenshot(page, `damaged_box_lost_notice_${label}_${scheme}`);
+      await (await Finger.on(page)).tapOn(lostNotice(page).getByRole("button", { name: "确定" }));
+      await lostNotice(page).waitFor({ state: "detached" });
+      const stored = await supportFiles(page);
+      expect(stored["localstorage.box"]).toEqual([
+        ...encodeFrame(registry, "FirstRun", false),
+        ...encodeFrame(registry, "NewsFontSize", int(22)),
+      ]);
+      const kept = Object.keys(stored).filter((n) => n.startsWith("localstorage.box.cut-"));
+      expect(kept.map((n) => stored[n])).toEqual([Array.from(flipped)]);
+      expect(consoleErrors).toEqual([]);
+      await page.close();
+
+      const again = await openApp(h, { context });
+      await again.page.locator(".index-nav").waitFor();
+      await boxesOpened(again.page);
+      expect(await again.page.locator(".alert-dialog").count()).toBe(0);
+      await context.close();
+    },
+  );
+});
+
 describe("a second window of the app", () => {
   it.each(["light", "dark"] as const)("says in Chinese that the app is open in another window (%s)", async (scheme) => {
     const context = await newAppContext(h, { colorScheme: scheme });
