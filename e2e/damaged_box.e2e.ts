@@ -8,6 +8,7 @@ import {
   agreeToDisclaimer,
   disclaimer,
   landscape,
+  looks,
   newAppContext,
   openApp,
   portrait,
@@ -74,6 +75,15 @@ function supportFiles(page: Page): Promise<Record<string, number[]>> {
 const boxesOpened = (page: Page) => withHooks(page, (hooks) => hooks.probes.boxesOpened());
 const notice = (page: Page) => page.locator(".alert-dialog", { hasText: "数据已重置" });
 
+/** The next start, once every box has opened: it has nothing to tell. */
+async function startsWithoutNotice(context: BrowserContext) {
+  const again = await openApp(h, { context });
+  await again.page.locator(".index-nav").waitFor();
+  await boxesOpened(again.page);
+  expect(await again.page.locator(".alert-dialog").count()).toBe(0);
+  return again;
+}
+
 describe("a damaged settings box", () => {
   it.each([
     ["portrait", "light", portrait],
@@ -120,10 +130,7 @@ describe("a damaged settings box", () => {
       expect(consoleErrors).toEqual([]);
       await page.close();
 
-      const again = await openApp(h, { context });
-      await again.page.locator(".index-nav").waitFor();
-      await boxesOpened(again.page);
-      expect(await again.page.locator(".alert-dialog").count()).toBe(0);
+      const again = await startsWithoutNotice(context);
       expect(Object.keys(await supportFiles(again.page)).filter((n) => n.includes(".damaged-"))).toEqual(kept);
       expect(again.consoleErrors).toEqual([]);
       await context.close();
@@ -142,12 +149,9 @@ const partlyDamagedSettings = [
 const lostNotice = (page: Page) => page.locator(".alert-dialog", { hasText: "部分数据已丢失" });
 
 describe("a settings box damaged in the middle", () => {
-  it.each([
-    ["portrait", "light", portrait],
-    ["landscape", "dark", landscape],
-  ] as const)(
-    "keeps the other entries and tells once which data lost some (%s, %s)",
-    async (label, scheme, viewport) => {
+  it.each(looks("portrait-light", "landscape-dark"))(
+    "keeps the other entries and tells once which data lost some (%s)",
+    async (look, viewport, scheme) => {
       const context = await newAppContext(h, { viewport, colorScheme: scheme, testHooks: true });
       await writeSupportFile(context, "localstorage.box", partlyDamagedSettings);
       const { page, consoleErrors } = await openApp(h, { context });
@@ -156,7 +160,7 @@ describe("a settings box damaged in the middle", () => {
       // "FirstRun" was kept: no disclaimer.
       expect(await disclaimer(page).count()).toBe(0);
       await settled(page);
-      await screenshot(page, `damaged_box_lost_notice_${label}_${scheme}`);
+      await screenshot(page, `damaged_box_lost_notice_${look}`);
       await (await Finger.on(page)).tapOn(lostNotice(page).getByRole("button", { name: "确定" }));
       await lostNotice(page).waitFor({ state: "detached" });
       const stored = await supportFiles(page);
@@ -168,11 +172,7 @@ describe("a settings box damaged in the middle", () => {
       expect(kept.map((n) => stored[n])).toEqual([Array.from(flipped)]);
       expect(consoleErrors).toEqual([]);
       await page.close();
-
-      const again = await openApp(h, { context });
-      await again.page.locator(".index-nav").waitFor();
-      await boxesOpened(again.page);
-      expect(await again.page.locator(".alert-dialog").count()).toBe(0);
+      await startsWithoutNotice(context);
       await context.close();
     },
   );
