@@ -152,7 +152,13 @@ export function createWebBackgroundWorker(options: BackgroundWorkerOptions = {})
           }
         }
       };
-      await Promise.all(pick(Math.min(lanes.length, parts)).map(work));
+      // Each worker has a second part waiting behind the one it decodes, so it
+      // goes on at once rather than when this thread, busy drawing the page
+      // that waits for the answer, has handed it the next. Every worker gets
+      // its first part before any gets a second.
+      const used = pick(Math.min(lanes.length, parts));
+      const first = used.map(work);
+      await Promise.all([...first, ...used.map(work)]);
       return parts === 1 ? pieces[0] : joinBytes(pieces);
     },
     prepareV4(keyText) {
