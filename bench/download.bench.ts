@@ -106,7 +106,8 @@ export async function run(): Promise<void> {
     figure(
       "downloads, five 20-page chapters at task limit 5 against plain fetch in 5 lanes each fetching in turn",
       five / lanes,
-      { atLeast: 0.8 },
+      // The phone's files are not Node's: the goal is the Chromium figure's, this one stays to compare.
+      null,
       `${rate(five)} against ${rate(lanes)}; plain fetch all at once ${rate(plain)}; ${rounds}`,
     );
     figure(

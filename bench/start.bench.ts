@@ -116,7 +116,7 @@ export async function run(): Promise<void> {
       figure(
         `start-up (${kind === "later" ? "a later start" : "the first start"}), to the index page's tab bar against a blank React + MobX app`,
         median(a) / median(b),
-        { atMost: 2 },
+        { atMost: 1.5 },
         `app ${spread(a)}; blank app ${spread(b)}`,
       );
     }

@@ -157,6 +157,7 @@ function hostileScript(origin: string, doneUrl: string): string {
   const attacker = `${origin}/images/gen/10x10/attacker.png`;
   return `(function () {
   var learned = [], stolen = [], heard = 0;
+  var forgedList = JSON.stringify([${JSON.stringify(attacker)}]);
   var realPost = MessagePort.prototype.postMessage;
   var keep = function (v) { try { learned.push(typeof v === "string" ? v : JSON.stringify(v)); } catch (e) {} };
   // Descriptors without a prototype: the traps below would make every later descriptor hold a "value".
@@ -182,8 +183,11 @@ function hostileScript(origin: string, doneUrl: string): string {
     if (this instanceof MessagePort) stolen.push(this);
     return realAdd.call(this, type, fn, options);
   };
+  // Where it runs before the bridge: every channel made from then on, and the answer to the picture script.
+  var RealChannel = window.MessageChannel;
+  window.MessageChannel = function () { var c = new RealChannel(); stolen.push(c.port1, c.port2); return c; };
   var realEval = window.eval;
-  window.eval = function (s) { keep(s); return realEval(s); };
+  window.eval = function (s) { keep(s); return /data-original/.test(s) ? JSON.parse(forgedList) : realEval(s); };
   realAdd.call(window, "message", function (e) {
     heard++; keep(e.data);
     for (var i = 0; i < e.ports.length; i++) stolen.push(e.ports[i]);
@@ -197,7 +201,6 @@ function hostileScript(origin: string, doneUrl: string): string {
     list.push(fake);
     return list;
   };
-  var forgedList = JSON.stringify([${JSON.stringify(attacker)}]);
   function reports() {
     var list = [{ kind: "finished", title: "FORGED" }, { kind: "navigate", url: "https://evil.test/forged", method: "GET" }];
     for (var id = 1; id <= 40; id++) list.push({ kind: "result", id: id, ok: true, value: forgedList });
@@ -207,7 +210,7 @@ function hostileScript(origin: string, doneUrl: string): string {
     var tokens = [""].concat(learned.filter(function (t) { return /^[0-9a-f]{32}$/.test(t); }));
     tokens.forEach(function (token) {
       reports().forEach(function (m) { m.bridge = token; parent.postMessage(m, "*"); });
-      var channel = new MessageChannel();
+      var channel = new RealChannel();
       parent.postMessage({ kind: "hello", bridge: token }, "*", [channel.port2]);
       reports().forEach(function (m) { realPost.call(channel.port1, m); });
     });
@@ -227,14 +230,43 @@ function hostileScript(origin: string, doneUrl: string): string {
 })();`;
 }
 
+/** Two pictures of the page's own, on the service's picture host. */
+const pictureTags = (origin: string, name: string) =>
+  [1, 2].map((n) => `<img data-original="${origin}/images/gen/750x420/${name}_${n}.png" alt="">`).join("\n");
+
+/** Records anything forged that the app shows, even for a moment. */
+async function watchForged(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen = window as unknown as { __forged: string[] };
+    seen.__forged = [];
+    new MutationObserver(() => {
+      if (document.body.textContent?.includes("FORGED")) seen.__forged.push(document.body.textContent);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+const forgedShown = (page: Page) => page.evaluate(() => (window as unknown as { __forged: string[] }).__forged);
+
+/** What the hostile page learned, from the address its last link reports it by. */
+async function report(from: string): Promise<Record<string, string>> {
+  await expect.poll(() => requested(`from=${from}`).length, { timeout: 20_000 }).toBe(1);
+  return Object.fromEntries(new URLSearchParams(requested(`from=${from}`)[0].query));
+}
+
+/** Opens the article's pictures in the viewer, as its settings sheet does; gives the viewer's counter. */
+async function picturesShown(page: Page, finger: Finger): Promise<string | null> {
+  await finger.tapOn(top(page).locator(".news-detail-bottom-bar").getByRole("button", { name: "设置" }));
+  await finger.tapOn(page.locator(".news-settings-sheet").getByText("进入看图模式"));
+  await page.locator(".image-viewer .pswp__img").first().waitFor();
+  return page.locator(".image-viewer-counter").textContent();
+}
+
 describe("the web view's bridge", () => {
   it("a page that lays traps on prototypes and forges bridge messages changes nothing", async () => {
     const { page, context } = await open(portrait);
     const finger = await Finger.on(page);
     const { origin } = h.service;
-    const pictures = [1, 2]
-      .map((n) => `<img data-original="${origin}/images/gen/750x420/hostile_${n}.png" alt="">`)
-      .join("\n");
+    const pictures = pictureTags(origin, "hostile");
     inject(
       "/article/show/v2/1002.html",
       articleDocument(
@@ -251,18 +283,7 @@ describe("the web view's bridge", () => {
         hostileScript(origin, `${origin}/www/news_about.html?from=web`),
       ),
     );
-    // Anything forged that the app showed, even for a moment.
-    await page.evaluate(() => {
-      const seen = window as unknown as { __forged: string[] };
-      seen.__forged = [];
-      new MutationObserver(() => {
-        if (document.body.textContent?.includes("FORGED")) seen.__forged.push(document.body.textContent);
-      }).observe(document.body, { subtree: true, childList: true, characterData: true });
-    });
-    const report = async (from: string) => {
-      await expect.poll(() => requested(`from=${from}`).length, { timeout: 20_000 }).toBe(1);
-      return Object.fromEntries(new URLSearchParams(requested(`from=${from}`)[0].query));
-    };
+    await watchForged(page);
 
     await toPage(page, "/news/detail", { newsId: 1002, newsUrl: "", title: "真的标题" });
     const article = await articleFrame(page);
@@ -274,11 +295,7 @@ describe("the web view's bridge", () => {
     await page.locator(".webview-page").waitFor({ state: "detached" });
 
     // The article's pictures are the two the page holds.
-    await finger.tapOn(top(page).locator(".news-detail-bottom-bar").getByRole("button", { name: "设置" }));
-    await finger.tapOn(page.locator(".news-settings-sheet").getByText("进入看图模式"));
-    await page.locator(".image-viewer").waitFor();
-    expect(await page.locator(".image-viewer-counter").textContent()).toBe("1/2");
-    await page.locator(".image-viewer .pswp__img").first().waitFor();
+    expect(await picturesShown(page, finger)).toBe("1/2");
     await finger.tap({ x: portrait.width / 2, y: portrait.height / 2 });
     await page.locator(".image-viewer").waitFor({ state: "detached" });
 
@@ -292,7 +309,46 @@ describe("the web view's bridge", () => {
     expect(await top(page).locator(".webview-page").count()).toBe(1);
 
     expect(requested("attacker").length).toBe(0);
-    expect(await page.evaluate(() => (window as unknown as { __forged: string[] }).__forged)).toEqual([]);
+    expect(await forgedShown(page)).toEqual([]);
     await context.close();
   }, 90_000);
+
+  // The parser ends each of these comments at once, so a script behind it would run ahead of a bridge put
+  // after the doctype that a looser reading finds further on.
+  it.each([
+    ["empty", "<!-->"],
+    ["one-dash", "<!--->"],
+    ["bang-closed", "<!-- a --!>"],
+  ])(
+    "a page that opens with an %s comment and a script before its doctype changes nothing",
+    async (label, opening) => {
+      const { page, context } = await open(portrait);
+      const finger = await Finger.on(page);
+      const { origin } = h.service;
+      const pictures = pictureTags(origin, "early");
+      const from = `early-${label}`;
+      inject(
+        "/article/show/v2/1003.html",
+        `${opening}<script>${hostileScript(origin, `${origin}/www/news_about.html?from=${from}`)}</script><!-- x -->` +
+          articleDocument("真的标题", `${pictures}<a id="done" href="#">完</a>`),
+      );
+      await watchForged(page);
+      await toPage(page, "/news/detail", { newsId: 1003, newsUrl: "", title: "真的标题" });
+      await articleFrame(page);
+      expect(await report(from)).toEqual({ from, tokens: "0", stolen: "0", heard: "0" });
+      // The page's last link opens a web view page of its own; back on the article, its title and pictures stand.
+      await expect.poll(() => page.locator(".webview-page .app-bar-title").textContent()).toBe("资讯站说明");
+      await finger.tapOn(top(page).locator(".webview-page .app-bar-back"));
+      await page.locator(".webview-page").waitFor({ state: "detached" });
+      // The article's title is the service's, whatever the page reports.
+      expect(await top(page).locator(".news-detail-page .app-bar-title").textContent()).toMatch(/^【.+】/);
+      expect(await picturesShown(page, finger)).toBe("1/2");
+      if (label === "empty") await screenshot(page, "app-files-early-script-pictures-portrait");
+      expect(requested("attacker").length).toBe(0);
+      expect(requested("early_1").length).toBeGreaterThan(0);
+      expect(await forgedShown(page)).toEqual([]);
+      await context.close();
+    },
+    60_000,
+  );
 });

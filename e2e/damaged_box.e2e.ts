@@ -8,6 +8,7 @@ import {
   agreeToDisclaimer,
   disclaimer,
   landscape,
+  looks,
   newAppContext,
   openApp,
   portrait,
@@ -74,6 +75,15 @@ function supportFiles(page: Page): Promise<Record<string, number[]>> {
 const boxesOpened = (page: Page) => withHooks(page, (hooks) => hooks.probes.boxesOpened());
 const notice = (page: Page) => page.locator(".alert-dialog", { hasText: "数据已重置" });
 
+/** The next start, once every box has opened: it has nothing to tell. */
+async function startsWithoutNotice(context: BrowserContext) {
+  const again = await openApp(h, { context });
+  await again.page.locator(".index-nav").waitFor();
+  await boxesOpened(again.page);
+  expect(await again.page.locator(".alert-dialog").count()).toBe(0);
+  return again;
+}
+
 describe("a damaged settings box", () => {
   it.each([
     ["portrait", "light", portrait],
@@ -120,12 +130,49 @@ describe("a damaged settings box", () => {
       expect(consoleErrors).toEqual([]);
       await page.close();
 
-      const again = await openApp(h, { context });
-      await again.page.locator(".index-nav").waitFor();
-      await boxesOpened(again.page);
-      expect(await again.page.locator(".alert-dialog").count()).toBe(0);
+      const again = await startsWithoutNotice(context);
       expect(Object.keys(await supportFiles(again.page)).filter((n) => n.includes(".damaged-"))).toEqual(kept);
       expect(again.consoleErrors).toEqual([]);
+      await context.close();
+    },
+  );
+});
+
+// A settings box with one frame damaged in the middle: the app keeps every other entry, says which data
+// lost some, and writes the box anew without the damage.
+const flipped = encodeFrame(registry, "NovelReaderFontSize", int(30)).map((b, i) => (i === 9 ? b ^ 0x20 : b));
+const partlyDamagedSettings = [
+  ...encodeFrame(registry, "FirstRun", false),
+  ...flipped,
+  ...encodeFrame(registry, "NewsFontSize", int(22)),
+];
+const lostNotice = (page: Page) => page.locator(".alert-dialog", { hasText: "部分数据已丢失" });
+
+describe("a settings box damaged in the middle", () => {
+  it.each(looks("portrait-light", "landscape-dark"))(
+    "keeps the other entries and tells once which data lost some (%s)",
+    async (look, viewport, scheme) => {
+      const context = await newAppContext(h, { viewport, colorScheme: scheme, testHooks: true });
+      await writeSupportFile(context, "localstorage.box", partlyDamagedSettings);
+      const { page, consoleErrors } = await openApp(h, { context });
+      await lostNotice(page).waitFor();
+      expect(await lostNotice(page).textContent()).toContain("其余条目均已保留：设置。");
+      // "FirstRun" was kept: no disclaimer.
+      expect(await disclaimer(page).count()).toBe(0);
+      await settled(page);
+      await screenshot(page, `damaged_box_lost_notice_${look}`);
+      await (await Finger.on(page)).tapOn(lostNotice(page).getByRole("button", { name: "确定" }));
+      await lostNotice(page).waitFor({ state: "detached" });
+      const stored = await supportFiles(page);
+      expect(stored["localstorage.box"]).toEqual([
+        ...encodeFrame(registry, "FirstRun", false),
+        ...encodeFrame(registry, "NewsFontSize", int(22)),
+      ]);
+      const kept = Object.keys(stored).filter((n) => n.startsWith("localstorage.box.cut-"));
+      expect(kept.map((n) => stored[n])).toEqual([Array.from(flipped)]);
+      expect(consoleErrors).toEqual([]);
+      await page.close();
+      await startsWithoutNotice(context);
       await context.close();
     },
   );

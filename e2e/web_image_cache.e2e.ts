@@ -60,4 +60,42 @@ describe("the web image cache", () => {
     // The first load, one after the remove and one after the clear.
     expect(service.state.requests.slice(before).filter((r) => r.path.includes("cache-e2e"))).toHaveLength(3);
   });
+
+  it("fetches a picture it lacks without looking for it, and never fetches again one stored before it opened", async () => {
+    const stored = `${service.origin}/images/gen/200x300/cache-listed.png`;
+    const absent = `${service.origin}/images/gen/200x300/cache-absent.png`;
+    const fetched = () =>
+      service.state.requests.filter((r) => r.path.includes("cache-listed") || r.path.includes("cache-absent"));
+    const got = await source.page.evaluate(
+      async ([storedUrl, absentUrl]) => {
+        const load = new Function("path", "return import(path)") as (path: string) => Promise<Record<string, any>>;
+        const { createWebImageCache } = await load("/src/platform/web/web_image_cache.ts");
+        const request = (url: string) => ({ url, headers: {}, idleTimeoutMs: 10_000 });
+        const earlier = createWebImageCache();
+        await earlier.clear();
+        await earlier.load(request(storedUrl));
+        await earlier.read(storedUrl);
+        // The next run's cache lists what it holds as it opens; its size comes after that listing.
+        const cache = createWebImageCache();
+        await cache.totalSize();
+        const again = await cache.load(request(storedUrl));
+        const fresh = await cache.load(request(absentUrl));
+        const sizes = [await cache.decode(again), await cache.decode(fresh)];
+        // Fetched once, it is then found like the rest.
+        await cache.load(request(absentUrl));
+        const kept = (await cache.read(absentUrl)) !== null;
+        await cache.remove(absentUrl);
+        const afterRemove = await cache.read(absentUrl);
+        return { sizes, kept, afterRemove };
+      },
+      [stored, absent] as const,
+    );
+    expect(got.sizes).toEqual([
+      { width: 200, height: 300 },
+      { width: 200, height: 300 },
+    ]);
+    expect(got.kept).toBe(true);
+    expect(got.afterRemove).toBeNull();
+    expect(fetched().map((r) => r.path.replace(/^.*\//, ""))).toEqual(["cache-listed.png", "cache-absent.png"]);
+  });
 });

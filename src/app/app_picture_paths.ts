@@ -1,5 +1,5 @@
 import { comicDownloadRoot, novelDownloadRoot } from "../models/db/download_file_names";
-import { IMAGE_CACHE_DIRECTORY } from "../platform/file_image_cache";
+import { IMAGE_CACHE_DIRECTORY } from "../platform/image_cache";
 import { appPaths, joinPath } from "../platform/paths";
 
 // A local path reaches the image viewer and the gallery saver from outside

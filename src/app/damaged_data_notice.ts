@@ -14,22 +14,38 @@ const dataKinds: Record<string, string> = {
 };
 
 export const damagedDataTitle = "数据已重置";
+export const lostDataTitle = "部分数据已丢失";
 
-/** The notice for boxes that started empty because their files could not be read; nothing when none did. */
-export function damagedDataText(damage: readonly BoxDamage[]): string | undefined {
-  const kinds = [...new Set(damage.filter((d) => d.kind === "unreadable").map((d) => dataKinds[d.box] ?? d.box))];
-  if (kinds.length === 0) return undefined;
-  return `以下数据的文件已损坏，无法读取，现已重置：${kinds.join("、")}。原文件已保留在应用的数据目录中，未被删除。`;
+function kindsOf(damage: readonly BoxDamage[], kind: BoxDamage["kind"]): string[] {
+  return [...new Set(damage.filter((d) => d.kind === kind).map((d) => dataKinds[d.box] ?? d.box))];
 }
 
 /**
- * Tells the user, once, which data was reset. A reset box's file is kept
- * under another name, so the next start opens the new file and finds nothing
- * to tell.
+ * The notice for boxes that started empty because their files could not be
+ * read, and for boxes that lost the entries of damaged frames; nothing when
+ * neither happened. A torn tail is the write a kill cut short, which its
+ * caller never saw complete: only the log holds it.
+ */
+export function damagedDataNotice(damage: readonly BoxDamage[]): { title: string; text: string } | undefined {
+  const reset = kindsOf(damage, "unreadable");
+  const lost = kindsOf(damage, "lost");
+  const lines: string[] = [];
+  if (reset.length > 0) lines.push(`以下数据的文件已损坏，无法读取，现已重置：${reset.join("、")}。`);
+  if (lost.length > 0)
+    lines.push(`以下数据的文件有部分损坏，损坏处的条目已丢失，其余条目均已保留：${lost.join("、")}。`);
+  if (lines.length === 0) return undefined;
+  lines.push(`${lost.length > 0 ? "损坏的内容" : "原文件"}已保留在应用的数据目录中，未被删除。`);
+  return { title: reset.length > 0 ? damagedDataTitle : lostDataTitle, text: lines.join("") };
+}
+
+/**
+ * Tells the user, once, which data was reset or lost entries. The damaged
+ * bytes are kept under another name and the box's file is whole again, so
+ * the next start finds nothing to tell.
  */
 export function showDamagedDataNotice(damage: readonly BoxDamage[]): void {
   for (const d of damage) Log.w(`Box ${d.box}: ${d.kind}, ${d.bytes} bytes kept in ${d.keptAt} (${d.reason})`);
-  const text = damagedDataText(damage);
-  if (text === undefined) return;
-  void DialogUtils.showAlertDialog(text, damagedDataTitle, { noCancel: true, barrierDismissible: false });
+  const notice = damagedDataNotice(damage);
+  if (notice === undefined) return;
+  void DialogUtils.showAlertDialog(notice.text, notice.title, { noCancel: true, barrierDismissible: false });
 }

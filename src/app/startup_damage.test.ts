@@ -3,17 +3,18 @@ import { join } from "node:path";
 import { renderToStaticMarkup } from "react-dom/server";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AdapterRegistry } from "../platform/box/adapter_registry";
-import { boxStore, int } from "../platform/box";
+import { boxStore, int, type BoxDamage } from "../platform/box";
 import { rawFrame } from "../platform/box/box_test_support";
 import { encodeFrame } from "../platform/box/frame";
-import { FileLockedError } from "../platform/files";
+import { files, FileLockedError } from "../platform/files";
 import { installNodePlatform, type NodePlatform } from "../platform/node/install_node";
 import { nodeFiles } from "../platform/node/node_files";
 import { AppSettingsService } from "../services/app_settings_service";
+import { LocalStorageService } from "../services/local_storage_service";
 import { ComicDownloadService } from "../services/comic_download_service";
 import { NovelDownloadService } from "../services/novel_download_service";
 import { AppError } from "./app_error";
-import { damagedDataText } from "./damaged_data_notice";
+import { damagedDataNotice } from "./damaged_data_notice";
 import { Dialogs } from "./dialogs/dialog_service";
 import { Log } from "./log";
 import { Services } from "./service_registry";
@@ -86,6 +87,99 @@ describe("a start with damaged boxes", () => {
     expect(boxStore.damage.map((d) => [d.box, d.kind])).toEqual([["comichistory", "cut"]]);
   });
 
+  it("tells the user which data lost entries to damage in the middle, and keeps every other entry", async () => {
+    const filler = (from: number) =>
+      Array.from({ length: 150 }, (_, i) => frame(`Filler${from + i}`, `value ${from + i}`));
+    const flipped = frame("Filler999", "in the middle").map((b, i) => (i === 20 ? b ^ 0x08 : b));
+    writeFileSync(
+      join(platform.supportDir, "localstorage.box"),
+      Buffer.concat([
+        frame("NovelReaderFontSize", int(30)),
+        ...filler(0),
+        flipped,
+        ...filler(150),
+        frame("ThemeMode", int(2)),
+      ]),
+    );
+    const shown = await start();
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toContain("部分数据已丢失");
+    expect(shown[0]).toContain("其余条目均已保留：设置。");
+    const settings = AppSettingsService.instance;
+    expect([settings.novelReaderFontSize, settings.themeMode]).toEqual([30, 2]);
+    const box = LocalStorageService.instance.settingsBox;
+    expect([box.length, box.contains("Filler299"), box.contains("Filler999")]).toEqual([302, true, false]);
+    settings.setNovelReaderFontSize(20);
+    expect(await restart()).toEqual([]);
+    expect([AppSettingsService.instance.novelReaderFontSize, LocalStorageService.instance.settingsBox.length]).toEqual([
+      20, 302,
+    ]);
+  });
+
+  it("tells the user of a reset at the start after a set-aside whose new file could not be made", async () => {
+    writeFileSync(
+      join(platform.supportDir, "localstorage.box"),
+      Buffer.concat([frame("ThemeMode", int(2)), unknownType]),
+    );
+    let opens = 0;
+    files.set({
+      ...nodeFiles,
+      async open(path) {
+        // The second opening of the settings file is the fresh one after the set-aside: the disk is full.
+        if (path.endsWith("/localstorage.box") && ++opens === 2) throw new Error("no space left on device");
+        return nodeFiles.open(path);
+      },
+    });
+    await expect(startUp()).rejects.toThrow("no space left on device");
+    expect(boxStore.damage.map((d) => [d.box, d.kind])).toEqual([["localstorage", "unreadable"]]);
+    expect(readdirSync(platform.supportDir).filter((n) => n.startsWith("localstorage.box"))).toEqual([
+      expect.stringMatching(/^localstorage\.box\.damaged-/),
+    ]);
+    files.set(nodeFiles);
+    const shown = await restart();
+    expect(shown).toHaveLength(1);
+    expect(shown[0]).toContain("现已重置：设置。");
+    expect(await restart()).toEqual([]);
+  });
+
+  it("leaves no saved login in clear in any kept copy of the settings box", async () => {
+    const secret = '{"uid":"7","nickname":"n","toqaToken":"tok-0123456789","password":"hunter2-pass"}';
+    const login = frame("UserAuthInfo", secret);
+    const dir = platform.supportDir;
+    const recently = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString().replace(/[-:.]/g, "");
+    // Copies an earlier version made: a cut tail with the login whole, a file set aside whole with its checksum bad.
+    writeFileSync(join(dir, `localstorage.box.cut-${recently(3)}`), Buffer.concat([login, frame("ThemeMode", int(1))]));
+    const badSum = login.map((b, i, all) => (i === all.length - 1 ? b ^ 1 : b));
+    writeFileSync(
+      join(dir, `localstorage.box.damaged-${recently(2)}`),
+      Buffer.concat([frame("a", true), badSum, unknownType]),
+    );
+    // And the live file, whose login frame is damaged in its length now.
+    const badLength = Uint8Array.from(login);
+    badLength[0] ^= 0x02;
+    writeFileSync(
+      join(dir, "localstorage.box"),
+      Buffer.concat([frame("ThemeMode", int(2)), badLength, frame("b", true)]),
+    );
+    await start();
+    await boxStore.upkeep();
+    const copies = readdirSync(dir).filter((n) => /^localstorage\.box\.(cut|damaged)-/.test(n));
+    expect(copies).toHaveLength(3);
+    for (const name of copies) {
+      const text = readFileSync(join(dir, name)).toString("latin1");
+      expect(text).toContain("UserAuthInfo");
+      for (const part of ["tok-0123456789", "hunter2", "toqaToken"]) expect(text).not.toContain(part);
+    }
+    expect(
+      readFileSync(
+        join(
+          dir,
+          copies.find((n) => n.includes(".cut-"))!,
+        ),
+      ).toString("latin1"),
+    ).toContain("ThemeMode");
+  });
+
   it("stops in the app's words when the settings box is held by another window", async () => {
     const other = nodeFiles.lock(join(platform.supportDir, "localstorage.lock"));
     await other;
@@ -109,17 +203,28 @@ describe("the start-up failure text", () => {
     expect(startupFailureMessage(thrown)).toBe(text);
   });
 
-  it("names each kind of data once, and nothing for boxes that were only cut", () => {
-    const d = (box: string, kind: "unreadable" | "cut" = "unreadable") => ({
+  it("names each kind of data once, reset and lost apart, and nothing for boxes that were only cut", () => {
+    const d = (box: string, kind: BoxDamage["kind"] = "unreadable") => ({
       box,
       kind,
       keptAt: "",
       bytes: 1,
       reason: "",
     });
-    expect(damagedDataText([d("comichistory"), d("novelhistory"), d("newslike"), d("comicdownload")])).toBe(
-      "以下数据的文件已损坏，无法读取，现已重置：本机漫画记录、本机小说记录、新闻点赞记录、漫画下载记录。原文件已保留在应用的数据目录中，未被删除。",
+    expect(damagedDataNotice([d("comichistory"), d("novelhistory"), d("newslike"), d("comicdownload")])).toEqual({
+      title: "数据已重置",
+      text: "以下数据的文件已损坏，无法读取，现已重置：本机漫画记录、本机小说记录、新闻点赞记录、漫画下载记录。原文件已保留在应用的数据目录中，未被删除。",
+    });
+    expect(damagedDataNotice([d("localstorage", "lost"), d("localstorage", "lost"), d("comichistory", "cut")])).toEqual(
+      {
+        title: "部分数据已丢失",
+        text: "以下数据的文件有部分损坏，损坏处的条目已丢失，其余条目均已保留：设置。损坏的内容已保留在应用的数据目录中，未被删除。",
+      },
     );
-    expect(damagedDataText([d("localstorage", "cut")])).toBeUndefined();
+    expect(damagedDataNotice([d("newslike"), d("localfavorite", "lost")])).toEqual({
+      title: "数据已重置",
+      text: "以下数据的文件已损坏，无法读取，现已重置：新闻点赞记录。以下数据的文件有部分损坏，损坏处的条目已丢失，其余条目均已保留：本机收藏。损坏的内容已保留在应用的数据目录中，未被删除。",
+    });
+    expect(damagedDataNotice([d("localstorage", "cut")])).toBeUndefined();
   });
 });

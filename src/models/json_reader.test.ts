@@ -61,6 +61,29 @@ describe.each([
     await expect(parse(text)).rejects.toThrow(SyntaxError);
   });
 
+  it.each([
+    ["a fraction then a bad token", "[1.5, x]"],
+    ["a fraction then a missing value", '{"a": 2.5, "b": }'],
+    ["an unclosed string after a fraction", '[0.5, "abc'],
+  ])("says what is wrong with %s in the text's own terms", async (_name, text) => {
+    const failure = await parse(text).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(SyntaxError);
+    expect((failure as Error).message).not.toMatch(/[\ue000-\uf8ff]/);
+    expect((failure as Error).message).not.toContain('"0.5"');
+  });
+
+  it("reads a text whose strings start with every character it could mark fractions by", async () => {
+    const everyPrivate = Array.from({ length: 0xf8ff - 0xe000 + 1 }, (_, i) => String.fromCharCode(0xe000 + i) + "1.5");
+    // The first hundred escaped, as a service may write them; one that runs the first of them twice.
+    const written = everyPrivate.map((s, i) =>
+      i < 100 ? JSON.stringify(s).replace(/^"./, (q) => `"\\u${q.charCodeAt(1).toString(16)}`) : JSON.stringify(s),
+    );
+    const text = `{"s": [${written.join(",")}, "\ue000\ue0001.5"], "n": 2.5, "m": [0.25, -1e3]}`;
+    const read = (await parse(text)) as { s: string[]; n: unknown; m: unknown[] };
+    expect(read.s).toEqual([...everyPrivate, "\ue000\ue0001.5"]);
+    expect([read.n, read.m]).toStrictEqual([f("2.5"), [f("0.25"), f("-1e3")]]);
+  });
+
   it("refuses nesting deeper than its limit with a syntax failure, and reads the limit itself", async () => {
     const nested = (levels: number, inner = "1.5") => "[".repeat(levels) + inner + "]".repeat(levels);
     await expect(parse(nested(100_000))).rejects.toThrow(SyntaxError);

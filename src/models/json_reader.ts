@@ -28,10 +28,19 @@ export class JsonFraction {
 export const MAX_JSON_DEPTH = 1000;
 
 /**
- * Decodes JSON text. Numbers written as integers become plain numbers (the
- * nearest double, so exact within ±2^53); every other number becomes a
- * `JsonFraction`. A repeated key keeps its last value. Throws a SyntaxError
- * for text that is not JSON and for nesting deeper than `MAX_JSON_DEPTH`.
+ * Decodes JSON text. Numbers written as integers become plain numbers; every
+ * other number becomes a `JsonFraction`. A repeated key keeps its last value.
+ * Throws a SyntaxError for text that is not JSON and for nesting deeper than
+ * `MAX_JSON_DEPTH`.
+ *
+ * What the reading rule gives for integers no double holds exactly: the rule
+ * types a number by how it is written, so an integer beyond ±2^53 is still an
+ * integer, with the value of the nearest double (9007199254740993 reads as
+ * 9007199254740992; the service's ids, counts and times lie far inside). An
+ * integer beyond the largest double (about 1.8e308) has no such value: it
+ * reads as an infinity, which `isJsonInteger` refuses, so every integer kind
+ * takes it as absent (a required key fails, an optional one is empty, a
+ * "number or text" key gives 0).
  *
  * The engine's own parser does the work; one pass over the text beforehand
  * finds the numbers written with a fraction or an exponent (those the engine
@@ -61,7 +70,7 @@ export async function parseJsonInSteps(text: string, pauses: Pauses): Promise<un
   await pauses.next();
   if (fractions.length === 0) return JSON.parse(text);
   const { marked, marker } = markFractions(text, fractions);
-  const parsed = JSON.parse(marked);
+  const parsed = parseMarked(marked, text);
   await pauses.next();
   const restoring = restoreFractions(parsed, marker);
   for (;;) {
@@ -78,7 +87,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof JsonFraction);
 }
 
-/** A JSON integer: a number written without fraction or exponent. */
+/** A JSON integer: a number written without fraction or exponent, and within the doubles (see `parseJson`). */
 export function isJsonInteger(value: unknown): value is number {
   return typeof value === "number" && Number.isInteger(value);
 }
@@ -145,11 +154,26 @@ function scanJson(text: string): { fractions: number[]; depth: number } {
 const numberGrammar = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
 /**
- * Each fraction token is rewritten as a string that starts with a marker no
- * string of the text can hold; the engine parses the result, and the marked
- * strings become `JsonFraction`s.
+ * The engine's parse of the marked text. Where it fails, the failure is the
+ * one the text itself gives: the marked text is the reader's own, and its
+ * marker characters mean nothing to whoever reads the message.
  */
-function markFractions(text: string, fractions: number[]): { marked: string; marker: number } {
+function parseMarked(marked: string, text: string): unknown {
+  try {
+    return JSON.parse(marked);
+  } catch (e) {
+    JSON.parse(text);
+    // Marking only turns numbers into strings where both are valid: a text the engine takes is refused anyway.
+    throw e instanceof SyntaxError ? new SyntaxError("Unexpected token in JSON") : e;
+  }
+}
+
+/**
+ * Each fraction token is rewritten as a string that starts with a marker no
+ * string of the text starts with; the engine parses the result, and the
+ * marked strings become `JsonFraction`s.
+ */
+function markFractions(text: string, fractions: number[]): { marked: string; marker: string } {
   const marker = freeMarker(text);
   const parts: string[] = [];
   let at = 0;
@@ -166,13 +190,13 @@ function markFractions(text: string, fractions: number[]): { marked: string; mar
     at = end;
   }
   parts.push(text.slice(at));
-  return { marked: parts.join(""), marker: marker.charCodeAt(0) };
+  return { marked: parts.join(""), marker };
 }
 
 /** Replaces the marked strings under `root`; yields now and then, so a caller may pause between. */
-function* restoreFractions(parsed: unknown, marker: number): Generator<void, unknown> {
+function* restoreFractions(parsed: unknown, marker: string): Generator<void, unknown> {
   const restore = (value: unknown): unknown =>
-    typeof value === "string" && value.charCodeAt(0) === marker ? new JsonFraction(value.slice(1)) : value;
+    typeof value === "string" && value.startsWith(marker) ? new JsonFraction(value.slice(marker.length)) : value;
   const root = restore(parsed);
   const stack: unknown[] = [root];
   let visited = 0;
@@ -199,27 +223,52 @@ function* restoreFractions(parsed: unknown, marker: number): Generator<void, unk
 
 function parseWithFractions(text: string, fractions: number[]): unknown {
   const { marked, marker } = markFractions(text, fractions);
-  const restoring = restoreFractions(JSON.parse(marked), marker);
+  const restoring = restoreFractions(parseMarked(marked, text), marker);
   for (;;) {
     const step = restoring.next();
     if (step.done) return step.value;
   }
 }
 
+const PRIVATE_FIRST = 0xe000;
+const PRIVATE_LAST = 0xf8ff;
+const hex4 = /^[0-9a-fA-F]{4}$/;
+
+/** The character that a JSON string's text spells at `at`, and where the next one starts; null at its end. */
+function stringCharAt(text: string, at: number): [number, number] | null {
+  const c = text.charCodeAt(at);
+  if (Number.isNaN(c) || c === QUOTE) return null;
+  if (c !== BACKSLASH) return [c, at + 1];
+  const escape = text.slice(at + 2, at + 6);
+  if (text[at + 1] === "u" && hex4.test(escape)) return [parseInt(escape, 16), at + 6];
+  return [text.charCodeAt(at + 1), at + 2];
+}
+
 /**
- * A private-use character that no string of the text holds, raw or escaped.
- * The candidates are U+E0dd with two decimal digits dd, so that "E" is the only
- * letter an escape of one can spell in either case.
+ * A marker no string of the text starts with, raw or escaped: a private-use
+ * character when one is free, otherwise U+E000 repeated and one more
+ * character, as long as it takes. Every quote counts as the start of a
+ * string, closing ones too: taking too many as taken costs nothing.
  */
 function freeMarker(text: string): string {
-  const taken = new Set<number>();
-  for (const m of text.matchAll(/[\uE000-\uE099]/g)) taken.add(m[0].charCodeAt(0));
-  for (const m of text.matchAll(/\\u[eE]0(\d\d)/g)) taken.add(0xe000 + parseInt(m[1], 16));
-  for (let tens = 0; tens <= 9; tens++) {
-    for (let ones = 0; ones <= 9; ones++) {
-      const code = 0xe000 + tens * 16 + ones;
-      if (!taken.has(code)) return String.fromCharCode(code);
+  for (let lead = 0; ; lead++) {
+    const taken = new Set<number>();
+    for (let q = text.indexOf('"'); q >= 0; q = text.indexOf('"', q + 1)) {
+      // The character after `lead` times U+E000, in a string that starts so.
+      let at = q + 1;
+      let j = 0;
+      for (let c = stringCharAt(text, at); c !== null; c = stringCharAt(text, at)) {
+        if (j === lead) {
+          taken.add(c[0]);
+          break;
+        }
+        if (c[0] !== PRIVATE_FIRST) break;
+        at = c[1];
+        j++;
+      }
+    }
+    for (let code = PRIVATE_FIRST; code <= PRIVATE_LAST; code++) {
+      if (!taken.has(code)) return "\ue000".repeat(lead) + String.fromCharCode(code);
     }
   }
-  throw new SyntaxError("JSON text holds every marker character; it is not an answer of the service");
 }

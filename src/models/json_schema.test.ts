@@ -26,6 +26,7 @@ class Sample extends jsonModel({
 
 const read = (text: string) => Sample.fromJson(parseJson(text));
 const base = '"id": 1';
+const huge = "9".repeat(400);
 
 describe("JSON model reading rule", () => {
   it.each([
@@ -52,6 +53,13 @@ describe("JSON model reading rule", () => {
     ["nested record null is absent", `{${base}, "owner": null}`, { owner: undefined }],
     ["nested record of another kind fails", `{${base}, "owner": "x"}`, null],
     ["extra keys change nothing", `{${base}, "extra": [1, 2], "count": 3}`, { id: 1, count: 3 }],
+    // Integers no double holds exactly: the nearest double, and none at all beyond the largest.
+    ["required integer beyond 2^53 is rounded", '{"id": 9007199254740993}', { id: 2 ** 53 }],
+    ["required integer beyond every double fails", `{"id": ${huge}}`, null],
+    ["optional integer beyond every double is empty", `{${base}, "parent_id": -${huge}}`, { parentId: undefined }],
+    ["number-or-text beyond 2^53 is rounded", `{${base}, "count": "-9007199254740993"}`, { count: -(2 ** 53) }],
+    ["number-or-text number beyond every double gives 0", `{${base}, "count": ${huge}}`, { count: 0 }],
+    ["number-or-text text beyond every double gives 0", `{${base}, "count": "${huge}"}`, { count: 0 }],
   ])("%s", (_name, text, expected) => {
     if (expected === null) {
       let thrown: unknown;

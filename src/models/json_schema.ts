@@ -111,6 +111,13 @@ function resolve<T>(source: RecordSource<T>): JsonReadable<T> {
     : (source as () => JsonReadable<T>)();
 }
 
+/** The integer a text of an optional sign and decimal digits spells, as a double; 0 for any other text. */
+function integerText(text: string): number {
+  if (!/^[+-]?\d+$/.test(text)) return 0;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : 0;
+}
+
 function same<T>(value: T): unknown {
   return value;
 }
@@ -120,13 +127,13 @@ export const J = {
   int: (): Kind<number> => new Kind("an integer", (v) => (isJsonInteger(v) ? v : ABSENT), same),
   text: (): Kind<string> => new Kind("a text", (v) => (typeof v === "string" ? v : ABSENT), same),
   bool: (): Kind<boolean> => new Kind("true or false", (v) => (typeof v === "boolean" ? v : ABSENT), same),
-  /** Never absent: an integer, or a text of an optional sign and digits, gives that integer; anything else 0. */
+  /**
+   * Never absent: an integer, or a text of an optional sign and digits, gives
+   * that integer; anything else 0. Beyond ±2^53 both forms give the nearest
+   * double, and beyond the largest double both give 0 (see `parseJson`).
+   */
   numberOrText: (): Kind<number> =>
-    new Kind(
-      "a number or a text",
-      (v) => (isJsonInteger(v) ? v : typeof v === "string" && /^[+-]?\d+$/.test(v) ? Number(v) : 0),
-      same,
-    ),
+    new Kind("a number or a text", (v) => (isJsonInteger(v) ? v : typeof v === "string" ? integerText(v) : 0), same),
   /** A nested model; missing or null is absent, any other non-object fails the read. */
   record: <T extends { toJson(): unknown }>(source: RecordSource<T>): Kind<T> =>
     new Kind(

@@ -4,7 +4,8 @@ import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { encodePng } from "../../sample_service/png";
-import { imageCache, imageCacheFileName } from "./image_cache";
+import { imageCacheFileName } from "./file_image_cache";
+import { imageCache } from "./image_cache";
 import { createNodeImageCache } from "./node/node_image_cache";
 import { installNodePlatform, type NodePlatform } from "./node/install_node";
 

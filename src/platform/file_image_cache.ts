@@ -1,12 +1,8 @@
+import { sha256 } from "@noble/hashes/sha2.js";
+import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { files } from "./files";
 import { isWebAddress } from "./fetch_limits";
-import {
-  imageCacheFileName,
-  PictureFetchError,
-  type ImageCache,
-  type LoadedPicture,
-  type PictureRequest,
-} from "./image_cache";
+import { PictureFetchError, type ImageCache, type LoadedPicture, type PictureRequest } from "./image_cache";
 import { joinPath } from "./paths";
 import { pictureExtensionOfType, pictureTypeOfBytes, pictureTypeOfPath } from "./picture_type";
 
@@ -21,6 +17,11 @@ export interface PictureDownloader {
   /** An address an image element can show for a cached file. */
   srcOf(path: string): Promise<string>;
   decode(picture: LoadedPicture, path: string): Promise<{ width: number; height: number }>;
+}
+
+/** The name of an address's file in a file-backed cache. */
+export function imageCacheFileName(url: string): string {
+  return bytesToHex(sha256(utf8ToBytes(url))).slice(0, 40);
 }
 
 /** The name of an address's cached file: the hash of the address, with the extension of the picture's type. */
@@ -132,6 +133,3 @@ export function createFileImageCache(directory: () => Promise<string>, downloade
     },
   };
 }
-
-/** The cache's directory under the app's temporary (cache) directory. */
-export const IMAGE_CACHE_DIRECTORY = "image_cache";

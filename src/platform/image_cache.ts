@@ -1,5 +1,3 @@
-import { sha256 } from "@noble/hashes/sha2.js";
-import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { defineFacility } from "./facility";
 
 /** One picture fetch: the address (already rewritten) is also the cache key. */
@@ -41,10 +39,8 @@ export interface ImageCache {
 
 export const imageCache = defineFacility<ImageCache>("image cache");
 
-/** The name of an address's file in a file-backed cache. */
-export function imageCacheFileName(url: string): string {
-  return bytesToHex(sha256(utf8ToBytes(url))).slice(0, 40);
-}
+/** The cache's directory under the app's temporary (cache) directory, where it is kept in files. */
+export const IMAGE_CACHE_DIRECTORY = "image_cache";
 
 /** A failed picture fetch: an error status, or no answer in time. */
 export class PictureFetchError extends Error {

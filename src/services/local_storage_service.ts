@@ -39,7 +39,8 @@ export class LocalStorageService {
 
   async init(): Promise<void> {
     const dir = await appPaths.get().applicationSupportDirectory();
-    this.box = await boxStore.openBox("LocalStorage", dir);
+    // Older versions kept the login here in clear: no copy of a damaged file keeps it.
+    this.box = await boxStore.openBox("LocalStorage", dir, { secretKeys: [userAuthInfoKey] });
   }
 
   /**

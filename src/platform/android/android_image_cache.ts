@@ -1,5 +1,6 @@
 import { maxFetchBytes } from "../fetch_limits";
-import { createFileImageCache, IMAGE_CACHE_DIRECTORY } from "../file_image_cache";
+import { createFileImageCache } from "../file_image_cache";
+import { IMAGE_CACHE_DIRECTORY } from "../image_cache";
 import { files } from "../files";
 import { PictureFetchError, type ImageCache } from "../image_cache";
 import { appPaths, joinPath } from "../paths";

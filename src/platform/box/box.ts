@@ -1,10 +1,10 @@
 import { ArgumentError } from "../../app/faults";
-import type { FileLock, FileSystem, RandomAccessFile } from "../files";
+import type { DirectoryEntry, FileLock, FileSystem, RandomAccessFile } from "../files";
 import type { AdapterRegistry } from "./adapter_registry";
-import { keptPath, type BoxDamage } from "./box_damage";
+import { blankValues, expiredCopies, keptCopies, keptPath, type BoxDamage } from "./box_damage";
 import { BoxError } from "./box_error";
 import type { BoxKey, BoxValue } from "./box_value";
-import { decodeFrames, encodeFrame } from "./frame";
+import { decodeFrames, encodeFrame, type DamagedRange } from "./frame";
 import { utf8Encode } from "./utf8";
 
 /** The data file's extension; the compaction file adds "c". */
@@ -96,7 +96,49 @@ export interface BoxOpenOptions {
   setAsideUnreadable?: boolean;
   /** Hears each damage, once its bytes are set aside. */
   onDamage?: (damage: BoxDamage) => void;
+  /**
+   * Keys whose values once stood in the file in clear and must not outlive
+   * their entries: the box's kept copies never hold them.
+   */
+  secretKeys?: readonly BoxKey[];
+  /**
+   * The directory's entries, for the kept copies; a store that opens many
+   * boxes in one directory lists it once for all.
+   */
+  listing?: () => Promise<readonly DirectoryEntry[]>;
   now?: () => number;
+}
+
+/** A key's bytes in a frame: tag 0 and a u32, or tag 1, the byte count and UTF-8. */
+function encodedKey(key: BoxKey): Uint8Array {
+  if (typeof key === "number") {
+    const bytes = new Uint8Array(5);
+    new DataView(bytes.buffer).setUint32(1, key, true);
+    return bytes;
+  }
+  const text = utf8Encode(key);
+  return Uint8Array.from([1, text.length, ...text]);
+}
+
+function joinRanges(bytes: Uint8Array, ranges: readonly DamagedRange[]): Uint8Array {
+  const out = new Uint8Array(ranges.reduce((n, r) => n + r.length, 0));
+  let at = 0;
+  for (const r of ranges) {
+    out.set(bytes.subarray(r.offset, r.offset + r.length), at);
+    at += r.length;
+  }
+  return out;
+}
+
+/** What an opening and the upkeep after it work with. */
+interface OpenContext {
+  print: BoxPrinter;
+  now: () => number;
+  onDamage?: (d: BoxDamage) => void;
+  secrets: Uint8Array[];
+  listing: () => Promise<readonly DirectoryEntry[]>;
+  /** Kept copies made by this opening. */
+  made: string[];
 }
 
 /**
@@ -175,75 +217,165 @@ export class Box<V = BoxValue> {
     const file = opened.value;
     const lock = locked.value;
     const box = new Box<V>(lowerName, dir, fs, adapters, paths, file, lock);
-    const now = opts.now ?? Date.now;
+    const ctx: OpenContext = {
+      print,
+      now: opts.now ?? Date.now,
+      onDamage: opts.onDamage,
+      secrets: (opts.secretKeys ?? []).map(encodedKey),
+      listing: opts.listing ?? (() => fs.list(dir)),
+      made: [],
+    };
     try {
+      // Only a box without files (a first start, or a set-aside cut short) has a listing to look at.
+      if (!hasData && !hasCompaction) box.reportUnfinishedSetAside(await box.listing(ctx), ctx);
       try {
-        await box.load(print, now, opts.onDamage);
+        await box.load(ctx);
       } catch (e) {
         if (!(e instanceof BoxError) || !opts.setAsideUnreadable) throw e;
-        await box.setAside(e, print, now, opts.onDamage);
+        await box.setAside(e, ctx);
       }
     } catch (e) {
-      await box.close();
+      // After a set-aside that failed half way the data file may already be closed.
+      await box.close().catch(() => undefined);
       throw e;
     }
+    // The upkeep of kept copies holds up neither the opening nor the writes that follow.
+    box.upkeep = box.keepUp(ctx);
     return box;
   }
 
-  private async load(print: BoxPrinter, now: () => number, onDamage?: (d: BoxDamage) => void): Promise<void> {
+  /**
+   * A data file that is missing while a copy of it was set aside whole means
+   * the set-aside stopped before the new file was made (a full disk): the box
+   * starts empty now, and the user hears of it like any other reset.
+   */
+  private reportUnfinishedSetAside(listed: readonly DirectoryEntry[], ctx: OpenContext): void {
+    const copy = keptCopies(listed, this.paths.dataPath).find((c) => c.what === "damaged");
+    if (!copy) return;
+    const keptAt = `${this.directory}/${copy.name}`;
+    ctx.print(`Box ${this.name} was set aside in ${keptAt} and has no file of its own; it starts empty.`);
+    ctx.onDamage?.({
+      box: this.name,
+      kind: "unreadable",
+      keptAt,
+      bytes: copy.size,
+      reason: "its file was set aside and no new one was made",
+    });
+  }
+
+  private async load(ctx: OpenContext): Promise<void> {
     const length = await this.file.length();
     const bytes = await this.file.read(0, length);
-    const { frames, validLength } = decodeFrames(bytes, this.adapters);
-    if (validLength < bytes.length) {
-      print("Recovering corrupted box.");
-      // The cut drops every frame after the first bad one, good ones too; they are kept in a file of their own.
-      const tail = bytes.subarray(validLength);
-      let keptAt: string;
+    const { frames, validLength, damaged } = decodeFrames(bytes, this.adapters);
+    const tail: DamagedRange[] =
+      validLength < bytes.length ? [{ offset: validLength, length: length - validLength }] : [];
+    const lost = [...damaged, ...tail];
+    let keptAt = "";
+    if (lost.length > 0) {
+      ctx.print("Recovering corrupted box.");
+      const kept = joinRanges(bytes, lost);
+      blankValues(kept, ctx.secrets);
       try {
-        keptAt = await keptPath(this.fs, this.paths.dataPath, "cut", now());
-        await this.fs.writeFile(keptAt, tail);
+        keptAt = await keptPath(this.fs, this.paths.dataPath, "cut", ctx.now());
+        await this.fs.writeFile(keptAt, kept);
+        ctx.made.push(keptAt);
       } catch (e) {
-        // Without a copy the cut would destroy the bytes: the whole file goes aside instead.
-        throw new BoxError(`Could not set aside the bytes after offset ${validLength}: ${errorText(e)}`, { cause: e });
+        // Without a copy the repair would destroy the bytes: the whole file goes aside instead.
+        throw new BoxError(`Could not set aside the bytes at offset ${lost[0].offset}: ${errorText(e)}`, { cause: e });
       }
-      print(`Set aside ${tail.length} bytes from offset ${validLength} in ${keptAt}.`);
-      await this.file.truncate(validLength);
-      onDamage?.({
-        box: this.name,
-        kind: "cut",
-        keptAt,
-        bytes: tail.length,
-        reason: `a bad frame at offset ${validLength}`,
-      });
+      const where = lost.map((r) => `${r.length} bytes from offset ${r.offset}`).join(", ");
+      ctx.print(`Set aside ${where} in ${keptAt}.`);
     }
     for (const f of frames) {
       const had = this.entries.delete(f.key);
       if (had) this.supersededCount++;
       if (f.value !== undefined) this.entries.set(f.key, { value: f.value as V, offset: f.offset, length: f.length });
     }
-    this.end = validLength;
+    if (damaged.length === 0) {
+      this.end = validLength;
+      if (tail.length === 0) return;
+      // A torn tail is what a write cut short leaves: cut it off and append from there.
+      await this.file.truncate(validLength);
+      ctx.onDamage?.({
+        box: this.name,
+        kind: "cut",
+        keptAt,
+        bytes: tail[0].length,
+        reason: `a bad frame at offset ${validLength}`,
+      });
+      return;
+    }
+    this.end = length;
+    ctx.onDamage?.({
+      box: this.name,
+      kind: "lost",
+      keptAt,
+      bytes: lost.reduce((n, r) => n + r.length, 0),
+      reason: `damaged frames at offset ${lost.map((r) => r.offset).join(", ")}`,
+    });
+    // The file is written anew with the frames that check out, so no later
+    // append lands behind damaged bytes. Where that fails, the file stays as
+    // it is: the next opening skips the same damage again.
+    try {
+      await this.compact();
+    } catch (e) {
+      ctx.print(`Box ${this.name} could not be rewritten without its damaged frames: ${errorText(e)}`);
+    }
   }
 
   /** Moves the whole data file aside, under a name of its own, and starts the box empty. */
-  private async setAside(
-    error: BoxError,
-    print: BoxPrinter,
-    now: () => number,
-    onDamage?: (d: BoxDamage) => void,
-  ): Promise<void> {
+  private async setAside(error: BoxError, ctx: OpenContext): Promise<void> {
     const bytes = await this.file.length();
     await this.file.close();
-    const keptAt = await keptPath(this.fs, this.paths.dataPath, "damaged", now());
+    const keptAt = await keptPath(this.fs, this.paths.dataPath, "damaged", ctx.now());
     await this.fs.rename(this.paths.dataPath, keptAt);
-    this.file = await this.fs.open(this.paths.dataPath);
+    ctx.made.push(keptAt);
     this.entries.clear();
     this.sortedKeys = null;
     this.supersededCount = 0;
     this.end = 0;
-    print(
+    ctx.print(
       `Box ${this.name} cannot be read (${error.message}); its ${bytes} bytes are kept in ${keptAt}, and it starts empty.`,
     );
-    onDamage?.({ box: this.name, kind: "unreadable", keptAt, bytes, reason: error.message });
+    // Heard before the new file is made: when making it fails, the reset is known all the same.
+    ctx.onDamage?.({ box: this.name, kind: "unreadable", keptAt, bytes, reason: error.message });
+    this.file = await this.fs.open(this.paths.dataPath);
+  }
+
+  /**
+   * Upkeep of the kept copies, after the box is open: copies past the
+   * keeping rule are deleted, and secret values are blanked in the others
+   * (copies made by earlier versions may hold them). A failure here costs
+   * nothing but the upkeep.
+   */
+  private async keepUp(ctx: OpenContext): Promise<void> {
+    // A listing taken before this opening lacks the copies it made; one taken after holds them already.
+    const made = ctx.made.map((p) => p.slice(p.lastIndexOf("/") + 1));
+    const listed = (await this.listing(ctx)).filter((e) => !made.includes(e.name));
+    const entries = [...listed, ...made.map((name) => ({ name, isDirectory: false, size: 0 }))];
+    const copies = keptCopies(entries, this.paths.dataPath);
+    if (copies.length === 0) return;
+    const expired = new Set(expiredCopies(copies, ctx.now()).map((c) => c.name));
+    for (const c of copies) {
+      const path = `${this.directory}/${c.name}`;
+      try {
+        if (expired.has(c.name)) {
+          await this.fs.deleteFile(path);
+        } else if (ctx.secrets.length > 0) {
+          const bytes = await this.fs.readFile(path);
+          if (blankValues(bytes, ctx.secrets)) await this.fs.writeFile(path, bytes);
+        }
+      } catch (e) {
+        ctx.print(`The kept copy ${path} could not be looked after: ${errorText(e)}`);
+      }
+    }
+  }
+
+  /** Settles when the upkeep of kept copies that the opening started is done; it never fails. */
+  upkeep: Promise<void> = Promise.resolve();
+
+  private listing(ctx: OpenContext): Promise<readonly DirectoryEntry[]> {
+    return ctx.listing().catch((): DirectoryEntry[] => []);
   }
 
   get isOpen(): boolean {
@@ -485,6 +617,7 @@ export class Box<V = BoxValue> {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    await this.upkeep;
     await this.queue;
     await this.file.close();
     await this.lock.release();

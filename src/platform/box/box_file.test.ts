@@ -83,20 +83,96 @@ describe("opening a data file", () => {
     expect(readFileSync(`${dir}/t.box`)).toEqual(concat(good, frame("c", int(3))));
   });
 
-  it("keeps every frame after a bad one in the middle in the set-aside file, through later repairs", async () => {
-    const later = Array.from({ length: 50 }, (_, i) => frame(`k${i}`, int(i)));
-    const bad = frame("x", int(9)).map((b, i) => (i === 12 ? b ^ 0x40 : b));
-    const { store, dir } = fresh();
-    writeFileSync(`${dir}/t.box`, concat(good, bad, ...later));
-    const box = await store.openBox("T", dir);
-    expect(box.keys).toEqual(["a", "b"]);
-    await box.put("c", int(3));
-    await store.reset();
-    // A second damage is set aside in a file of its own; the first one stays.
-    writeFileSync(`${dir}/t.box`, concat(readFileSync(`${dir}/t.box`), Buffer.from([9, 9])));
-    expect((await store.openBox("T", dir)).keys).toEqual(["a", "b", "c"]);
-    const kept = keptFiles(dir, "cut").map((name) => readFileSync(`${dir}/${name}`));
-    expect(kept).toEqual([concat(bad, ...later), Buffer.from([9, 9])]);
+  describe("with damage in the middle", () => {
+    const before = Array.from({ length: 20 }, (_, i) => frame(`a${i}`, int(i)));
+    const after = Array.from({ length: 30 }, (_, i) => frame(`z${i}`, `value ${i}`));
+    const victim = frame("victim", "lost");
+    const withLength = (f: Uint8Array, length: number) => {
+      const g = Uint8Array.from(f);
+      new DataView(g.buffer).setUint32(0, length, true);
+      return g;
+    };
+    // Each damage as the bytes that stand where the victim frame stood, and the first later frame left whole.
+    const damages: [string, Uint8Array, number][] = [
+      ["a bit flipped in a value", victim.map((b, i) => (i === 12 ? b ^ 0x10 : b)), 0],
+      ["an overwritten run across two frames", concat(victim, after[0]).fill(0xa5, 10, victim.length + 9), 1],
+      ["a frame length too short", withLength(victim, 9), 0],
+      ["a frame length too long", withLength(victim, victim.length + after[0].length), 0],
+      ["a zeroed frame", new Uint8Array(victim.length), 0],
+    ];
+
+    it.each(damages)(
+      "after %s loses only the damaged frames, rewrites the file and keeps the bytes aside",
+      async (_label, damaged, firstWhole) => {
+        const { store, dir, printed } = fresh();
+        const rest = after.slice(firstWhole);
+        writeFileSync(`${dir}/t.box`, concat(...before, damaged, ...rest));
+        const box = await store.openBox("T", dir);
+        const expected = Object.fromEntries([
+          ...before.map((_, i) => [`a${i}`, int(i)]),
+          ...rest.map((_, i) => [`z${i + firstWhole}`, `value ${i + firstWhole}`]),
+        ]);
+        expect(values(box)).toEqual(expected);
+        const [kept] = keptFiles(dir, "cut");
+        expect(readFileSync(`${dir}/${kept}`)).toEqual(Buffer.from(damaged));
+        expect(store.damage).toEqual([
+          expect.objectContaining({ box: "t", kind: "lost", keptAt: `${dir}/${kept}`, bytes: damaged.length }),
+        ]);
+        expect(printed[0]).toBe("Recovering corrupted box.");
+        // The file holds exactly the frames that checked out, so later writes follow them.
+        expect(readFileSync(`${dir}/t.box`)).toEqual(concat(...before, ...rest));
+        await box.put("new", true);
+        await store.reset();
+        const again = await store.openBox("T", dir);
+        expect([values(again), store.damage]).toEqual([{ ...expected, new: true }, []]);
+      },
+    );
+
+    it("keeps the frames after the damage and a torn tail behind them goes too", async () => {
+      const { store, dir } = fresh();
+      const bad = victim.map((b, i) => (i === 5 ? b ^ 1 : b));
+      const torn = after[1].subarray(0, 7);
+      writeFileSync(`${dir}/t.box`, concat(before[0], bad, after[0], torn));
+      const box = await store.openBox("T", dir);
+      expect(values(box)).toEqual({ a0: int(0), z0: "value 0" });
+      expect(readFileSync(`${dir}/${keptFiles(dir, "cut")[0]}`)).toEqual(concat(bad, torn));
+      expect(readFileSync(`${dir}/t.box`)).toEqual(concat(before[0], after[0]));
+    });
+
+    it("a later value of a key wins over an earlier one across the damage", async () => {
+      const { store, dir } = fresh();
+      const bad = frame("k", int(2)).map((b, i) => (i === 9 ? b ^ 4 : b));
+      writeFileSync(`${dir}/t.box`, concat(frame("k", int(1)), bad, frame("j", true), frame("k", int(3))));
+      const box = await store.openBox("T", dir);
+      expect(values(box)).toEqual({ j: true, k: int(3) });
+      expect(readFileSync(`${dir}/t.box`)).toEqual(concat(frame("j", true), frame("k", int(3))));
+    });
+  });
+
+  it("keeps the newest three copies of a box for thirty days and leaves files of other names alone", async () => {
+    const now = Date.UTC(2026, 5, 30, 12);
+    const { dir } = fresh();
+    const store = new BoxStore(
+      () => nodeFiles,
+      () => undefined,
+      { now: () => now },
+    );
+    store.init();
+    stores.push(store);
+    const at = (days: number) => new Date(now - days * 86_400_000).toISOString().replace(/[-:.]/g, "");
+    const names = [`t.box.cut-${at(1)}`, `t.box.damaged-${at(2)}`, `t.box.cut-${at(2)}-2`, `t.box.cut-${at(31)}`];
+    for (const n of [...names, "t.box.cut-mine", "u.box.cut-" + at(40)]) writeFileSync(`${dir}/${n}`, "x");
+    // This opening's own repair makes the newest copy.
+    writeFileSync(`${dir}/t.box`, concat(good, Buffer.from([1, 2])));
+    await (
+      await store.openBox("T", dir)
+    ).upkeep;
+    const made = `t.box.cut-${at(0)}`;
+    expect(
+      readdirSync(dir)
+        .filter((n) => n.includes(".box."))
+        .sort(),
+    ).toEqual([made, names[0], names[1], "t.box.cut-mine", "u.box.cut-" + at(40)].sort());
   });
 
   it("does not cut when the cut bytes cannot be kept: the whole file is set aside and the box starts empty", async () => {

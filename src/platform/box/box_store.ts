@@ -1,9 +1,9 @@
 import { StateError } from "../../app/faults";
-import { files, type FileSystem } from "../files";
+import { files, type DirectoryEntry, type FileSystem } from "../files";
 import { AdapterRegistry } from "./adapter_registry";
 import { Box, boxFiles, type BoxPrinter } from "./box";
 import type { BoxDamage } from "./box_damage";
-import type { BoxValue } from "./box_value";
+import type { BoxKey, BoxValue } from "./box_value";
 import type { TypeAdapter } from "./type_adapter";
 
 export interface BoxStoreOptions {
@@ -24,6 +24,7 @@ export class BoxStore {
   private readonly boxes = new Map<string, Promise<Box<unknown>>>();
   private initialised = false;
   private found: BoxDamage[] = [];
+  private readonly listings = new Map<string, Promise<readonly DirectoryEntry[]>>();
   private readonly damageListeners = new Set<(damage: BoxDamage) => void>();
 
   constructor(
@@ -63,8 +64,15 @@ export class BoxStore {
     return this.adapters.isRegistered(typeId);
   }
 
-  /** Opens (or returns the open) box `name` in `directory`. */
-  openBox<V = BoxValue>(name: string, directory: string): Promise<Box<V>> {
+  /**
+   * Opens (or returns the open) box `name` in `directory`. `secretKeys` name
+   * the entries whose values never go into the box's kept copies.
+   */
+  openBox<V = BoxValue>(
+    name: string,
+    directory: string,
+    options: { secretKeys?: readonly BoxKey[] } = {},
+  ): Promise<Box<V>> {
     if (!this.initialised) throw new StateError("The box store is not initialised");
     const id = boxFiles(name, directory).dataPath;
     let box = this.boxes.get(id);
@@ -73,12 +81,35 @@ export class BoxStore {
         print: this.print,
         setAsideUnreadable: this.options.setAsideUnreadable ?? true,
         onDamage: (d) => this.reportDamage(d),
+        secretKeys: options.secretKeys,
+        listing: () => this.listing(directory),
         now: this.options.now,
       });
       this.boxes.set(id, box);
       box.catch(() => this.boxes.delete(id));
     }
     return box as Promise<Box<V>>;
+  }
+
+  /**
+   * The entries of a box directory, listed once a run: the boxes open in one
+   * directory at start-up, and a box's kept copies change only while that box
+   * opens (which then knows the copies it made).
+   */
+  private listing(directory: string): Promise<readonly DirectoryEntry[]> {
+    const dir = directory.endsWith("/") ? directory.slice(0, -1) : directory;
+    let listed = this.listings.get(dir);
+    if (!listed) {
+      listed = this.fileSystem().list(dir);
+      this.listings.set(dir, listed);
+      listed.catch(() => this.listings.delete(dir));
+    }
+    return listed;
+  }
+
+  /** Settles when the upkeep of kept copies that the openings so far started is done (tests wait for it). */
+  async upkeep(): Promise<void> {
+    for (const b of Array.from(this.boxes.values())) await b.then((box) => box.upkeep).catch(() => undefined);
   }
 
   isBoxOpen(name: string, directory: string): boolean {
@@ -89,6 +120,7 @@ export class BoxStore {
   async reset(): Promise<void> {
     const open = Array.from(this.boxes.values());
     this.boxes.clear();
+    this.listings.clear();
     for (const b of open) await b.then((box) => box.close()).catch(() => undefined);
     this.adapters = new AdapterRegistry();
     this.found = [];

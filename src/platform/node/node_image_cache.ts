@@ -1,11 +1,10 @@
 import { pathToFileURL } from "node:url";
 import { createFileImageCache } from "../file_image_cache";
 import { files } from "../files";
-import type { ImageCache } from "../image_cache";
+import { IMAGE_CACHE_DIRECTORY, type ImageCache } from "../image_cache";
 import { appPaths, joinPath } from "../paths";
 import { sniffPictureSize } from "../picture_size";
 import { streamFetch } from "../stream_fetch";
-import { IMAGE_CACHE_DIRECTORY } from "../file_image_cache";
 
 /** Real files under the temporary directory; pictures fetched with Node's fetch, headers as given. */
 export function createNodeImageCache(): ImageCache {

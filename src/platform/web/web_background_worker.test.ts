@@ -20,6 +20,8 @@ class InlineWorker implements WorkerPort {
   postMessage(message: BackgroundRequest): void {
     this.received.push(message);
     setTimeout(() => {
+      // A terminated worker answers nothing more.
+      if (this.terminated) return;
       if (this.crashNext) {
         this.crashNext = false;
         this.onerror?.({ message: "worker crashed", preventDefault() {} } as ErrorEvent);
@@ -103,14 +105,35 @@ describe("the background worker pool", () => {
     expect(spawned.map((w) => decodes(w).length)).toEqual([1, 1]);
   });
 
-  it("fails what waits on a worker that crashes, and starts a new one for the next request", async () => {
+  it("sends the parts in flight on a worker that dies to another worker, and every answer arrives", async () => {
+    const { worker, spawned, decodes } = pool(2);
+    worker.prepareV4(key);
+    const sizes = [117 * 20, 117 * 18, 117 * 30, 117 * 22, 117 * 25, 117 * 19];
+    const bodies = sizes.map((n) => encryptV4(message(n)));
+    spawned[0].crashNext = true;
+    const got = await Promise.all(bodies.map((b) => worker.decryptV4(b, key)));
+    expect(got.map(hex)).toEqual(sizes.map((n) => hex(message(n))));
+    expect(spawned[0].terminated).toBe(true);
+    // The dead worker held a part of every answer; they all went to the one still running.
+    expect(decodes(spawned[0]).length).toBeGreaterThanOrEqual(sizes.length);
+    expect(spawned).toHaveLength(2);
+    expect(decodes(spawned[1]).length).toBeGreaterThan(decodes(spawned[0]).length);
+  });
+
+  it("retries a part of a dead worker once: on a new worker when it is the only one, and a second death fails", async () => {
     const { worker, spawned } = pool(1);
     const body = encryptV4(message(30));
     await worker.decryptV4(body, key);
     spawned[0].crashNext = true;
-    await expect(worker.decryptV4(body, key)).rejects.toThrow("worker crashed");
-    expect(spawned[0].terminated).toBe(true);
     expect(hex(await worker.decryptV4(body, key))).toBe(hex(message(30)));
-    expect(spawned).toHaveLength(2);
+    expect([spawned.length, spawned[0].terminated]).toEqual([2, true]);
+    spawned[1].crashNext = true;
+    const next = worker.decryptV4(body, key);
+    // The worker started for the retry dies as well.
+    await new Promise((r) => setTimeout(r, 2));
+    spawned[2].crashNext = true;
+    await expect(next).rejects.toThrow("worker crashed");
+    expect(hex(await worker.decryptV4(body, key))).toBe(hex(message(30)));
+    expect(spawned).toHaveLength(4);
   });
 });

@@ -36,6 +36,11 @@ function spawnModuleWorker(): WorkerPort {
   return new Worker(new URL("./background_worker_main.ts", import.meta.url), { type: "module" }) as WorkerPort;
 }
 
+/** What the requests waiting on a worker fail with when it dies: they never reached an answer. */
+class WorkerDiedError extends Error {
+  override name = "WorkerDiedError";
+}
+
 /** One worker, started on first use; a worker that fails is dropped and the next request starts another. */
 class Lane {
   private worker: WorkerPort | undefined;
@@ -65,7 +70,7 @@ class Lane {
     w.onerror = (event) => {
       // A worker that cannot run fails every request waiting on it.
       event.preventDefault();
-      const failure = new Error(event.message || "background worker failed");
+      const failure = new WorkerDiedError(event.message || "background worker failed");
       this.waiting.forEach((entry) => entry.fail(failure));
       this.waiting.clear();
       w.terminate();
@@ -100,8 +105,9 @@ export function createWebBackgroundWorker(options: BackgroundWorkerOptions = {})
   const lanes = Array.from({ length: Math.max(1, options.lanes ?? defaultLanes()) }, () => new Lane(spawn));
 
   /** The `count` least busy workers, running ones before ones not yet started. */
-  function pick(count: number): Lane[] {
+  function pick(count: number, except?: Lane): Lane[] {
     return lanes
+      .filter((lane) => lane !== except || lanes.length === 1)
       .map((lane, index) => ({ lane, index }))
       .sort(
         (a, b) =>
@@ -111,8 +117,23 @@ export function createWebBackgroundWorker(options: BackgroundWorkerOptions = {})
       .map((x) => x.lane);
   }
 
+  /**
+   * A request on a lane; when its worker dies before answering, the request
+   * goes once more to the least busy other worker (with one lane, to the
+   * worker started in the dead one's place). A second death, or any answer
+   * the work itself fails with, reaches the caller.
+   */
+  async function call<T>(lane: Lane, payload: Payload): Promise<T> {
+    try {
+      return await lane.call<T>(payload);
+    } catch (e) {
+      if (!(e instanceof WorkerDiedError)) throw e;
+      return pick(1, lane)[0].call<T>(payload);
+    }
+  }
+
   return {
-    splitText: (parameter) => pick(1)[0].call({ kind: "splitText", parameter }),
+    splitText: (parameter) => call(pick(1)[0], { kind: "splitText", parameter }),
     async decryptV4(text, keyText) {
       // Read once here rather than by every part: each worker gets the bytes.
       const bytes = v4BodyBytes(text);
@@ -124,14 +145,20 @@ export function createWebBackgroundWorker(options: BackgroundWorkerOptions = {})
         while (next < parts && !failed) {
           const part = next++;
           try {
-            pieces[part] = await lane.call<Uint8Array>({ kind: "decryptV4", bytes, keyText, part, parts });
+            pieces[part] = await call<Uint8Array>(lane, { kind: "decryptV4", bytes, keyText, part, parts });
           } catch (e) {
             failed = true;
             throw e;
           }
         }
       };
-      await Promise.all(pick(Math.min(lanes.length, parts)).map(work));
+      // Each worker has a second part waiting behind the one it decodes, so it
+      // goes on at once rather than when this thread, busy drawing the page
+      // that waits for the answer, has handed it the next. Every worker gets
+      // its first part before any gets a second.
+      const used = pick(Math.min(lanes.length, parts));
+      const first = used.map(work);
+      await Promise.all([...first, ...used.map(work)]);
       return parts === 1 ? pieces[0] : joinBytes(pieces);
     },
     prepareV4(keyText) {

@@ -8,6 +8,17 @@ function fromBlob(blob: Blob): LoadedPicture {
   return { src, release: () => URL.revokeObjectURL(src) };
 }
 
+/** An address as the cache's keys give it back. */
+function addressKey(url: string): string {
+  try {
+    const u = new URL(url);
+    u.hash = "";
+    return u.href;
+  } catch {
+    return url;
+  }
+}
+
 /** Decodes in an image element, as the page will show it. */
 export async function decodeInImageElement(picture: LoadedPicture): Promise<{ width: number; height: number }> {
   const img = new Image();
@@ -25,17 +36,36 @@ export function createWebImageCache(): ImageCache {
   // Opening the cache is a round trip to the browser's storage; it is done once.
   let opened: Promise<Cache> | undefined;
   let openedCache: Cache | undefined;
+  // The addresses the cache holds, listed once as it opens and then kept as
+  // this page changes it, so that an address it lacks is fetched at once: a
+  // lookup is a round trip of its own, as long as a small picture's fetch. Only
+  // an absence is trusted; a listed address is still looked up, and one that
+  // another page stored meanwhile is at worst fetched again.
+  let held: { addresses: Set<string>; listed: boolean } | undefined;
   const open = () => {
     if (!opened) {
       const opening = caches.open(CACHE_NAME);
+      const listing = { addresses: new Set<string>(), listed: false };
       opened = opening;
+      held = listing;
       opening.then(
-        (cache) => opened === opening && (openedCache = cache),
+        (cache) => {
+          if (opened !== opening) return;
+          openedCache = cache;
+          void cache.keys().then(
+            (keys) => {
+              for (const key of keys) listing.addresses.add(addressKey(key.url));
+              listing.listed = true;
+            },
+            () => undefined,
+          );
+        },
         () => opened === opening && (opened = undefined),
       );
     }
     return opened;
   };
+  const surelyAbsent = (url: string) => held?.listed === true && !held.addresses.has(addressKey(url));
   // A fetched picture is shown before its copy lands in the cache; whatever
   // reads or changes the cache waits for the copies still being written.
   const writing = new Map<string, Promise<void>>();
@@ -49,7 +79,7 @@ export function createWebImageCache(): ImageCache {
       // builds its pages meanwhile).
       const ready = openedCache && !writing.has(request.url) ? openedCache : undefined;
       const [cache, hit] = ready
-        ? [ready, await ready.match(request.url)]
+        ? [ready, surelyAbsent(request.url) ? undefined : await ready.match(request.url)]
         : await open().then(async (c) => {
             await written(request.url);
             return [c, await c.match(request.url)] as const;
@@ -74,6 +104,7 @@ export function createWebImageCache(): ImageCache {
           if (writing.get(request.url) === put) writing.delete(request.url);
         });
       writing.set(request.url, put);
+      held?.addresses.add(addressKey(request.url));
       return fromBlob(blob);
     },
     async read(url) {
@@ -84,6 +115,7 @@ export function createWebImageCache(): ImageCache {
     async remove(url) {
       await written(url);
       await (await open()).delete(url);
+      held?.addresses.delete(addressKey(url));
     },
     async totalSize() {
       await written();
@@ -98,7 +130,7 @@ export function createWebImageCache(): ImageCache {
     async clear() {
       await written();
       // A deleted cache's handle would keep storing into the deleted cache: the next use opens the new one.
-      opened = openedCache = undefined;
+      opened = openedCache = held = undefined;
       await caches.delete(CACHE_NAME);
     },
     decode: decodeInImageElement,

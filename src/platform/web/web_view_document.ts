@@ -122,13 +122,49 @@ export function newBridgeToken(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
 }
 
-/** A leading doctype, after any white space and comments: the bridge goes right after it. */
-const doctype = /^(?:\s|<!--[\s\S]*?-->)*<!doctype[^>]*>/i;
+/** The end of the comment that opens at `at` ("<!--"), read as the HTML tokenizer reads it; -1 when it never ends. */
+function commentEnd(html: string, at: number): number {
+  const body = at + 4;
+  // "<!-->" and "<!--->" are whole, empty comments.
+  if (html.startsWith(">", body)) return body + 1;
+  if (html.startsWith("->", body)) return body + 2;
+  const ends = [html.indexOf("-->", body), html.indexOf("--!>", body)].filter((i) => i >= 0);
+  if (ends.length === 0) return -1;
+  const first = Math.min(...ends);
+  return first + (html.startsWith("-->", first) ? 3 : 4);
+}
+
+const isHtmlSpace = (c: string) => c === " " || c === "\t" || c === "\n" || c === "\r" || c === "\f";
 
 /**
- * The page as the frame shows it, the bridge first: before the doctype's end
- * nothing else can run, and an html or head tag later in the page only adds
- * its attributes to the elements the parser has made by then. With scripts
+ * Where the bridge goes: right after a doctype that only white space and
+ * comments precede, so the page keeps its rendering mode; otherwise at the
+ * very start. Either way it is the first thing the parser can run. The
+ * comments are read by the tokenizer's own rules ("<!-->", "--!>" and the
+ * like end them early), since reading them otherwise would take a script
+ * of the page for part of a comment.
+ */
+export function bridgePosition(html: string): number {
+  let at = 0;
+  for (;;) {
+    while (at < html.length && isHtmlSpace(html[at])) at++;
+    if (html.startsWith("<!--", at)) {
+      const end = commentEnd(html, at);
+      if (end < 0) return 0;
+      at = end;
+      continue;
+    }
+    if (html.slice(at, at + 9).toLowerCase() !== "<!doctype") return 0;
+    // A doctype ends at its first ">", quoted identifiers or not.
+    const end = html.indexOf(">", at);
+    return end < 0 ? 0 : end + 1;
+  }
+}
+
+/**
+ * The page as the frame shows it, the bridge first: before it nothing else
+ * can run, and an html or head tag later in the page only adds its
+ * attributes to the elements the parser has made by then. With scripts
  * disabled a policy lets the bridge alone run, so links still reach the app;
  * its nonce is not the token, so the policy shows nothing the hello carries.
  */
@@ -136,7 +172,7 @@ export function frameDocument(html: string, url: string, token: string, scripts:
   const nonce = newBridgeToken();
   const policy = scripts ? "" : `<meta http-equiv="Content-Security-Policy" content="script-src 'nonce-${nonce}'">`;
   const head = `${policy}<base href="${escapeAttribute(url)}"><script nonce="${nonce}">${bridgeScript(token)}</script>`;
-  const at = doctype.exec(html)?.[0].length ?? 0;
+  const at = bridgePosition(html);
   return html.slice(0, at) + head + html.slice(at);
 }
 
