@@ -39,16 +39,20 @@ class InlineWorker implements WorkerPort {
 
 function pool(lanes: number) {
   const spawned: InlineWorker[] = [];
+  /** Set to make the next worker started crash on its first request. */
+  const nextSpawn = { crashes: false };
   const worker = createWebBackgroundWorker({
     lanes,
     spawn: () => {
       const w = new InlineWorker();
+      w.crashNext = nextSpawn.crashes;
+      nextSpawn.crashes = false;
       spawned.push(w);
       return w;
     },
   });
   const decodes = (w: InlineWorker) => w.received.filter((r) => r.kind === "decryptV4");
-  return { worker, spawned, decodes };
+  return { worker, spawned, decodes, nextSpawn };
 }
 
 const key = defaultConfig.v4ResponseKey;
@@ -121,18 +125,16 @@ describe("the background worker pool", () => {
   });
 
   it("retries a part of a dead worker once: on a new worker when it is the only one, and a second death fails", async () => {
-    const { worker, spawned } = pool(1);
+    const { worker, spawned, nextSpawn } = pool(1);
     const body = encryptV4(message(30));
     await worker.decryptV4(body, key);
     spawned[0].crashNext = true;
     expect(hex(await worker.decryptV4(body, key))).toBe(hex(message(30)));
     expect([spawned.length, spawned[0].terminated]).toEqual([2, true]);
     spawned[1].crashNext = true;
-    const next = worker.decryptV4(body, key);
     // The worker started for the retry dies as well.
-    await new Promise((r) => setTimeout(r, 2));
-    spawned[2].crashNext = true;
-    await expect(next).rejects.toThrow("worker crashed");
+    nextSpawn.crashes = true;
+    await expect(worker.decryptV4(body, key)).rejects.toThrow("worker crashed");
     expect(hex(await worker.decryptV4(body, key))).toBe(hex(message(30)));
     expect(spawned).toHaveLength(4);
   });
