@@ -455,6 +455,9 @@ for (const [orientation, vp] of [
       await setBars(r, false);
 
       // Sending asks for a sign-in first; then the view point goes with the page it was written on.
+      // The service has seen the other orientation's sends already: only the ones from here on count.
+      const sends = () => h.service.state.requests.filter((q) => q.path === "/viewPoint/addv2");
+      const sentBefore = sends().length;
       await r.finger.tapOn(lastPage.getByRole("button", { name: "查看更多" }));
       const text = `好看${orientation}`;
       await r.finger.tapOn(sheet.locator(".reader-comment-input"));
@@ -467,8 +470,7 @@ for (const [orientation, vp] of [
       await page.keyboard.type(sampleAccount.password);
       await r.finger.tapOn(login.getByRole("button", { name: "登录" }));
       await poll(() => page.locator(".reader-sheet").count()).toBe(0);
-      const sends = () => h.service.state.requests.filter((q) => q.path === "/viewPoint/addv2");
-      await poll(async () => sends().length).toBeGreaterThan(0);
+      await poll(async () => sends().length).toBe(sentBefore + 1);
       expect(JSON.parse(sends().at(-1)!.body)).toMatchObject({
         content: text,
         page: total,

@@ -1,7 +1,7 @@
 import type { FrameLocator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { landscape, openApp, portrait, pressBack, screenshot, settled, toast, useHarness } from "./harness";
-import { Finger, swipeUntil, tap } from "./touch";
+import { Finger, standsStill, swipeUntil, tap } from "./touch";
 
 const h = useHarness();
 
@@ -37,13 +37,23 @@ describe("news", () => {
     await screenshot(page, "news_tab_portrait_light");
 
     // Paging: the first page fills the screen, so page 2 waits until the list
-    // is swiped towards its end.
+    // is swiped to within the footer's reach (70 px) of its end.
     const scroller = latest.locator(".paged-scroller");
     await settled(page);
     expect(requested("/news/list/0/2/1")).toBe(1);
     expect(requested("/news/list/0/2/2")).toBe(0);
+    const toEnd = () => scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+    const firstPageEnd = await toEnd();
+    expect(firstPageEnd).toBeGreaterThan(200);
+    // A slow drag that stops well short of the end asks for nothing yet.
+    const finger = await Finger.on(page);
+    const box = (await scroller.boundingBox())!;
+    const from = { x: box.x + box.width / 2, y: box.y + box.height * 0.75 };
+    await finger.drag(from, { x: from.x, y: from.y - (firstPageEnd - 150) });
+    await standsStill(scroller);
+    expect(await toEnd()).toBeGreaterThan(70);
+    expect(requested("/news/list/0/2/2")).toBe(0);
     await swipeUntil(scroller, () => requested("/news/list/0/2/2") > 0);
-    expect(await scroller.evaluate((el) => el.scrollTop > el.clientHeight / 2)).toBe(true);
     // Tapping the news tab again brings the list back to its top.
     await tap(page.locator('.index-nav-item[aria-label="资讯"]'));
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
@@ -92,7 +102,7 @@ describe("news", () => {
     const shown = viewer.locator(".pswp__item:not([aria-hidden='true']) img.pswp__img");
     await expect.poll(() => shown.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     await screenshot(page, "image-viewer-portrait");
-    const finger = await Finger.on(page);
+    // A quick swipe to the next picture, and a tap on "保存" as soon as it can be reached.
     await finger.swipe({ x: 330, y: 420 }, { x: 80, y: 420 });
     await expect.poll(() => counter.textContent()).toBe("2/2");
     const download = page.waitForEvent("download");

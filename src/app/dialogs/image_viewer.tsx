@@ -106,6 +106,15 @@ export function ImageViewer({ initialIndex, urls, close }: ImageViewerProps) {
       if (!closedByUs) close();
     });
     pswp.init();
+    // The viewer reads its gestures from pointer events. Left to the browser as well,
+    // a quick swipe to the next picture starts the browser's own fling (on the page
+    // under the viewer, which has nothing to scroll), and the browser then swallows the
+    // next tap, on "保存" say, as the one that stops that fling.
+    const ownTouches = (e: TouchEvent) => {
+      if (e.cancelable) e.preventDefault();
+    };
+    const root = pswp.element;
+    root?.addEventListener("touchstart", ownTouches, { passive: false });
     // A tap on a web view's link opens the viewer; the frame's own focus, which
     // the browser hands over on its own time, may land after the viewer took
     // it. Nothing behind the viewer can be reached while it shows, so a frame
@@ -118,6 +127,7 @@ export function ImageViewer({ initialIndex, urls, close }: ImageViewerProps) {
     window.addEventListener("blur", keepFocus);
     return () => {
       window.removeEventListener("blur", keepFocus);
+      root?.removeEventListener("touchstart", ownTouches);
       closedByUs = true;
       pswp.destroy();
       for (const picture of loaded.values()) picture.release();
