@@ -290,9 +290,10 @@ export async function swipeUntil(
     const after = await scroller.evaluate((e) => e.scrollTop);
     still = after === before ? still + 1 : 0;
     if (still >= 4) break;
-    // At its end the list may be loading its next page, which takes as long as a loaded machine
-    // makes it: the next try waits until the list's indicator has closed again.
-    if (still > 0) await indicatorsClosed(scroller);
+    // Near its end the list may have started its next page, which takes as long as a loaded
+    // machine makes it: the next look and the next drag (a pull, at the end) wait until the
+    // list's indicator has closed again, as a person waits for the spinner.
+    await indicatorsClosed(scroller);
   }
   if (!(await done())) throw new Error("swipeUntil: the list stopped before the condition held");
 }
