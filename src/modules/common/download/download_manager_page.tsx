@@ -4,6 +4,7 @@ import { VList } from "virtua";
 import { MaterialHeader } from "../../../widgets/pull/material_pull_indicators";
 import { PullWrapper } from "../../../widgets/pull/pull_wrapper";
 import { AppEmptyWidget } from "../../../widgets/status/app_empty_widget";
+import { useSideSwipeGuard } from "../../../widgets/tab_view/side_swipe_guard";
 import { DownloadAppBar } from "./download_app_bar";
 import "./download_pages.css";
 
@@ -109,6 +110,8 @@ const QueueView = observer(function QueueView<Runner>({
 export function DownloadManagerPage<Done, Runner>(props: DownloadManagerPageProps<Done, Runner>) {
   const [tab, setTab] = useState(props.initialTab === 1 ? 1 : 0);
   const swipe = useRef<{ x: number; y: number } | null>(null);
+  const pager = useRef<HTMLDivElement | null>(null);
+  useSideSwipeGuard(pager);
   const onPointerUp = (e: React.PointerEvent) => {
     const from = swipe.current;
     swipe.current = null;
@@ -130,6 +133,7 @@ export function DownloadManagerPage<Done, Runner>(props: DownloadManagerPageProp
       </DownloadAppBar>
       <div
         className="dl-pager"
+        ref={pager}
         onPointerDown={(e) => (swipe.current = { x: e.clientX, y: e.clientY })}
         onPointerUp={onPointerUp}
         onPointerCancel={() => (swipe.current = null)}
