@@ -105,7 +105,8 @@ describe("downloading comic chapters", () => {
     await tap(page.getByRole("button", { name: "下载选中(3)" }));
     await toast(page, "已添加到下载列表").waitFor();
     await page.getByRole("button", { name: "下载选中(0)" }).waitFor();
-    expect(await chapterCell(page, "第1话").isDisabled()).toBe(true);
+    // The cell is taken once its task is stored, a moment after the selection was cleared.
+    await expect.poll(() => chapterCell(page, "第1话").isDisabled()).toBe(true);
     await screenshot(page, "download-select-portrait");
 
     await tap(page.getByRole("button", { name: "下载管理" }));

@@ -95,6 +95,24 @@ describe("a finger's swipe turns the pages of a tab view", () => {
   }
 });
 
+describe("a tap right after a sideways swipe", () => {
+  it("opens what it lands on: the swipe leaves the browser no unseen fling to stop", async () => {
+    const { page, context } = await openApp(h, { viewport: portrait, agreeDisclaimer: true });
+    const scope = comicTab(page);
+    const selected = () => scope.locator('[role="tab"][aria-selected="true"]').first().textContent();
+    await scope.locator(".recommend-card").first().waitFor();
+    const pages = scope.locator(".tab-bar-view").first();
+    await swipeAcross(pages, "left");
+    await expect.poll(selected).toBe("更新");
+    await swipeAcross(pages, "right");
+    await expect.poll(selected).toBe("推荐");
+    // As soon as the page stands still under the finger, not a moment later.
+    await tap(shownTab(scope).locator(".recommend-item").first());
+    await expect.poll(() => topPage(page).getAttribute("data-route")).toBe("/comic/detail");
+    await context.close();
+  });
+});
+
 describe("a paged list under a finger", () => {
   it("pulls down to refresh from its first page, and swiped to its end asks for the next page", async () => {
     const { page, context } = await openApp(h, { viewport: portrait, agreeDisclaimer: true });

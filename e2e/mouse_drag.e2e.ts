@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { landscape, openApp, portrait, settled, useHarness, type Viewport } from "./harness";
-import { tap } from "./touch";
+import { standsStill, tap } from "./touch";
 import { shownTab, topPage } from "./user_paths";
 
 const h = useHarness();
@@ -12,42 +12,51 @@ const scrollTop = (scroller: Locator) => scroller.evaluate((e) => e.scrollTop);
 const asked = (path: RegExp) => h.service.state.requests.filter((r) => path.test(r.path)).length;
 
 /**
- * A mouse press at `from`, a steady move by (dx, dy), and the release: after
- * a pause when `hold` (so nothing flings), else at once. The events go to the
- * browser's input through the DevTools protocol in one burst, in order, so
- * that even a loaded machine delivers a quick flick as one.
+ * A mouse press at `from`, a steady move by (dx, dy) over 150 ms, and the
+ * release: 150 ms later when `hold` (so nothing flings), else at once. Every
+ * event carries its own timestamp, evenly spaced, and is sent no sooner than
+ * that: the app reads a drag's speed from `event.timeStamp`, so a loaded
+ * machine that delivers the events late cannot make a flick a slow drag.
  */
 async function mouseDrag(page: Page, from: { x: number; y: number }, dx: number, dy: number, hold = true) {
   const cdp = await page.context().newCDPSession(page);
-  const send = (type: "mouseMoved" | "mousePressed" | "mouseReleased", x: number, y: number, buttons: number) =>
-    cdp.send("Input.dispatchMouseEvent", {
+  const start = Date.now();
+  const send = async (
+    type: "mouseMoved" | "mousePressed" | "mouseReleased",
+    x: number,
+    y: number,
+    buttons: number,
+    atMs: number,
+  ) => {
+    const wait = start + atMs - Date.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    await cdp.send("Input.dispatchMouseEvent", {
       type,
       x,
       y,
       button: "left",
       buttons,
       clickCount: type === "mouseMoved" ? 0 : 1,
+      timestamp: (start + atMs) / 1000,
     });
-  await send("mouseMoved", from.x, from.y, 0);
-  await send("mousePressed", from.x, from.y, 1);
+  };
   const steps = 15;
-  const sent: Promise<unknown>[] = [];
+  const stepMs = 10;
+  await send("mouseMoved", from.x, from.y, 0, 0);
+  await send("mousePressed", from.x, from.y, 1, 1);
   for (let i = 1; i <= steps; i++) {
-    const move = send("mouseMoved", from.x + (dx * i) / steps, from.y + (dy * i) / steps, 1);
-    if (hold) await move;
-    else sent.push(move);
+    await send("mouseMoved", from.x + (dx * i) / steps, from.y + (dy * i) / steps, 1, 1 + i * stepMs);
   }
-  if (hold) await page.waitForFunction(() => new Promise((r) => setTimeout(() => r(true), 150)));
-  sent.push(send("mouseReleased", from.x + dx, from.y + dy, 0));
-  await Promise.all(sent);
+  await send("mouseReleased", from.x + dx, from.y + dy, 0, 1 + steps * stepMs + (hold ? 150 : 0));
   await cdp.detach();
 }
 
 /**
- * A point on the first row in full view in the scroller, once a click there would reach the row: while it
- * scrolls (a fling too) the list lets clicks through to the scroller, as a tap on a moving list only stops it.
+ * A point on the first row in full view in the scroller, once the list has come to rest and a click there
+ * would reach the row: a user aims at a row that stands still.
  */
 async function rowToClick(scroller: Locator): Promise<[number, number]> {
+  await standsStill(scroller);
   const found = await scroller.page().waitForFunction(
     (e) => {
       const box = e.getBoundingClientRect();

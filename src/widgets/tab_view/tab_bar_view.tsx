@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import { Suspense, useRef, useState, type ComponentType, type PointerEvent } from "react";
 import { KeepAliveContext, useKeepAliveHost } from "../keep_alive_wrapper/keep_alive_wrapper";
 import type { TabController } from "../tab_controller";
+import { useSideSwipeGuard } from "./side_swipe_guard";
 import "./tab_bar_view.css";
 
 export interface TabBarViewProps {
@@ -36,6 +37,7 @@ export const TabBarView = observer(function TabBarView({ controller, views }: Ta
   const [drag, setDrag] = useState(0);
   const start = useRef<{ x: number; y: number; id: number; horizontal: boolean | null } | null>(null);
   const box = useRef<HTMLDivElement | null>(null);
+  useSideSwipeGuard(box);
 
   const down = (e: PointerEvent) => {
     if (e.pointerType === "mouse" && e.button !== 0) return;

@@ -5,6 +5,7 @@ import { MaterialHeader } from "../../../widgets/pull/material_pull_indicators";
 import { PullWrapper } from "../../../widgets/pull/pull_wrapper";
 import { AppEmptyWidget } from "../../../widgets/status/app_empty_widget";
 import { useSelectedTabShown } from "../../../widgets/tab_appbar/use_selected_tab_shown";
+import { useSideSwipeGuard } from "../../../widgets/tab_view/side_swipe_guard";
 import { DownloadAppBar } from "./download_app_bar";
 import "./download_pages.css";
 
@@ -112,6 +113,8 @@ export function DownloadManagerPage<Done, Runner>(props: DownloadManagerPageProp
   const tabs = useRef<HTMLDivElement | null>(null);
   useSelectedTabShown(tabs, tab);
   const swipe = useRef<{ x: number; y: number } | null>(null);
+  const pager = useRef<HTMLDivElement | null>(null);
+  useSideSwipeGuard(pager);
   const onPointerUp = (e: React.PointerEvent) => {
     const from = swipe.current;
     swipe.current = null;
@@ -133,6 +136,7 @@ export function DownloadManagerPage<Done, Runner>(props: DownloadManagerPageProp
       </DownloadAppBar>
       <div
         className="dl-pager"
+        ref={pager}
         onPointerDown={(e) => (swipe.current = { x: e.clientX, y: e.clientY })}
         onPointerUp={onPointerUp}
         onPointerCancel={() => (swipe.current = null)}
