@@ -43,6 +43,17 @@ function runAndKill(dir: string, start: number, ops: number, delayMs: number): P
   });
 }
 
+/** Where the entries differ from those after op `last` (and after the op that follows it), for a failure's message. */
+function differences(actual: Map<unknown, unknown>, last: number): string {
+  const show = (v: unknown) => (v === undefined ? "none" : `${typeof v === "string" ? "text" : "int"} ${String(v)}`);
+  const diff = (expected: Map<unknown, unknown>) =>
+    [...new Set([...actual.keys(), ...expected.keys()])]
+      .filter((k) => show(actual.get(k)) !== show(expected.get(k)))
+      .map((k) => `${String(k)}: ${show(actual.get(k))} (expected ${show(expected.get(k))})`)
+      .join(", ");
+  return `against op ${last}: ${diff(expectedAfter(last))}; against op ${last + 1}: ${diff(expectedAfter(last + 1))}`;
+}
+
 describe("a writer killed at random points", () => {
   // Thirty writer processes, each started afresh: long work on a busy machine.
   it("keeps every completed put on each reopening and loses nothing else", { timeout: 300_000 }, async () => {
@@ -62,7 +73,7 @@ describe("a writer killed at random points", () => {
           return false;
         }
       });
-      expect(landed, `round ${round}: entries after op ${reported}`).toBeDefined();
+      expect(landed, `round ${round}: entries after op ${reported}: ${differences(actual, reported)}`).toBeDefined();
       next = landed! + 1;
       await store.reset();
     }
