@@ -34,5 +34,8 @@ const box = await store.openBox("Crash", dir);
 process.stdout.write("ready\n");
 for (let i = Number(start); ; i++) {
   await applyCrashOp(box, i);
-  process.stdout.write(`${i}\n`);
+  // A pipe that the test reads slowly fills (the kernel makes pipes small when
+  // the machine holds many), and then a line waits in this process, where the
+  // kill would lose it: the next op starts only once its report has left.
+  await new Promise<void>((resolve) => process.stdout.write(`${i}\n`, () => resolve()));
 }
