@@ -124,12 +124,12 @@ async function downloads(
 
 /** A reader's answers to the connection and the battery, counted by what they change. */
 function readerAnswers(
-  c: { connectivityResult: unknown; batteryLevel: number },
+  c: { status: { connectivityResult: unknown; batteryLevel: number } },
   type: ServiceType<unknown>,
 ): Listening {
   let changes = 0;
   const stop = reaction(
-    () => [c.connectivityResult, c.batteryLevel],
+    () => [c.status.connectivityResult, c.status.batteryLevel],
     () => changes++,
   );
   onTestFinished(stop);

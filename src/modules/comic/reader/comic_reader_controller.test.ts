@@ -318,18 +318,18 @@ describe("the status line and the bars", () => {
   it("toasts a switch to mobile data once and follows the battery", async () => {
     platform.battery.percent = undefined;
     const c = await open(await argsFor(6, 0));
-    expect([c.connectivityResult, c.showBattery]).toEqual(["wifi", false]);
+    expect([c.status.connectivityResult, c.status.showBattery]).toEqual(["wifi", false]);
     platform.connectivity.emit("mobile");
     platform.connectivity.emit("mobile");
     platform.connectivity.emit("none");
     expect(toasts).toEqual(["您已切换至数据网络，请注意流量消耗"]);
     platform.battery.percent = 42;
     platform.battery.changeState();
-    await eventually(() => expect([c.batteryLevel, c.showBattery]).toEqual([42, true]));
+    await eventually(() => expect([c.status.batteryLevel, c.status.showBattery]).toEqual([42, true]));
     Services.delete(ComicReaderController);
     // Closed, it hears no more changes.
     platform.connectivity.emit("wifi");
-    expect([c.connectivityResult, platform.battery.listenerCount]).toEqual(["none", 0]);
+    expect([c.status.connectivityResult, platform.battery.listenerCount]).toEqual(["none", 0]);
   });
 
   it.each([

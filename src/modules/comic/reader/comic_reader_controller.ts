@@ -8,7 +8,6 @@ import { ComicChapterDetail } from "../../../models/comic/comic_chapter_detail";
 import type { ComicDetailChapterItem } from "../../../models/comic/comic_detail_info";
 import type { ComicViewPointModel } from "../../../models/comic/view_point_model";
 import { ReaderDirection } from "../../../models/reader_direction";
-import type { ConnectionType } from "../../../platform/connectivity";
 import { systemBars } from "../../../platform/system_bars";
 import { ComicRequest } from "../../../requests/comic_request";
 import { AppSettingsService } from "../../../services/app_settings_service";
@@ -106,18 +105,6 @@ export class ComicReaderController extends BaseController {
       selectChapter: action,
       updateItemPosition: action,
     });
-  }
-
-  get connectivityResult(): ConnectionType {
-    return this.status.connectivityResult;
-  }
-
-  get batteryLevel(): number {
-    return this.status.batteryLevel;
-  }
-
-  get showBattery(): boolean {
-    return this.status.showBattery;
   }
 
   get leftHandMode(): boolean {

@@ -8,16 +8,16 @@ export const ReaderStatusLine = observer(function ReaderStatusLine({
 }: {
   controller: ComicReaderController;
 }) {
-  const conn = connectionLabels[c.connectivityResult];
+  const conn = connectionLabels[c.status.connectivityResult];
   return (
     <div className="reader-status-line" data-testid="reader-status">
       <i className={`${conn.icon} reader-status-icon`} />
       <span className="reader-status-gap4" />
       <span>{conn.label}</span>
       <span className="reader-status-gap8" />
-      {c.showBattery && (
+      {c.status.showBattery && (
         <>
-          <span>电量 {c.batteryLevel}%</span>
+          <span>电量 {c.status.batteryLevel}%</span>
           <span className="reader-status-gap8" />
         </>
       )}

@@ -278,14 +278,14 @@ describe("NovelReaderController watching", () => {
     platform.connectivity.current = "wifi";
     const c = open(f);
     await settle();
-    expect([c.connectivityResult, c.batteryLevel, c.showBattery]).toEqual(["wifi", 80, true]);
+    expect([c.status.connectivityResult, c.status.batteryLevel, c.status.showBattery]).toEqual(["wifi", 80, true]);
     platform.connectivity.emit("mobile");
     platform.connectivity.emit("mobile");
     expect(Dialogs.toasts.filter((t) => t.text === "您已切换至数据网络，请注意流量消耗")).toHaveLength(1);
     platform.battery.percent = undefined;
     platform.battery.changeState();
     await settle();
-    expect(c.showBattery).toBe(false);
+    expect(c.status.showBattery).toBe(false);
     c.onClose();
     expect([platform.connectivity.listenerCount, platform.battery.listenerCount]).toEqual([0, 0]);
   });

@@ -5,7 +5,6 @@ import { Log } from "../../../app/log";
 import { novelTaskKey } from "../../../models/db/task_key";
 import type { NovelDetailChapter } from "../../../models/novel/novel_detail_model";
 import { readerDirectionOf, ReaderDirection } from "../../../models/reader_direction";
-import type { ConnectionType } from "../../../platform/connectivity";
 import { joinPath } from "../../../platform/paths";
 import { systemBars } from "../../../platform/system_bars";
 import { chapterMove, keyAction } from "../../comic/reader/comic_reader_rules";
@@ -93,18 +92,6 @@ export class NovelReaderController extends BaseController {
       showPictures: action,
       listenVertical: action,
     });
-  }
-
-  get connectivityResult(): ConnectionType {
-    return this.status.connectivityResult;
-  }
-
-  get batteryLevel(): number {
-    return this.status.batteryLevel;
-  }
-
-  get showBattery(): boolean {
-    return this.status.showBattery;
   }
 
   get leftHandMode(): boolean {

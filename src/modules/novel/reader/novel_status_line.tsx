@@ -11,12 +11,12 @@ export const NovelStatusLine = observer(function NovelStatusLine({
   controller: NovelReaderController;
   color: string;
 }) {
-  const connection = connectionLabels[c.connectivityResult];
+  const connection = connectionLabels[c.status.connectivityResult];
   return (
     <div className="novel-status-line" style={{ color }} aria-label="状态信息">
       <i className={connection.icon} />
       <span>{connection.label}</span>
-      {c.showBattery && <span>电量 {c.batteryLevel}%</span>}
+      {c.status.showBattery && <span>电量 {c.status.batteryLevel}%</span>}
       <span className="novel-status-line-space" />
       <span className="novel-status-line-progress">
         {progressText(c.direction, c.progress, c.currentPage, c.pageCount)}
