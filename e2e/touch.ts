@@ -277,6 +277,12 @@ export async function swipeUntil(
 ): Promise<void> {
   const finger = await Finger.on(scroller.page());
   const sign = options.direction === "down" ? -1 : 1;
+  // A list that its first page does not fill asks for the next by itself, a frame or
+  // two after it is drawn; a drag before that answer is a pull that asks once more.
+  await scroller.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(r)))),
+  );
+  await indicatorsClosed(scroller);
   let still = 0;
   for (let i = 0; i < (options.limit ?? 60); i++) {
     if (await done()) return;
