@@ -32,8 +32,8 @@ export async function timeDownloads(referer: string, origin: string, chapters: n
       retryDelayMs: 1000,
     },
     // Chapter c holds its share of the same hundred pictures.
-    chapterPages: async (_comic, chapter) =>
-      Array.from({ length: perChapter }, (_, i) => pictureUrl(origin, (chapter - 1) * perChapter + i)),
+    chapterPages: async ({ chapterId }) =>
+      Array.from({ length: perChapter }, (_, i) => pictureUrl(origin, (chapterId - 1) * perChapter + i)),
   });
   await service.init();
   await until(() => service.connectivityType !== undefined);

@@ -237,7 +237,7 @@ describe("chapterDetail", () => {
   it("reads a completed download without asking the service", async () => {
     comicSources.downloads = downloads(DownloadStatus.complete);
     const from = mark();
-    const detail = await request.chapterDetail(5001, 5, false);
+    const detail = await request.chapterDetail({ comicId: 5, chapterId: 5001, hd: false });
     expect(detail).toMatchObject({ isLocal: true, chapterTitle: "第1话" });
     expect(detail.pageUrls).toEqual(["/support/comic/5_5001/001.jpg", "/support/comic/5_5001/002.jpg"]);
     expect(sent(from)).toEqual([]);
@@ -248,7 +248,7 @@ describe("chapterDetail", () => {
     async (status) => {
       comicSources.downloads = downloads(status);
       const from = mark();
-      const detail = await request.chapterDetail(5001, 5, true);
+      const detail = await request.chapterDetail({ comicId: 5, chapterId: 5001, hd: true });
       expect(detail.isLocal).toBe(false);
       expect(detail.pageUrls[0]).toMatch(/c5-ch5001-p1-hd\.png$/);
       expect(sent(from)).toEqual(["/v4api/comic/chapter/5/5001"]);
@@ -274,15 +274,17 @@ describe("chapterDetail", () => {
   ])("falls to the mobile site when %s", async (_name, comicId, chapterId, arrange, requests) => {
     arrange();
     const from = mark();
-    const detail = await request.chapterDetail(chapterId, comicId, false);
+    const detail = await request.chapterDetail({ comicId, chapterId, hd: false });
     expect(detail.pageUrls[0]).toMatch(new RegExp(`c${comicId}-ch${chapterId}-p1\\.png$`));
     expect(sent(from)).toEqual(requests);
   });
 
   it("reports a mobile-site message as the failure, and the chapter's ids when both stages fail", async () => {
     answer("/m/chapinfo/4/4001.html", "章节不存在", "html");
-    expect(await failure(() => request.chapterDetailWeb(4001, 4))).toEqual(new AppError("章节不存在"));
-    expect(await failure(() => request.chapterDetail(4001, 4, false))).toEqual(
+    expect(await failure(() => request.chapterDetailWeb({ comicId: 4, chapterId: 4001 }))).toEqual(
+      new AppError("章节不存在"),
+    );
+    expect(await failure(() => request.chapterDetail({ comicId: 4, chapterId: 4001, hd: false }))).toEqual(
       new AppError("ComicID:4 ChapterID:4001\n无法读取章节信息"),
     );
   });
@@ -295,7 +297,7 @@ describe("view points", () => {
   ])("posts one with %s, then likes it", async (_name, signedIn, [uid, token]) => {
     if (signedIn) UserService.instance.setAuthInfo(login(signedIn));
     const content = `第一次吐槽${uid || "（未登录）"}`;
-    expect(await request.sendViewPoint(5002, 5, content, 3)).toBe(true);
+    expect(await request.sendViewPoint({ comicId: 5, chapterId: 5002, content, page: 3 })).toBe(true);
     const post = lastTo("/viewPoint/addv2");
     expect(JSON.parse(post.body)).toEqual({
       sub_type: 5,
@@ -307,14 +309,16 @@ describe("view points", () => {
       content,
     });
     expect(post.query).toBe("");
-    const mine = (await request.viewPoints(5002, 5)).find((p) => p.content === content)!;
+    const mine = (await request.viewPoints({ comicId: 5, chapterId: 5002 })).find((p) => p.content === content)!;
     expect(mine.num).toBe(0);
-    expect(await request.likeViewPoint(5, mine.id)).toBe(true);
+    expect(await request.likeViewPoint({ comicId: 5, viewPointId: mine.id })).toBe(true);
     expect(JSON.parse(lastTo("/viewPoint/praise").body)).toEqual({ sub_type: 5, uid, vote_id: mine.id });
-    expect((await request.viewPoints(5002, 5)).find((p) => p.id === mine.id)!.num).toBe(1);
+    expect((await request.viewPoints({ comicId: 5, chapterId: 5002 })).find((p) => p.id === mine.id)!.num).toBe(1);
   });
 
   it("fails a refused like with the service's message", async () => {
-    expect(await failure(() => request.likeViewPoint(5, 1))).toEqual(new AppError("观点不存在"));
+    expect(await failure(() => request.likeViewPoint({ comicId: 5, viewPointId: 1 }))).toEqual(
+      new AppError("观点不存在"),
+    );
   });
 });

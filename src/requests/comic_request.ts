@@ -6,6 +6,7 @@ import { ComicAuthorModel } from "../models/comic/author_model";
 import { ComicCategoryComicModel } from "../models/comic/category_comic_model";
 import { ComicCategoryFilterModel } from "../models/comic/category_filter_model";
 import { ComicCategoryItemModel } from "../models/comic/category_item_model";
+import type { ComicChapterRef } from "../models/comic/comic_chapter_ref";
 import { ComicChapterDetail } from "../models/comic/comic_chapter_detail";
 import { ComicChapterDetailWebModel } from "../models/comic/comic_chapter_detail_web_model";
 import { ComicDetailInfo } from "../models/comic/comic_detail_info";
@@ -230,31 +231,31 @@ export class ComicRequest {
   }
 
   /** A completed download first, else the v4 chapter, else the mobile site's chapter data. */
-  async chapterDetail(chapterId: number, comicId: number, hd: boolean): Promise<ComicChapterDetail> {
+  async chapterDetail({ comicId, chapterId, hd }: ComicChapterRef & { hd: boolean }): Promise<ComicChapterDetail> {
     try {
       const downloads = comicSources.downloads();
       const record = downloads?.get(comicTaskKey(comicId, chapterId));
       if (downloads && record?.status === DownloadStatus.complete) {
         return ComicChapterDetail.fromDownload(record, downloads.saveRoot);
       }
-      return ComicChapterDetail.fromV4(await this.chapterDetailV4(chapterId, comicId), hd);
+      return ComicChapterDetail.fromV4(await this.chapterDetailV4({ comicId, chapterId }), hd);
     } catch (e) {
       Log.logPrint(e);
     }
     try {
-      return ComicChapterDetail.fromWebApi(await this.chapterDetailWeb(chapterId, comicId));
+      return ComicChapterDetail.fromWebApi(await this.chapterDetailWeb({ comicId, chapterId }));
     } catch (e) {
       Log.logPrint(e);
       throw new AppError(`ComicID:${comicId} ChapterID:${chapterId}\n无法读取章节信息`);
     }
   }
 
-  async chapterDetailV4(chapterId: number, comicId: number): Promise<ComicChapterDetailProto> {
+  async chapterDetailV4({ comicId, chapterId }: ComicChapterRef): Promise<ComicChapterDetailProto> {
     const bytes = await this.http.getEncryptV4(`/comic/chapter/${comicId}/${chapterId}`, { needLogin: true });
     return v4Data((await loadV4()).ComicChapterResponseProto.fromBuffer(bytes));
   }
 
-  async chapterDetailWeb(chapterId: number, comicId: number): Promise<ComicChapterDetailWebModel> {
+  async chapterDetailWeb({ comicId, chapterId }: ComicChapterRef): Promise<ComicChapterDetailWebModel> {
     const body = await this.http.getJson(`/chapinfo/${comicId}/${chapterId}.html`, {
       baseUrl: config().mobileSiteHost,
       needLogin: true,
@@ -264,12 +265,17 @@ export class ComicRequest {
     return ComicChapterDetailWebModel.fromJson(parseJson(mustBeText(body, "chapinfo")));
   }
 
-  async viewPoints(chapterId: number, comicId: number): Promise<ComicViewPointModel[]> {
+  async viewPoints({ comicId, chapterId }: ComicChapterRef): Promise<ComicViewPointModel[]> {
     return readModelList(ComicViewPointModel, await this.http.getJson(`/viewPoint/0/${comicId}/${chapterId}.json`));
   }
 
   /** `page` counts from 1. */
-  async sendViewPoint(chapterId: number, comicId: number, content: string, page: number): Promise<boolean> {
+  async sendViewPoint({
+    comicId,
+    chapterId,
+    content,
+    page,
+  }: ComicChapterRef & { content: string; page: number }): Promise<boolean> {
     const login = signedInUser.login();
     await this.http.postJson(
       "/viewPoint/addv2",
@@ -287,7 +293,7 @@ export class ComicRequest {
     return true;
   }
 
-  async likeViewPoint(comicId: number, viewPointId: number): Promise<boolean> {
+  async likeViewPoint({ comicId, viewPointId }: { comicId: number; viewPointId: number }): Promise<boolean> {
     await this.http.postJson(
       "/viewPoint/praise",
       { sub_type: comicId, uid: signedInUser.login().uid, vote_id: viewPointId },

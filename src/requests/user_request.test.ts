@@ -181,7 +181,7 @@ describe("profile", () => {
 describe("reading positions and the cloud history", () => {
   it("uploads comic 123, chapter 456, page 7 as one compact record", async () => {
     signedIn(sampleAccount.uid);
-    await request.uploadComicHistory(456, 123, 7, new Date(1_700_000_000_900));
+    await request.uploadComicHistory({ comicId: 123, chapterId: 456, page: 7, time: new Date(1_700_000_000_900) });
     const q = new URLSearchParams(last("/api/record/getRe").query);
     expect(q.get("json")).toBe('[{"123":"456","comicId":"123","chapterId":"456","page":7,"time":"1700000000"}]');
     expect([...q.keys()].slice(0, 5)).toEqual(["st", "uid", "callback", "type", "json"]);
@@ -190,7 +190,13 @@ describe("reading positions and the cloud history", () => {
 
   it("uploads a novel position with the character count and page 1", async () => {
     signedIn(sampleAccount.uid);
-    await request.uploadNovelHistory(9, 8, new Date(1_700_000_000_000), 5000, 3);
+    await request.uploadNovelHistory({
+      novelId: 8,
+      volumeId: 3,
+      chapterId: 9,
+      totalNum: 5000,
+      time: new Date(1_700_000_000_000),
+    });
     expect(new URLSearchParams(last("/api/record/getRe").query).get("json")).toBe(
       '[{"8":"9","lnovel_id":"8","volume_id":"3","chapterId":"9","total_num":5000,"page":1,"time":"1700000000"}]',
     );

@@ -3,6 +3,7 @@ import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
 import { AppError } from "../kernel/app_error";
 import { config } from "../kernel/config";
+import type { ComicChapterRef } from "../models/comic/comic_chapter_ref";
 import { subscriptionCode, subscriptionStatusSegment } from "../models/comment/comment_object_type";
 import { isJsonObject, parseJson } from "../models/json_reader";
 import { J, readJsonInSlices } from "../models/json_schema";
@@ -167,7 +168,12 @@ export class UserRequest {
     return readJsonInSlices(J.list(J.record(UserNovelHistoryModel)), decoded(body), new UiSlice());
   }
 
-  async uploadComicHistory(chapterId: number, comicId: number, page: number, time: Date): Promise<boolean> {
+  async uploadComicHistory({
+    comicId,
+    chapterId,
+    page,
+    time,
+  }: ComicChapterRef & { page: number; time: Date }): Promise<boolean> {
     const json = uploadJson([
       [String(comicId), String(chapterId)],
       ["comicId", String(comicId)],
@@ -178,13 +184,19 @@ export class UserRequest {
     return this.upload("comic", json);
   }
 
-  async uploadNovelHistory(
-    chapterId: number,
-    novelId: number,
-    time: Date,
-    totalNum: number,
-    volumeId: number,
-  ): Promise<boolean> {
+  async uploadNovelHistory({
+    novelId,
+    volumeId,
+    chapterId,
+    totalNum,
+    time,
+  }: {
+    novelId: number;
+    volumeId: number;
+    chapterId: number;
+    totalNum: number;
+    time: Date;
+  }): Promise<boolean> {
     const json = uploadJson([
       [String(novelId), String(chapterId)],
       ["lnovel_id", String(novelId)],

@@ -9,6 +9,7 @@ import { isCancellation, StateError, thrownText } from "../ground/faults";
 import { CancelToken } from "../requests/common/cancel_token";
 import { NovelRequest } from "../requests/novel_request";
 import { ComicRequest } from "../requests/comic_request";
+import type { ComicChapterRef } from "../models/comic/comic_chapter_ref";
 import type { DownloadTools } from "./download_task/runner_host";
 import type { ComicDownloadDependencies } from "./comic_download_service";
 import type { NovelDownloadDependencies } from "./novel_download_service";
@@ -43,8 +44,8 @@ export const downloadTimeouts = { connectTimeoutMs: 20_000, receiveTimeoutMs: 20
  * dialog and the image cache. Start-up hands in the alert dialog.
  */
 export const downloadSources = {
-  chapterPages: async (comicId: number, chapterId: number): Promise<string[]> =>
-    (await new ComicRequest().chapterDetail(chapterId, comicId, AppSettingsService.instance.comicReaderHD)).pageUrls,
+  chapterPages: async (chapter: ComicChapterRef): Promise<string[]> =>
+    (await new ComicRequest().chapterDetail({ ...chapter, hd: AppSettingsService.instance.comicReaderHD })).pageUrls,
   chapterText: (chapterId: number, volumeId: number, signal: AbortSignal): Promise<string> =>
     novelChapterText(chapterId, volumeId, signal),
   /** True only when the user confirmed. */
@@ -81,7 +82,7 @@ export function appComicDownloadDependencies(): ComicDownloadDependencies {
   return {
     settings: comicDownloadSettings(),
     tools: appDownloadTools(),
-    chapterPages: (comicId, chapterId) => downloadSources.chapterPages(comicId, chapterId),
+    chapterPages: (chapter) => downloadSources.chapterPages(chapter),
   };
 }
 

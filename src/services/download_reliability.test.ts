@@ -57,7 +57,7 @@ async function startApp(root: string | undefined, settings: TestSettings) {
       rewriteImageAddress: (url) => url,
       retryDelayMs: 5,
     },
-    chapterPages: async (_comicId, chapterId) => pageUrls(chapterId),
+    chapterPages: async ({ chapterId }) => pageUrls(chapterId),
   });
   await service.init();
   await until(() => service.connectivityType !== undefined);

@@ -315,7 +315,7 @@ export class UserService {
         new ComicHistory({ comicId, chapterId, comicTitle, comicCover, chapterName, page, updateTime: time }),
       );
       EventBus.instance.emit(AppEvents.updateComicHistory, comicId);
-      if (this.logined) await this.userRequest.uploadComicHistory(chapterId, comicId, page, time);
+      if (this.logined) await this.userRequest.uploadComicHistory({ comicId, chapterId, page, time });
     } catch (e) {
       Log.logPrint(e);
     }
@@ -349,7 +349,7 @@ export class UserService {
         }),
       );
       EventBus.instance.emit(AppEvents.updateNovelHistory, novelId);
-      if (this.logined) await this.userRequest.uploadNovelHistory(chapterId, novelId, time, totalNum, volumeId);
+      if (this.logined) await this.userRequest.uploadNovelHistory({ novelId, volumeId, chapterId, totalNum, time });
     } catch (e) {
       Log.logPrint(e);
     }

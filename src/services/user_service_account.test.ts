@@ -252,7 +252,12 @@ describe("reading positions", () => {
     accountState(service).cloudComics.length = 0;
     expect(await user.comicHistory()).toEqual([]);
     expect(DBService.instance.getComicHistoryList()).toEqual([]);
-    await user.userRequest.uploadComicHistory(456, 123, 7, new Date(1_700_000_000_000));
+    await user.userRequest.uploadComicHistory({
+      comicId: 123,
+      chapterId: 456,
+      page: 7,
+      time: new Date(1_700_000_000_000),
+    });
     const list = await user.comicHistory();
     expect(list.map((e) => [e.comicId, e.chapterId, e.record])).toEqual([[123, 456, 7]]);
     expect(DBService.instance.getComicHistory(123)?.page).toBe(7);

@@ -1,5 +1,6 @@
 import { runInAction } from "mobx";
 import { Log } from "../../ground/log";
+import type { ComicChapterRef } from "../../models/comic/comic_chapter_ref";
 import type { ComicDownloadInfo } from "../../models/db/comic_download_info";
 import { DownloadStatus } from "../../models/db/download_status";
 import { DownloadRunner } from "./download_runner";
@@ -7,7 +8,7 @@ import type { RunnerHost } from "./runner_host";
 
 export interface ComicRunnerHost extends RunnerHost<ComicDownloadInfo> {
   /** The chapter's page addresses (the reader's high-definition setting applies). */
-  chapterPages(comicId: number, chapterId: number): Promise<string[]>;
+  chapterPages(chapter: ComicChapterRef): Promise<string[]>;
 }
 
 /** Fetches a comic chapter's page list, then saves its pages one after another. */
@@ -28,7 +29,7 @@ export class ComicDownloader extends DownloadRunner<ComicDownloadInfo> {
     void this.updateStatus(DownloadStatus.loadding).catch((e) => Log.logPrint(e));
     const stillLoading = () => this.isCurrent(generation) && this.info.status === DownloadStatus.loadding;
     try {
-      const pages = await this.host.chapterPages(this.info.comicId, this.info.chapterId);
+      const pages = await this.host.chapterPages({ comicId: this.info.comicId, chapterId: this.info.chapterId });
       // The page-list request cannot be cancelled, so its answer may arrive after the task moved on.
       if (!stillLoading()) return;
       if (pages.length === 0) {

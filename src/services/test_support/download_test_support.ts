@@ -119,7 +119,7 @@ export async function comicHarness(
   h.service = new ComicDownloadService({
     settings,
     tools: { ...network.tools(), ...options.tools },
-    chapterPages: async (_comicId, chapterId) => {
+    chapterPages: async ({ chapterId }) => {
       await h.pageListGate;
       return Array.from({ length: h.pageCounts.get(chapterId) ?? 3 }, (_, i) => pageUrl(chapterId, i));
     },

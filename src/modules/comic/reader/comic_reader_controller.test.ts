@@ -89,7 +89,9 @@ describe("opening a chapter", () => {
     ["history page 0", 0, 0, 1],
   ] as const)("%s: opens at index %i and saves page %i at once", async (_name, recorded, index, saved) => {
     const args = await argsFor(5, 1);
-    const pictures = (await new ComicRequest().chapterDetail(args.chapter.chapterId, 5, false)).pageUrls.length;
+    const pictures = (
+      await new ComicRequest().chapterDetail({ comicId: 5, chapterId: args.chapter.chapterId, hd: false })
+    ).pageUrls.length;
     const page = recorded === "last" ? pictures : recorded === "beyond" ? pictures + 1 : recorded;
     await Services.find(UserService).updateComicHistory(
       args.chapter.chapterId,

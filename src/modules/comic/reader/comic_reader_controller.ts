@@ -165,7 +165,11 @@ export class ComicReaderController extends BaseController {
           throw new AppError("请使用Toqa官方APP观看VIP章节");
         }
         void this.loadViewPoints();
-        const d = await this.request.chapterDetail(c.chapterId, this.comicId, this.settings.comicReaderHD);
+        const d = await this.request.chapterDetail({
+          comicId: this.comicId,
+          chapterId: c.chapterId,
+          hd: this.settings.comicReaderHD,
+        });
         return { c, d };
       },
       ({ c, d }, current) => this.showChapter(c, d, current),
@@ -380,7 +384,7 @@ export class ComicReaderController extends BaseController {
     runInAction(() => (this.viewPoints = []));
     try {
       const c = this.chapters[this.chapterIndex];
-      const list = await this.request.viewPoints(c.chapterId, this.comicId);
+      const list = await this.request.viewPoints({ comicId: this.comicId, chapterId: c.chapterId });
       if (seq !== this.viewPointSeq || this.closed) return;
       const sorted = [...list].sort((a, b) => b.num - a.num);
       runInAction(() => (this.viewPoints = sorted));
@@ -403,7 +407,12 @@ export class ComicReaderController extends BaseController {
     Dialogs.close();
     Dialogs.showLoading();
     try {
-      await this.request.sendViewPoint(c.chapterId, this.comicId, text, this.currentPage + 1);
+      await this.request.sendViewPoint({
+        comicId: this.comicId,
+        chapterId: c.chapterId,
+        content: text,
+        page: this.currentPage + 1,
+      });
       runInAction(() => (this.viewPointDraft = ""));
       void this.loadViewPoints();
     } catch (e) {
@@ -416,7 +425,7 @@ export class ComicReaderController extends BaseController {
 
   async likeViewPoint(v: ComicViewPointModel): Promise<void> {
     try {
-      await this.request.likeViewPoint(this.comicId, v.id);
+      await this.request.likeViewPoint({ comicId: this.comicId, viewPointId: v.id });
       runInAction(() => (v.num = v.num + 1));
     } catch (e) {
       Dialogs.showToast(this.exceptionToString(e));
