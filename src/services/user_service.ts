@@ -1,61 +1,22 @@
-import { format } from "date-fns";
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { action, makeObservable, observable, observableRef } from "mobx";
 import { BroadcastStream } from "../kernel/broadcast_stream";
-import { config } from "../kernel/config";
-import { dateFormat } from "../kernel/date_texts";
-import { Dialogs } from "../kernel/dialog_service";
-import { AppEvents, EventBus } from "../kernel/event_bus";
-import { StateError, thrownText } from "../ground/faults";
+import { StateError } from "../ground/faults";
 import { Log } from "../ground/log";
 import { Services } from "../kernel/service_registry";
-import { ComicHistory } from "../models/db/comic_history";
-import { NovelHistory } from "../models/db/novel_history";
-import { parseJson } from "../models/json_reader";
-import type { UserComicHistoryModel } from "../models/user/comic_history_model";
-import { LoginResultModel } from "../models/user/login_result_model";
-import type { UserNovelHistoryModel } from "../models/user/novel_history_model";
+import type { LoginResultModel } from "../models/user/login_result_model";
 import type { UserProfileModel } from "../models/user/user_profile_model";
-import { secureStorage } from "../platform/secure_storage";
-import { webViewCookies, type WebViewCookie } from "../platform/web_view_cookies";
+import type { WebViewCookie } from "../platform/web_view_cookies";
 import { UserRequest } from "../requests/user_request";
-import { DBService } from "./db_service";
-import { LocalStorageService, userAuthInfoKey } from "./local_storage_service";
-
-const SAVED_LOGIN_KEY = userAuthInfoKey;
-
-function failureName(e: unknown): string {
-  return e instanceof Error ? e.name : typeof e;
-}
+import { LocalStorageService } from "./local_storage_service";
+import { syncRemoteHistory as syncCloudHistory } from "./user/cloud_history";
+import { SavedLogin } from "./user/saved_login";
+import { copyCookies, getCookies as cookiesOf, removeCookies, type CookieSync } from "./user/web_view_cookie_sync";
 
 /**
- * The cookie pairs of a cookie text: split at ";", each piece at its first
- * "=" (values may hold "="), names and values trimmed; a piece without a
- * name is skipped.
+ * The signed-in user: the saved login, the profile and bind flags, and the
+ * marks of subscribed works. What the account does (subscribing, reading
+ * positions, the cloud history, the profile's texts) lives in `user/`.
  */
-export function cookiePairs(text: string): { name: string; value: string }[] {
-  const pairs: { name: string; value: string }[] = [];
-  for (const piece of text.split(";")) {
-    const eq = piece.indexOf("=");
-    if (eq < 0) continue;
-    const name = piece.slice(0, eq).trim();
-    if (name === "") continue;
-    pairs.push({ name, value: piece.slice(eq + 1).trim() });
-  }
-  return pairs;
-}
-
-/** Hands a fetched cloud history to the record store once its boxes are open; its failure stays its own. */
-async function mergeIntoRecords(merge: (db: DBService) => void): Promise<void> {
-  try {
-    const db = DBService.instance;
-    await db.ready();
-    merge(db);
-  } catch (e) {
-    Log.logPrint(e);
-  }
-}
-
-/** The signed-in user: saved login, profile, subscriptions, reading positions and the cloud history. */
 export class UserService {
   static readonly loginedStreamController = new BroadcastStream<boolean>();
   static readonly logoutStreamController = new BroadcastStream<boolean>();
@@ -81,6 +42,7 @@ export class UserService {
   setPassword = true;
   readonly subscribedIds = observable.set<number>();
   readonly subscribedNovelIds = observable.set<number>();
+  private readonly savedLogin = new SavedLogin(this.storage);
   private pendingLogin: Promise<boolean> | undefined;
 
   /**
@@ -99,6 +61,7 @@ export class UserService {
       setLogined: action,
       setProfile: action,
       setBindStatus: action,
+      setSubscribed: action,
       forgetAccount: action,
     });
   }
@@ -133,38 +96,19 @@ export class UserService {
    * platform, so start-up waits for this before any request can be made.
    */
   async init(): Promise<void> {
-    let text = await this.readProtected();
-    const fromSettingsBox = text === null;
-    if (text === null) text = this.storage.getValue<string>(SAVED_LOGIN_KEY, "");
-    // Protected storage holds the login: no clear-text copy of it stays behind in the settings box.
-    else if (text !== "") void this.storage.removeSavedLogin().catch((e) => Log.logPrint(e));
-    if (text === "") return;
-    let result: LoginResultModel;
-    try {
-      result = LoginResultModel.fromJson(parseJson(text));
-    } catch (e) {
-      // The saved login stays unread: signed out, and the broken entry goes.
-      Log.w(`Saved login could not be read (${failureName(e)}); signed out`);
-      this.forgetSavedLogin();
-      return;
-    }
-    if (fromSettingsBox) {
-      // An entry of older versions moves into protected storage.
-      void this.writeProtected(JSON.stringify(result.toJson())).then((ok) => {
-        if (ok) void this.storage.removeSavedLogin().catch((err) => Log.logPrint(err));
-      });
-    }
+    const result = await this.savedLogin.read();
+    if (result === undefined) return;
     this.authInfo = result;
     this.setLogined(true);
     // The web view's store may have lost the login's cookies since the last run; they come back now, not
     // only when the user page refreshes the profile.
-    void this.putCookies(this.getCookies(result.cookieVal)).catch((e) => Log.logPrint(e));
+    void this.copyLoginCookies(result.cookieVal).catch((e) => Log.logPrint(e));
     this.syncRemoteHistory();
   }
 
   setAuthInfo(result: LoginResultModel): void {
     this.authInfo = result;
-    void this.writeProtected(JSON.stringify(result.toJson()));
+    this.savedLogin.write(result);
     this.setLogined(true);
     UserService.loginedStreamController.add(true);
     void this.refreshProfile();
@@ -174,12 +118,12 @@ export class UserService {
   logout(): void {
     // The profile may not have been fetched in this run; the login carries the same cookie text.
     const cookies = this.getCookies(this.profile?.cookieVal || this.authInfo?.cookieVal || "");
-    this.forgetSavedLogin();
+    this.savedLogin.forget();
     this.authInfo = undefined;
     this.forgetAccount();
     this.setLogined(false);
     UserService.logoutStreamController.add(true);
-    void this.removeCookies(cookies);
+    void removeCookies(cookies);
   }
 
   /** True when a user is signed in, after the login dialog when needed. */
@@ -224,46 +168,36 @@ export class UserService {
 
   /** The profile's cookies, each for every service cookie domain in their fixed order. */
   getCookies(text: string = this.profile?.cookieVal ?? ""): WebViewCookie[] {
-    const cookies: WebViewCookie[] = [];
-    for (const { name, value } of cookiePairs(text)) {
-      for (const domain of config().cookieDomains) cookies.push({ domain, name, value, path: "/" });
-    }
-    return cookies;
+    return cookiesOf(text);
   }
 
   /** Copies the profile's cookies into the web view's store in order. */
-  async updateCookie(): Promise<void> {
-    await this.putCookies(this.getCookies());
+  updateCookie(): Promise<CookieSync> {
+    return this.copyLoginCookies(this.profile?.cookieVal ?? "");
   }
 
-  /** Sets the cookies in order; a refused one does not stop the rest, a sign-out stops them all. */
-  private async putCookies(cookies: WebViewCookie[]): Promise<void> {
-    const store = webViewCookies.get();
+  /** A sign-out (or another sign-in) part way stops the copy: the rest would be the last account's. */
+  private copyLoginCookies(text: string): Promise<CookieSync> {
     const login = this.authInfo;
-    for (const cookie of cookies) {
-      if (this.authInfo !== login) return;
-      try {
-        await store.setCookie(cookie);
-      } catch (e) {
-        Log.d(`Web view refused the cookie ${cookie.name} for ${cookie.domain} (${failureName(e)})`);
-      }
-    }
+    return copyCookies(this.getCookies(text), () => this.authInfo === login);
   }
 
-  private async removeCookies(cookies: WebViewCookie[]): Promise<void> {
-    const store = webViewCookies.get();
-    for (const cookie of cookies) {
-      try {
-        await store.removeCookie(cookie);
-      } catch (e) {
-        Log.d(`Web view kept the cookie ${cookie.name} for ${cookie.domain} (${failureName(e)})`);
-      }
-    }
+  syncRemoteHistory(): void {
+    if (this.logined) syncCloudHistory(this.userRequest);
   }
 
   /** The set of subscribed ids of an object type: 4 comics, 1 novels, none for any other. */
   subscribedSetOf(type: number): Set<number> | undefined {
     return type === 4 ? this.subscribedIds : type === 1 ? this.subscribedNovelIds : undefined;
+  }
+
+  /** Marks works as subscribed or not; an object type without a set changes nothing. */
+  setSubscribed(ids: readonly number[], type: number, subscribed: boolean): void {
+    const set = this.subscribedSetOf(type);
+    for (const id of ids) {
+      if (subscribed) set?.add(id);
+      else set?.delete(id);
+    }
   }
 
   /**
@@ -273,162 +207,7 @@ export class UserService {
    */
   markSubscribed(ids: readonly number[], type: number, askedFor: LoginResultModel | undefined): boolean {
     if (!this.logined || this.authInfo !== askedFor) return false;
-    const set = this.subscribedSetOf(type);
-    runInAction(() => ids.forEach((id) => set?.add(id)));
+    this.setSubscribed(ids, type, true);
     return true;
-  }
-
-  addSubscribe(ids: number[], type: number): Promise<boolean> {
-    return this.changeSubscriptions(ids, type, true);
-  }
-
-  cancelSubscribe(ids: number[], type: number): Promise<boolean> {
-    return this.changeSubscriptions(ids, type, false);
-  }
-
-  private async changeSubscriptions(ids: number[], type: number, add: boolean): Promise<boolean> {
-    try {
-      if (!(await this.login())) return false;
-      await (add ? this.userRequest.addSubscribe(ids, type) : this.userRequest.removeSubscribe(ids, type));
-      const set = this.subscribedSetOf(type);
-      action(() => ids.forEach((id) => (add ? set?.add(id) : set?.delete(id))))();
-      Dialogs.showToast(add ? "订阅成功" : "已取消订阅");
-      return true;
-    } catch (e) {
-      Dialogs.showToast(thrownText(e));
-      return false;
-    }
-  }
-
-  /** Writes a comic reading position through: local history, the event, then the service when signed in. */
-  async updateComicHistory(
-    chapterId: number,
-    chapterName: string,
-    comicCover: string,
-    comicId: number,
-    comicTitle: string,
-    page: number,
-  ): Promise<void> {
-    try {
-      const time = new Date();
-      await DBService.instance.updateComicHistory(
-        new ComicHistory({ comicId, chapterId, comicTitle, comicCover, chapterName, page, updateTime: time }),
-      );
-      EventBus.instance.emit(AppEvents.updateComicHistory, comicId);
-      if (this.logined) await this.userRequest.uploadComicHistory({ comicId, chapterId, page, time });
-    } catch (e) {
-      Log.logPrint(e);
-    }
-  }
-
-  /** Writes a novel reading position through, as `updateComicHistory` does. */
-  async updateNovelHistory(
-    chapterId: number,
-    chapterName: string,
-    novelCover: string,
-    novelId: number,
-    novelTitle: string,
-    totalNum: number,
-    volumeId: number,
-    volumeName: string,
-  ): Promise<void> {
-    try {
-      const time = new Date();
-      await DBService.instance.updateNovelHistory(
-        new NovelHistory({
-          novelId,
-          chapterId,
-          novelTitle,
-          novelCover,
-          chapterName,
-          record: 0,
-          totalNum,
-          volumeId,
-          volumeName,
-          updateTime: time,
-        }),
-      );
-      EventBus.instance.emit(AppEvents.updateNovelHistory, novelId);
-      if (this.logined) await this.userRequest.uploadNovelHistory({ novelId, volumeId, chapterId, totalNum, time });
-    } catch (e) {
-      Log.logPrint(e);
-    }
-  }
-
-  syncRemoteHistory(): void {
-    if (!this.logined) return;
-    void this.syncRemoteComicHistory();
-    void this.syncRemoteNovelHistory();
-  }
-
-  async syncRemoteComicHistory(): Promise<void> {
-    try {
-      await this.comicHistory();
-    } catch (e) {
-      Log.logPrint(e);
-    }
-  }
-
-  async syncRemoteNovelHistory(): Promise<void> {
-    try {
-      await this.novelHistory();
-    } catch (e) {
-      Log.logPrint(e);
-    }
-  }
-
-  /** The account's cloud comic history, also merged into the local history. */
-  async comicHistory(): Promise<UserComicHistoryModel[]> {
-    const list = await this.userRequest.comicHistory();
-    if (list.length > 0) await mergeIntoRecords((db) => db.syncRemoteComicHistory(list));
-    return list;
-  }
-
-  /** The account's cloud novel history, also merged into the local history. */
-  async novelHistory(): Promise<UserNovelHistoryModel[]> {
-    const list = await this.userRequest.novelHistory();
-    if (list.length > 0) await mergeIntoRecords((db) => db.syncRemoteNovelHistory(list));
-    return list;
-  }
-
-  get sign(): string {
-    const description = this.profile?.description;
-    return description ? description : "无个性签名";
-  }
-
-  get vipInfo(): string {
-    const fee = this.profile?.userFeeInfo;
-    return `会员有效期至${format(fee ? fee.expiresTime : new Date(), dateFormat)}`;
-  }
-
-  get isVip(): boolean {
-    return (this.profile?.userFeeInfo?.mCate ?? 0) >= 1;
-  }
-
-  private forgetSavedLogin(): void {
-    void secureStorage
-      .get()
-      .delete(SAVED_LOGIN_KEY)
-      .catch((e) => Log.logPrint(e));
-    void this.storage.removeSavedLogin().catch((e) => Log.logPrint(e));
-  }
-
-  private async readProtected(): Promise<string | null> {
-    try {
-      return await secureStorage.get().read(SAVED_LOGIN_KEY);
-    } catch (e) {
-      Log.w(`Protected storage could not be read (${failureName(e)})`);
-      return null;
-    }
-  }
-
-  private async writeProtected(text: string): Promise<boolean> {
-    try {
-      await secureStorage.get().write(SAVED_LOGIN_KEY, text);
-      return true;
-    } catch (e) {
-      Log.w(`Protected storage could not be written (${failureName(e)})`);
-      return false;
-    }
   }
 }

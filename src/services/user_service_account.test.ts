@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { configure, sampleServiceConfig } from "../kernel/config";
 import { Dialogs } from "../kernel/dialog_service";
 import { AppEvents, EventBus } from "../kernel/event_bus";
@@ -14,7 +14,10 @@ import { accountState, sampleAccount } from "../../sample_service/endpoints/acco
 import { startSampleService, type RunningSampleService } from "../../sample_service/server";
 import { DBService } from "./db_service";
 import { LocalStorageService } from "./local_storage_service";
-import { cookiePairs, UserService } from "./user_service";
+import { UserService } from "./user_service";
+import { comicHistory, syncRemoteComicHistory } from "./user/cloud_history";
+import { updateComicHistory, updateNovelHistory } from "./user/reading_position";
+import { addSubscribe, cancelSubscribe } from "./user/subscriptions";
 import { openUserLoginDialog } from "../modules/user/login/user_login_dialog";
 import { signedInUser } from "../requests/common/signed_in_user";
 import { eventually, until } from "../test_support/wait_for";
@@ -94,21 +97,21 @@ describe("login and subscriptions", () => {
 
   it("subscribing signed out opens the dialog; closing it sends nothing and shows nothing", async () => {
     const before = sent("/subscribe/add");
-    const pending = user.addSubscribe([5], 4);
+    const pending = addSubscribe([5], 4);
     await dialogShown();
     Dialogs.close();
-    expect(await pending).toBe(false);
+    expect(await pending).toEqual({ kind: "notSignedIn" });
     expect(sent("/subscribe/add")).toBe(before);
     expect(Dialogs.toasts).toEqual([]);
   });
 
-  it("subscribing and cancelling change the marks and toast; sign-out forgets the account's marks and profile", async () => {
+  it("subscribing and cancelling change the marks and say so; sign-out forgets the account's marks and profile", async () => {
     user.setAuthInfo(sample());
-    expect(await user.addSubscribe([5, 6], 4)).toBe(true);
-    expect(await user.addSubscribe([7], 1)).toBe(true);
-    expect(await user.cancelSubscribe([6], 4)).toBe(true);
+    const changes = [await addSubscribe([5, 6], 4), await addSubscribe([7], 1), await cancelSubscribe([6], 4)];
+    expect(changes.map((c) => c.kind)).toEqual(["subscribed", "subscribed", "unsubscribed"]);
     expect([[...user.subscribedIds], [...user.subscribedNovelIds]]).toEqual([[5], [7]]);
-    expect(Dialogs.toasts.map((t) => t.text)).toEqual(["订阅成功", "订阅成功", "已取消订阅"]);
+    // The toasts are the caller's.
+    expect(Dialogs.toasts).toEqual([]);
     await eventually(() => expect(user.bindTel).toBe(false));
     user.logout();
     expect([[...user.subscribedIds], [...user.subscribedNovelIds], user.profile, user.bindTel]).toEqual([
@@ -130,35 +133,15 @@ describe("login and subscriptions", () => {
     expect([[...user.subscribedIds], [...user.subscribedNovelIds]]).toEqual([[], []]);
   });
 
-  it("a failed subscription toasts the failure's text and gives false", async () => {
+  it("a failed subscription names the failure's text and marks nothing", async () => {
     user.setAuthInfo(sample());
     service.state.faults.add({ match: "/subscribe/add", kind: "status", status: 502 });
-    expect(await user.addSubscribe([5], 4)).toBe(false);
-    expect(Dialogs.toasts.at(-1)?.text).toBe("请求失败:状态码：502");
+    expect(await addSubscribe([5], 4)).toEqual({ kind: "failed", message: "请求失败:状态码：502" });
+    expect(user.subscribedIds.has(5)).toBe(false);
   });
 });
 
 describe("cookies", () => {
-  it.each([
-    [
-      "a=1;b=2;c",
-      [
-        ["a", "1"],
-        ["b", "2"],
-      ],
-    ],
-    ["", []],
-    [
-      " sid = x=y==; =nameless; t=",
-      [
-        ["sid", "x=y=="],
-        ["t", ""],
-      ],
-    ],
-  ])("%j splits into %j", (text, pairs) => {
-    expect(cookiePairs(text).map((c) => [c.name, c.value])).toEqual(pairs);
-  });
-
   it("each cookie goes to the three domains in order, a refused one does not stop the rest, sign-out clears them", async () => {
     quietlySignedIn();
     user.setProfile(UserProfileModel.fromJson({ nickname: "n", cookie_val: "a=1;b=2;c" }));
@@ -171,7 +154,9 @@ describe("cookies", () => {
       "b@127.0.0.1",
     ]);
     platform.refusedCookies.add("a");
-    await user.updateCookie();
+    const copy = await user.updateCookie();
+    const names = (cookies: readonly { name: string }[]) => cookies.map((c) => c.name).join("");
+    expect([names(copy.done), names(copy.refused), copy.stopped]).toEqual(["bbb", "aaa", false]);
     expect([...platform.cookies.keys()]).toEqual([".a.test b", ".b.test b", "127.0.0.1 b"]);
     user.logout();
     await until(() => platform.cookies.size === 0, "cookies removed");
@@ -199,40 +184,38 @@ describe("cookies", () => {
   });
 });
 
-describe("profile texts", () => {
-  it.each([
-    [undefined, "无个性签名", false],
-    [{ nickname: "n", description: "" }, "无个性签名", false],
-    [{ nickname: "n", description: "你好", userFeeInfo: { m_cate: 1, m_period: 0 } }, "你好", true],
-  ])("profile %j signs %s, vip %s", (json, sign, vip) => {
-    user.setProfile(json ? UserProfileModel.fromJson(json) : undefined);
-    expect([user.sign, user.isVip]).toEqual([sign, vip]);
-  });
-
-  it("vipInfo shows the expiry date, or today's without fee information", () => {
-    // A fixed clock: "today" read twice must not straddle midnight.
-    vi.useFakeTimers({ toFake: ["Date"], now: new Date(2027, 0, 2, 23, 59, 59, 999) });
-    try {
-      expect(user.vipInfo).toBe("会员有效期至2027-01-02");
-    } finally {
-      vi.useRealTimers();
-    }
-    const end = new Date(2030, 4, 6, 12).getTime() / 1000;
-    user.setProfile(UserProfileModel.fromJson({ nickname: "n", userFeeInfo: { m_period: end } }));
-    expect(user.vipInfo).toBe("会员有效期至2030-05-06");
-  });
-});
-
 describe("reading positions", () => {
   it("signed out: the record and the event, no upload", async () => {
     const heard: number[] = [];
     const sub = EventBus.instance.listen(AppEvents.updateComicHistory, (id) => heard.push(id));
     const before = sent("/api/record/getRe");
-    await user.updateComicHistory(456, "第2话", "c.jpg", 123, "漫画", 7);
+    const write = await updateComicHistory({
+      comicId: 123,
+      chapterId: 456,
+      chapterName: "第2话",
+      comicCover: "c.jpg",
+      comicTitle: "漫画",
+      page: 7,
+    });
     sub.cancel();
+    expect(write).toEqual({ kind: "saved", uploaded: false });
     expect(DBService.instance.getComicHistory(123)?.page).toBe(7);
     expect(heard).toEqual([123]);
     expect(sent("/api/record/getRe")).toBe(before);
+  });
+
+  it("signed in: the record, then the upload", async () => {
+    quietlySignedIn();
+    const before = sent("/api/record/getRe");
+    const write = await updateComicHistory({
+      comicId: 123,
+      chapterId: 456,
+      chapterName: "第2话",
+      comicCover: "",
+      comicTitle: "漫画",
+      page: 7,
+    });
+    expect([write, sent("/api/record/getRe") - before]).toEqual([{ kind: "saved", uploaded: true }, 1]);
   });
 
   it("a failed upload leaves the record written and the event emitted", async () => {
@@ -240,8 +223,18 @@ describe("reading positions", () => {
     service.state.faults.add({ match: "/api/record/getRe", kind: "status", status: 500 });
     const heard: number[] = [];
     const sub = EventBus.instance.listen(AppEvents.updateNovelHistory, (id) => heard.push(id));
-    await user.updateNovelHistory(9, "第一章", "", 8, "小说", 3000, 3, "第一卷");
+    const write = await updateNovelHistory({
+      novelId: 8,
+      volumeId: 3,
+      chapterId: 9,
+      chapterName: "第一章",
+      novelCover: "",
+      novelTitle: "小说",
+      volumeName: "第一卷",
+      totalNum: 3000,
+    });
     sub.cancel();
+    expect(write).toMatchObject({ kind: "failed", recorded: true });
     expect(DBService.instance.getNovelHistory(8)?.totalNum).toBe(3000);
     expect(heard).toEqual([8]);
   });
@@ -250,7 +243,7 @@ describe("reading positions", () => {
     quietlySignedIn();
     accountState(service).uploads.length = 0;
     accountState(service).cloudComics.length = 0;
-    expect(await user.comicHistory()).toEqual([]);
+    expect(await comicHistory(user.userRequest)).toEqual([]);
     expect(DBService.instance.getComicHistoryList()).toEqual([]);
     await user.userRequest.uploadComicHistory({
       comicId: 123,
@@ -258,8 +251,19 @@ describe("reading positions", () => {
       page: 7,
       time: new Date(1_700_000_000_000),
     });
-    const list = await user.comicHistory();
+    const list = await comicHistory(user.userRequest);
     expect(list.map((e) => [e.comicId, e.chapterId, e.record])).toEqual([[123, 456, 7]]);
     expect(DBService.instance.getComicHistory(123)?.page).toBe(7);
+  });
+
+  it("a background sync says what it did: nothing to merge, merged, or failed at the fetch", async () => {
+    quietlySignedIn();
+    accountState(service).uploads.length = 0;
+    accountState(service).cloudComics.length = 0;
+    expect(await syncRemoteComicHistory(user.userRequest)).toEqual({ kind: "empty" });
+    await user.userRequest.uploadComicHistory({ comicId: 123, chapterId: 456, page: 7, time: new Date() });
+    expect(await syncRemoteComicHistory(user.userRequest)).toEqual({ kind: "merged", count: 1 });
+    service.state.faults.add({ match: "/api/getReInfo/comic/", kind: "status", status: 500 });
+    expect(await syncRemoteComicHistory(user.userRequest)).toMatchObject({ kind: "failed", stage: "fetch" });
   });
 });

@@ -4,6 +4,7 @@ import { appearance } from "../../kernel/appearance";
 import { Services } from "../../kernel/service_registry";
 import { ComicDownloadService } from "../../services/comic_download_service";
 import { NovelDownloadService } from "../../services/novel_download_service";
+import { isVip, sign, vipInfo } from "../../services/user/profile_texts";
 import { UserService } from "../../services/user_service";
 import { MaterialHeader } from "../../widgets/pull/material_pull_indicators";
 import { PullWrapper } from "../../widgets/pull/pull_wrapper";
@@ -58,9 +59,9 @@ const SignedInHeader = observer(function SignedInHeader({ c }: { c: UserHomeCont
       <div className="uh-header-text">
         <div className="uh-header-title">
           <span className="uh-nickname">{name}</span>
-          {user.isVip && <img className="uh-vip" src="./assets/images/vip.png" alt="VIP" />}
+          {isVip(profile) && <img className="uh-vip" src="./assets/images/vip.png" alt="VIP" />}
         </div>
-        <div className="uh-header-subtitle">{user.isVip ? user.vipInfo : user.sign}</div>
+        <div className="uh-header-subtitle">{isVip(profile) ? vipInfo(profile) : sign(profile)}</div>
       </div>
       <button type="button" className="uh-logout" aria-label="退出登录" onClick={() => void c.logout()}>
         <i className="ri-logout-box-r-line" />

@@ -11,6 +11,7 @@ import { installNodePlatform, type NodePlatform } from "../../../platform/node/i
 import { AppSettingsService } from "../../../services/app_settings_service";
 import { DBService } from "../../../services/db_service";
 import { UserService } from "../../../services/user_service";
+import { updateComicHistory } from "../../../services/user/reading_position";
 import { startSampleService, type RunningSampleService } from "../../../../sample_service/server";
 import { ComicDetailChapterItem } from "../../../models/comic/comic_detail_info";
 import { readComicReaderArgs, type ComicReaderArgs } from "./comic_reader_args";
@@ -93,14 +94,14 @@ describe("opening a chapter", () => {
       await new ComicRequest().chapterDetail({ comicId: 5, chapterId: args.chapter.chapterId, hd: false })
     ).pageUrls.length;
     const page = recorded === "last" ? pictures : recorded === "beyond" ? pictures + 1 : recorded;
-    await Services.find(UserService).updateComicHistory(
-      args.chapter.chapterId,
-      args.chapter.chapterTitle,
-      args.comicCover,
-      5,
-      args.comicTitle,
+    await updateComicHistory({
+      comicId: 5,
+      chapterId: args.chapter.chapterId,
+      chapterName: args.chapter.chapterTitle,
+      comicCover: args.comicCover,
+      comicTitle: args.comicTitle,
       page,
-    );
+    });
     const c = await open(args);
     expect(c.currentPage).toBe(index);
     // The view-points page ends the list while "显示吐槽" is on.
@@ -113,7 +114,14 @@ describe("opening a chapter", () => {
 
   it("asks for the opening page's picture as the chapter is shown, before any view does", async () => {
     const args = await argsFor(5, 0);
-    await Services.find(UserService).updateComicHistory(args.chapter.chapterId, "", "", 5, "", 3);
+    await updateComicHistory({
+      comicId: 5,
+      chapterId: args.chapter.chapterId,
+      chapterName: "",
+      comicCover: "",
+      comicTitle: "",
+      page: 3,
+    });
     const before = service.state.requests.length;
     const c = await open(args);
     // The service names a picture's path without its host's prefix.
@@ -131,7 +139,14 @@ describe("opening a chapter", () => {
 
   it("the HD switch fetches the chapter again and shows the page it was opened at", async () => {
     const args = await argsFor(5, 0);
-    await Services.find(UserService).updateComicHistory(args.chapter.chapterId, "", "", 5, "", 3);
+    await updateComicHistory({
+      comicId: 5,
+      chapterId: args.chapter.chapterId,
+      chapterName: "",
+      comicCover: "",
+      comicTitle: "",
+      page: 3,
+    });
     const c = await open(args);
     expect(c.currentPage).toBe(2);
     c.setCurrentPage(9);

@@ -13,6 +13,7 @@ import { ComicRequest } from "../../../requests/comic_request";
 import { AppSettingsService } from "../../../services/app_settings_service";
 import { DBService } from "../../../services/db_service";
 import { UserService } from "../../../services/user_service";
+import { updateComicHistory } from "../../../services/user/reading_position";
 import { rewriteImageUrl } from "../../../widgets/net_image/image_address";
 import { imageLoader } from "../../../widgets/net_image/image_loader";
 import type { ComicReaderArgs } from "./comic_reader_args";
@@ -210,16 +211,14 @@ export class ComicReaderController extends BaseController {
   uploadHistory(): void {
     const c = this.chapters[this.chapterIndex];
     if (!c) return;
-    void Services.find(UserService)
-      .updateComicHistory(
-        c.chapterId,
-        c.chapterTitle,
-        this.comicCover,
-        this.comicId,
-        this.comicTitle,
-        this.currentPage + 1,
-      )
-      .catch((e: unknown) => Log.logPrint(e));
+    void updateComicHistory({
+      comicId: this.comicId,
+      chapterId: c.chapterId,
+      chapterName: c.chapterTitle,
+      comicCover: this.comicCover,
+      comicTitle: this.comicTitle,
+      page: this.currentPage + 1,
+    }).catch((e: unknown) => Log.logPrint(e));
   }
 
   // --- paging ---------------------------------------------------------------------

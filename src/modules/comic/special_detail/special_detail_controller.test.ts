@@ -29,11 +29,17 @@ const author = (ids: number[]) =>
     data: ids.map((id) => new ComicAuthorComicModel({ id, name: "", cover: "", status: "" })),
   });
 
-let user: { addSubscribe: ReturnType<typeof vi.fn>; subscribedIds: Set<number> };
+const subscriptions = vi.hoisted(() => ({
+  addSubscribe: vi.fn(async (..._args: unknown[]) => ({ kind: "subscribed" as const })),
+}));
+vi.mock("../../../services/user/subscriptions", () => subscriptions);
+/** What the page asked to subscribe: the ids and the object type of each call. */
+const subscribed = () => subscriptions.addSubscribe.mock.calls.map(([ids, type]) => [ids, type]);
+
 beforeEach(() => {
   configure(sampleServiceConfig("https://127.0.0.1:9"));
-  user = { addSubscribe: vi.fn(async () => true), subscribedIds: new Set() };
-  Services.put(user as unknown as UserService, { as: UserService });
+  subscriptions.addSubscribe.mockClear();
+  Services.put({ subscribedIds: new Set() } as unknown as UserService, { as: UserService });
 });
 afterEach(() => {
   Services.delete(UserService);
@@ -69,7 +75,7 @@ describe.each(pages)("$name page", ({ make, loaded, failureText }) => {
     const c = make(async () => loaded(ids));
     await c.loadData();
     c.subscribeAll();
-    expect(user.addSubscribe.mock.calls).toEqual(sent);
+    expect(subscribed()).toEqual(sent);
   });
 
   it("shows a failure as the error state, does nothing from the buttons, and loads again on retry", async () => {
@@ -81,7 +87,7 @@ describe.each(pages)("$name page", ({ make, loaded, failureText }) => {
     await c.loadData();
     expect([c.pageError, c.pageLoading, c.errorMsg]).toEqual([true, false, failureText]);
     c.subscribeAll();
-    expect(user.addSubscribe).not.toHaveBeenCalled();
+    expect(subscribed()).toEqual([]);
     fail = false;
     await c.loadData();
     expect([c.pageError, c.detail !== null]).toEqual([false, true]);

@@ -5,6 +5,7 @@ import { Log } from "../../../ground/log";
 import { UserRequest } from "../../../requests/user_request";
 import { AppNavigator } from "../../../routes/app_navigator";
 import { UserService } from "../../../services/user_service";
+import { changeSubscription } from "../subscribe_all";
 
 /** How one kind of work (comics, novels) is named to the account and the record store. */
 export interface WorkKind<History> {
@@ -130,11 +131,7 @@ export abstract class WorkDetailController<History extends { chapterId: number }
   }
 
   async subscribe(): Promise<void> {
-    const user = UserService.instance;
-    const ids = [this.arguments];
-    const done = this.isSubscribe
-      ? await user.cancelSubscribe(ids, this.kind.type)
-      : await user.addSubscribe(ids, this.kind.type);
+    const done = await changeSubscription([this.arguments], this.kind.type, !this.isSubscribe);
     if (done) runInAction(() => (this.isSubscribe = !this.isSubscribe));
   }
 }

@@ -1,3 +1,4 @@
+import type { NovelPosition } from "../../../services/user/reading_position";
 import type { NovelDownloadInfo } from "../../../models/db/novel_download_info";
 
 /** The reader settings the novel reader reads and writes. */
@@ -19,16 +20,8 @@ export interface NovelReaderSettings {
   setNovelReaderPageAnimation(value: boolean): void;
 }
 
-export interface NovelHistoryEntry {
-  chapterId: number;
-  chapterName: string;
-  novelCover: string;
-  novelId: number;
-  novelTitle: string;
-  totalNum: number;
-  volumeId: number;
-  volumeName: string;
-}
+/** The position the reader saves. */
+export type NovelHistoryEntry = NovelPosition;
 
 /** A completed download of a chapter: its record, and the task's directory. */
 export interface DownloadedNovelChapter {

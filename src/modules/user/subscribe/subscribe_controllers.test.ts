@@ -11,6 +11,7 @@ import { AppNavigator } from "../../../routes/app_navigator";
 import { DBService } from "../../../services/db_service";
 import { LocalStorageService } from "../../../services/local_storage_service";
 import { UserService } from "../../../services/user_service";
+import { cancelSubscribe } from "../../../services/user/subscriptions";
 import { accountState, sampleAccount } from "../../../../sample_service/endpoints/account";
 import { startSampleService, type RunningSampleService } from "../../../../sample_service/server";
 import { ComicSubscribeController } from "./comic/comic_subscribe_controller";
@@ -114,11 +115,11 @@ describe("the open list follows the subscriptions", () => {
       const c = await loaded(Services.put(make(), { tag: "follow" }));
       const before = ids(c);
       expect(before).toContain(id);
-      await UserService.instance.cancelSubscribe([id], type);
+      await cancelSubscribe([id], type);
       expect(ids(c)).toEqual(before.filter((e) => e !== id));
       const [other] = ids(c);
       Services.delete(c.constructor as never, "follow");
-      await UserService.instance.cancelSubscribe([other], type);
+      await cancelSubscribe([other], type);
       expect(ids(c)).toContain(other);
       for (const e of [id, other]) {
         const state = accountState(service);

@@ -3,6 +3,7 @@ import { SelectablePageController } from "../../../kernel/controller/selectable_
 import type { UserSubscribeComicModel } from "../../../models/user/user_subscribe_model";
 import { UserRequest } from "../../../requests/user_request";
 import { UserService } from "../../../services/user_service";
+import { changeSubscription } from "../../common/subscribe_all";
 
 /** A subscribed comic or novel: both lists read the same entry. */
 export type SubscribeItem = UserSubscribeComicModel;
@@ -98,7 +99,7 @@ export abstract class SubscribeListController<T extends SubscribeItem> extends S
   async cancelSub(): Promise<void> {
     const ids = this.takeChecked().map((item) => item.id);
     if (ids.length === 0) return;
-    await UserService.instance.cancelSubscribe(ids, this.subscribeType);
+    await changeSubscription(ids, this.subscribeType, false);
     await this.pullToRefresh();
   }
 }

@@ -1,10 +1,11 @@
 import { WholeListController } from "../../../../kernel/controller/whole_list_controller";
 import type { UserNovelHistoryModel } from "../../../../models/user/novel_history_model";
 import { UserService } from "../../../../services/user_service";
+import { novelHistory } from "../../../../services/user/cloud_history";
 
 /** The account's cloud novel history; fetching it also merges it into the local history. */
 export class NovelHistoryController extends WholeListController<UserNovelHistoryModel> {
   protected loadAll(): Promise<UserNovelHistoryModel[]> {
-    return UserService.instance.novelHistory();
+    return novelHistory(UserService.instance.userRequest);
   }
 }
