@@ -185,7 +185,11 @@ describe("cookies", () => {
 });
 
 describe("reading positions", () => {
-  it("signed out: the record and the event, no upload", async () => {
+  it.each([
+    ["signed out: the record and the event, no upload", false],
+    ["signed in: the record and the event, then the upload", true],
+  ])("%s", async (_name, signedIn) => {
+    if (signedIn) quietlySignedIn();
     const heard: number[] = [];
     const sub = EventBus.instance.listen(AppEvents.updateComicHistory, (id) => heard.push(id));
     const before = sent("/api/record/getRe");
@@ -198,24 +202,10 @@ describe("reading positions", () => {
       page: 7,
     });
     sub.cancel();
-    expect(write).toEqual({ kind: "saved", uploaded: false });
+    expect(write).toEqual({ kind: "saved", uploaded: signedIn });
     expect(DBService.instance.getComicHistory(123)?.page).toBe(7);
     expect(heard).toEqual([123]);
-    expect(sent("/api/record/getRe")).toBe(before);
-  });
-
-  it("signed in: the record, then the upload", async () => {
-    quietlySignedIn();
-    const before = sent("/api/record/getRe");
-    const write = await updateComicHistory({
-      comicId: 123,
-      chapterId: 456,
-      chapterName: "第2话",
-      comicCover: "",
-      comicTitle: "漫画",
-      page: 7,
-    });
-    expect([write, sent("/api/record/getRe") - before]).toEqual([{ kind: "saved", uploaded: true }, 1]);
+    expect(sent("/api/record/getRe") - before).toBe(signedIn ? 1 : 0);
   });
 
   it("a failed upload leaves the record written and the event emitted", async () => {

@@ -82,6 +82,17 @@ async function savedPage(comicId: number) {
   return { chapterId: h.chapterId, page: h.page };
 }
 
+/** A reading position on comic 5 at a page of the chapter the reader opens. */
+const readUpTo = (args: ComicReaderArgs, page: number) =>
+  updateComicHistory({
+    comicId: 5,
+    chapterId: args.chapter.chapterId,
+    chapterName: "",
+    comicCover: "",
+    comicTitle: "",
+    page,
+  });
+
 describe("opening a chapter", () => {
   it.each([
     ["history page 5", 5, 4, 5],
@@ -114,14 +125,7 @@ describe("opening a chapter", () => {
 
   it("asks for the opening page's picture as the chapter is shown, before any view does", async () => {
     const args = await argsFor(5, 0);
-    await updateComicHistory({
-      comicId: 5,
-      chapterId: args.chapter.chapterId,
-      chapterName: "",
-      comicCover: "",
-      comicTitle: "",
-      page: 3,
-    });
+    await readUpTo(args, 3);
     const before = service.state.requests.length;
     const c = await open(args);
     // The service names a picture's path without its host's prefix.
@@ -139,14 +143,7 @@ describe("opening a chapter", () => {
 
   it("the HD switch fetches the chapter again and shows the page it was opened at", async () => {
     const args = await argsFor(5, 0);
-    await updateComicHistory({
-      comicId: 5,
-      chapterId: args.chapter.chapterId,
-      chapterName: "",
-      comicCover: "",
-      comicTitle: "",
-      page: 3,
-    });
+    await readUpTo(args, 3);
     const c = await open(args);
     expect(c.currentPage).toBe(2);
     c.setCurrentPage(9);
