@@ -6,7 +6,7 @@
 // or a build that names them. `npm run cap:sync` runs it before the sync.
 import { writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { config, configEnvironmentNames, configure, type AppConfig } from "../src/app/config";
+import { config, configEnvironmentNames, configure, type AppConfig } from "../src/kernel/config";
 
 /** The hosts that may be reached over http, and whether their subdomains may too. */
 export function cleartextHosts(values: Readonly<AppConfig>): { host: string; subdomains: boolean }[] {

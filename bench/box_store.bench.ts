@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { Log } from "../src/app/log";
+import { Log } from "../src/ground/log";
 import { ComicHistory } from "../src/models/db/comic_history";
 import { ComicHistoryAdapter } from "../src/models/db/comic_history_adapter";
 import { BoxStore } from "../src/platform/box/box_store";

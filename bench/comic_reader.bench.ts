@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Page } from "playwright-core";
 import { build } from "vite";
-import { defaultConfig } from "../src/app/config";
+import { defaultConfig } from "../src/kernel/config";
 import { picturePath, type SamplePicture } from "../sample_service/data/comic_catalogue";
 import { comicCatalogue } from "../sample_service/endpoints/comic";
 import { startSampleService, type RunningSampleService } from "../sample_service/server";

@@ -32,10 +32,10 @@ export async function load(url, context, next) {
 const ROUNDS = 7;
 
 const load = async () => ({
-  ...(await import("../src/app/log")),
+  ...(await import("../src/ground/log")),
   ...(await import("../src/platform/box")),
   ...(await import("../src/platform/node/install_node")),
-  ...(await import("../src/services/download_test_support")),
+  ...(await import("../src/services/test_support/download_test_support")),
   ...(await import("./download_work")),
 });
 type Modules = Awaited<ReturnType<typeof load>>;

@@ -1,4 +1,4 @@
-import { Log } from "../src/app/log";
+import { Log } from "../src/ground/log";
 import { ComicDownloadInfoAdapter } from "../src/models/db/comic_download_info_adapter";
 import { DownloadStatusAdapter } from "../src/models/db/download_status_adapter";
 import { boxStore } from "../src/platform/box";

@@ -1,5 +1,5 @@
-import { EventBus } from "../src/app/event_bus";
-import { Log } from "../src/app/log";
+import { EventBus } from "../src/kernel/event_bus";
+import { Log } from "../src/ground/log";
 import { figure } from "./report";
 
 // Emitting to ten listeners against calling ten functions directly.

@@ -1,7 +1,7 @@
 import { openLayoutProbe, type Probe } from "../e2e/layout_probe";
 import { buildNovelCatalogue, chapterText } from "../sample_service/data/novel_catalogue";
 import { cleanNovelText } from "../src/modules/novel/reader/novel_text_cleanup";
-import { Log } from "../src/app/log";
+import { Log } from "../src/ground/log";
 import { figure, median } from "./report";
 
 // A 100,000-character chapter cut into pages on the app's worker, against the

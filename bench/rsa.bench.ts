@@ -1,6 +1,6 @@
 import { constants, createPrivateKey, privateDecrypt, randomBytes } from "node:crypto";
-import { defaultConfig } from "../src/app/config";
-import { Log } from "../src/app/log";
+import { defaultConfig } from "../src/kernel/config";
+import { Log } from "../src/ground/log";
 import { readFileSync } from "node:fs";
 import { parseV4Schema } from "../src/models/proto/v4_schema";
 import { Api } from "../src/requests/common/api";

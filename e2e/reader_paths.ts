@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import type { SampleNovel } from "../sample_service/data/novel_catalogue";
-import { configure, sampleServiceConfig } from "../src/app/config";
+import { configure, sampleServiceConfig } from "../src/kernel/config";
 import { installNodePlatform } from "../src/platform/node/install_node";
 import { ComicRequest } from "../src/requests/comic_request";
 import { pressBack } from "./harness";

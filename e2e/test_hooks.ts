@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import type { ComicHistory } from "../src/models/db/comic_history";
-import type { TestHooks } from "../src/app/test_hooks";
+import type { TestHooks } from "../src/routes/test_hooks";
 
 /** The lookups the app's modules add to the hooks (start-up and the novel reader route). */
 export interface Probes {

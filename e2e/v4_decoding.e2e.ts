@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { defaultConfig } from "../src/app/config";
+import { defaultConfig } from "../src/kernel/config";
 import { encryptV4 } from "../sample_service/v4_crypto";
 import { openProbePage, type ProbeSession } from "./probe_page";
 import type { V4Probe } from "./v4_probe/probe";

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { configure, sampleServiceConfig } from "../src/app/config";
-import { Log } from "../src/app/log";
+import { configure, sampleServiceConfig } from "../src/kernel/config";
+import { Log } from "../src/ground/log";
 import { V4 } from "../src/models/proto/v4_runtime";
 import { installNodePlatform } from "../src/platform/node/install_node";
 import { HttpClient } from "../src/requests/common/http_client";

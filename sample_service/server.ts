@@ -2,7 +2,7 @@ import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
-import { DEFAULT_SAMPLE_PORT, sampleServiceConfig } from "../src/app/config";
+import { DEFAULT_SAMPLE_PORT, sampleServiceConfig } from "../src/kernel/config";
 import { endpointModules } from "./endpoints";
 import type { FaultRule } from "./faults";
 import { sendJson, sendStatus, sendText } from "./respond";

@@ -1,6 +1,6 @@
 import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
-import { defaultConfig } from "../src/app/config";
+import { defaultConfig } from "../src/kernel/config";
 import { sendStatus } from "./respond";
 import type { Handler, RequestContext } from "./router";
 

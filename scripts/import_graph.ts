@@ -1,13 +1,17 @@
-// The import graph of the app's own source, and the two rules it keeps: no
-// runtime import cycle, and no import from a lower layer into a higher one.
+// The import graph of the app's own source, and the rules it keeps: no
+// runtime import cycle, no import from a lower layer into a higher one, no
+// import from one feature's pages into another's, and no product file that
+// leans on test support.
 //
 // Each file is compiled the way the build compiles it (Vite's own TypeScript
-// transform), so an import that only carries types is gone before the graph
-// is read, exactly as it is gone from the bundle. What is left are the imports
-// that run: static imports and re-exports, dynamic `import()` of a literal
-// path, and module workers started with `new URL("./x.ts", import.meta.url)`.
-// Only static imports can form a cycle whose evaluation order matters; a lazy
-// import or a worker still makes its file depend on what it loads.
+// transform), so the imports that run are told from those that only carry
+// types, which are gone from the bundle. The imports that run are static
+// imports and re-exports, dynamic `import()` of a literal path, and module
+// workers started with `new URL("./x.ts", import.meta.url)`. Only static
+// imports can form a cycle whose evaluation order matters; a lazy import or a
+// worker still makes its file depend on what it loads. A type import, and a
+// style sheet a page imports, still tie the importer to that file's layer and
+// feature: a move or a change there breaks it as surely.
 //
 // Run alone: `npx tsx scripts/import_graph.ts` prints what breaks the rules.
 
@@ -16,7 +20,7 @@ import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseSync, transformWithOxc } from "vite";
 
-export type ImportKind = "static" | "dynamic" | "worker";
+export type ImportKind = "static" | "dynamic" | "worker" | "type" | "style";
 
 export interface ImportEdge {
   /** Paths relative to the source root, with "/" separators. */
@@ -30,12 +34,15 @@ export interface ImportGraph {
   edges: ImportEdge[];
   /** Files that use a network global themselves, with the globals. */
   network: { file: string; globals: string[] }[];
+  /** Product files that import a test, test support or a test runner. */
+  leaningOnTests: { file: string; on: string }[];
 }
 
 const sourceExtensions = [".ts", ".tsx"];
 
-function isTestFile(path: string): boolean {
-  return /\.test\.tsx?$/.test(path) || /(^|\/)test_support\//.test(path) || /_test_support\.tsx?$/.test(path);
+/** Tests, and what only tests use, which lives in a `test_support/` folder. */
+export function isTestFile(path: string): boolean {
+  return /\.test\.tsx?$/.test(path) || /(^|\/)test_support\//.test(path);
 }
 
 function listSources(dir: string, root: string, out: string[] = []): string[] {
@@ -55,13 +62,15 @@ function resolveSpecifier(root: string, from: string, specifier: string): string
   const base = resolve(root, dirname(from), specifier.replace(/[?#].*$/, ""));
   const candidates = [base, ...sourceExtensions.flatMap((e) => [base + e, join(base, "index" + e)])];
   const found = candidates.find(
-    (c) => sourceExtensions.some((e) => c.endsWith(e)) && existsSync(c) && statSync(c).isFile(),
+    (c) => [...sourceExtensions, ".css"].some((e) => c.endsWith(e)) && existsSync(c) && statSync(c).isFile(),
   );
   return found === undefined ? undefined : relative(root, found).split("\\").join("/");
 }
 
 export interface FileFacts {
   imports: { specifier: string; kind: ImportKind }[];
+  /** Packages the file imports, by name (`vitest`, `mobx`). */
+  packages: string[];
   /** The network globals the file uses itself (`fetch`, `XMLHttpRequest`, ...). */
   network: string[];
 }
@@ -85,7 +94,17 @@ export async function readFileFacts(source: string, fileName: string): Promise<F
   for (const m of code.matchAll(/new\s+URL\(\s*(["'])([^"']+)\1\s*,\s*import\.meta\.url\s*\)/g)) {
     found.push({ specifier: m[2], kind: "worker" });
   }
-  return { imports: found, network: networkGlobalsUsed(program) };
+  for (const f of found) if (f.kind === "static" && /\.css([?#].*)?$/.test(f.specifier)) f.kind = "style";
+  // What the source names that the build dropped carries types only.
+  const written = parseSync(fileName, source).module;
+  const running = new Set(found.map((f) => f.specifier));
+  const named = [
+    ...written.staticImports.map((i) => i.moduleRequest.value),
+    ...written.staticExports.flatMap((e) => e.entries.flatMap((x) => (x.moduleRequest ? [x.moduleRequest.value] : []))),
+  ];
+  for (const specifier of new Set(named)) if (!running.has(specifier)) found.push({ specifier, kind: "type" });
+  const packages = [...new Set([...named, ...found.map((f) => f.specifier)])].filter((s) => !s.startsWith("."));
+  return { imports: found, packages: packages.sort(), network: networkGlobalsUsed(program) };
 }
 
 const networkGlobals = new Set(["fetch", "XMLHttpRequest", "WebSocket", "EventSource"]);
@@ -164,72 +183,93 @@ export async function readImportGraph(root: string): Promise<ImportGraph> {
   const files = listSources(root, root).filter((f) => !isTestFile(f));
   const edges: ImportEdge[] = [];
   const network: ImportGraph["network"] = [];
+  const leaningOnTests: ImportGraph["leaningOnTests"] = [];
   const seen = new Set<string>();
   for (const from of files) {
     const facts = await readFileFacts(readFileSync(join(root, from), "utf8"), join(root, from));
     if (facts.network.length > 0) network.push({ file: from, globals: facts.network });
+    for (const p of facts.packages) if (/^(vitest|@vitest\/)/.test(p)) leaningOnTests.push({ file: from, on: p });
     for (const { specifier, kind } of facts.imports) {
       const to = resolveSpecifier(root, from, specifier);
-      if (to === undefined || isTestFile(to)) continue;
+      if (to === undefined) continue;
+      if (isTestFile(to)) {
+        leaningOnTests.push({ file: from, on: to });
+        continue;
+      }
       const key = `${from} ${to} ${kind}`;
       if (seen.has(key)) continue;
       seen.add(key);
       edges.push({ from, to, kind });
     }
   }
-  return { files, edges, network };
+  return { files, edges, network, leaningOnTests };
 }
 
-// Layers, lowest first. `ground` is the error kinds and the log, which every
-// layer may import; they import nothing of the app but each other.
-export type Layer =
-  | "ground"
-  | "algorithms"
-  | "platform"
-  | "models"
-  | "requests"
-  | "services"
-  | "widgets"
-  | "routes"
-  | "modules"
-  | "app"
-  | "main";
+// Layers, lowest first; each is one folder of the source root. `ground` is
+// the error kinds and the log, which every layer may import. `kernel` is what
+// every layer above the platform shares (configuration, AppError, the service
+// registry, the event bus, the dialog service, the page controllers, the
+// theme). `app` is the shell on top of everything: start-up and the root view.
+export const layers = [
+  "ground",
+  "algorithms",
+  "platform",
+  "kernel",
+  "models",
+  "requests",
+  "services",
+  "widgets",
+  "routes",
+  "modules",
+  "app",
+  "main",
+] as const;
 
-const groundFiles = new Set(["app/faults.ts", "app/log.ts"]);
+export type Layer = (typeof layers)[number];
 
 export function layerOf(file: string): Layer {
-  if (groundFiles.has(file)) return "ground";
   const top = file.includes("/") ? file.slice(0, file.indexOf("/")) : "main";
-  switch (top) {
-    case "algorithms":
-    case "platform":
-    case "models":
-    case "requests":
-    case "services":
-    case "widgets":
-    case "routes":
-    case "modules":
-    case "app":
-    case "main":
-      return top;
-    default:
-      throw new Error(`${file}: not in any layer; add its folder to the layers of scripts/import_graph.ts`);
-  }
+  if ((layers as readonly string[]).includes(top)) return top as Layer;
+  throw new Error(`${file}: not in any layer; add its folder to the layers of scripts/import_graph.ts`);
 }
 
-/** What each layer must not import. Layers not named here (routes, modules, app, main) may import any layer. */
-const forbidden: Partial<Record<Layer, readonly Layer[]>> = {
-  ground: ["algorithms", "platform", "app", "routes", "services", "requests", "models", "modules", "widgets"],
-  algorithms: ["platform", "app", "routes", "services", "requests", "models", "modules", "widgets"],
-  platform: ["app", "routes", "services", "requests", "models", "modules", "widgets"],
-  models: ["requests", "services", "routes", "widgets", "modules"],
-  requests: ["services", "routes", "widgets", "modules"],
-  services: ["routes", "widgets", "modules"],
-  widgets: ["modules"],
+/**
+ * What each layer may import besides itself and the layers below it. Routes
+ * load each page lazily, and pages use the navigators: the two lean on each
+ * other, and the cycle rule keeps that lean lazy in one direction.
+ */
+const alsoAbove: Partial<Record<Layer, readonly Layer[]>> = {
+  widgets: ["routes"],
+  routes: ["modules"],
 };
 
+function isForbiddenLayer(from: Layer, to: Layer): boolean {
+  return layers.indexOf(to) > layers.indexOf(from) && !(alsoAbove[from]?.includes(to) ?? false);
+}
+
+/** The feature a page file belongs to: the folder under modules/. */
+export function featureOf(file: string): string | undefined {
+  const m = /^modules\/([^/]+)\//.exec(file);
+  return m === null ? undefined : m[1];
+}
+
+/** The parts of a tab that the index page, which puts the four tabs together, may load. */
+const tabEntry = /^modules\/([a-z]+)\/(home\/)?\1_home_(page|controller)\.tsx?$/;
+
+/**
+ * A feature imports only its own files, `modules/common/` and the layers
+ * below; `modules/common/` imports no feature; the index page may also load
+ * each tab's page and controller.
+ */
+export function crossesFeatures(from: string, to: string): boolean {
+  const a = featureOf(from);
+  const b = featureOf(to);
+  if (a === undefined || b === undefined || a === b || b === "common") return false;
+  return !(a === "index" && tabEntry.test(to));
+}
+
 export function isForbidden(from: string, to: string): boolean {
-  return forbidden[layerOf(from)]?.includes(layerOf(to)) ?? false;
+  return isForbiddenLayer(layerOf(from), layerOf(to)) || crossesFeatures(from, to);
 }
 
 /**
@@ -239,7 +279,7 @@ export function isForbidden(from: string, to: string): boolean {
  */
 export const knownViolations: readonly string[] = [];
 
-/** The layering rule and the cycle rule, with the known violations left out; one text per problem. */
+/** Every rule, with the known violations left out; one text per problem. */
 export function checkImportGraph(graph: ImportGraph, allowed: readonly string[] = knownViolations): string[] {
   const problems: string[] = [];
   const named = (e: ImportEdge) => `${e.from} -> ${e.to}`;
@@ -250,55 +290,29 @@ export function checkImportGraph(graph: ImportGraph, allowed: readonly string[] 
   const skipped = new Set(allowed);
   const edges = graph.edges.filter((e) => !skipped.has(named(e)));
   for (const e of edges) {
-    if (isForbidden(e.from, e.to)) {
-      const how = e.kind === "static" ? "" : ` (${e.kind})`;
+    const how = e.kind === "static" ? "" : ` (${e.kind})`;
+    if (isForbiddenLayer(layerOf(e.from), layerOf(e.to))) {
       problems.push(`${layerOf(e.from)} must not import ${layerOf(e.to)}: ${named(e)}${how}`);
+    } else if (crossesFeatures(e.from, e.to)) {
+      const a = featureOf(e.from);
+      const which =
+        a === "common" ? "modules/common/ must not import a feature" : `${a} must not import ${featureOf(e.to)}`;
+      problems.push(`${which}: ${named(e)}${how}`);
     }
   }
-  problems.push(...reachThroughApp(edges));
   // The network is a platform facility: the transport's time-outs, logging and masking apply to every request.
   for (const { file, globals } of graph.network) {
     if (layerOf(file) !== "platform")
       problems.push(`only platform/ may use the network itself: ${file} uses ${globals.join(", ")}`);
+  }
+  for (const { file, on } of graph.leaningOnTests) {
+    problems.push(`a product file must not import tests or test support (a test_support/ folder): ${file} -> ${on}`);
   }
   for (const cycle of findCycles(
     graph.files,
     edges.filter((e) => e.kind === "static"),
   )) {
     problems.push(`import cycle: ${[...cycle, cycle[0]].join(" -> ")}`);
-  }
-  return problems;
-}
-
-/**
- * app/ holds both the app's shell (start-up, the root view) and pieces that
- * every layer shares (configuration, AppError, the registry, the event bus,
- * the dialog service). app/ is no layer of its own, so a lower layer may use
- * those pieces, but only while they do not, in turn, reach a layer it must
- * not import: each path from a lower layer through app/ to a forbidden file.
- */
-function reachThroughApp(edges: readonly ImportEdge[]): string[] {
-  const next = new Map<string, string[]>();
-  for (const e of edges) next.set(e.from, [...(next.get(e.from) ?? []), e.to]);
-  const problems: string[] = [];
-  for (const e of edges) {
-    if (layerOf(e.to) !== "app" || forbidden[layerOf(e.from)] === undefined) continue;
-    const cameFrom = new Map<string, string>([[e.to, e.from]]);
-    const queue = [e.to];
-    for (let i = 0; i < queue.length; i++) {
-      for (const w of next.get(queue[i]) ?? []) {
-        if (cameFrom.has(w)) continue;
-        cameFrom.set(w, queue[i]);
-        if (layerOf(w) === "app") queue.push(w);
-        else if (isForbidden(e.from, w)) {
-          const path = [w];
-          while (path[0] !== e.from) path.unshift(cameFrom.get(path[0])!);
-          problems.push(
-            `${layerOf(e.from)} must not import ${layerOf(w)}, also not through app/: ${path.join(" -> ")}`,
-          );
-        }
-      }
-    }
   }
   return problems;
 }

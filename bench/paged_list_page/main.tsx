@@ -1,7 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { useState } from "react";
-import { config } from "../../src/app/config";
-import { BasePageController } from "../../src/app/controller/base_page_controller";
+import { config } from "../../src/kernel/config";
+import { BasePageController } from "../../src/kernel/controller/base_page_controller";
 import { imageCache } from "../../src/platform/image_cache";
 import { createWebImageCache } from "../../src/platform/web/web_image_cache";
 import { NetImage } from "../../src/widgets/net_image/net_image";

@@ -1,5 +1,5 @@
 import { splitText, type ComputeParameter, type NovelPages } from "../../src/algorithms/split_text";
-import { readerFontFamily } from "../../src/modules/novel/reader/novel_text_style";
+import { readerFontFamily } from "../../src/modules/common/reader/novel_text_style";
 import { createWebBackgroundWorker } from "../../src/platform/web/web_background_worker";
 import { createWebTextMeasure } from "../../src/platform/web/web_text_measure";
 

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { defaultConfig } from "../../src/app/config";
+import { defaultConfig } from "../../src/kernel/config";
 import { buildNovelCatalogue, chapterText, type NovelCatalogue, type SampleNovel } from "../data/novel_catalogue";
 import { sendV4Answer } from "../envelopes";
 import { sendJson, sendStatus, sendText } from "../respond";

@@ -1,4 +1,4 @@
-import { Log } from "../app/log";
+import { Log } from "../ground/log";
 
 /** The one message a layout sends to the background worker: a plain, copyable value. */
 export interface ComputeParameter {

@@ -1,6 +1,6 @@
 import type { BoxDamage } from "../platform/box";
-import { DialogUtils } from "./dialogs/dialog_utils";
-import { Log } from "./log";
+import { DialogUtils } from "../widgets/dialogs/dialog_utils";
+import { Log } from "../ground/log";
 
 // What each of the app's boxes holds, as the user knows it.
 const dataKinds: Record<string, string> = {

@@ -25,11 +25,11 @@ import { AppSettingsService } from "../services/app_settings_service";
 import { ComicDownloadedItem, ComicDownloadService } from "../services/comic_download_service";
 import { NovelDownloadedItem, NovelDownloadService } from "../services/novel_download_service";
 import { UserService } from "../services/user_service";
-import { configure, sampleServiceConfig } from "./config";
-import { Dialogs } from "./dialogs/dialog_service";
-import { AppEvents, EventBus } from "./event_bus";
-import { Log } from "./log";
-import { Services, type ServiceType } from "./service_registry";
+import { configure, sampleServiceConfig } from "../kernel/config";
+import { Dialogs } from "../kernel/dialog_service";
+import { AppEvents, EventBus } from "../kernel/event_bus";
+import { Log } from "../ground/log";
+import { Services, type ServiceType } from "../kernel/service_registry";
 import { initServices } from "./startup";
 import { eventually } from "../test_support/wait_for";
 

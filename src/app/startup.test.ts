@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { installNodePlatform, type NodePlatform } from "../platform/node/install_node";
-import { Log, type LogEntry } from "./log";
+import { Log, type LogEntry } from "../ground/log";
 import { startUp } from "./startup";
-import { Utils } from "./utils";
+import { Utils } from "../widgets/utils/utils";
 
 let platform: NodePlatform;
 let entries: LogEntry[];

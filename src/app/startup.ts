@@ -1,9 +1,9 @@
-import { config } from "./config";
-import { Log } from "./log";
-import { Utils } from "./utils";
-import { appearance } from "./appearance";
-import { Services } from "./service_registry";
-import { installTestHooks } from "./test_hooks";
+import { config } from "../kernel/config";
+import { Log } from "../ground/log";
+import { Utils } from "../widgets/utils/utils";
+import { appearance } from "../kernel/appearance";
+import { Services } from "../kernel/service_registry";
+import { installTestHooks } from "../routes/test_hooks";
 import { boxStore } from "../platform/box";
 import { packageInfoSource } from "../platform/package_info";
 import { systemBars } from "../platform/system_bars";
@@ -29,7 +29,7 @@ import { preloadReaders } from "../routes/app_pages";
 import { prepareV4Messages } from "../models/proto/v4_messages";
 import { afterFirstFrameIdle } from "./after_first_frame";
 import { showDamagedDataNotice } from "./damaged_data_notice";
-import { DialogUtils } from "./dialogs/dialog_utils";
+import { DialogUtils } from "../widgets/dialogs/dialog_utils";
 import { downloadSources } from "../services/download_dependencies";
 import { openThemeDialog } from "../modules/user/theme_dialog";
 

@@ -1,5 +1,5 @@
 import { FileLockedError } from "../platform/files";
-import { AppError } from "./app_error";
+import { AppError } from "../kernel/app_error";
 
 /** What the user reads when start-up cannot go on: always a sentence of the app's, never a raw error. */
 export function startupFailureMessage(thrown: unknown): string {

@@ -4,7 +4,7 @@ import { boxStore } from "../platform/box";
 import { installNodePlatform } from "../platform/node/install_node";
 import { AppSettingsService } from "../services/app_settings_service";
 import { DBService } from "../services/db_service";
-import { Services } from "./service_registry";
+import { Services } from "../kernel/service_registry";
 import { startUp } from "./startup";
 
 afterEach(async () => {

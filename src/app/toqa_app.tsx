@@ -1,11 +1,11 @@
 import { autorun } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect } from "react";
-import { appearance } from "./appearance";
-import { installAppScrollBehavior } from "./app_scroll_behavior";
-import { AppStyle, type AppTheme } from "./app_style";
-import { themeVariables } from "./theme_variables";
-import { DialogHost } from "./dialogs/dialog_host";
+import { appearance } from "../kernel/appearance";
+import { installAppScrollBehavior } from "../kernel/app_scroll_behavior";
+import { AppStyle, type AppTheme } from "../kernel/app_style";
+import { themeVariables } from "../kernel/theme_variables";
+import { DialogHost } from "../widgets/dialogs/dialog_host";
 import { displaySettings } from "../platform/display";
 import { RootView } from "../routes/root_view";
 import { AppLoaddingWidget } from "../widgets/status/app_loadding_widget";

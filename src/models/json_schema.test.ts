@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isProgrammingFault, MalformedAnswerError } from "../app/faults";
+import { isProgrammingFault, MalformedAnswerError } from "../ground/faults";
 import { parseJson } from "./json_reader";
 import {
   J,

@@ -1,4 +1,4 @@
-import { ArgumentError, MalformedAnswerError } from "../app/faults";
+import { ArgumentError, MalformedAnswerError } from "../ground/faults";
 import { JsonFraction, isJsonInteger, isJsonObject, type JsonObject, type Pauses } from "./json_reader";
 
 /**

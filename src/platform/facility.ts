@@ -1,4 +1,4 @@
-import { StateError } from "../app/faults";
+import { StateError } from "../ground/faults";
 
 /**
  * One device or framework facility: an interface with the implementation of

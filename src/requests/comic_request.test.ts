@@ -2,11 +2,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { accountState, sampleAccount } from "../../sample_service/endpoints/account";
 import { comicAnswerOverrides, comicCatalogue } from "../../sample_service/endpoints/comic";
 import { startSampleService, type RunningSampleService } from "../../sample_service/server";
-import { AppError } from "../app/app_error";
-import { configure, sampleServiceConfig } from "../app/config";
+import { AppError } from "../kernel/app_error";
+import { configure, sampleServiceConfig } from "../kernel/config";
 import { ComicDownloadInfo } from "../models/db/comic_download_info";
 import { DownloadStatus } from "../models/db/download_status";
-import { Services } from "../app/service_registry";
+import { Services } from "../kernel/service_registry";
 import { LoginResultModel } from "../models/user/login_result_model";
 import { boxStore } from "../platform/box";
 import { installNodePlatform } from "../platform/node/install_node";

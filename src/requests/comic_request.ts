@@ -1,7 +1,7 @@
-import { AppError } from "../app/app_error";
-import { config } from "../app/config";
-import { MalformedAnswerError, thrownText } from "../app/faults";
-import { Log } from "../app/log";
+import { AppError } from "../kernel/app_error";
+import { config } from "../kernel/config";
+import { MalformedAnswerError, thrownText } from "../ground/faults";
+import { Log } from "../ground/log";
 import { ComicAuthorModel } from "../models/comic/author_model";
 import { ComicCategoryComicModel } from "../models/comic/category_comic_model";
 import { ComicCategoryFilterModel } from "../models/comic/category_filter_model";

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { AppError } from "../app/app_error";
-import { configure, sampleServiceConfig } from "../app/config";
-import { Log } from "../app/log";
-import { Services } from "../app/service_registry";
+import { AppError } from "../kernel/app_error";
+import { configure, sampleServiceConfig } from "../kernel/config";
+import { Log } from "../ground/log";
+import { Services } from "../kernel/service_registry";
 import type { CommentItem } from "../models/comment/comment_item";
 import { LoginResultModel } from "../models/user/login_result_model";
 import { boxStore } from "../platform/box";

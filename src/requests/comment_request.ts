@@ -1,7 +1,7 @@
-import { MalformedAnswerError } from "../app/faults";
+import { MalformedAnswerError } from "../ground/faults";
 import { decodeHTML } from "entities";
-import { AppError } from "../app/app_error";
-import { config } from "../app/config";
+import { AppError } from "../kernel/app_error";
+import { config } from "../kernel/config";
 import { CommentItem } from "../models/comment/comment_item";
 import { UserCommentItem } from "../models/comment/user_comment_item";
 import { isJsonObject, type JsonObject } from "../models/json_reader";

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { updateManifest } from "../../sample_service/endpoints/update_manifest";
 import { startSampleService, type RunningSampleService } from "../../sample_service/server";
-import { configure, sampleServiceConfig } from "../app/config";
-import { isProgrammingFault, MalformedAnswerError } from "../app/faults";
-import { Log, type LogEntry } from "../app/log";
+import { configure, sampleServiceConfig } from "../kernel/config";
+import { isProgrammingFault, MalformedAnswerError } from "../ground/faults";
+import { Log, type LogEntry } from "../ground/log";
 import { parseJson } from "../models/json_reader";
 import { VersionModel } from "../models/version_model";
 import { installNodePlatform } from "../platform/node/install_node";

@@ -1,4 +1,4 @@
-import { config } from "../app/config";
+import { config } from "../kernel/config";
 import { isJsonObject } from "../models/json_reader";
 import { VersionModel } from "../models/version_model";
 import { HttpEngine } from "./common/http_engine";

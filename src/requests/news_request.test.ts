@@ -1,10 +1,10 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { AppError } from "../app/app_error";
-import { configure, sampleServiceConfig } from "../app/config";
-import { Log } from "../app/log";
-import { Services } from "../app/service_registry";
+import { AppError } from "../kernel/app_error";
+import { configure, sampleServiceConfig } from "../kernel/config";
+import { Log } from "../ground/log";
+import { Services } from "../kernel/service_registry";
 import { NewsBannerModel } from "../models/news/news_banner_model";
 import { NewsStatModel } from "../models/news/news_stat_model";
 import { parseJson } from "../models/json_reader";

@@ -1,6 +1,6 @@
-import { MalformedAnswerError } from "../app/faults";
-import { AppError } from "../app/app_error";
-import { config } from "../app/config";
+import { MalformedAnswerError } from "../ground/faults";
+import { AppError } from "../kernel/app_error";
+import { config } from "../kernel/config";
 import { NewsBannerModel } from "../models/news/news_banner_model";
 import { NewsStatModel } from "../models/news/news_stat_model";
 import { NewsTagModel } from "../models/news/news_tag_model";

@@ -1,10 +1,10 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { AppError } from "../app/app_error";
-import { isCancellation } from "../app/faults";
-import { configure, sampleServiceConfig } from "../app/config";
-import { Services } from "../app/service_registry";
+import { AppError } from "../kernel/app_error";
+import { isCancellation } from "../ground/faults";
+import { configure, sampleServiceConfig } from "../kernel/config";
+import { Services } from "../kernel/service_registry";
 import { NovelDetailInfo, NovelDetailVolume } from "../models/novel/novel_detail_model";
 import { boxStore } from "../platform/box";
 import { installNodePlatform, type NodePlatform } from "../platform/node/install_node";

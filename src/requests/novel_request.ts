@@ -1,5 +1,5 @@
-import { MalformedAnswerError } from "../app/faults";
-import { Log } from "../app/log";
+import { MalformedAnswerError } from "../ground/faults";
+import { Log } from "../ground/log";
 import { readJson, readJsonInSlices, J } from "../models/json_schema";
 import { UiSlice } from "../platform/yield_to_ui";
 import { isJsonInteger, isJsonObject } from "../models/json_reader";
@@ -11,7 +11,7 @@ import { NovelRankModel } from "../models/novel/novel_rank_model";
 import { NovelRecommendModel } from "../models/novel/novel_recommend_model";
 import { NovelSearchModel } from "../models/novel/novel_search_model";
 import { loadV4, type NovelDetailProto, type NovelVolumeDetailProto } from "../models/proto/v4_messages";
-import { AppError } from "../app/app_error";
+import { AppError } from "../kernel/app_error";
 import { Api } from "./common/api";
 import type { CancelToken } from "./common/cancel_token";
 import { HttpClient } from "./common/http_client";

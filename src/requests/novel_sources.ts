@@ -1,4 +1,4 @@
-import { StateError } from "../app/faults";
+import { StateError } from "../ground/faults";
 
 /** The novel text cache, as the chapter text request reads and fills it. */
 export interface NovelTextCache {

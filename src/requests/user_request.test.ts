@@ -1,10 +1,10 @@
 import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { AppError } from "../app/app_error";
-import { configure, sampleServiceConfig } from "../app/config";
-import { Log } from "../app/log";
-import { Services } from "../app/service_registry";
+import { AppError } from "../kernel/app_error";
+import { configure, sampleServiceConfig } from "../kernel/config";
+import { Log } from "../ground/log";
+import { Services } from "../kernel/service_registry";
 import { ComicHistoryAdapter } from "../models/db/comic_history_adapter";
 import { NovelHistoryAdapter } from "../models/db/novel_history_adapter";
 import { J, readJson } from "../models/json_schema";

@@ -1,8 +1,8 @@
-import { MalformedAnswerError } from "../app/faults";
+import { MalformedAnswerError } from "../ground/faults";
 import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
-import { AppError } from "../app/app_error";
-import { config } from "../app/config";
+import { AppError } from "../kernel/app_error";
+import { config } from "../kernel/config";
 import { subscriptionCode, subscriptionStatusSegment } from "../models/comment/comment_object_type";
 import { isJsonObject, parseJson } from "../models/json_reader";
 import { J, readJsonInSlices } from "../models/json_schema";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Dialogs } from "../app/dialogs/dialog_service";
-import { Services } from "../app/service_registry";
+import { Dialogs } from "../kernel/dialog_service";
+import { Services } from "../kernel/service_registry";
 import { IndexController } from "../modules/index/index_controller";
 import { AppNavigator, MODAL_BOTTOM_SHEET } from "./app_navigator";
 import { Args } from "./route_args";

@@ -1,7 +1,7 @@
 import { makeObservable, observableRef, runInAction } from "mobx";
 import type { ReactNode } from "react";
-import { Dialogs } from "../app/dialogs/dialog_service";
-import { Log } from "../app/log";
+import { Dialogs } from "../kernel/dialog_service";
+import { Log } from "../ground/log";
 import { AppPages } from "./app_pages";
 import { StackNavigator, type RouteEntry } from "./stack_navigator";
 import { SubNavigatorObserver } from "./sub_navigator_observer";

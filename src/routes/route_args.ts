@@ -1,4 +1,4 @@
-import { ArgumentError } from "../app/faults";
+import { ArgumentError } from "../ground/faults";
 
 /** Reads a route's argument into what its page takes; throws when the argument does not fit. */
 export type ArgReader<T> = (arg: unknown) => T;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Services } from "../app/service_registry";
+import { Services } from "../kernel/service_registry";
 import { routeController, routeTag } from "./route_scope";
 import { RouteEntry, StackNavigator } from "./stack_navigator";
 

@@ -1,6 +1,6 @@
 import { createContext, useContext } from "react";
-import { StateError } from "../app/faults";
-import { Services } from "../app/service_registry";
+import { StateError } from "../ground/faults";
+import { Services } from "../kernel/service_registry";
 import type { RouteEntry } from "./stack_navigator";
 
 /** The route whose page is being rendered. */

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { Component, Suspense, type ReactNode } from "react";
-import { Log } from "../app/log";
-import { thrownText } from "../app/faults";
+import { Log } from "../ground/log";
+import { thrownText } from "../ground/faults";
 import { RouteContext } from "./route_scope";
 import type { RouteEntry, StackNavigator } from "./stack_navigator";
 import "./route_view.css";

@@ -1,6 +1,6 @@
 import { action, makeObservable, observableShallow } from "mobx";
 import type { ReactNode } from "react";
-import { RegistryScope, Services } from "../app/service_registry";
+import { RegistryScope, Services } from "../kernel/service_registry";
 
 /**
  * "page" covers what lies beneath it (covered pages stay mounted, hidden);

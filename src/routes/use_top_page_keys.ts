@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { Dialogs } from "../app/dialogs/dialog_service";
+import { Dialogs } from "../kernel/dialog_service";
 import { AppNavigator } from "./app_navigator";
 import { useRoute } from "./route_scope";
 

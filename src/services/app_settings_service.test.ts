@@ -1,8 +1,8 @@
 import { existsSync, readFileSync, statSync, writeFileSync, mkdirSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { appearance } from "../app/appearance";
-import { Log, type LogEntry } from "../app/log";
-import { Services } from "../app/service_registry";
+import { appearance } from "../kernel/appearance";
+import { Log, type LogEntry } from "../ground/log";
+import { Services } from "../kernel/service_registry";
 import { boxStore, double, DoubleValue, int, IntValue } from "../platform/box";
 import { installNodePlatform, type NodePlatform } from "../platform/node/install_node";
 import { AppSettingsService, settingDefinitions } from "./app_settings_service";

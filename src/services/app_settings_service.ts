@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
-import { ArgumentError, StateError } from "../app/faults";
-import { Log } from "../app/log";
-import { Services } from "../app/service_registry";
+import { ArgumentError, StateError } from "../ground/faults";
+import { Log } from "../ground/log";
+import { Services } from "../kernel/service_registry";
 import { double, int, type BoxValue } from "../platform/box";
 import { LocalStorageService } from "./local_storage_service";
 

@@ -3,7 +3,7 @@ import { ComicDetailChapterItem, ComicDetailVolume } from "../models/comic/comic
 import { ComicDownloadInfo } from "../models/db/comic_download_info";
 import { comicDownloadRoot } from "../models/db/download_file_names";
 import { comicTaskKey } from "../models/db/task_key";
-import { Services } from "../app/service_registry";
+import { Services } from "../kernel/service_registry";
 import { DownloadService, type DownloadSettings } from "./download_service";
 import { ComicDownloader, type ComicRunnerHost } from "./download_task/comic_downloader";
 import type { DownloadTools } from "./download_task/runner_host";

@@ -1,6 +1,6 @@
-import { StateError } from "../app/faults";
-import { Log } from "../app/log";
-import { Services } from "../app/service_registry";
+import { StateError } from "../ground/faults";
+import { Log } from "../ground/log";
+import { Services } from "../kernel/service_registry";
 import { ComicHistory } from "../models/db/comic_history";
 import { comicFavoriteType, favoriteKeyOf, LocalFavorite } from "../models/db/local_favorite";
 import { NovelHistory } from "../models/db/novel_history";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { configure, defaultConfig } from "../app/config";
+import { configure, defaultConfig } from "../kernel/config";
 import { rewriteDownloadAddress } from "./download_dependencies";
 
 afterEach(() => configure(defaultConfig));

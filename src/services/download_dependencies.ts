@@ -1,11 +1,11 @@
-import { config } from "../app/config";
-import { Services } from "../app/service_registry";
+import { config } from "../kernel/config";
+import { Services } from "../kernel/service_registry";
 import { DBService } from "./db_service";
 import { imageCache } from "../platform/image_cache";
 import { AppSettingsService } from "./app_settings_service";
 import type { DownloadSettings } from "./download_service";
 import { createDownloadClient, DownloadHttpError, isDownloadHttpFailure } from "./download_task/download_client";
-import { isCancellation, StateError, thrownText } from "../app/faults";
+import { isCancellation, StateError, thrownText } from "../ground/faults";
 import { CancelToken } from "../requests/common/cancel_token";
 import { NovelRequest } from "../requests/novel_request";
 import { ComicRequest } from "../requests/comic_request";

@@ -3,14 +3,14 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildComicCatalogue, picturePath } from "../../sample_service/data/comic_catalogue";
 import { startSampleService, type RunningSampleService } from "../../sample_service/server";
-import { Log } from "../app/log";
+import { Log } from "../ground/log";
 import { DownloadStatus } from "../models/db/download_status";
 import type { ComicDownloadInfo } from "../models/db/comic_download_info";
 import { boxStore } from "../platform/box";
 import { installNodePlatform } from "../platform/node/install_node";
 import { ComicDownloadService } from "./comic_download_service";
 import { createDownloadClient, isDownloadHttpFailure } from "./download_task/download_client";
-import { freshStore, TestSettings, until } from "./download_test_support";
+import { freshStore, TestSettings, until } from "./test_support/download_test_support";
 
 // Twenty chapters against the sample service while it fails in every way a
 // network does, and the app is killed and started again halfway.

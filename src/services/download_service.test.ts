@@ -15,7 +15,7 @@ import {
   TestSettings,
   until,
   type ComicHarness,
-} from "./download_test_support";
+} from "./test_support/download_test_support";
 
 afterEach(async () => {
   await boxStore.reset();

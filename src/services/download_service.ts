@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef, observableShallow, reaction, runInAction } from "mobx";
-import { Log } from "../app/log";
+import { Log } from "../ground/log";
 import { isRunningStatus, DownloadStatus } from "../models/db/download_status";
 import { isTaskKey } from "../models/db/task_key";
 import { connectivity, type ConnectionType } from "../platform/connectivity";

@@ -1,6 +1,6 @@
-import { ArgumentError, StateError } from "../app/faults";
-import { Log } from "../app/log";
-import { Services } from "../app/service_registry";
+import { ArgumentError, StateError } from "../ground/faults";
+import { Log } from "../ground/log";
+import { Services } from "../kernel/service_registry";
 import { boxStore, sameKind, type Box, type BoxValue } from "../platform/box";
 import { files } from "../platform/files";
 import { appPaths, joinPath } from "../platform/paths";

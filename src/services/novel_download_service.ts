@@ -3,7 +3,7 @@ import { NovelDetailChapter, NovelDetailVolume } from "../models/novel/novel_det
 import { NovelDownloadInfo } from "../models/db/novel_download_info";
 import { novelDownloadRoot } from "../models/db/download_file_names";
 import { novelTaskKey } from "../models/db/task_key";
-import { Services } from "../app/service_registry";
+import { Services } from "../kernel/service_registry";
 import { DownloadService, type DownloadSettings } from "./download_service";
 import { NovelDownloader, type NovelRunnerHost } from "./download_task/novel_downloader";
 import type { DownloadTools } from "./download_task/runner_host";

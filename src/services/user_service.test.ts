@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Log, type LogEntry } from "../app/log";
-import { Services } from "../app/service_registry";
+import { Log, type LogEntry } from "../ground/log";
+import { Services } from "../kernel/service_registry";
 import { LoginResultModel } from "../models/user/login_result_model";
 import { boxStore } from "../platform/box";
 import { installNodePlatform, type NodePlatform } from "../platform/node/install_node";

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { configure, sampleServiceConfig } from "../app/config";
-import { Dialogs } from "../app/dialogs/dialog_service";
-import { AppEvents, EventBus } from "../app/event_bus";
-import { Log } from "../app/log";
-import { Services } from "../app/service_registry";
+import { configure, sampleServiceConfig } from "../kernel/config";
+import { Dialogs } from "../kernel/dialog_service";
+import { AppEvents, EventBus } from "../kernel/event_bus";
+import { Log } from "../ground/log";
+import { Services } from "../kernel/service_registry";
 import { ComicHistoryAdapter } from "../models/db/comic_history_adapter";
 import { NovelHistoryAdapter } from "../models/db/novel_history_adapter";
 import { LoginResultModel } from "../models/user/login_result_model";

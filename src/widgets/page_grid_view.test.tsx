@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { BasePageController } from "../app/controller/base_page_controller";
+import { BasePageController } from "../kernel/controller/base_page_controller";
 import { installNodePlatform } from "../platform/node/install_node";
 import { installFakeLayout } from "../test_support/dom_layout";
 import { render, type Rendered } from "../test_support/dom_render";

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AppError } from "../app/app_error";
-import { BasePageController } from "../app/controller/base_page_controller";
-import { Dialogs } from "../app/dialogs/dialog_service";
-import { Log } from "../app/log";
+import { AppError } from "../kernel/app_error";
+import { BasePageController } from "../kernel/controller/base_page_controller";
+import { Dialogs } from "../kernel/dialog_service";
+import { Log } from "../ground/log";
 import { installNodePlatform } from "../platform/node/install_node";
 import { installFakeLayout } from "../test_support/dom_layout";
 import { drag, render, settle, type Rendered } from "../test_support/dom_render";

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { Fragment, useRef, type ReactNode } from "react";
 import { Virtualizer, type VirtualizerHandle } from "virtua";
-import type { BasePageController } from "../app/controller/base_page_controller";
+import type { BasePageController } from "../kernel/controller/base_page_controller";
 import { insetTop, insetsStyle, type EdgeInsets } from "./edge_insets";
 import { PagedFrame } from "./paged_frame";
 import { useScrollPosition } from "./use_scroll_position";

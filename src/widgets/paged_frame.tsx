@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import type { BasePageController } from "../app/controller/base_page_controller";
+import type { BasePageController } from "../kernel/controller/base_page_controller";
 import { PagedOverlays } from "./paged_overlays";
 import { MaterialFooter, MaterialHeader } from "./pull/material_pull_indicators";
 import { PullWrapper } from "./pull/pull_wrapper";

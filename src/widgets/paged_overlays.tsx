@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import type { BasePageController } from "../app/controller/base_page_controller";
+import type { BasePageController } from "../kernel/controller/base_page_controller";
 import { AppEmptyWidget } from "./status/app_empty_widget";
 import { AppErrorWidget } from "./status/app_error_widget";
 import { AppLoaddingWidget } from "./status/app_loadding_widget";

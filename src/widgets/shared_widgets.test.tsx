@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { runInAction } from "mobx";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appearance } from "../app/appearance";
+import { appearance } from "../kernel/appearance";
 import { installNodePlatform, type NodePlatform } from "../platform/node/install_node";
 import { render, settle, type Rendered } from "../test_support/dom_render";
 import { KeepAliveContext, KeepAliveWrapper, useKeepAliveHost } from "./keep_alive_wrapper/keep_alive_wrapper";

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from "react";
-import type { ScrollController } from "../app/controller/scroll_controller";
+import type { ScrollController } from "../kernel/controller/scroll_controller";
 import { animateScroll } from "./pull/animate_scroll";
 
 /**

@@ -1,7 +1,7 @@
 import { autorun } from "mobx";
 import { useEffect } from "react";
-import { appearance } from "../app/appearance";
-import { Log } from "../app/log";
+import { appearance } from "../kernel/appearance";
+import { Log } from "../ground/log";
 import { systemBars } from "../platform/system_bars";
 
 /** While the calling view is mounted, the status-bar icons are light in dark mode and dark otherwise. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { AdapterRegistry } from "../../platform/box/adapter_registry";
-import { hex, tempStore } from "../../platform/box/box_test_support";
+import { hex, tempStore } from "../../platform/box/test_support/box_test_support";
 import {
   BinaryReader,
   BinaryWriter,

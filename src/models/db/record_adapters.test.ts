@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { seededRandom } from "../../test_support/seeded_random";
 import { AdapterRegistry } from "../../platform/box/adapter_registry";
-import { hex } from "../../platform/box/box_test_support";
+import { hex } from "../../platform/box/test_support/box_test_support";
 import { BinaryReader, BinaryWriter, type TypeAdapter } from "../../platform/box";
 import { ComicDownloadInfo } from "./comic_download_info";
 import { ComicDownloadInfoAdapter } from "./comic_download_info_adapter";

@@ -1,7 +1,7 @@
 import { expect, it } from "vitest";
 import { seededRandom } from "../../test_support/seeded_random";
 import { AdapterRegistry } from "../../platform/box/adapter_registry";
-import { rawFrame } from "../../platform/box/box_test_support";
+import { rawFrame } from "../../platform/box/test_support/box_test_support";
 import { BoxError } from "../../platform/box";
 import { decodeFrames } from "../../platform/box/frame";
 import { ComicDownloadInfoAdapter } from "./comic_download_info_adapter";

@@ -1,6 +1,6 @@
 import protobuf from "protobufjs";
 import schemaText from "../../../proto/v4_messages.proto?raw";
-import { StateError } from "../../app/faults";
+import { StateError } from "../../ground/faults";
 import { parseV4Schema, v4TypeNames, type V4TypeName } from "./v4_schema";
 import type {
   ComicChapterDetailProto,

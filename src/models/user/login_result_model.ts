@@ -1,5 +1,5 @@
 import { J, jsonModel } from "../json_schema";
-import { MASK } from "../../app/credential_mask";
+import { MASK } from "../../kernel/credential_mask";
 
 const loginResultShape = {
   uid: J.text(),

@@ -1,6 +1,6 @@
-import { config } from "../../app/config";
-import { Dialogs } from "../../app/dialogs/dialog_service";
-import { Log } from "../../app/log";
+import { config } from "../../kernel/config";
+import { Dialogs } from "../../kernel/dialog_service";
+import { Log } from "../../ground/log";
 import { externalUrl } from "../../platform/external_url";
 
 /** Only web addresses leave the app; anything else could start a local file or a script. */

@@ -1,4 +1,4 @@
-import { Services } from "../../app/service_registry";
+import { Services } from "../../kernel/service_registry";
 import { UserService } from "../../services/user_service";
 
 /** The subscription type of comics. */

@@ -1,5 +1,5 @@
 import { reaction } from "mobx";
-import { Dialogs } from "../../app/dialogs/dialog_service";
+import { Dialogs } from "../../kernel/dialog_service";
 import { AppNavigator } from "../../routes/app_navigator";
 import { backKey } from "../../platform/back_key";
 import type { IndexController } from "./index_controller";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Dialogs } from "../../app/dialogs/dialog_service";
-import { AppEvents, EventBus } from "../../app/event_bus";
-import { Services } from "../../app/service_registry";
+import { Dialogs } from "../../kernel/dialog_service";
+import { AppEvents, EventBus } from "../../kernel/event_bus";
+import { Services } from "../../kernel/service_registry";
 import { AppNavigator } from "../../routes/app_navigator";
 import { installNodePlatform, type NodePlatform } from "../../platform/node/install_node";
 import { bindBackKey } from "./back_key_binding";

@@ -1,8 +1,8 @@
 import { action, computed, makeObservable, observable, observableShallow } from "mobx";
 import type { ComponentType } from "react";
-import { Dialogs } from "../../app/dialogs/dialog_service";
-import { AppEvents, EventBus } from "../../app/event_bus";
-import { Log } from "../../app/log";
+import { Dialogs } from "../../kernel/dialog_service";
+import { AppEvents, EventBus } from "../../kernel/event_bus";
+import { Log } from "../../ground/log";
 import { appExit } from "../../platform/app_exit";
 import { AppNavigator } from "../../routes/app_navigator";
 import { indexStartHooks } from "./index_start_hooks";

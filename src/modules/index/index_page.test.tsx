@@ -2,7 +2,7 @@
 import { act, useEffect } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Services } from "../../app/service_registry";
+import { Services } from "../../kernel/service_registry";
 import { installNodePlatform } from "../../platform/node/install_node";
 import { AppNavigator } from "../../routes/app_navigator";
 import { lazyView } from "../../routes/route_def";

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { Suspense, useEffect } from "react";
-import { Services } from "../../app/service_registry";
+import { Services } from "../../kernel/service_registry";
 import { AppNavigator } from "../../routes/app_navigator";
 import { StackView } from "../../routes/route_view";
 import { bindBackKey } from "./back_key_binding";

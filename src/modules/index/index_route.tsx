@@ -1,4 +1,4 @@
-import { Services } from "../../app/service_registry";
+import { Services } from "../../kernel/service_registry";
 import { useRouteValue } from "../../routes/route_scope";
 import { ComicHomeController } from "../comic/home/comic_home_controller";
 import { UserHomeController } from "../user/user_home_controller";

@@ -1,6 +1,6 @@
-import { DialogUtils } from "../../app/dialogs/dialog_utils";
-import { Services } from "../../app/service_registry";
-import { Utils } from "../../app/utils";
+import { DialogUtils } from "../../widgets/dialogs/dialog_utils";
+import { Services } from "../../kernel/service_registry";
+import { Utils } from "../../widgets/utils/utils";
 import { AppSettingsService } from "../../services/app_settings_service";
 import type { IndexStartHooks } from "./index_controller";
 

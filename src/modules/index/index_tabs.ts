@@ -4,7 +4,7 @@
 //   createController: () => void Services.put(new NewsHomeController()),
 // The comic and user tabs' controllers come with the "/index" route (its
 // binding in index_route).
-import { Services } from "../../app/service_registry";
+import { Services } from "../../kernel/service_registry";
 import { NewsHomeController } from "../news/home/news_home_controller";
 import { NovelHomeController } from "../novel/home/novel_home_controller";
 import { indexTabViews, type IndexTabView } from "./index_tab_views";

@@ -1,4 +1,4 @@
-import { Dialogs } from "../../app/dialogs/dialog_service";
+import { Dialogs } from "../../kernel/dialog_service";
 import "./about_dialog.css";
 
 /** The About dialog: the app's icon, name and version. */

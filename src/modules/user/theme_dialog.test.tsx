@@ -2,9 +2,9 @@
 import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach, expect, it } from "vitest";
-import { DialogHost } from "../../app/dialogs/dialog_host";
-import { Dialogs } from "../../app/dialogs/dialog_service";
-import { Services } from "../../app/service_registry";
+import { DialogHost } from "../../widgets/dialogs/dialog_host";
+import { Dialogs } from "../../kernel/dialog_service";
+import { Services } from "../../kernel/service_registry";
 import { boxStore } from "../../platform/box";
 import { installNodePlatform } from "../../platform/node/install_node";
 import { AppSettingsService } from "../../services/app_settings_service";

@@ -1,4 +1,4 @@
-import { openChoiceDialog } from "../../app/dialogs/choice_dialog";
+import { openChoiceDialog } from "../../widgets/dialogs/choice_dialog";
 
 const options: [string, number][] = [
   ["跟随系统", 0],

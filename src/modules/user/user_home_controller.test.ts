@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Dialogs } from "../../app/dialogs/dialog_service";
-import { Services } from "../../app/service_registry";
+import { Dialogs } from "../../kernel/dialog_service";
+import { Services } from "../../kernel/service_registry";
 import { AppNavigator } from "../../routes/app_navigator";
 import { boxStore } from "../../platform/box";
-import { contentTop, signIn, startUserCentre } from "./user_centre_fixture";
+import { contentTop, signIn, startUserCentre } from "./test_support/user_centre_fixture";
 import { UserHomeController, userIdOf } from "./user_home_controller";
 import { until } from "../../test_support/wait_for";
 

@@ -1,8 +1,8 @@
-import { config } from "../../app/config";
-import { DialogUtils } from "../../app/dialogs/dialog_utils";
-import { Log } from "../../app/log";
-import { Services } from "../../app/service_registry";
-import { Utils } from "../../app/utils";
+import { config } from "../../kernel/config";
+import { DialogUtils } from "../../widgets/dialogs/dialog_utils";
+import { Log } from "../../ground/log";
+import { Services } from "../../kernel/service_registry";
+import { Utils } from "../../widgets/utils/utils";
 import { AppNavigator } from "../../routes/app_navigator";
 import { AppSettingsService } from "../../services/app_settings_service";
 import { UserService } from "../../services/user_service";

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Dialogs } from "../../app/dialogs/dialog_service";
-import { Services } from "../../app/service_registry";
-import { Utils } from "../../app/utils";
+import { Dialogs } from "../../kernel/dialog_service";
+import { Services } from "../../kernel/service_registry";
+import { Utils } from "../../widgets/utils/utils";
 import { boxStore } from "../../platform/box";
 import { drag, render, settle, type Rendered } from "../../test_support/dom_render";
-import { contentTop, signIn, startUserCentre } from "./user_centre_fixture";
+import { contentTop, signIn, startUserCentre } from "./test_support/user_centre_fixture";
 import { UserHomePage } from "./user_home_page";
 import { eventually } from "../../test_support/wait_for";
 

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { appearance } from "../../app/appearance";
-import { Services } from "../../app/service_registry";
+import { appearance } from "../../kernel/appearance";
+import { Services } from "../../kernel/service_registry";
 import { ComicDownloadService } from "../../services/comic_download_service";
 import { NovelDownloadService } from "../../services/novel_download_service";
 import { UserService } from "../../services/user_service";

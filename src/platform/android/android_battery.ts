@@ -1,5 +1,5 @@
 import { Device } from "@capacitor/device";
-import { StateError } from "../../app/faults";
+import { StateError } from "../../ground/faults";
 import type { Battery } from "../battery";
 
 /** The Device plugin's battery reading (Device.java:35-58). */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createAndroidBattery } from "./android_battery";
 import { createAndroidSecureStorage } from "./android_secure_storage";
-import { PreferencesFile, SecureStorageStandIn } from "./stand_ins/preferences_stand_in";
+import { PreferencesFile, SecureStorageStandIn } from "./test_support/preferences_stand_in";
 
 afterEach(() => vi.useRealTimers());
 

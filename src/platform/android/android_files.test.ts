@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { BoxStore } from "../box/box_store";
 import { int } from "../box/box_value";
 import { createAndroidFiles } from "./android_files";
-import { Disk, FilesystemStandIn, type FilesystemStandInOptions, type Step } from "./stand_ins/filesystem_stand_in";
+import { Disk, FilesystemStandIn, type FilesystemStandInOptions, type Step } from "./test_support/filesystem_stand_in";
 
 const stores: BoxStore[] = [];
 afterEach(async () => {

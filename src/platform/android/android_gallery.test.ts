@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { encodePng } from "../../../sample_service/png";
 import { createAndroidFiles } from "./android_files";
 import { createAndroidGallery } from "./android_sharing";
-import { Disk, FilesystemStandIn } from "./stand_ins/filesystem_stand_in";
-import { GalleryStandIn } from "./stand_ins/gallery_stand_in";
+import { Disk, FilesystemStandIn } from "./test_support/filesystem_stand_in";
+import { GalleryStandIn } from "./test_support/gallery_stand_in";
 
 const png = new Uint8Array(encodePng({ width: 2, height: 2, pixels: new Uint8Array(12).fill(200) }));
 // Pictures the app shows that Android's decoder reads not at all (SVG) or only from Android 12 (AVIF).

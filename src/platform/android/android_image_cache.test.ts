@@ -9,10 +9,10 @@ import { installNodePlatform } from "../node/install_node";
 import { appPaths } from "../paths";
 import { createAndroidFiles } from "./android_files";
 import { createAndroidImageCache } from "./android_image_cache";
-import { AndroidProcess, loadWebCookiesPlugin, WebkitCookieStore } from "./stand_ins/cookies_stand_in";
-import { Disk, FilesystemStandIn } from "./stand_ins/filesystem_stand_in";
-import { NativeHttpStandIn } from "./stand_ins/native_http_stand_in";
-import { webViewFileType } from "./stand_ins/web_view_file_server_stand_in";
+import { AndroidProcess, loadWebCookiesPlugin, WebkitCookieStore } from "./test_support/cookies_stand_in";
+import { Disk, FilesystemStandIn } from "./test_support/filesystem_stand_in";
+import { NativeHttpStandIn } from "./test_support/native_http_stand_in";
+import { webViewFileType } from "./test_support/web_view_file_server_stand_in";
 import { eventually } from "../../test_support/wait_for";
 
 const png = encodePng({ width: 3, height: 2, pixels: new Uint8Array(18).fill(40) });

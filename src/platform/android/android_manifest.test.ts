@@ -5,7 +5,7 @@ import {
   networkSecurityConfig,
   networkSecurityConfigPath,
 } from "../../../android/network_security_config";
-import { config, sampleServiceConfig, type AppConfig } from "../../app/config";
+import { config, sampleServiceConfig, type AppConfig } from "../../kernel/config";
 
 // A configuration change the activity does not take itself restarts it, and
 // the restarted web view starts the app again from its index page: the route

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createAndroidSystemBars, followSystemInsets } from "./android_system_bars";
-import { SystemBarsStandIn } from "./stand_ins/system_bars_stand_in";
+import { SystemBarsStandIn } from "./test_support/system_bars_stand_in";
 
 function cssRoot() {
   const vars = new Map<string, string>();

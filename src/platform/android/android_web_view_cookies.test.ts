@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { configure } from "../../app/config";
-import { Services } from "../../app/service_registry";
+import { configure } from "../../kernel/config";
+import { Services } from "../../kernel/service_registry";
 import { LoginResultModel } from "../../models/user/login_result_model";
 import { UserProfileModel } from "../../models/user/user_profile_model";
 import { LocalStorageService } from "../../services/local_storage_service";
@@ -9,7 +9,7 @@ import { boxStore } from "../box";
 import { installNodePlatform, type NodePlatform } from "../node/install_node";
 import { webViewCookies } from "../web_view_cookies";
 import { cookieLifetimeMs, createAndroidWebViewCookies } from "./android_web_view_cookies";
-import { AndroidProcess, loadWebCookiesPlugin, WebkitCookieStore } from "./stand_ins/cookies_stand_in";
+import { AndroidProcess, loadWebCookiesPlugin, WebkitCookieStore } from "./test_support/cookies_stand_in";
 import { eventually } from "../../test_support/wait_for";
 
 const now = Date.parse("2030-01-01T00:00:00Z");

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { configure, sampleServiceConfig } from "../../app/config";
-import { Services } from "../../app/service_registry";
+import { configure, sampleServiceConfig } from "../../kernel/config";
+import { Services } from "../../kernel/service_registry";
 import { JsonFraction } from "../../models/json_reader";
 import { HttpClient } from "../../requests/common/http_client";
 import { sendJsonText, sendText } from "../../../sample_service/respond";
@@ -11,8 +11,8 @@ import { boxStore } from "../box";
 import { httpTransport, TransportFailure, type TransportRequest } from "../http_transport";
 import { installNodePlatform } from "../node/install_node";
 import { createNativeHttpTransport, mergeCookieHeader } from "./native_http_transport";
-import { AndroidProcess, loadWebCookiesPlugin, WebkitCookieStore } from "./stand_ins/cookies_stand_in";
-import { NativeHttpStandIn } from "./stand_ins/native_http_stand_in";
+import { AndroidProcess, loadWebCookiesPlugin, WebkitCookieStore } from "./test_support/cookies_stand_in";
+import { NativeHttpStandIn } from "./test_support/native_http_stand_in";
 
 let service: RunningSampleService;
 let android: AndroidProcess;

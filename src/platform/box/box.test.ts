@@ -17,7 +17,7 @@ import {
   stringList,
   type BoxValue,
 } from "./box_value";
-import { hex, tempStore } from "./box_test_support";
+import { hex, tempStore } from "./test_support/box_test_support";
 import { readRecord, writeRecord } from "./record_fields";
 import type { TypeAdapter } from "./type_adapter";
 

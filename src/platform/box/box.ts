@@ -1,4 +1,4 @@
-import { ArgumentError } from "../../app/faults";
+import { ArgumentError } from "../../ground/faults";
 import type { DirectoryEntry, FileLock, FileSystem, RandomAccessFile } from "../files";
 import type { AdapterRegistry } from "./adapter_registry";
 import { blankValues, expiredCopies, keptCopies, keptPath, type BoxDamage } from "./box_damage";

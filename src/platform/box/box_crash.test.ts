@@ -1,7 +1,7 @@
 import { spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { tempStore } from "./box_test_support";
+import { tempStore } from "./test_support/box_test_support";
 import { expectedAfter } from "./crash_ops";
 import { SeededRandom } from "../../../sample_service/random";
 

@@ -6,7 +6,7 @@ import { AdapterRegistry } from "./adapter_registry";
 import { BoxStore } from "./box_store";
 import { int, IntValue, type BoxValue } from "./box_value";
 import { encodeFrame } from "./frame";
-import { rawFrame, tempStore } from "./box_test_support";
+import { rawFrame, tempStore } from "./test_support/box_test_support";
 
 async function until(done: () => boolean): Promise<void> {
   while (!done()) await new Promise((r) => setTimeout(r, 1));

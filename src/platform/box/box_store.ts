@@ -1,4 +1,4 @@
-import { StateError } from "../../app/faults";
+import { StateError } from "../../ground/faults";
 import { files, type DirectoryEntry, type FileSystem } from "../files";
 import { AdapterRegistry } from "./adapter_registry";
 import { Box, boxFiles, type BoxPrinter } from "./box";

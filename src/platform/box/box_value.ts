@@ -1,4 +1,4 @@
-import { ArgumentError } from "../../app/faults";
+import { ArgumentError } from "../../ground/faults";
 
 // A box keeps the declared kind of every value: an integer and a
 // floating-point value are different kinds even when their numbers are equal,

@@ -3,7 +3,7 @@ import { AdapterRegistry } from "./adapter_registry";
 import { BinaryWriter } from "./binary_writer";
 import { BoxError } from "./box_error";
 import { mixedList, type BoxValue } from "./box_value";
-import { rawFrame } from "./box_test_support";
+import { rawFrame } from "./test_support/box_test_support";
 import { decodeFrames } from "./frame";
 import { readRecord } from "./record_fields";
 import type { TypeAdapter } from "./type_adapter";

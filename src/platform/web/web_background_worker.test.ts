@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { decryptV4Body } from "../../algorithms/v4_decrypt";
-import { defaultConfig } from "../../app/config";
+import { defaultConfig } from "../../kernel/config";
 import { encryptV4 } from "../../../sample_service/v4_crypto";
 import { runBackgroundRequest, type BackgroundReply, type BackgroundRequest } from "./background_jobs";
 import { createWebBackgroundWorker, type WorkerPort } from "./web_background_worker";

@@ -1,4 +1,4 @@
-import { StateError } from "../../app/faults";
+import { StateError } from "../../ground/faults";
 import type { Battery } from "../battery";
 
 interface BatteryManagerLike extends EventTarget {

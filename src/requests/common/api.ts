@@ -1,7 +1,7 @@
 import { md5 } from "@noble/hashes/legacy.js";
 import { bytesToHex } from "@noble/hashes/utils.js";
-import { config } from "../../app/config";
-import { AppError } from "../../app/app_error";
+import { config } from "../../kernel/config";
+import { AppError } from "../../kernel/app_error";
 import { decryptV4Body, prepareV4Key } from "../../algorithms/v4_decrypt";
 import { signedInUser } from "./signed_in_user";
 

@@ -1,5 +1,5 @@
-import { Log } from "../../app/log";
-import { maskCredentials, maskHeaders, maskJsonText, maskUrl } from "../../app/credential_mask";
+import { Log } from "../../ground/log";
+import { maskCredentials, maskHeaders, maskJsonText, maskUrl } from "../../kernel/credential_mask";
 import {
   fullUrl,
   type Handler,

@@ -1,6 +1,6 @@
-import { MalformedAnswerError } from "../../app/faults";
-import { AppError } from "../../app/app_error";
-import { config } from "../../app/config";
+import { MalformedAnswerError } from "../../ground/faults";
+import { AppError } from "../../kernel/app_error";
+import { config } from "../../kernel/config";
 import { isJsonObject, JsonFraction, type JsonObject } from "../../models/json_reader";
 import { backgroundWorker } from "../../platform/background_worker";
 import { Api, V4_DECRYPT_FAILED } from "./api";

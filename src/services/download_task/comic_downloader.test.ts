@@ -5,7 +5,7 @@ import { DownloadStatus as S } from "../../models/db/download_status";
 import { boxStore } from "../../platform/box";
 import { files } from "../../platform/files";
 import type { DownloadTools } from "./runner_host";
-import { comicHarness, comicTask, pageUrl, until, type ComicHarness } from "../download_test_support";
+import { comicHarness, comicTask, pageUrl, until, type ComicHarness } from "../test_support/download_test_support";
 
 afterEach(async () => {
   await boxStore.reset();

@@ -1,5 +1,5 @@
 import { runInAction } from "mobx";
-import { Log } from "../../app/log";
+import { Log } from "../../ground/log";
 import type { ComicDownloadInfo } from "../../models/db/comic_download_info";
 import { DownloadStatus } from "../../models/db/download_status";
 import { DownloadRunner } from "./download_runner";

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startSampleService, type RunningSampleService } from "../../../sample_service/server";
-import { isCancellation } from "../../app/faults";
+import { isCancellation } from "../../ground/faults";
 import { installNodePlatform } from "../../platform/node/install_node";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";

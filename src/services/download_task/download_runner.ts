@@ -1,5 +1,5 @@
 import { runInAction } from "mobx";
-import { Log } from "../../app/log";
+import { Log } from "../../ground/log";
 import { DownloadStatus } from "../../models/db/download_status";
 import { pictureExtension, pictureFileName } from "../../models/db/download_file_names";
 import { failureOutcome } from "./failure_rule";

@@ -1,4 +1,4 @@
-import { isCancellation } from "../../app/faults";
+import { isCancellation } from "../../ground/faults";
 import { DownloadStatus } from "../../models/db/download_status";
 
 /** Tries after the first one for a page, a text or a picture. */

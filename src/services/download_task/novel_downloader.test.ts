@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { DownloadStatus as S } from "../../models/db/download_status";
 import { boxStore } from "../../platform/box";
 import { installNodePlatform } from "../../platform/node/install_node";
-import { FakeNetwork, freshStore, novelService, until } from "../download_test_support";
+import { FakeNetwork, freshStore, novelService, until } from "../test_support/download_test_support";
 
 afterEach(async () => {
   await boxStore.reset();

@@ -1,5 +1,5 @@
 import { runInAction } from "mobx";
-import { Log } from "../../app/log";
+import { Log } from "../../ground/log";
 import type { NovelDownloadInfo } from "../../models/db/novel_download_info";
 import { DownloadStatus } from "../../models/db/download_status";
 import { novelTextFileName } from "../../models/db/download_file_names";

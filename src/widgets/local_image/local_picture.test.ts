@@ -3,7 +3,7 @@ import { resolveObjectURL } from "node:buffer";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { createAndroidFiles } from "../../platform/android/android_files";
-import { Disk, FilesystemStandIn } from "../../platform/android/stand_ins/filesystem_stand_in";
+import { Disk, FilesystemStandIn } from "../../platform/android/test_support/filesystem_stand_in";
 import { files } from "../../platform/files";
 import { installNodePlatform } from "../../platform/node/install_node";
 import { openLocalPicture } from "./local_picture";

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { config, configure, defaultConfig } from "../../app/config";
+import { config, configure, defaultConfig } from "../../kernel/config";
 import { pictureHeaders, progressText, rewriteImageUrl } from "./image_address";
 
 afterEach(() => configure(defaultConfig));

@@ -1,4 +1,4 @@
-import { config } from "../../app/config";
+import { config } from "../../kernel/config";
 
 /**
  * The service's picture addresses: a host under the old image domain or under

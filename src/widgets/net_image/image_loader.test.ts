@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { config, configure, sampleServiceConfig } from "../../app/config";
+import { config, configure, sampleServiceConfig } from "../../kernel/config";
 import { imageCacheFileName } from "../../platform/file_image_cache";
 import { imageCache, PictureFetchError } from "../../platform/image_cache";
 import { installNodePlatform, type NodePlatform } from "../../platform/node/install_node";

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { configure, sampleServiceConfig } from "../../app/config";
+import { configure, sampleServiceConfig } from "../../kernel/config";
 import { installNodePlatform } from "../../platform/node/install_node";
 import { render, type Rendered } from "../../test_support/dom_render";
 import { startSampleServiceProcess, type SampleServiceProcess } from "../../test_support/sample_service_process";

@@ -1,4 +1,4 @@
-import { Log } from "../../app/log";
+import { Log } from "../../ground/log";
 import { animationFrames, type FrameTicker } from "./frame_ticker";
 import type { AxisDirection, IndicatorMode, IndicatorState, PullAxis, PullIndicator } from "./pull_indicator";
 import { springAt, springSettled, type SpringDescription } from "./spring";

@@ -11,7 +11,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from "react";
-import type { RefreshController } from "../../app/controller/refresh_controller";
+import type { RefreshController } from "../../kernel/controller/refresh_controller";
 import {
   distanceToEdge,
   oppositeSide,

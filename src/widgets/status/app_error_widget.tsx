@@ -1,6 +1,6 @@
 import type { MouseEvent } from "react";
-import { Dialogs } from "../../app/dialogs/dialog_service";
-import { Utils } from "../../app/utils";
+import { Dialogs } from "../../kernel/dialog_service";
+import { Utils } from "../utils/utils";
 import { LottieView } from "./lottie_view";
 import "./status.css";
 

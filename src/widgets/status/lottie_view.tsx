@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { Log } from "../../app/log";
+import { Log } from "../../ground/log";
 import { appAssets } from "../../platform/app_assets";
 
 const loaded = new Map<string, Promise<unknown>>();

@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from "react";
-import { panDirection, scrollerFor } from "../../app/app_scroll_behavior";
+import { panDirection, scrollerFor } from "../../kernel/app_scroll_behavior";
 
 /** Movement (CSS pixels) after which a touch's direction is read. */
 const DIRECTION_SLOP = 8;

@@ -1,4 +1,4 @@
-import { SingleLoadController } from "../../../app/controller/single_load_controller";
+import { SingleLoadController } from "../../../kernel/controller/single_load_controller";
 import type { ComicAuthorModel } from "../../../models/comic/author_model";
 import { ComicRequest } from "../../../requests/comic_request";
 import { subscribeAllComics } from "../../common/subscribe_all";

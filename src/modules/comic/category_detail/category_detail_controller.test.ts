@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { AppError } from "../../../app/app_error";
-import { Dialogs } from "../../../app/dialogs/dialog_service";
+import { AppError } from "../../../kernel/app_error";
+import { Dialogs } from "../../../kernel/dialog_service";
 import { ComicCategoryComicModel } from "../../../models/comic/category_comic_model";
 import { ComicCategoryFilterItemModel, ComicCategoryFilterModel } from "../../../models/comic/category_filter_model";
 import { categoryIdsSegment, type ComicRequest } from "../../../requests/comic_request";

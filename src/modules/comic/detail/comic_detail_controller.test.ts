@@ -1,11 +1,11 @@
-import { AppError } from "../../../app/app_error";
+import { AppError } from "../../../kernel/app_error";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { configure, sampleServiceConfig } from "../../../app/config";
-import { Dialogs } from "../../../app/dialogs/dialog_service";
-import { AppEvents, EventBus } from "../../../app/event_bus";
-import { Log } from "../../../app/log";
-import { Services } from "../../../app/service_registry";
-import { Utils } from "../../../app/utils";
+import { configure, sampleServiceConfig } from "../../../kernel/config";
+import { Dialogs } from "../../../kernel/dialog_service";
+import { AppEvents, EventBus } from "../../../kernel/event_bus";
+import { Log } from "../../../ground/log";
+import { Services } from "../../../kernel/service_registry";
+import { Utils } from "../../../widgets/utils/utils";
 import { ComicDetailChapterItem, ComicDetailInfo, ComicDetailVolume } from "../../../models/comic/comic_detail_info";
 import { ComicHistory } from "../../../models/db/comic_history";
 import { ComicHistoryAdapter } from "../../../models/db/comic_history_adapter";

@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { createElement } from "react";
-import { AppError } from "../../../app/app_error";
-import { config } from "../../../app/config";
-import { Dialogs } from "../../../app/dialogs/dialog_service";
-import { AppEvents } from "../../../app/event_bus";
-import { thrownText } from "../../../app/faults";
-import { Log } from "../../../app/log";
-import { Utils } from "../../../app/utils";
+import { AppError } from "../../../kernel/app_error";
+import { config } from "../../../kernel/config";
+import { Dialogs } from "../../../kernel/dialog_service";
+import { AppEvents } from "../../../kernel/event_bus";
+import { thrownText } from "../../../ground/faults";
+import { Log } from "../../../ground/log";
+import { Utils } from "../../../widgets/utils/utils";
 import {
   ComicDetailInfo,
   type ComicDetailChapterItem,
@@ -21,7 +21,13 @@ import { AppSettingsService } from "../../../services/app_settings_service";
 import { DBService } from "../../../services/db_service";
 import { WorkDetailController, type WorkKind } from "../../common/detail/work_detail_controller";
 import { ComicDetailRelatedPage } from "./comic_detail_related_page";
-import { ascendingChapters, openReadTarget, readTarget, startTarget, type ReadTarget } from "../comic_read_target";
+import {
+  ascendingChapters,
+  openReadTarget,
+  readTarget,
+  startTarget,
+  type ReadTarget,
+} from "../../common/detail/comic_read_target";
 
 /** Subscriptions and comments name a comic by this object type. */
 const COMIC_TYPE = 4;

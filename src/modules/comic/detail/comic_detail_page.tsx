@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { Utils } from "../../../app/utils";
+import { Utils } from "../../../widgets/utils/utils";
 import type {
   ComicDetailChapterItem,
   ComicDetailTag,
@@ -18,7 +18,7 @@ import {
 } from "../../common/detail/detail_page_frame";
 import { ComicVolumeBlock } from "../../../widgets/comic_volume_block/comic_volume_block";
 import { ComicDetailControler } from "./comic_detail_controller";
-import "./comic_detail_page.css";
+import "../../common/detail/detail_page.css";
 
 type C = { controller: ComicDetailControler };
 

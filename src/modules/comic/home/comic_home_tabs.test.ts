@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppEvents, EventBus } from "../../../app/event_bus";
-import { Services } from "../../../app/service_registry";
+import { AppEvents, EventBus } from "../../../kernel/event_bus";
+import { Services } from "../../../kernel/service_registry";
 import { ComicSpecialModel } from "../../../models/comic/special_model";
 import type { ComicRequest } from "../../../requests/comic_request";
 import { AppNavigator } from "../../../routes/app_navigator";

@@ -1,4 +1,4 @@
-import { ArgumentError } from "../../../app/faults";
+import { ArgumentError } from "../../../ground/faults";
 import { ComicDetailChapterItem } from "../../../models/comic/comic_detail_info";
 
 /** The route argument of the comic reader. */

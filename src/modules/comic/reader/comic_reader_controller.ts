@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { AppError } from "../../../app/app_error";
-import { BaseController, type IsCurrent } from "../../../app/controller/base_controller";
-import { Dialogs } from "../../../app/dialogs/dialog_service";
-import { Log } from "../../../app/log";
-import { Services } from "../../../app/service_registry";
+import { AppError } from "../../../kernel/app_error";
+import { BaseController, type IsCurrent } from "../../../kernel/controller/base_controller";
+import { Dialogs } from "../../../kernel/dialog_service";
+import { Log } from "../../../ground/log";
+import { Services } from "../../../kernel/service_registry";
 import { ComicChapterDetail } from "../../../models/comic/comic_chapter_detail";
 import type { ComicDetailChapterItem } from "../../../models/comic/comic_detail_info";
 import { ReaderDirection } from "../../../models/reader_direction";
@@ -15,11 +15,10 @@ import { UserService } from "../../../services/user_service";
 import { rewriteImageUrl } from "../../../widgets/net_image/image_address";
 import { imageLoader } from "../../../widgets/net_image/image_loader";
 import type { ComicReaderArgs } from "./comic_reader_args";
+import { chapterMove, keyAction } from "../../common/reader/reader_rules";
 import {
-  chapterMove,
   effectiveDirection,
   forwardPageMove,
-  keyAction,
   nextPageMove,
   restoredPage,
   stripEdgeTolerancePx,

@@ -1,13 +1,14 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
-import { darkThemeStyle } from "../../../app/theme_variables";
+import { darkThemeStyle } from "../../../kernel/theme_variables";
 import { AppErrorWidget } from "../../../widgets/status/app_error_widget";
 import { AppLoaddingWidget } from "../../../widgets/status/app_loadding_widget";
 import { ReaderDirection } from "../../../models/reader_direction";
-import { Log } from "../../../app/log";
+import { Log } from "../../../ground/log";
 import { useTopPageKeyUp } from "../../../routes/use_top_page_keys";
 import { MaterialFooter2, MaterialHeader2 } from "../../../widgets/custom_header/material_header2";
-import { tapAction, viewPointsPage } from "./comic_reader_rules";
+import { tapAction } from "../../common/reader/reader_rules";
+import { viewPointsPage } from "./comic_reader_rules";
 import type { ComicReaderController } from "./comic_reader_controller";
 import { ReaderPager } from "./reader_pager";
 import { ReaderStrip } from "./reader_strip";

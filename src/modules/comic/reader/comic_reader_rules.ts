@@ -1,7 +1,7 @@
 import { ReaderDirection, readerDirectionOf } from "../../../models/reader_direction";
 
 // The comic reader's decisions that need no view: where a chapter opens, where a
-// move goes, what a tap or key does, and what the slider shows.
+// page move goes, the strip's current page and the view-points page.
 
 /** The extra last entry of a chapter's page list that shows its view points. */
 export const viewPointsPage = "TC";
@@ -37,55 +37,6 @@ export function nextPageMove(currentPage: number, entryCount: number): PageMove 
 /** One page back: the previous index, or the previous chapter from index 0. */
 export function forwardPageMove(currentPage: number): PageMove {
   return currentPage !== 0 ? { kind: "page", page: currentPage - 1 } : { kind: "chapter" };
-}
-
-export type ChapterMove = { kind: "chapter"; index: number } | { kind: "end"; toast: string };
-
-/** The chapter `delta` (+1 or -1) away, or the toast of the end reached. */
-export function chapterMove(chapterIndex: number, chapterCount: number, delta: 1 | -1): ChapterMove {
-  if (delta > 0) {
-    return chapterIndex + 1 >= chapterCount
-      ? { kind: "end", toast: "后面没有了" }
-      : { kind: "chapter", index: chapterIndex + 1 };
-  }
-  return chapterIndex <= 0 ? { kind: "end", toast: "前面没有了" } : { kind: "chapter", index: chapterIndex - 1 };
-}
-
-export type PageAction = "next" | "forward";
-
-/** The tap zone of a horizontal position: the outer tenths turn pages, the middle has none. */
-export function tapAction(x: number, width: number, leftHandMode: boolean): PageAction | null {
-  if (width <= 0) return null;
-  const f = x / width;
-  if (f < 0.1) return leftHandMode ? "next" : "forward";
-  if (f >= 0.9) return leftHandMode ? "forward" : "next";
-  return null;
-}
-
-/** What a released key does. Taps and keys follow the page order, never mirrored for right-to-left. */
-export function keyAction(key: string, leftHandMode: boolean): PageAction | null {
-  switch (key) {
-    case "ArrowLeft":
-    case "PageUp":
-      return leftHandMode ? "next" : "forward";
-    case "ArrowRight":
-    case "PageDown":
-      return leftHandMode ? "forward" : "next";
-    default:
-      return null;
-  }
-}
-
-/** The slider's range and value, or null while there is no page to show. */
-export function sliderModel(currentPage: number, entryCount: number): { max: number; value: number } | null {
-  if (currentPage + 1 > entryCount) return null;
-  return { max: entryCount, value: currentPage + 1 };
-}
-
-/** The page index a slider value shows. */
-export function sliderPage(value: number): number {
-  const p = Math.trunc(value - 1);
-  return p > 0 ? p : 0;
 }
 
 export interface ItemPosition {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
-import { Dialogs } from "../../../app/dialogs/dialog_service";
-import { Log } from "../../../app/log";
-import { Services } from "../../../app/service_registry";
+import { Dialogs } from "../../../kernel/dialog_service";
+import { Log } from "../../../ground/log";
+import { Services } from "../../../kernel/service_registry";
 import type { ComicDetailChapterItem } from "../../../models/comic/comic_detail_info";
 import type { ComicViewPointModel } from "../../../models/comic/view_point_model";
 import type { ComicRequest } from "../../../requests/comic_request";

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { AppNavigator } from "../../../routes/app_navigator";
-import { sliderModel, sliderPage } from "./comic_reader_rules";
+import { sliderModel, sliderPage } from "../../common/reader/reader_rules";
 import type { ComicReaderController } from "./comic_reader_controller";
 import "../../../widgets/icon_button/icon_button.css";
 

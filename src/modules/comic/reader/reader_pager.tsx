@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "re
 import { PullWrapper } from "../../../widgets/pull/pull_wrapper";
 import type { PullIndicator } from "../../../widgets/pull/pull_indicator";
 import type { Side } from "../../../widgets/pull/edge_probe";
-import { layoutPoint, TapTracker } from "./tap_tracker";
+import { layoutPoint, TapTracker } from "../../common/reader/tap_tracker";
 import {
   clampToPages,
   PagerDrag,

@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { VList, type VListHandle } from "virtua";
-import { Dialogs } from "../../../app/dialogs/dialog_service";
-import { darkThemeStyle } from "../../../app/theme_variables";
-import { Utils } from "../../../app/utils";
+import { Dialogs } from "../../../kernel/dialog_service";
+import { darkThemeStyle } from "../../../kernel/theme_variables";
+import { Utils } from "../../../widgets/utils/utils";
 import type { ComicViewPointModel } from "../../../models/comic/view_point_model";
 import { ReaderDirection } from "../../../models/reader_direction";
 import { MaterialHeader } from "../../../widgets/pull/material_pull_indicators";

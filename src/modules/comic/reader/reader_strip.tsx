@@ -4,7 +4,7 @@ import type { PullIndicator } from "../../../widgets/pull/pull_indicator";
 import { PullWrapper } from "../../../widgets/pull/pull_wrapper";
 import type { ItemPosition } from "./comic_reader_rules";
 import type { ItemPositionsListener, ItemScrollController } from "./reader_view_controllers";
-import { layoutPoint, TapTracker } from "./tap_tracker";
+import { layoutPoint, TapTracker } from "../../common/reader/tap_tracker";
 import "./reader_strip.css";
 
 // The vertical strip: one virtualised column of every entry. Only the items

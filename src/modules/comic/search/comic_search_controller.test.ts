@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DialogUtils } from "../../../app/dialogs/dialog_utils";
-import { Services } from "../../../app/service_registry";
+import { DialogUtils } from "../../../widgets/dialogs/dialog_utils";
+import { Services } from "../../../kernel/service_registry";
 import { SearchComicItem } from "../../../models/comic/search_comic_item";
 import type { ComicRequest } from "../../../requests/comic_request";
 import { AppNavigator } from "../../../routes/app_navigator";

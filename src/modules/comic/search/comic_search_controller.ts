@@ -1,5 +1,5 @@
-import { DialogUtils } from "../../../app/dialogs/dialog_utils";
-import { Services } from "../../../app/service_registry";
+import { DialogUtils } from "../../../widgets/dialogs/dialog_utils";
+import { Services } from "../../../kernel/service_registry";
 import type { SearchComicItem } from "../../../models/comic/search_comic_item";
 import { ComicRequest } from "../../../requests/comic_request";
 import { AppNavigator } from "../../../routes/app_navigator";

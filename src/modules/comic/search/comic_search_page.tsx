@@ -3,7 +3,7 @@ import { AppNavigator } from "../../../routes/app_navigator";
 import type { RoutePageProps } from "../../../routes/route_def";
 import { useRouteController } from "../../../routes/route_scope";
 import { SearchPage } from "../../common/search/search_page";
-import { ComicRow } from "../widgets/comic_row";
+import { ComicRow } from "../../common/widgets/comic_row";
 import { ComicSearchController } from "./comic_search_controller";
 
 function buildItem(item: SearchComicItem) {

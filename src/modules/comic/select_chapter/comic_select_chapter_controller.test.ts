@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Dialogs } from "../../../app/dialogs/dialog_service";
+import { Dialogs } from "../../../kernel/dialog_service";
 import { ComicDetailChapterItem, ComicDetailInfo, ComicDetailVolume } from "../../../models/comic/comic_detail_info";
 import { DownloadStatus } from "../../../models/db/download_status";
 import { boxStore } from "../../../platform/box";
-import { comicHarness, until, type ComicHarness } from "../../../services/download_test_support";
+import { comicHarness, until, type ComicHarness } from "../../../services/test_support/download_test_support";
 import { ComicSelectChapterController, type ComicDetailLoader } from "./comic_select_chapter_controller";
 
 const chapter = (id: number, order = id, isVip = false) =>

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableShallow, runInAction } from "mobx";
-import { BaseController } from "../../../app/controller/base_controller";
-import { Dialogs } from "../../../app/dialogs/dialog_service";
-import { Log } from "../../../app/log";
+import { BaseController } from "../../../kernel/controller/base_controller";
+import { Dialogs } from "../../../kernel/dialog_service";
+import { Log } from "../../../ground/log";
 import type {
   ComicDetailChapterItem,
   ComicDetailInfo,

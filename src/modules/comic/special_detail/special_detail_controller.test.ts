@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { configure, sampleServiceConfig } from "../../../app/config";
-import { Services } from "../../../app/service_registry";
-import { Utils } from "../../../app/utils";
+import { configure, sampleServiceConfig } from "../../../kernel/config";
+import { Services } from "../../../kernel/service_registry";
+import { Utils } from "../../../widgets/utils/utils";
 import { ComicAuthorComicModel, ComicAuthorModel } from "../../../models/comic/author_model";
 import { ComicSpecialComicModel, ComicSpecialDetailModel } from "../../../models/comic/special_detail_model";
 import { AppNavigator } from "../../../routes/app_navigator";

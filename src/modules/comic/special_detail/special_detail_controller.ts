@@ -1,6 +1,6 @@
-import { SingleLoadController } from "../../../app/controller/single_load_controller";
-import { config } from "../../../app/config";
-import { Utils } from "../../../app/utils";
+import { SingleLoadController } from "../../../kernel/controller/single_load_controller";
+import { config } from "../../../kernel/config";
+import { Utils } from "../../../widgets/utils/utils";
 import type { ComicSpecialDetailModel } from "../../../models/comic/special_detail_model";
 import { ComicRequest } from "../../../requests/comic_request";
 import { AppNavigator } from "../../../routes/app_navigator";

@@ -4,7 +4,7 @@ import { AppNavigator } from "../../../routes/app_navigator";
 import type { RoutePageProps } from "../../../routes/route_def";
 import { useRouteController } from "../../../routes/route_scope";
 import { NetImage } from "../../../widgets/net_image/net_image";
-import { ComicRow, RowDivider } from "../widgets/comic_row";
+import { ComicRow, RowDivider } from "../../common/widgets/comic_row";
 import { LoadLayers } from "../widgets/load_layers";
 import { SpecialDetailController } from "./special_detail_controller";
 import "../widgets/detail_pages.css";

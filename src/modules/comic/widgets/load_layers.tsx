@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import type { SingleLoadController } from "../../../app/controller/single_load_controller";
+import type { SingleLoadController } from "../../../kernel/controller/single_load_controller";
 import { AppErrorWidget } from "../../../widgets/status/app_error_widget";
 import { AppLoaddingWidget } from "../../../widgets/status/app_loadding_widget";
 

@@ -1,7 +1,7 @@
 import { makeObservable, observableShallow, runInAction } from "mobx";
-import { BasePageController } from "../../../app/controller/base_page_controller";
-import { Dialogs } from "../../../app/dialogs/dialog_service";
-import { thrownText } from "../../../app/faults";
+import { BasePageController } from "../../../kernel/controller/base_page_controller";
+import { Dialogs } from "../../../kernel/dialog_service";
+import { thrownText } from "../../../ground/faults";
 
 /** A filter group as the category pages use it; `selectedTagId` 0 narrows nothing. */
 export interface FilterGroup {

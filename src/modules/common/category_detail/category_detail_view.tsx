@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { Dialogs } from "../../../app/dialogs/dialog_service";
+import { Dialogs } from "../../../kernel/dialog_service";
 import { AppNavigator } from "../../../routes/app_navigator";
 import { PageGridView } from "../../../widgets/page_grid_view";
 import { useGridColumns } from "../../../widgets/use_grid_columns";

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from "mobx";
-import { BaseController } from "../../../app/controller/base_controller";
-import { Dialogs } from "../../../app/dialogs/dialog_service";
-import { thrownText } from "../../../app/faults";
-import { Log } from "../../../app/log";
-import { Services } from "../../../app/service_registry";
+import { BaseController } from "../../../kernel/controller/base_controller";
+import { Dialogs } from "../../../kernel/dialog_service";
+import { thrownText } from "../../../ground/faults";
+import { Log } from "../../../ground/log";
+import { Services } from "../../../kernel/service_registry";
 import type { CommentItem } from "../../../models/comment/comment_item";
 import { CommentRequest } from "../../../requests/comment_request";
 import { AppNavigator } from "../../../routes/app_navigator";

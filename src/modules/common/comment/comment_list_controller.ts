@@ -1,4 +1,4 @@
-import { BasePageController } from "../../../app/controller/base_page_controller";
+import { BasePageController } from "../../../kernel/controller/base_page_controller";
 import type { CommentItem } from "../../../models/comment/comment_item";
 import { CommentRequest } from "../../../requests/comment_request";
 

@@ -6,7 +6,7 @@ import { PullWrapper } from "../../../widgets/pull/pull_wrapper";
 import { AppErrorWidget } from "../../../widgets/status/app_error_widget";
 import { AppLoaddingWidget } from "../../../widgets/status/app_loadding_widget";
 import type { WorkDetailController } from "./work_detail_controller";
-import "../../comic/detail/comic_detail_page.css";
+import "./detail_page.css";
 
 type C = { controller: WorkDetailController<{ chapterId: number }> };
 

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { BaseController } from "../../../app/controller/base_controller";
-import { EventBus, type Subscription } from "../../../app/event_bus";
-import { Log } from "../../../app/log";
+import { BaseController } from "../../../kernel/controller/base_controller";
+import { EventBus, type Subscription } from "../../../kernel/event_bus";
+import { Log } from "../../../ground/log";
 import { UserRequest } from "../../../requests/user_request";
 import { AppNavigator } from "../../../routes/app_navigator";
 import { UserService } from "../../../services/user_service";

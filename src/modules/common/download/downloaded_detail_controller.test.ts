@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Dialogs } from "../../../app/dialogs/dialog_service";
-import { EventBus } from "../../../app/event_bus";
+import { Dialogs } from "../../../kernel/dialog_service";
+import { EventBus } from "../../../kernel/event_bus";
 import { ComicDetailChapterItem, ComicDetailVolume } from "../../../models/comic/comic_detail_info";
 import { NovelDetailChapter, NovelDetailVolume } from "../../../models/novel/novel_detail_model";
 import { AppNavigator } from "../../../routes/app_navigator";

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from "mobx";
-import { Dialogs } from "../../../app/dialogs/dialog_service";
-import { EventBus, type Subscription } from "../../../app/event_bus";
-import { Log } from "../../../app/log";
+import { Dialogs } from "../../../kernel/dialog_service";
+import { EventBus, type Subscription } from "../../../kernel/event_bus";
+import { Log } from "../../../ground/log";
 import { AppNavigator } from "../../../routes/app_navigator";
 
 /** The part of a reading-history record these pages read. */

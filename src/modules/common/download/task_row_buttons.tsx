@@ -1,4 +1,4 @@
-import { Log } from "../../../app/log";
+import { Log } from "../../../ground/log";
 import type { DownloadStatus } from "../../../models/db/download_status";
 import { parseStatus, taskButtons, type TaskButton } from "./download_status_text";
 

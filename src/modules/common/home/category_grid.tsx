@@ -1,13 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { useRef } from "react";
-import type { BasePageController } from "../../../app/controller/base_page_controller";
+import type { BasePageController } from "../../../kernel/controller/base_page_controller";
 import type { ComicCategoryItemModel } from "../../../models/comic/category_item_model";
 import { KeepAliveWrapper } from "../../../widgets/keep_alive_wrapper/keep_alive_wrapper";
 import { NetImage } from "../../../widgets/net_image/net_image";
 import { PageGridView } from "../../../widgets/page_grid_view";
 import { ShadowCard } from "../../../widgets/shadow_card/shadow_card";
 import { useGridColumns } from "../../../widgets/use_grid_columns";
-import "../../comic/home/comic_home_tabs.css";
+import "./home_tabs.css";
 
 /** A 分类 tab: at least three columns, one more per 160 of width; a cell opens its category. */
 export const CategoryGrid = observer(function CategoryGrid({

@@ -1,7 +1,7 @@
-import type { BasePageController } from "../../../app/controller/base_page_controller";
-import { AppEvents, EventBus, type Subscription } from "../../../app/event_bus";
-import { StateError } from "../../../app/faults";
-import { Services, type Lifecycle, type ServiceType } from "../../../app/service_registry";
+import type { BasePageController } from "../../../kernel/controller/base_page_controller";
+import { AppEvents, EventBus, type Subscription } from "../../../kernel/event_bus";
+import { StateError } from "../../../ground/faults";
+import { Services, type Lifecycle, type ServiceType } from "../../../kernel/service_registry";
 import { TabController } from "../../../widgets/tab_controller";
 
 /** The home page living under each entry of the index page's bar, by the entry's index. */

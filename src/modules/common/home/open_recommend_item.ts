@@ -1,4 +1,4 @@
-import { Dialogs } from "../../../app/dialogs/dialog_service";
+import { Dialogs } from "../../../kernel/dialog_service";
 import type { ComicRecommendItemModel } from "../../../models/comic/recommend_model";
 import { AppNavigator } from "../../../routes/app_navigator";
 import { openForumThread } from "../open_external";

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, it } from "vitest";
-import { Dialogs } from "../../../app/dialogs/dialog_service";
+import { Dialogs } from "../../../kernel/dialog_service";
 import { AppNavigator } from "../../../routes/app_navigator";
 import { render, type Rendered } from "../../../test_support/dom_render";
 import { RankFilters } from "./rank_filters";

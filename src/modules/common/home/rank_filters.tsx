@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { Dialogs } from "../../../app/dialogs/dialog_service";
+import { Dialogs } from "../../../kernel/dialog_service";
 
 /** One drop-down of a rank tab: the options in their order and the current value. */
 export interface RankFilter<K extends string, V = number> {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { BasePageController } from "../../../app/controller/base_page_controller";
-import { Dialogs } from "../../../app/dialogs/dialog_service";
-import { thrownText } from "../../../app/faults";
+import { BasePageController } from "../../../kernel/controller/base_page_controller";
+import { Dialogs } from "../../../kernel/dialog_service";
+import { thrownText } from "../../../ground/faults";
 
 /**
  * A 排行 tab: a paged ranking narrowed by the service's tags and by choices

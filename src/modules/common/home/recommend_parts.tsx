@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import type { ComicRecommendItemModel } from "../../../models/comic/recommend_model";
 import { NetImage } from "../../../widgets/net_image/net_image";
-import "../../comic/home/recommend/comic_recommend_view.css";
+import "./recommend_parts.css";
 
 // The pieces both recommendation tabs draw their sections with.
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Dialogs } from "../../../app/dialogs/dialog_service";
+import { Dialogs } from "../../../kernel/dialog_service";
 import type { Battery } from "../../../platform/battery";
 import type { ConnectionType, Connectivity } from "../../../platform/connectivity";
 import { connectionLabels, connectionToast, ReaderStatus } from "./reader_status";

@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from "mobx";
-import { Dialogs } from "../../../app/dialogs/dialog_service";
-import { Log } from "../../../app/log";
+import { Dialogs } from "../../../kernel/dialog_service";
+import { Log } from "../../../ground/log";
 import { battery, type Battery } from "../../../platform/battery";
 import { connectivity, type ConnectionType, type Connectivity } from "../../../platform/connectivity";
 

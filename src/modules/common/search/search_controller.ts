@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { BasePageController } from "../../../app/controller/base_page_controller";
-import { Log } from "../../../app/log";
+import { BasePageController } from "../../../kernel/controller/base_page_controller";
+import { Log } from "../../../ground/log";
 
 /** The text of a search field, observed by the field and read by the controller. */
 export class SearchFieldController {

@@ -1,7 +1,7 @@
 import { action, makeObservable } from "mobx";
-import { appearance } from "../../../app/appearance";
-import { BaseController } from "../../../app/controller/base_controller";
-import { pageLoadingState, pageReady } from "../../../app/controller/page_state";
+import { appearance } from "../../../kernel/appearance";
+import { BaseController } from "../../../kernel/controller/base_controller";
+import { pageLoadingState, pageReady } from "../../../kernel/controller/page_state";
 import { webViews, type NavigationDelegate, type WebViewController } from "../../../platform/web_view";
 
 /**

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { configure, sampleServiceConfig } from "../../../app/config";
-import { Log } from "../../../app/log";
-import { Services } from "../../../app/service_registry";
+import { configure, sampleServiceConfig } from "../../../kernel/config";
+import { Log } from "../../../ground/log";
+import { Services } from "../../../kernel/service_registry";
 import type { UserProfileModel } from "../../../models/user/user_profile_model";
 import { installNodePlatform, type NodePlatform } from "../../../platform/node/install_node";
 import { startSampleService, type RunningSampleService } from "../../../../sample_service/server";

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from "mobx";
-import { config } from "../../../app/config";
-import { Log } from "../../../app/log";
-import { Services } from "../../../app/service_registry";
-import { Utils } from "../../../app/utils";
+import { config } from "../../../kernel/config";
+import { Log } from "../../../ground/log";
+import { Services } from "../../../kernel/service_registry";
+import { Utils } from "../../../widgets/utils/utils";
 import { UserService } from "../../../services/user_service";
 import { openInBrowser } from "../open_external";
 import { WebViewHostController } from "./web_view_host_controller";

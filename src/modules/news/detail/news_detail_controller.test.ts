@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { configure, sampleServiceConfig } from "../../../app/config";
-import { DialogUtils } from "../../../app/dialogs/dialog_utils";
-import { Dialogs } from "../../../app/dialogs/dialog_service";
-import { Log } from "../../../app/log";
-import { Services } from "../../../app/service_registry";
-import { Utils } from "../../../app/utils";
+import { configure, sampleServiceConfig } from "../../../kernel/config";
+import { DialogUtils } from "../../../widgets/dialogs/dialog_utils";
+import { Dialogs } from "../../../kernel/dialog_service";
+import { Log } from "../../../ground/log";
+import { Services } from "../../../kernel/service_registry";
+import { Utils } from "../../../widgets/utils/utils";
 import { boxStore } from "../../../platform/box";
 import { installNodePlatform, type NodePlatform } from "../../../platform/node/install_node";
 import type { FakeWebView } from "../../../platform/node/node_web_views";

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { Services } from "../../../app/service_registry";
+import { Services } from "../../../kernel/service_registry";
 import { AppNavigator } from "../../../routes/app_navigator";
 import { AppSettingsService, NEWS_FONT_SIZE_MAX, NEWS_FONT_SIZE_MIN } from "../../../services/app_settings_service";
 import type { NewsDetailController } from "./news_detail_controller";

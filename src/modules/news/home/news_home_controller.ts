@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { AppEvents, EventBus, type Subscription } from "../../../app/event_bus";
-import { thrownText } from "../../../app/faults";
-import { Services, type Lifecycle } from "../../../app/service_registry";
+import { AppEvents, EventBus, type Subscription } from "../../../kernel/event_bus";
+import { thrownText } from "../../../ground/faults";
+import { Services, type Lifecycle } from "../../../kernel/service_registry";
 import { NewsTagModel } from "../../../models/news/news_tag_model";
 import { NewsRequest } from "../../../requests/news_request";
 import { TabController } from "../../../widgets/tab_controller";

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useMemo, type ComponentType } from "react";
-import { Services } from "../../../app/service_registry";
+import { Services } from "../../../kernel/service_registry";
 import type { NewsTagModel } from "../../../models/news/news_tag_model";
 import { AppErrorWidget } from "../../../widgets/status/app_error_widget";
 import { AppLoaddingWidget } from "../../../widgets/status/app_loadding_widget";

@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef } from "mobx";
-import { BasePageController } from "../../../app/controller/base_page_controller";
-import { Dialogs } from "../../../app/dialogs/dialog_service";
+import { BasePageController } from "../../../kernel/controller/base_page_controller";
+import { Dialogs } from "../../../kernel/dialog_service";
 import type { NewsBannerModel } from "../../../models/news/news_banner_model";
 import type { NewsTagModel } from "../../../models/news/news_tag_model";
 import type { NewsListInfoProto } from "../../../models/proto/v4_messages";

@@ -1,13 +1,13 @@
 import { observer } from "mobx-react-lite";
-import { Services } from "../../../app/service_registry";
-import { Utils } from "../../../app/utils";
+import { Services } from "../../../kernel/service_registry";
+import { Utils } from "../../../widgets/utils/utils";
 import type { NewsTagModel } from "../../../models/news/news_tag_model";
 import { int64Value, type NewsListInfoProto } from "../../../models/proto/v4_messages";
 import { AppNavigator } from "../../../routes/app_navigator";
 import { KeepAliveWrapper } from "../../../widgets/keep_alive_wrapper/keep_alive_wrapper";
 import { NetImage } from "../../../widgets/net_image/net_image";
 import { PageListView } from "../../../widgets/page_list_view";
-import { RecommendBanner } from "../../comic/home/recommend/recommend_banner";
+import { RecommendBanner } from "../../common/home/recommend_banner";
 import { NewsListController } from "./news_list_controller";
 import "./news_list_view.css";
 

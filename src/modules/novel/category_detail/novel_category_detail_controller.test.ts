@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { configure, sampleServiceConfig } from "../../../app/config";
-import { Dialogs } from "../../../app/dialogs/dialog_service";
-import { Log } from "../../../app/log";
+import { configure, sampleServiceConfig } from "../../../kernel/config";
+import { Dialogs } from "../../../kernel/dialog_service";
+import { Log } from "../../../ground/log";
 import {
   NovelCategoryFilterItemModel,
   NovelCategoryFilterModel,

@@ -1,4 +1,4 @@
-import { AppError } from "../../../app/app_error";
+import { AppError } from "../../../kernel/app_error";
 import { int64Value, type NovelDetailProto } from "../../../models/proto/v4_messages";
 
 /**

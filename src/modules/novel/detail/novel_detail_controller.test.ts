@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { configure, sampleServiceConfig } from "../../../app/config";
-import { Dialogs } from "../../../app/dialogs/dialog_service";
-import { AppEvents, EventBus } from "../../../app/event_bus";
-import { Log } from "../../../app/log";
-import { Services } from "../../../app/service_registry";
+import { configure, sampleServiceConfig } from "../../../kernel/config";
+import { Dialogs } from "../../../kernel/dialog_service";
+import { AppEvents, EventBus } from "../../../kernel/event_bus";
+import { Log } from "../../../ground/log";
+import { Services } from "../../../kernel/service_registry";
 import { NovelHistory } from "../../../models/db/novel_history";
 import { NovelHistoryAdapter } from "../../../models/db/novel_history_adapter";
 import { LocalFavoriteAdapter } from "../../../models/db/local_favorite_adapter";
@@ -11,7 +11,7 @@ import { NovelDetailChapter, NovelDetailInfo, NovelDetailVolume } from "../../..
 import { LoginResultModel } from "../../../models/user/login_result_model";
 import { boxStore } from "../../../platform/box";
 import { installNodePlatform } from "../../../platform/node/install_node";
-import { Utils } from "../../../app/utils";
+import { Utils } from "../../../widgets/utils/utils";
 import { AppNavigator } from "../../../routes/app_navigator";
 import { AppSettingsService } from "../../../services/app_settings_service";
 import { DBService } from "../../../services/db_service";

@@ -1,10 +1,10 @@
 import { makeObservable, observableRef, runInAction } from "mobx";
-import { config } from "../../../app/config";
-import { Dialogs } from "../../../app/dialogs/dialog_service";
-import { AppEvents } from "../../../app/event_bus";
-import { thrownText } from "../../../app/faults";
-import { Log } from "../../../app/log";
-import { Utils } from "../../../app/utils";
+import { config } from "../../../kernel/config";
+import { Dialogs } from "../../../kernel/dialog_service";
+import { AppEvents } from "../../../kernel/event_bus";
+import { thrownText } from "../../../ground/faults";
+import { Log } from "../../../ground/log";
+import { Utils } from "../../../widgets/utils/utils";
 import { NovelHistory } from "../../../models/db/novel_history";
 import { NovelDetailInfo, NovelDetailVolume, type NovelDetailChapter } from "../../../models/novel/novel_detail_model";
 import { NovelRequest } from "../../../requests/novel_request";

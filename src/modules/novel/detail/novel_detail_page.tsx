@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { Utils } from "../../../app/utils";
+import { Utils } from "../../../widgets/utils/utils";
 import type { NovelDetailChapter, NovelDetailVolume } from "../../../models/novel/novel_detail_model";
 import type { RoutePageProps } from "../../../routes/route_def";
 import { useRouteController } from "../../../routes/route_scope";
@@ -14,7 +14,7 @@ import {
 } from "../../common/detail/detail_page_frame";
 import { VolumeTile } from "../widgets/volume_tile";
 import { NovelDetailControler } from "./novel_detail_controller";
-import "../../comic/detail/comic_detail_page.css";
+import "../../common/detail/detail_page.css";
 import "./novel_detail_page.css";
 
 type C = { controller: NovelDetailControler };

@@ -1,4 +1,4 @@
-import { Services } from "../../../app/service_registry";
+import { Services } from "../../../kernel/service_registry";
 import { lazyView } from "../../../routes/route_def";
 import { HomeTabsPage } from "../../common/home/home_tabs_page";
 import { NovelCategoryController } from "./category/novel_category_controller";

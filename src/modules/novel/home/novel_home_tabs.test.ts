@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { configure, sampleServiceConfig } from "../../../app/config";
-import { Dialogs } from "../../../app/dialogs/dialog_service";
-import { AppEvents, EventBus } from "../../../app/event_bus";
-import { Log } from "../../../app/log";
-import { Services } from "../../../app/service_registry";
+import { configure, sampleServiceConfig } from "../../../kernel/config";
+import { Dialogs } from "../../../kernel/dialog_service";
+import { AppEvents, EventBus } from "../../../kernel/event_bus";
+import { Log } from "../../../ground/log";
+import { Services } from "../../../kernel/service_registry";
 import { NovelRecommendItemModel } from "../../../models/novel/novel_recommend_model";
 import { installNodePlatform } from "../../../platform/node/install_node";
 import { NovelRequest } from "../../../requests/novel_request";

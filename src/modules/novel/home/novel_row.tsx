@@ -1,7 +1,7 @@
-import { Utils } from "../../../app/utils";
+import { Utils } from "../../../widgets/utils/utils";
 import { AppNavigator } from "../../../routes/app_navigator";
 import { NOVEL_TYPE } from "../../common/subscribe_all";
-import { ComicRow } from "../../comic/widgets/comic_row";
+import { ComicRow } from "../../common/widgets/comic_row";
 
 /** What a latest or rank entry shows: both answers carry these fields. */
 export interface UpdatedNovelItem {

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef } from "react";
 import { VList, type VListHandle } from "virtua";
-import { darkThemeStyle } from "../../../app/theme_variables";
+import { darkThemeStyle } from "../../../kernel/theme_variables";
 import { AppNavigator, MODAL_BOTTOM_SHEET } from "../../../routes/app_navigator";
 import { useRoute } from "../../../routes/route_scope";
 import type { NovelReaderController } from "./novel_reader_controller";

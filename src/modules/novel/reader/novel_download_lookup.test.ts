@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { Services } from "../../../app/service_registry";
+import { Services } from "../../../kernel/service_registry";
 import { DownloadStatus } from "../../../models/db/download_status";
 import { boxStore } from "../../../platform/box";
 import { installNodePlatform } from "../../../platform/node/install_node";
-import { FakeNetwork, freshStore, novelService, until } from "../../../services/download_test_support";
+import { FakeNetwork, freshStore, novelService, until } from "../../../services/test_support/download_test_support";
 import { findCompletedNovelDownload, readDownloadedNovelText } from "./novel_download_lookup";
 
 afterEach(async () => {

@@ -1,4 +1,4 @@
-import { Services } from "../../../app/service_registry";
+import { Services } from "../../../kernel/service_registry";
 import { DownloadStatus } from "../../../models/db/download_status";
 import { files } from "../../../platform/files";
 import { joinPath } from "../../../platform/paths";

@@ -3,7 +3,7 @@ import { installNodePlatform } from "../../../platform/node/install_node";
 import { backgroundWorker } from "../../../platform/background_worker";
 import { splitText, type ComputeParameter } from "../../../algorithms/split_text";
 import { NovelHorizontalLayout, type NovelHorizontalReaderProps } from "./novel_horizontal_layout";
-import { readerFontFamily } from "./novel_text_style";
+import { readerFontFamily } from "../../common/reader/novel_text_style";
 
 // Node's measuring: 中 is one em, z half an em, line height em x factor.
 const screen = { width: 120, height: 200 };

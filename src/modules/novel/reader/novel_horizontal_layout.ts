@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
-import { Log } from "../../../app/log";
+import { Log } from "../../../ground/log";
 import { backgroundWorker } from "../../../platform/background_worker";
 import { textMeasure } from "../../../platform/text_measure";
 import type { ComputeParameter, NovelPages } from "../../../algorithms/split_text";
@@ -10,7 +10,7 @@ import {
   zeroInsets,
   type Insets,
   type NovelTextStyle,
-} from "./novel_text_style";
+} from "../../common/reader/novel_text_style";
 
 export interface NovelHorizontalReaderProps {
   text: string;

@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { Log } from "../../../app/log";
+import { Log } from "../../../ground/log";
 import { NovelHorizontalLayout, type NovelHorizontalReaderProps, type ScreenSize } from "./novel_horizontal_layout";
 import { NovelPageCanvas } from "./novel_page_canvas";
 import { NovelPager } from "./novel_pager";
 import { NovelTextPainter } from "./novel_text_painter";
-import { cssFont } from "./novel_text_style";
+import { cssFont } from "../../common/reader/novel_text_style";
 import type { NovelPagerController } from "./novel_pager_controller";
 import "./novel_horizontal_reader.css";
 

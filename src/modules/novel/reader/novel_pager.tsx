@@ -5,7 +5,7 @@ import { PullWrapper } from "../../../widgets/pull/pull_wrapper";
 import type { Side } from "../../../widgets/pull/edge_probe";
 import type { NovelPagerController } from "./novel_pager_controller";
 import { novelPulls } from "./novel_pull_indicators";
-import { TapTracker } from "../../comic/reader/tap_tracker";
+import { TapTracker } from "../../common/reader/tap_tracker";
 import { lastPage, PagerDrag, pagesAtEdge, type PagerFeel, type PagerSpan } from "../../common/reader/pager_motion";
 import "./novel_pager.css";
 

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { ReaderDirection } from "../../../models/reader_direction";
-import { sliderModel, sliderPage } from "../../comic/reader/comic_reader_rules";
+import { sliderModel, sliderPage } from "../../common/reader/reader_rules";
 import type { NovelReaderController } from "./novel_reader_controller";
 import "../../../widgets/icon_button/icon_button.css";
 

@@ -1,4 +1,4 @@
-import { Services } from "../../../app/service_registry";
+import { Services } from "../../../kernel/service_registry";
 import { NovelRequest } from "../../../requests/novel_request";
 import { AppSettingsService } from "../../../services/app_settings_service";
 import { UserService } from "../../../services/user_service";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppError } from "../../../app/app_error";
-import { Dialogs } from "../../../app/dialogs/dialog_service";
+import { AppError } from "../../../kernel/app_error";
+import { Dialogs } from "../../../kernel/dialog_service";
 import { NovelDetailChapter } from "../../../models/novel/novel_detail_model";
 import { installNodePlatform, type NodePlatform } from "../../../platform/node/install_node";
 import { NovelReaderController } from "./novel_reader_controller";

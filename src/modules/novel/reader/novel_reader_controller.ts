@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
-import { BaseController } from "../../../app/controller/base_controller";
-import { Dialogs } from "../../../app/dialogs/dialog_service";
-import { Log } from "../../../app/log";
+import { BaseController } from "../../../kernel/controller/base_controller";
+import { Dialogs } from "../../../kernel/dialog_service";
+import { Log } from "../../../ground/log";
 import { novelTaskKey } from "../../../models/db/task_key";
 import type { NovelDetailChapter } from "../../../models/novel/novel_detail_model";
 import { readerDirectionOf, ReaderDirection } from "../../../models/reader_direction";
 import { joinPath } from "../../../platform/paths";
 import { systemBars } from "../../../platform/system_bars";
-import { chapterMove, keyAction } from "../../comic/reader/comic_reader_rules";
+import { chapterMove, keyAction } from "../../common/reader/reader_rules";
 import { ReaderStatus } from "../../common/reader/reader_status";
 import { NovelPagerController } from "./novel_pager_controller";
 import type { DownloadedNovelChapter, NovelReaderServices } from "./novel_reader_services";

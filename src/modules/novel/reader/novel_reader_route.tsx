@@ -1,6 +1,6 @@
-import { ArgumentError } from "../../../app/faults";
+import { ArgumentError } from "../../../ground/faults";
 import type { NovelDetailChapter } from "../../../models/novel/novel_detail_model";
-import { installTestHooks } from "../../../app/test_hooks";
+import { installTestHooks } from "../../../routes/test_hooks";
 import { DBService } from "../../../services/db_service";
 import { AppNavigator } from "../../../routes/app_navigator";
 import { Args, requireInt, requireText } from "../../../routes/route_args";

@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { AppColor, cssColor } from "../../../app/app_color";
-import { darkThemeStyle } from "../../../app/theme_variables";
+import { AppColor, cssColor } from "../../../kernel/app_color";
+import { darkThemeStyle } from "../../../kernel/theme_variables";
 import { AppNavigator } from "../../../routes/app_navigator";
 import { useRoute } from "../../../routes/route_scope";
 import { ReaderDirection } from "../../../models/reader_direction";
 import type { NovelReaderController } from "./novel_reader_controller";
-import { lineSpacingStep } from "./novel_reader_style";
+import { lineSpacingStep } from "../../common/reader/novel_reader_style";
 import "./novel_sheet.css";
 import "../../../widgets/icon_button/icon_button.css";
 

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { connectionLabels } from "../../common/reader/reader_status";
 import type { NovelReaderController } from "./novel_reader_controller";
-import { progressText } from "./novel_reader_style";
+import { progressText } from "../../common/reader/novel_reader_style";
 
 /** Connection, battery and progress along the bottom edge. */
 export const NovelStatusLine = observer(function NovelStatusLine({

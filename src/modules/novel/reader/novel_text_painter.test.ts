@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { NovelTextPainter } from "./novel_text_painter";
-import { readerFontFamily } from "./novel_text_style";
+import { readerFontFamily } from "../../common/reader/novel_text_style";
 
 const style = { color: "rgb(1, 2, 3)", fontSize: 20, height: 1.5, fontFamily: readerFontFamily };
 

@@ -1,5 +1,5 @@
-import { Log } from "../../../app/log";
-import { cssFont, sameStyle, type NovelTextStyle } from "./novel_text_style";
+import { Log } from "../../../ground/log";
+import { cssFont, sameStyle, type NovelTextStyle } from "../../common/reader/novel_text_style";
 
 export interface PaintSize {
   width: number;

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { configure, sampleServiceConfig } from "../../../app/config";
-import { Log } from "../../../app/log";
+import { configure, sampleServiceConfig } from "../../../kernel/config";
+import { Log } from "../../../ground/log";
 import { installNodePlatform } from "../../../platform/node/install_node";
 import { startSampleService, type RunningSampleService } from "../../../../sample_service/server";
 import { NovelSearchController } from "./novel_search_controller";

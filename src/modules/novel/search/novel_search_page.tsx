@@ -2,7 +2,7 @@ import type { NovelSearchModel } from "../../../models/novel/novel_search_model"
 import { AppNavigator } from "../../../routes/app_navigator";
 import type { RoutePageProps } from "../../../routes/route_def";
 import { useRouteController } from "../../../routes/route_scope";
-import { ComicRow } from "../../comic/widgets/comic_row";
+import { ComicRow } from "../../common/widgets/comic_row";
 import { SearchPage } from "../../common/search/search_page";
 import { NovelSearchController } from "./novel_search_controller";
 

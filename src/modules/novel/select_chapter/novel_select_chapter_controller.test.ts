@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { configure, sampleServiceConfig } from "../../../app/config";
-import { Dialogs } from "../../../app/dialogs/dialog_service";
-import { Log } from "../../../app/log";
+import { configure, sampleServiceConfig } from "../../../kernel/config";
+import { Dialogs } from "../../../kernel/dialog_service";
+import { Log } from "../../../ground/log";
 import { DownloadStatus } from "../../../models/db/download_status";
 import { boxStore } from "../../../platform/box";
 import { installNodePlatform } from "../../../platform/node/install_node";
 import { AppNavigator } from "../../../routes/app_navigator";
-import { FakeNetwork, freshStore, TestSettings, until } from "../../../services/download_test_support";
+import { FakeNetwork, freshStore, TestSettings, until } from "../../../services/test_support/download_test_support";
 import { NovelDownloadService } from "../../../services/novel_download_service";
 import { startSampleService, type RunningSampleService } from "../../../../sample_service/server";
 import { NovelSelectChapterController } from "./novel_select_chapter_controller";

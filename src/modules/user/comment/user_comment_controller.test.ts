@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { configure, sampleServiceConfig } from "../../../app/config";
-import { Dialogs } from "../../../app/dialogs/dialog_service";
-import { Log } from "../../../app/log";
-import { Services } from "../../../app/service_registry";
+import { configure, sampleServiceConfig } from "../../../kernel/config";
+import { Dialogs } from "../../../kernel/dialog_service";
+import { Log } from "../../../ground/log";
+import { Services } from "../../../kernel/service_registry";
 import { installNodePlatform } from "../../../platform/node/install_node";
 import { AppNavigator } from "../../../routes/app_navigator";
 import { startSampleService, type RunningSampleService } from "../../../../sample_service/server";

@@ -1,4 +1,4 @@
-import { BasePageController } from "../../../app/controller/base_page_controller";
+import { BasePageController } from "../../../kernel/controller/base_page_controller";
 import type { UserCommentItem } from "../../../models/comment/user_comment_item";
 import { CommentRequest } from "../../../requests/comment_request";
 import { AppNavigator } from "../../../routes/app_navigator";

@@ -1,4 +1,4 @@
-import { Utils } from "../../../app/utils";
+import { Utils } from "../../../widgets/utils/utils";
 import type { UserCommentItem } from "../../../models/comment/user_comment_item";
 import { KeepAliveWrapper } from "../../../widgets/keep_alive_wrapper/keep_alive_wrapper";
 import { NetImage } from "../../../widgets/net_image/net_image";

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { configure, sampleServiceConfig } from "../../../app/config";
-import { Log } from "../../../app/log";
-import { Services } from "../../../app/service_registry";
+import { configure, sampleServiceConfig } from "../../../kernel/config";
+import { Log } from "../../../ground/log";
+import { Services } from "../../../kernel/service_registry";
 import { ComicHistory } from "../../../models/db/comic_history";
 import { ComicHistoryAdapter } from "../../../models/db/comic_history_adapter";
 import { NovelHistoryAdapter } from "../../../models/db/novel_history_adapter";

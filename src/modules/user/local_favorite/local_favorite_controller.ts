@@ -1,4 +1,4 @@
-import { SelectablePageController } from "../../../app/controller/selectable_page_controller";
+import { SelectablePageController } from "../../../kernel/controller/selectable_page_controller";
 import { comicFavoriteType, type LocalFavorite } from "../../../models/db/local_favorite";
 import { DBService } from "../../../services/db_service";
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Log } from "../../../app/log";
-import { Services } from "../../../app/service_registry";
+import { Log } from "../../../ground/log";
+import { Services } from "../../../kernel/service_registry";
 import { ComicHistory } from "../../../models/db/comic_history";
 import { ComicHistoryAdapter } from "../../../models/db/comic_history_adapter";
 import { LocalFavorite } from "../../../models/db/local_favorite";

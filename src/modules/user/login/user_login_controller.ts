@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from "mobx";
-import { Dialogs } from "../../../app/dialogs/dialog_service";
-import { thrownText } from "../../../app/faults";
-import { Log } from "../../../app/log";
+import { Dialogs } from "../../../kernel/dialog_service";
+import { thrownText } from "../../../ground/faults";
+import { Log } from "../../../ground/log";
 import { UserRequest } from "../../../requests/user_request";
 import { UserService } from "../../../services/user_service";
 

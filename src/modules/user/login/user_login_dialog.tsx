@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { Dialogs } from "../../../app/dialogs/dialog_service";
-import { Services } from "../../../app/service_registry";
+import { Dialogs } from "../../../kernel/dialog_service";
+import { Services } from "../../../kernel/service_registry";
 import { UserLoginController } from "./user_login_controller";
 import "./user_login_dialog.css";
 

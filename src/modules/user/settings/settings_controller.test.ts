@@ -1,9 +1,9 @@
 import { mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Dialogs } from "../../../app/dialogs/dialog_service";
-import { Log } from "../../../app/log";
-import { Services } from "../../../app/service_registry";
+import { Dialogs } from "../../../kernel/dialog_service";
+import { Log } from "../../../ground/log";
+import { Services } from "../../../kernel/service_registry";
 import { boxStore } from "../../../platform/box";
 import { IMAGE_CACHE_DIRECTORY, imageCache } from "../../../platform/image_cache";
 import { installNodePlatform, type NodePlatform } from "../../../platform/node/install_node";

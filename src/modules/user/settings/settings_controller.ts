@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from "mobx";
-import { openChoiceDialog } from "../../../app/dialogs/choice_dialog";
-import { Dialogs } from "../../../app/dialogs/dialog_service";
-import { Log } from "../../../app/log";
-import { Services } from "../../../app/service_registry";
+import { openChoiceDialog } from "../../../widgets/dialogs/choice_dialog";
+import { Dialogs } from "../../../kernel/dialog_service";
+import { Log } from "../../../ground/log";
+import { Services } from "../../../kernel/service_registry";
 import { imageCache } from "../../../platform/image_cache";
 import { AppSettingsService } from "../../../services/app_settings_service";
 import { LocalStorageService } from "../../../services/local_storage_service";

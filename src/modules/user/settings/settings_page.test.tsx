@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { appearance } from "../../../app/appearance";
-import { DialogHost } from "../../../app/dialogs/dialog_host";
-import { Dialogs } from "../../../app/dialogs/dialog_service";
-import { Log } from "../../../app/log";
-import { Services } from "../../../app/service_registry";
+import { appearance } from "../../../kernel/appearance";
+import { DialogHost } from "../../../widgets/dialogs/dialog_host";
+import { Dialogs } from "../../../kernel/dialog_service";
+import { Log } from "../../../ground/log";
+import { Services } from "../../../kernel/service_registry";
 import { boxStore, type BoxValue } from "../../../platform/box";
 import { displaySettings } from "../../../platform/display";
 import { installNodePlatform, type NodePlatform } from "../../../platform/node/install_node";

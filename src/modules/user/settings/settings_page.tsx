@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { useRef, useState } from "react";
-import { AppColor, cssColor } from "../../../app/app_color";
-import { Services } from "../../../app/service_registry";
+import { AppColor, cssColor } from "../../../kernel/app_color";
+import { Services } from "../../../kernel/service_registry";
 import { AppNavigator } from "../../../routes/app_navigator";
 import type { RoutePageProps } from "../../../routes/route_def";
 import { useRouteController } from "../../../routes/route_scope";
-import { lineSpacingStep, novelTheme } from "../../novel/reader/novel_reader_style";
-import { readerFontFamily } from "../../novel/reader/novel_text_style";
+import { lineSpacingStep, novelTheme } from "../../common/reader/novel_reader_style";
+import { readerFontFamily } from "../../common/reader/novel_text_style";
 import { TabController } from "../../../widgets/tab_controller";
 import { useSelectedTabShown } from "../../../widgets/tab_appbar/use_selected_tab_shown";
 import { TabBarView } from "../../../widgets/tab_view/tab_bar_view";

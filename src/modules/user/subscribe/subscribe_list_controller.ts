@@ -1,5 +1,5 @@
 import { action, isObservableSet, makeObservable, observable, observe, type Lambda } from "mobx";
-import { SelectablePageController } from "../../../app/controller/selectable_page_controller";
+import { SelectablePageController } from "../../../kernel/controller/selectable_page_controller";
 import type { UserSubscribeComicModel } from "../../../models/user/user_subscribe_model";
 import { UserRequest } from "../../../requests/user_request";
 import { UserService } from "../../../services/user_service";

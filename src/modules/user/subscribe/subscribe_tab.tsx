@@ -4,7 +4,7 @@ import { KeepAliveWrapper } from "../../../widgets/keep_alive_wrapper/keep_alive
 import { CoverCard, CoverGrid } from "../widgets/cover_grid";
 import { EditBar, type EditAction } from "../widgets/edit_bar";
 import type { SubscribeItem, SubscribeListController } from "./subscribe_list_controller";
-import "../../comic/home/comic_home_tabs.css";
+import "../../common/home/home_tabs.css";
 import "../widgets/user_lists.css";
 
 type FilterKey = "letter" | "subType";

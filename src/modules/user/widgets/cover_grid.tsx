@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useRef, type ReactNode } from "react";
-import type { Checkable, SelectablePageController } from "../../../app/controller/selectable_page_controller";
+import type { Checkable, SelectablePageController } from "../../../kernel/controller/selectable_page_controller";
 import { NetImage } from "../../../widgets/net_image/net_image";
 import { PageGridView } from "../../../widgets/page_grid_view";
 import { ShadowCard } from "../../../widgets/shadow_card/shadow_card";

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
-import type { BasePageController } from "../../../app/controller/base_page_controller";
-import { ComicRow } from "../../comic/widgets/comic_row";
+import type { BasePageController } from "../../../kernel/controller/base_page_controller";
+import { ComicRow } from "../../common/widgets/comic_row";
 import { KeepAliveWrapper } from "../../../widgets/keep_alive_wrapper/keep_alive_wrapper";
 import { PageListView } from "../../../widgets/page_list_view";
 import { AppNavigator } from "../../../routes/app_navigator";

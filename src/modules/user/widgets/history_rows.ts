@@ -1,4 +1,4 @@
-import { Utils } from "../../../app/utils";
+import { Utils } from "../../../widgets/utils/utils";
 import type { ComicHistory } from "../../../models/db/comic_history";
 import type { NovelHistory } from "../../../models/db/novel_history";
 import type { UserComicHistoryModel } from "../../../models/user/comic_history_model";

@@ -1,4 +1,4 @@
-import type { Lifecycle } from "../../../app/service_registry";
+import type { Lifecycle } from "../../../kernel/service_registry";
 import { TabController } from "../../../widgets/tab_controller";
 
 /** A page of a few list tabs that opens at the tab its route asks for. */

@@ -1,4 +1,4 @@
-import { BasePageController } from "../../../../app/controller/base_page_controller";
+import { BasePageController } from "../../../../kernel/controller/base_page_controller";
 import type { ComicCategoryItemModel } from "../../../../models/comic/category_item_model";
 import { ComicRequest } from "../../../../requests/comic_request";
 

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from "mobx";
-import { BasePageController } from "../../../../app/controller/base_page_controller";
+import { BasePageController } from "../../../../kernel/controller/base_page_controller";
 import type { ComicUpdateListInfoProto } from "../../../../models/proto/v4_messages";
 import { ComicRequest } from "../../../../requests/comic_request";
 

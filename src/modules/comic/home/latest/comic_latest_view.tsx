@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { Services } from "../../../../app/service_registry";
-import { buildUpdatedComicRow, ComicListTab } from "../comic_list_tab";
+import { Services } from "../../../../kernel/service_registry";
+import { buildUpdatedComicRow, ComicListTab } from "../../../common/home/comic_list_tab";
 import { ComicLatestController } from "./comic_latest_controller";
-import "../comic_home_tabs.css";
+import "../../../common/home/home_tabs.css";
 
 const FilterButtons = observer(function FilterButtons({ c }: { c: ComicLatestController }) {
   return (

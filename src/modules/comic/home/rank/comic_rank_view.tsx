@@ -1,9 +1,9 @@
 import { observer } from "mobx-react-lite";
-import { Services } from "../../../../app/service_registry";
+import { Services } from "../../../../kernel/service_registry";
 import { RankFilters } from "../../../common/home/rank_filters";
-import { buildUpdatedComicRow, ComicListTab } from "../comic_list_tab";
+import { buildUpdatedComicRow, ComicListTab } from "../../../common/home/comic_list_tab";
 import { ComicRankController } from "./comic_rank_controller";
-import "../comic_home_tabs.css";
+import "../../../common/home/home_tabs.css";
 
 const FilterRow = observer(function FilterRow({ c }: { c: ComicRankController }) {
   return (

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { configure, sampleServiceConfig } from "../../../../app/config";
-import { Dialogs } from "../../../../app/dialogs/dialog_service";
-import { Services } from "../../../../app/service_registry";
+import { configure, sampleServiceConfig } from "../../../../kernel/config";
+import { Dialogs } from "../../../../kernel/dialog_service";
+import { Services } from "../../../../kernel/service_registry";
 import { ComicRecommendItemModel, ComicRecommendModel } from "../../../../models/comic/recommend_model";
 import { installNodePlatform, type NodePlatform } from "../../../../platform/node/install_node";
 import type { ComicRequest } from "../../../../requests/comic_request";

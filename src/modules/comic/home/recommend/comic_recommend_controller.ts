@@ -1,9 +1,9 @@
 import { openRecommendItem } from "../../../common/home/open_recommend_item";
 import { runInAction } from "mobx";
-import { BasePageController } from "../../../../app/controller/base_page_controller";
-import type { Subscription } from "../../../../app/event_bus";
-import { Log } from "../../../../app/log";
-import { Services } from "../../../../app/service_registry";
+import { BasePageController } from "../../../../kernel/controller/base_page_controller";
+import type { Subscription } from "../../../../kernel/event_bus";
+import { Log } from "../../../../ground/log";
+import { Services } from "../../../../kernel/service_registry";
 import { ComicRecommendModel, type ComicRecommendItemModel } from "../../../../models/comic/recommend_model";
 import { ComicRequest } from "../../../../requests/comic_request";
 import { AppNavigator } from "../../../../routes/app_navigator";

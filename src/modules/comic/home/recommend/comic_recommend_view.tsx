@@ -1,15 +1,15 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { Services } from "../../../../app/service_registry";
+import { Services } from "../../../../kernel/service_registry";
 import type { ComicRecommendItemModel, ComicRecommendModel } from "../../../../models/comic/recommend_model";
 import { KeepAliveWrapper } from "../../../../widgets/keep_alive_wrapper/keep_alive_wrapper";
 import { NetImage } from "../../../../widgets/net_image/net_image";
 import { PageListView } from "../../../../widgets/page_list_view";
 import { RefreshUntilWidget } from "../../../../widgets/refresh_until_widget/refresh_until_widget";
 import { ComicRecommendController } from "./comic_recommend_controller";
-import { RecommendBanner } from "./recommend_banner";
+import { RecommendBanner } from "../../../common/home/recommend_banner";
 import { buildCard, buildShowMore, buildTreeColumnGridView, type Open } from "../../../common/home/recommend_parts";
-import "./comic_recommend_view.css";
+import "../../../common/home/recommend_parts.css";
 
 function buildRefresh(onRefresh: () => Promise<void>) {
   return <RefreshUntilWidget onRefresh={onRefresh} text="换一批" />;

@@ -1,4 +1,4 @@
-import { BasePageController } from "../../../../app/controller/base_page_controller";
+import { BasePageController } from "../../../../kernel/controller/base_page_controller";
 import type { ComicSpecialModel } from "../../../../models/comic/special_model";
 import { ComicRequest } from "../../../../requests/comic_request";
 import { AppNavigator } from "../../../../routes/app_navigator";

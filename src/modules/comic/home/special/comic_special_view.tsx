@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { Services } from "../../../../app/service_registry";
-import { Utils } from "../../../../app/utils";
+import { Services } from "../../../../kernel/service_registry";
+import { Utils } from "../../../../widgets/utils/utils";
 import { KeepAliveWrapper } from "../../../../widgets/keep_alive_wrapper/keep_alive_wrapper";
 import { NetImage } from "../../../../widgets/net_image/net_image";
 import { PageListView } from "../../../../widgets/page_list_view";
 import { ShadowCard } from "../../../../widgets/shadow_card/shadow_card";
 import { ComicSpecialController } from "./comic_special_controller";
-import "../comic_home_tabs.css";
+import "../../../common/home/home_tabs.css";
 
 /** The 专题 tab. */
 export const ComicSpecialView = observer(function ComicSpecialView() {

@@ -1,4 +1,4 @@
-import { Utils } from "../../../../app/utils";
+import { Utils } from "../../../../widgets/utils/utils";
 import type { CommentItem } from "../../../../models/comment/comment_item";
 import { AppNavigator } from "../../../../routes/app_navigator";
 import { UserPhoto } from "../../../../widgets/user_photo/user_photo";

@@ -1,8 +1,8 @@
 import { runInAction } from "mobx";
-import { config } from "../../../../app/config";
-import { Dialogs } from "../../../../app/dialogs/dialog_service";
-import { thrownText } from "../../../../app/faults";
-import { Log } from "../../../../app/log";
+import { config } from "../../../../kernel/config";
+import { Dialogs } from "../../../../kernel/dialog_service";
+import { thrownText } from "../../../../ground/faults";
+import { Log } from "../../../../ground/log";
 import type { CommentItem } from "../../../../models/comment/comment_item";
 import { CommentRequest } from "../../../../requests/comment_request";
 

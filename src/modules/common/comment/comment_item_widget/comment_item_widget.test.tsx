@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppError } from "../../../../app/app_error";
-import { configure } from "../../../../app/config";
-import { Dialogs } from "../../../../app/dialogs/dialog_service";
-import { DialogUtils } from "../../../../app/dialogs/dialog_utils";
-import { Log } from "../../../../app/log";
+import { AppError } from "../../../../kernel/app_error";
+import { configure } from "../../../../kernel/config";
+import { Dialogs } from "../../../../kernel/dialog_service";
+import { DialogUtils } from "../../../../widgets/dialogs/dialog_utils";
+import { Log } from "../../../../ground/log";
 import { CommentItem } from "../../../../models/comment/comment_item";
 import { installNodePlatform } from "../../../../platform/node/install_node";
 import { CommentRequest } from "../../../../requests/comment_request";

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useState, type MouseEvent } from "react";
-import { DialogUtils } from "../../../../app/dialogs/dialog_utils";
-import { Utils } from "../../../../app/utils";
+import { DialogUtils } from "../../../../widgets/dialogs/dialog_utils";
+import { Utils } from "../../../../widgets/utils/utils";
 import type { CommentItem } from "../../../../models/comment/comment_item";
 import { AppNavigator } from "../../../../routes/app_navigator";
 import { NetImage } from "../../../../widgets/net_image/net_image";

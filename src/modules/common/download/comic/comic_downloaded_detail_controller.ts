@@ -7,7 +7,7 @@ import {
   readTarget,
   startTarget,
   type ReadTarget,
-} from "../../../comic/comic_read_target";
+} from "../../detail/comic_read_target";
 import { DownloadedDetailController, type ReadingMark } from "../downloaded_detail_controller";
 
 export class ComicDownloadedDetailController<H extends ReadingMark = ReadingMark> extends DownloadedDetailController<

@@ -1,4 +1,4 @@
-import { Dialogs } from "../../../../app/dialogs/dialog_service";
+import { Dialogs } from "../../../../kernel/dialog_service";
 import type { NovelDetailChapter } from "../../../../models/novel/novel_detail_model";
 import { AppNavigator } from "../../../../routes/app_navigator";
 import type { NovelDownloadedItem } from "../../../../services/novel_download_service";

@@ -1,4 +1,4 @@
-import { BasePageController } from "../../../../app/controller/base_page_controller";
+import { BasePageController } from "../../../../kernel/controller/base_page_controller";
 import type { NovelCategoryModel } from "../../../../models/novel/novel_category_model";
 import { NovelRequest } from "../../../../requests/novel_request";
 

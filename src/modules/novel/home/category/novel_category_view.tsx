@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { Services } from "../../../../app/service_registry";
+import { Services } from "../../../../kernel/service_registry";
 import { AppNavigator } from "../../../../routes/app_navigator";
 import { CategoryGrid } from "../../../common/home/category_grid";
 import { NovelCategoryController } from "./novel_category_controller";

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { Services } from "../../../../app/service_registry";
-import { ComicListTab } from "../../../comic/home/comic_list_tab";
+import { Services } from "../../../../kernel/service_registry";
+import { ComicListTab } from "../../../common/home/comic_list_tab";
 import { buildUpdatedNovelRow } from "../novel_row";
 import { NovelLatestController } from "./novel_latest_controller";
 

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
-import { Services } from "../../../../app/service_registry";
-import { ComicListTab } from "../../../comic/home/comic_list_tab";
+import { Services } from "../../../../kernel/service_registry";
+import { ComicListTab } from "../../../common/home/comic_list_tab";
 import { RankFilters } from "../../../common/home/rank_filters";
 import { buildUpdatedNovelRow } from "../novel_row";
 import { NovelRankController } from "./novel_rank_controller";

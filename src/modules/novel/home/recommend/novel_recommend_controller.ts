@@ -1,5 +1,5 @@
 import { openRecommendItem } from "../../../common/home/open_recommend_item";
-import { BasePageController } from "../../../../app/controller/base_page_controller";
+import { BasePageController } from "../../../../kernel/controller/base_page_controller";
 import type { NovelRecommendItemModel, NovelRecommendModel } from "../../../../models/novel/novel_recommend_model";
 import { NovelRequest } from "../../../../requests/novel_request";
 import { AppNavigator } from "../../../../routes/app_navigator";

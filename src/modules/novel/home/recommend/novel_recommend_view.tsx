@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
-import { Services } from "../../../../app/service_registry";
+import { Services } from "../../../../kernel/service_registry";
 import type { NovelRecommendModel } from "../../../../models/novel/novel_recommend_model";
 import { KeepAliveWrapper } from "../../../../widgets/keep_alive_wrapper/keep_alive_wrapper";
 import { PageListView } from "../../../../widgets/page_list_view";
-import { RecommendBanner } from "../../../comic/home/recommend/recommend_banner";
+import { RecommendBanner } from "../../../common/home/recommend_banner";
 import { buildCard, buildShowMore, buildTreeColumnGridView, type Open } from "../../../common/home/recommend_parts";
 import { BANNER_SECTION, LATEST_SECTION, NovelRecommendController } from "./novel_recommend_controller";
 

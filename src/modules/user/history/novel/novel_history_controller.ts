@@ -1,4 +1,4 @@
-import { WholeListController } from "../../../../app/controller/whole_list_controller";
+import { WholeListController } from "../../../../kernel/controller/whole_list_controller";
 import type { UserNovelHistoryModel } from "../../../../models/user/novel_history_model";
 import { UserService } from "../../../../services/user_service";
 

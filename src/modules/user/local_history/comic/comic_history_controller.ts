@@ -1,4 +1,4 @@
-import { WholeListController } from "../../../../app/controller/whole_list_controller";
+import { WholeListController } from "../../../../kernel/controller/whole_list_controller";
 import type { ComicHistory } from "../../../../models/db/comic_history";
 import { DBService } from "../../../../services/db_service";
 

@@ -1,4 +1,4 @@
-import { WholeListController } from "../../../../app/controller/whole_list_controller";
+import { WholeListController } from "../../../../kernel/controller/whole_list_controller";
 import type { NovelHistory } from "../../../../models/db/novel_history";
 import { DBService } from "../../../../services/db_service";
 

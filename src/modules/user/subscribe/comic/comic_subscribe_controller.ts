@@ -1,4 +1,4 @@
-import { Dialogs } from "../../../../app/dialogs/dialog_service";
+import { Dialogs } from "../../../../kernel/dialog_service";
 import type { UserSubscribeComicModel } from "../../../../models/user/user_subscribe_model";
 import { DBService } from "../../../../services/db_service";
 import { SubscribeListController } from "../subscribe_list_controller";

@@ -1,4 +1,4 @@
-import { BasePageController } from "../../../../app/controller/base_page_controller";
+import { BasePageController } from "../../../../kernel/controller/base_page_controller";
 import type { UserSubscribeNewsModel } from "../../../../models/user/user_subscribe_news_model";
 import { UserRequest } from "../../../../requests/user_request";
 import { AppNavigator } from "../../../../routes/app_navigator";

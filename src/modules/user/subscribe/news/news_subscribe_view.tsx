@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { Utils } from "../../../../app/utils";
+import { Utils } from "../../../../widgets/utils/utils";
 import type { UserSubscribeNewsModel } from "../../../../models/user/user_subscribe_news_model";
 import { useRouteController } from "../../../../routes/route_scope";
 import { KeepAliveWrapper } from "../../../../widgets/keep_alive_wrapper/keep_alive_wrapper";
