@@ -17,8 +17,22 @@ export interface RouteDef<T = unknown> {
 }
 
 /** One row of a route table. */
-export function route<T>(path: string, arg: ArgReader<T>, page: RoutePage<T>) {
-  return { path, arg, page } as RouteDef<unknown>;
+export function route<P extends string, T>(path: P, arg: ArgReader<T>, page: RoutePage<T>) {
+  return { path, arg, page } as RouteDef<unknown> & { path: P };
+}
+
+/**
+ * The rows of a table whose paths the map `M` names: a path must be one of
+ * its keys, and what the app sends on it (`M[P]`) must be what the row's
+ * reader hands the page, else the row does not compile.
+ */
+export function routeOf<M>() {
+  return <P extends keyof M & string, T>(
+    path: P,
+    arg: ArgReader<T>,
+    page: RoutePage<NoInfer<T>>,
+    ..._sentArgumentFitsReader: [M[P]] extends [T] ? [] : [never]
+  ) => route(path, arg, page);
 }
 
 /**
