@@ -8,7 +8,7 @@ export interface RoutePageProps<T = unknown> {
   route: RouteEntry;
 }
 
-export type RoutePage<T> = ComponentType<RoutePageProps<T>>;
+type RoutePage<T> = ComponentType<RoutePageProps<T>>;
 
 export interface RouteDef<T = unknown> {
   path: string;
@@ -64,7 +64,7 @@ function lazyComponent<M, K extends keyof M, P extends object>(
 }
 
 /** A lazily loaded page whose chunk can be fetched ahead of its first use. */
-export type PreloadablePage<T> = RoutePage<T> & { preload(): void };
+type PreloadablePage<T> = RoutePage<T> & { preload(): void };
 
 /** A view without props (a tab) loaded on first use, in its own chunk. */
 export function lazyView<M, K extends keyof M>(load: () => Promise<M>, exportName: K): PreloadableView {

@@ -7,7 +7,7 @@ import { PagedFrame } from "./paged_frame";
 import { useScrollPosition } from "./use_scroll_position";
 import "./paged_view.css";
 
-export interface PageGridViewProps<T> {
+interface PageGridViewProps<T> {
   listController: BasePageController<T>;
   itemBuilder: (index: number) => ReactNode;
   padding?: EdgeInsets;

@@ -27,7 +27,3 @@ export function toggleSubscribe(id: number, type: number): void {
   if (!user) return;
   void (subscribedSet(user, type).has(id) ? user.cancelSubscribe([id], type) : user.addSubscribe([id], type));
 }
-
-export function toggleComicSubscribe(id: number): void {
-  toggleSubscribe(id, COMIC_TYPE);
-}

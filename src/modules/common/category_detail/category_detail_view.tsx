@@ -7,7 +7,7 @@ import { useGridColumns } from "../../../widgets/use_grid_columns";
 import type { CategoryDetailControllerBase, FilterGroup } from "./category_detail_controller_base";
 import "./category_detail_view.css";
 
-export interface CategoryDetailViewProps<T, G extends FilterGroup> {
+interface CategoryDetailViewProps<T, G extends FilterGroup> {
   controller: CategoryDetailControllerBase<T, G>;
   buildCard: (item: T) => ReactNode;
 }

@@ -40,7 +40,7 @@ export const ComicListTab = observer(function ComicListTab<T>({
 });
 
 /** What a latest or rank entry shows: both answers carry these fields. */
-export interface UpdatedComicItem {
+interface UpdatedComicItem {
   comicId: Parameters<typeof int64Value>[0];
   cover: string;
   title: string;

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type PointerEvent } from "react";
 import { NetImage } from "../../../widgets/net_image/net_image";
 import "./recommend_banner.css";
 
-export const BANNER_INTERVAL_MS = 3000;
+const BANNER_INTERVAL_MS = 3000;
 
 interface BannerItem {
   title?: string;

@@ -5,7 +5,7 @@ import { PageListView } from "../../../widgets/page_list_view";
 import type { SearchController } from "./search_controller";
 import "./search_page.css";
 
-export interface SearchPageProps<T> {
+interface SearchPageProps<T> {
   controller: SearchController<T>;
   hint: string;
   buildItem: (item: T) => ReactNode;

@@ -4,7 +4,7 @@ import { NOVEL_TYPE } from "../../common/subscribe_all";
 import { ComicRow } from "../../common/widgets/comic_row";
 
 /** What a latest or rank entry shows: both answers carry these fields. */
-export interface UpdatedNovelItem {
+interface UpdatedNovelItem {
   id: number;
   name: string;
   authors: string;
