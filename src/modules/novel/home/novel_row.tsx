@@ -14,6 +14,9 @@ interface UpdatedNovelItem {
   lastUpdateTime: number;
 }
 
+/** What a latest or rank entry is: its novel. */
+export const updatedNovelKey = (item: UpdatedNovelItem) => item.id;
+
 /** One novel row of the 更新 and 排行 tabs, with its subscription heart. */
 export function buildUpdatedNovelRow(item: UpdatedNovelItem) {
   return (
