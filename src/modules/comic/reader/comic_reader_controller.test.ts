@@ -174,12 +174,12 @@ describe("opening a chapter", () => {
     const args = await argsFor(3, 0);
     const vip = args.chapters.findIndex((ch) => ch.isVip);
     const c = await open({ ...args, chapter: args.chapters[vip - 1] });
-    await eventually(() => expect(c.viewPoints.length).toBeGreaterThan(0));
+    await eventually(() => expect(c.viewPointsController.viewPoints.length).toBeGreaterThan(0));
     c.nextChapter();
     await eventually(() => expect(c.errorMsg).toBe("请使用Toqa官方APP观看VIP章节"));
     // Nothing may bring them back: a short window for a late answer that must not land.
     await new Promise((r) => setTimeout(r, 50));
-    expect(c.viewPoints).toEqual([]);
+    expect(c.viewPointsController.viewPoints).toEqual([]);
   });
 
   it("a chapter no source can give shows the combined failure", async () => {
@@ -350,12 +350,12 @@ describe("the status line and the bars", () => {
 describe("view points", () => {
   it("are sorted by likes, and a like raises the count by one", async () => {
     const c = await open(await argsFor(5, 0));
-    await eventually(() => expect(c.viewPoints.length).toBeGreaterThan(0));
-    const counts = c.viewPoints.map((v) => v.num);
+    await eventually(() => expect(c.viewPointsController.viewPoints.length).toBeGreaterThan(0));
+    const counts = c.viewPointsController.viewPoints.map((v) => v.num);
     expect(counts).toEqual([...counts].sort((a, b) => b - a));
-    const v = c.viewPoints[0];
+    const v = c.viewPointsController.viewPoints[0];
     const before = v.num;
-    await c.likeViewPoint(v);
+    await c.viewPointsController.likeViewPoint(v);
     expect(v.num).toBe(before + 1);
   });
 
@@ -366,7 +366,7 @@ describe("view points", () => {
     const c = await open(await argsFor(5, 0));
     vi.spyOn(Services.find(UserService), "login").mockResolvedValue(signedIn);
     const before = service.state.requests.length;
-    await c.sendViewPoint(text);
+    await c.viewPointsController.sendViewPoint(text);
     expect(toasts).toEqual(expected);
     expect(service.state.requests.slice(before).some((r) => r.path === "/viewPoint/addv2")).toBe(false);
   });
@@ -375,12 +375,12 @@ describe("view points", () => {
     const c = await open(await argsFor(5, 0));
     vi.spyOn(Services.find(UserService), "login").mockResolvedValue(true);
     service.state.faults.add({ match: "/viewPoint/addv2", kind: "status", status: 500, times: 1 });
-    await c.sendViewPoint("第一条");
-    expect(c.viewPointDraft).toBe("第一条");
+    await c.viewPointsController.sendViewPoint("第一条");
+    expect(c.viewPointsController.viewPointDraft).toBe("第一条");
     expect(toasts.length).toBe(1);
     c.setCurrentPage(3);
-    await c.sendViewPoint("第一条");
-    expect(c.viewPointDraft).toBe("");
+    await c.viewPointsController.sendViewPoint("第一条");
+    expect(c.viewPointsController.viewPointDraft).toBe("");
     const sent = service.state.requests.filter((r) => r.path === "/viewPoint/addv2").at(-1)!;
     expect(JSON.parse(sent.body)).toMatchObject({
       sub_type: 5,

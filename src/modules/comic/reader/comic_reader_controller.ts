@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from "mobx";
+import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
 import { AppError } from "../../../kernel/app_error";
 import { BaseController, type IsCurrent } from "../../../kernel/controller/base_controller";
 import { Dialogs } from "../../../kernel/dialog_service";
@@ -6,7 +6,6 @@ import { Log } from "../../../ground/log";
 import { Services } from "../../../kernel/service_registry";
 import { ComicChapterDetail } from "../../../models/comic/comic_chapter_detail";
 import type { ComicDetailChapterItem } from "../../../models/comic/comic_detail_info";
-import type { ComicViewPointModel } from "../../../models/comic/view_point_model";
 import { ReaderDirection } from "../../../models/reader_direction";
 import { systemBars } from "../../../platform/system_bars";
 import { ComicRequest } from "../../../requests/comic_request";
@@ -28,6 +27,7 @@ import {
   viewPointsPage,
 } from "./comic_reader_rules";
 import { ReaderStatus } from "../../common/reader/reader_status";
+import { ComicViewPointsController } from "./comic_view_points_controller";
 import { ItemPositionsListener, ItemScrollController, PagerController } from "./reader_view_controllers";
 
 /** The same chapter with another page list; a new object, so the views redraw. */
@@ -66,12 +66,10 @@ export class ComicReaderController extends BaseController {
   pendingPage = 0;
   showControls = false;
   direction: ReaderDirection = ReaderDirection.leftToRight;
-  viewPoints: ComicViewPointModel[] = [];
-  /** What was typed into the view-points field and not yet sent. */
-  viewPointDraft = "";
+  /** The view points of the chapter at `chapterIndex`. */
+  readonly viewPointsController: ComicViewPointsController;
   sheets: ComicReaderSheets | null = null;
 
-  private viewPointSeq = 0;
   private closed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -85,6 +83,13 @@ export class ComicReaderController extends BaseController {
     this.chapters = args.chapters;
     this.settings = Services.find(AppSettingsService);
     this.chapterIndex = Math.max(0, this.chapters.indexOf(this.chapter));
+    this.viewPointsController = new ComicViewPointsController({
+      comicId: this.comicId,
+      request: this.request,
+      chapter: () => this.chapters[this.chapterIndex],
+      pageNumber: () => this.currentPage + 1,
+      failureText: (e) => this.exceptionToString(e),
+    });
     makeObservable(this, {
       detail: observableRef,
       zoomed: observable,
@@ -92,11 +97,8 @@ export class ComicReaderController extends BaseController {
       currentPage: observable,
       showControls: observable,
       direction: observable,
-      viewPoints: observableShallow,
-      viewPointDraft: observable,
       setCurrentPage: action,
       setZoomed: action,
-      setViewPointDraft: action,
       setDirection: action,
       setShowViewPoint: action,
       nextChapter: action,
@@ -130,6 +132,7 @@ export class ComicReaderController extends BaseController {
 
   override onClose(): void {
     this.closed = true;
+    this.viewPointsController.close();
     this.dropLoads();
     this.focusNode = null;
     this.status.stop();
@@ -160,11 +163,10 @@ export class ComicReaderController extends BaseController {
         if (!c) throw new AppError("章节不存在");
         if (c.isVip) {
           // The refused chapter has no view points of its own: the last chapter's must not stand for them.
-          this.viewPointSeq++;
-          runInAction(() => (this.viewPoints = []));
+          this.viewPointsController.clear();
           throw new AppError("请使用Toqa官方APP观看VIP章节");
         }
-        void this.loadViewPoints();
+        void this.viewPointsController.loadViewPoints();
         const d = await this.request.chapterDetail(c.chapterId, this.comicId, this.settings.comicReaderHD);
         return { c, d };
       },
@@ -289,10 +291,6 @@ export class ComicReaderController extends BaseController {
     this.currentPage = page;
   }
 
-  setViewPointDraft(text: string): void {
-    this.viewPointDraft = text;
-  }
-
   setZoomed(zoomed: boolean): void {
     this.zoomed = zoomed;
   }
@@ -353,7 +351,7 @@ export class ComicReaderController extends BaseController {
       .catch((e) => Log.logPrint(e));
   }
 
-  // --- sheets and view points ------------------------------------------------------------
+  // --- sheets ------------------------------------------------------------
 
   showSettings(): void {
     this.setShowControls();
@@ -373,53 +371,5 @@ export class ComicReaderController extends BaseController {
   setShowViewPoint(show: boolean): void {
     const pages = togglePageList(this.detail.pageUrls, show);
     if (pages) this.detail = withPages(this.detail, pages);
-  }
-
-  async loadViewPoints(): Promise<void> {
-    const seq = ++this.viewPointSeq;
-    runInAction(() => (this.viewPoints = []));
-    try {
-      const c = this.chapters[this.chapterIndex];
-      const list = await this.request.viewPoints(c.chapterId, this.comicId);
-      if (seq !== this.viewPointSeq || this.closed) return;
-      const sorted = [...list].sort((a, b) => b.num - a.num);
-      runInAction(() => (this.viewPoints = sorted));
-    } catch (e) {
-      Log.logPrint(e);
-    }
-  }
-
-  async sendViewPoint(text: string): Promise<void> {
-    if (!(await Services.find(UserService).login())) {
-      Dialogs.showToast("请先登录");
-      return;
-    }
-    if (text === "") {
-      Dialogs.showToast("内容不能为空");
-      return;
-    }
-    const c = this.chapters[this.chapterIndex];
-    runInAction(() => (this.viewPointDraft = text));
-    Dialogs.close();
-    Dialogs.showLoading();
-    try {
-      await this.request.sendViewPoint(c.chapterId, this.comicId, text, this.currentPage + 1);
-      runInAction(() => (this.viewPointDraft = ""));
-      void this.loadViewPoints();
-    } catch (e) {
-      // The sheet is gone; the text stays as the draft it reopens with.
-      Dialogs.showToast(this.exceptionToString(e));
-    } finally {
-      Dialogs.dismissLoading();
-    }
-  }
-
-  async likeViewPoint(v: ComicViewPointModel): Promise<void> {
-    try {
-      await this.request.likeViewPoint(this.comicId, v.id);
-      runInAction(() => (v.num = v.num + 1));
-    } catch (e) {
-      Dialogs.showToast(this.exceptionToString(e));
-    }
   }
 }

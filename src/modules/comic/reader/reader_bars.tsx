@@ -61,7 +61,7 @@ export const ReaderBottomBar = observer(function ReaderBottomBar({
           {c.settings.comicReaderShowViewPoint && (
             <button className="icon-button reader-icon-button" aria-label="吐槽" onClick={() => c.showComment()}>
               <i className="ri-chat-3-line" />
-              <span className="reader-badge">{c.viewPoints.length}</span>
+              <span className="reader-badge">{c.viewPointsController.viewPoints.length}</span>
             </button>
           )}
           <button className="icon-button reader-icon-button" aria-label="目录" onClick={() => c.showMenu()}>

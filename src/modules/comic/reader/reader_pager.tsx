@@ -3,6 +3,14 @@ import { PullWrapper } from "../../../widgets/pull/pull_wrapper";
 import type { PullIndicator } from "../../../widgets/pull/pull_indicator";
 import type { Side } from "../../../widgets/pull/edge_probe";
 import { layoutPoint, TapTracker } from "../../common/reader/tap_tracker";
+import {
+  clampToPages,
+  PagerDrag,
+  pagesAtEdge,
+  shownPage,
+  type PagerFeel,
+  type PagerSpan,
+} from "../../common/reader/pager_motion";
 import type { PagerController } from "./reader_view_controllers";
 import "./reader_pager.css";
 
@@ -18,6 +26,8 @@ const preloadPages = 4;
 const maxScale = 5;
 const doubleTapScale = 2;
 const doubleTapMs = 250;
+/** A picture turns on a short drag. */
+const feel: PagerFeel = { turnAt: 0.2, flickAt: 0.2 };
 
 interface Zoom {
   s: number;
@@ -79,9 +89,15 @@ export function ReaderPager(props: ReaderPagerProps) {
     el.style.transform = `translate3d(${-pos.current * dir * width()}px,0,0)`;
   };
 
+  const span = (): PagerSpan => ({
+    width: width(),
+    count: propsRef.current.count,
+    reversed: propsRef.current.reversed,
+  });
+
   const report = (page: number) => {
     const p = propsRef.current;
-    const clamped = clamp(page, 0, Math.max(0, p.count - 1));
+    const clamped = clampToPages(page, p.count);
     if (clamped === reported.current) return;
     reported.current = clamped;
     p.controller.page = clamped;
@@ -94,13 +110,13 @@ export function ReaderPager(props: ReaderPagerProps) {
   const setPos = (v: number) => {
     pos.current = v;
     applyTrack();
-    report(Math.round(v));
+    report(shownPage(v, propsRef.current.count));
   };
 
   const goTo = (page: number, durationMs: number) => {
     cancelAnimationFrame(anim.current);
     const p = propsRef.current;
-    const target = clamp(page, 0, Math.max(0, p.count - 1));
+    const target = clampToPages(page, p.count);
     const from = pos.current;
     if (durationMs <= 0 || from === target) return setPos(target);
     const t0 = performance.now();
@@ -115,7 +131,7 @@ export function ReaderPager(props: ReaderPagerProps) {
   useLayoutEffect(() => {
     const view = { goTo };
     props.controller.attach(view);
-    pos.current = clamp(props.controller.page, 0, Math.max(0, propsRef.current.count - 1));
+    pos.current = clampToPages(props.controller.page, propsRef.current.count);
     applyTrack();
     const ro = new ResizeObserver(() => applyTrack());
     if (rootRef.current) ro.observe(rootRef.current);
@@ -164,17 +180,7 @@ export function ReaderPager(props: ReaderPagerProps) {
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const gesture = useRef<
     | { kind: "none" }
-    | {
-        kind: "swipe";
-        startX: number;
-        startY: number;
-        startPos: number;
-        startPage: number;
-        lastX: number;
-        lastT: number;
-        v: number;
-        horizontal: boolean | null;
-      }
+    | { kind: "swipe"; drag: PagerDrag }
     | { kind: "pinch"; index: number; d0: number; s0: number; cx: number; cy: number }
     | { kind: "pan"; index: number; startX: number; startY: number; z0: Zoom }
   >({ kind: "none" });
@@ -182,6 +188,7 @@ export function ReaderPager(props: ReaderPagerProps) {
   const pendingTap = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const local = (clientX: number, clientY: number) => layoutPoint(rootRef.current!, clientX, clientY);
+  const sample = (e: React.PointerEvent) => ({ x: e.clientX, y: e.clientY, t: e.timeStamp });
 
   const startPinch = () => {
     const [a, b] = [...pointers.current.values()];
@@ -199,20 +206,6 @@ export function ReaderPager(props: ReaderPagerProps) {
     };
   };
 
-  const settleSwipe = () => {
-    const g = gesture.current;
-    if (g.kind !== "swipe") return;
-    const p = propsRef.current;
-    const w = width();
-    const delta = pos.current - g.startPos;
-    const dir = p.reversed ? -1 : 1;
-    const flick = (-g.v * dir) / w; // pages per ms, signed toward the next page
-    let target = g.startPage;
-    if (delta > 0.2 || flick > 0.0005) target = g.startPage + 1;
-    else if (delta < -0.2 || flick < -0.0005) target = g.startPage - 1;
-    goTo(target, 220);
-  };
-
   const onPointerDown = (e: React.PointerEvent) => {
     // The buttons of the view-points page take their own taps: the pager takes the
     // pointer from them only once it moves sideways (a swipe that starts on a button).
@@ -222,7 +215,7 @@ export function ReaderPager(props: ReaderPagerProps) {
     tap.current.down(e);
     if (onControl) tap.current.cancel();
     if (pointers.current.size === 2) {
-      if (gesture.current.kind === "swipe") goTo(gesture.current.startPage, 150);
+      if (gesture.current.kind === "swipe") goTo(gesture.current.drag.fromPage, 150);
       startPinch();
       return;
     }
@@ -235,17 +228,7 @@ export function ReaderPager(props: ReaderPagerProps) {
         z && z.s > 1 ? { kind: "pan", index, startX: e.clientX, startY: e.clientY, z0: { ...z } } : { kind: "none" };
       return;
     }
-    gesture.current = {
-      kind: "swipe",
-      startX: e.clientX,
-      startY: e.clientY,
-      startPos: pos.current,
-      startPage: Math.round(pos.current),
-      lastX: e.clientX,
-      lastT: e.timeStamp,
-      v: 0,
-      horizontal: null,
-    };
+    gesture.current = { kind: "swipe", drag: new PagerDrag(sample(e), pos.current, feel) };
   };
 
   const onPointerMove = (e: React.PointerEvent) => {
@@ -268,25 +251,13 @@ export function ReaderPager(props: ReaderPagerProps) {
       );
       applyZoom(g.index);
     } else if (g.kind === "swipe") {
-      const dx = e.clientX - g.startX;
-      const dy = e.clientY - g.startY;
-      if (g.horizontal === null && Math.hypot(dx, dy) > 8) {
-        g.horizontal = Math.abs(dx) >= Math.abs(dy);
-        if (g.horizontal && !rootRef.current?.hasPointerCapture?.(e.pointerId))
-          rootRef.current?.setPointerCapture?.(e.pointerId);
-      }
-      if (!g.horizontal) return;
-      const dt = e.timeStamp - g.lastT;
-      if (dt > 0) g.v = 0.8 * ((e.clientX - g.lastX) / dt) + 0.2 * g.v;
-      g.lastX = e.clientX;
-      g.lastT = e.timeStamp;
-      const w = width();
-      const dir = p.reversed ? -1 : 1;
-      // Past either end the pull wrapper takes over; the pages stay at the end.
-      const next = clamp(g.startPos - (dx * dir) / w, 0, Math.max(0, p.count - 1));
-      pos.current = next;
+      const step = g.drag.move(sample(e), pos.current, span());
+      if (!step) return;
+      if (step.began && !rootRef.current?.hasPointerCapture?.(e.pointerId))
+        rootRef.current?.setPointerCapture?.(e.pointerId);
+      pos.current = step.position;
       applyTrack();
-      report(Math.round(next));
+      report(shownPage(step.position, p.count));
     }
   };
 
@@ -305,8 +276,11 @@ export function ReaderPager(props: ReaderPagerProps) {
       return;
     }
     if (pointers.current.size > 0) return;
-    if (g.kind === "swipe" && !wasTap) settleSwipe();
-    else if (g.kind === "swipe") goTo(g.startPage, 120);
+    if (g.kind === "swipe") {
+      // Only the pull wrapper takes the pager's capture away: a pull is no flick.
+      const flick = e.type !== "lostpointercapture";
+      goTo(g.drag.release(e.timeStamp, pos.current, span(), { flick, tap: wasTap }), wasTap ? 120 : 220);
+    }
     gesture.current = { kind: "none" };
     if (wasTap) handleTap(e.clientX, e.clientY);
   };
@@ -337,7 +311,13 @@ export function ReaderPager(props: ReaderPagerProps) {
   for (let i = first; i <= last; i++) {
     const slot = props.reversed ? -i : i;
     slots.push(
-      <div className="reader-pager-page" key={i} style={{ left: `${slot * 100}%` }} data-page={i}>
+      // Keyed by chapter too: another chapter's page at the same index is another element.
+      <div
+        className="reader-pager-page"
+        key={`${props.contentKey}:${i}`}
+        style={{ left: `${slot * 100}%` }}
+        data-page={i}
+      >
         <div
           className="reader-pager-zoom"
           ref={(el) => {
@@ -353,12 +333,11 @@ export function ReaderPager(props: ReaderPagerProps) {
     );
   }
 
-  // The first page's side: left, or right when the order is reversed.
-  const firstSide: Side = props.reversed ? "right" : "left";
   // A pinch or a zoomed picture is no pull: the wrapper sees no edge then.
   const atEdge = (side: Side) => {
-    if (pointers.current.size > 1 || propsRef.current.locked) return false;
-    return side === firstSide ? pos.current <= 0 : pos.current >= Math.max(0, propsRef.current.count - 1);
+    const p = propsRef.current;
+    if (pointers.current.size > 1 || p.locked) return false;
+    return pagesAtEdge(side, pos.current, p.count, p.reversed);
   };
   return (
     <PullWrapper

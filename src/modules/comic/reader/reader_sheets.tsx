@@ -4,10 +4,12 @@ import { VList, type VListHandle } from "virtua";
 import { Dialogs } from "../../../kernel/dialog_service";
 import { darkThemeStyle } from "../../../kernel/theme_variables";
 import { Utils } from "../../../widgets/utils/utils";
+import type { ComicViewPointModel } from "../../../models/comic/view_point_model";
 import { ReaderDirection } from "../../../models/reader_direction";
 import { MaterialHeader } from "../../../widgets/pull/material_pull_indicators";
 import { PullWrapper } from "../../../widgets/pull/pull_wrapper";
 import type { ComicReaderController } from "./comic_reader_controller";
+import type { ComicViewPointsController } from "./comic_view_points_controller";
 import "./reader_sheets.css";
 import "../../../widgets/icon_button/icon_button.css";
 
@@ -225,25 +227,26 @@ const CommentSheet = observer(function CommentSheet({
   controller: ComicReaderController;
   close: () => void;
 }) {
-  const [text, setText] = useState(c.viewPointDraft);
+  const points = c.viewPointsController;
+  const [text, setText] = useState(points.viewPointDraft);
   const send = (value: string) => {
-    void c.sendViewPoint(value);
+    void points.sendViewPoint(value);
   };
   return (
-    <Sheet title={`吐槽(${c.viewPoints.length})`} close={close} tall>
+    <Sheet title={`吐槽(${points.viewPoints.length})`} close={close} tall>
       <div className="reader-sheet-divider" />
-      <PullWrapper className="reader-comment-body" header={MaterialHeader} onRefresh={() => c.loadViewPoints()}>
+      <PullWrapper className="reader-comment-body" header={MaterialHeader} onRefresh={() => points.loadViewPoints()}>
         {c.settings.comicReaderOldViewPoint ? (
           <div className="reader-comment-chips">
-            {c.viewPoints.map((v) => (
-              <button key={v.id} className="view-point-chip" onClick={() => void c.likeViewPoint(v)}>
+            {points.viewPoints.map((v) => (
+              <button key={v.id} className="view-point-chip" onClick={() => void points.likeViewPoint(v)}>
                 {v.content}
               </button>
             ))}
           </div>
         ) : (
-          <VList className="reader-comment-list virtual-list" data={c.viewPoints}>
-            {(v) => <CommentRow key={v.id} controller={c} viewPoint={v} />}
+          <VList className="reader-comment-list virtual-list" data={points.viewPoints}>
+            {(v) => <CommentRow key={v.id} points={points} viewPoint={v} />}
           </VList>
         )}
       </PullWrapper>
@@ -261,7 +264,7 @@ const CommentSheet = observer(function CommentSheet({
           enterKeyHint="send"
           onChange={(e) => {
             setText(e.target.value);
-            c.setViewPointDraft(e.target.value);
+            points.setViewPointDraft(e.target.value);
           }}
         />
         <button type="submit" className="reader-comment-send">
@@ -273,16 +276,16 @@ const CommentSheet = observer(function CommentSheet({
 });
 
 const CommentRow = observer(function CommentRow({
-  controller: c,
+  points,
   viewPoint: v,
 }: {
-  controller: ComicReaderController;
-  viewPoint: ComicReaderController["viewPoints"][number];
+  points: ComicViewPointsController;
+  viewPoint: ComicViewPointModel;
 }) {
   return (
     <div className="reader-comment-row">
       <span className="reader-comment-content">{v.content}</span>
-      <button className="reader-comment-like" aria-label="点赞" onClick={() => void c.likeViewPoint(v)}>
+      <button className="reader-comment-like" aria-label="点赞" onClick={() => void points.likeViewPoint(v)}>
         <i className="ri-thumb-up-line" /> {v.num}
       </button>
     </div>

@@ -112,6 +112,7 @@ export function ReaderStrip(props: ReaderStripProps) {
           onResize={reportPositions}
         >
           {(i: number) => (
+            // The list is made anew for each chapter, so an index is one page of it.
             <div className="reader-strip-item" key={i} data-page={i}>
               {props.renderItem(i)}
             </div>

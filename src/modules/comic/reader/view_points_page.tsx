@@ -9,12 +9,13 @@ export const ViewPointsPage = observer(function ViewPointsPage({
   controller: ComicReaderController;
   shrinkWrap?: boolean;
 }) {
+  const points = c.viewPointsController;
   return (
     <div className={`view-points-page${shrinkWrap ? " shrink" : ""}`} data-testid="view-points-page">
-      <div className="view-points-heading">吐槽({c.viewPoints.length})</div>
+      <div className="view-points-heading">吐槽({points.viewPoints.length})</div>
       <div className="view-points-wrap">
-        {c.viewPoints.slice(0, 10).map((v) => (
-          <button key={v.id} className="view-point-outlined" onClick={() => void c.likeViewPoint(v)}>
+        {points.viewPoints.slice(0, 10).map((v) => (
+          <button key={v.id} className="view-point-outlined" onClick={() => void points.likeViewPoint(v)}>
             <span className="view-point-content">{v.content}</span>
             <i className="ri-thumb-up-line" />
             <span>{v.num}</span>

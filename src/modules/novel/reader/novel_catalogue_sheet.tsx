@@ -31,6 +31,7 @@ const NovelCatalogueSheet = observer(function NovelCatalogueSheet({
       <div className="novel-sheet-divider" />
       <VList ref={list} className="novel-catalogue-list virtual-list" style={{ height: "60vh" }}>
         {chapters.map((c, i) => (
+          // The reader's chapter list never changes: a row's index is its chapter.
           <button
             key={i}
             className={`novel-catalogue-row${i === chapterIndex ? " novel-catalogue-row-current" : ""}`}

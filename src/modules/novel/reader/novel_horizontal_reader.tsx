@@ -68,6 +68,8 @@ export const NovelHorizontalReader = observer(function NovelHorizontalReader(pro
         onPageChanged={(page) => layout.pageChanged(page)}
         onPullPrevious={props.onPullPrevious}
         onPullNext={props.onPullNext}
+        // Another text empties the pages (the pager goes) before it is laid out: an index names one page of one layout.
+        pageKey={(i) => i}
         renderPage={(i) => (
           <div
             className="novel-page"

@@ -24,6 +24,7 @@ async function pager(page: number, reverse: boolean) {
       count={3}
       reverse={reverse}
       renderPage={(i) => <span>page {i}</span>}
+      pageKey={(i) => i}
       onPageChanged={() => {}}
       onPullPrevious={() => void calls.push("previous")}
       onPullNext={() => void calls.push("next")}

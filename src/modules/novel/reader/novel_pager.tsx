@@ -6,15 +6,20 @@ import type { Side } from "../../../widgets/pull/edge_probe";
 import type { NovelPagerController } from "./novel_pager_controller";
 import { novelPulls } from "./novel_pull_indicators";
 import { TapTracker } from "../../common/reader/tap_tracker";
+import { lastPage, PagerDrag, pagesAtEdge, type PagerFeel, type PagerSpan } from "../../common/reader/pager_motion";
 import "./novel_pager.css";
 
 const snapMs = 200;
+/** A page of text turns once it is more than half across, or flicked. */
+const feel: PagerFeel = { turnAt: 0.5, flickAt: 0.3 };
 
 interface Props {
   controller: NovelPagerController;
   count: number;
   reverse: boolean;
   renderPage: (index: number) => ReactNode;
+  /** Tells the pages apart: another page at the same index must be another element. */
+  pageKey: (index: number) => string | number;
   onPageChanged: (page: number) => void;
   onPullPrevious?: () => void;
   onPullNext?: () => void;
@@ -22,13 +27,7 @@ interface Props {
 
 interface Drag {
   pointer: number;
-  startX: number;
-  startY: number;
-  startPosition: number;
-  lastX: number;
-  lastT: number;
-  velocity: number;
-  moved: boolean;
+  motion: PagerDrag;
 }
 
 /**
@@ -37,8 +36,10 @@ interface Drag {
  * and animations too. The pages stop at either end; a pull past it belongs
  * to the pull wrapper around them and asks for the neighbouring chapter.
  */
+const sample = (e: React.PointerEvent) => ({ x: e.clientX, y: e.clientY, t: e.timeStamp });
+
 export const NovelPager = observer(function NovelPager(props: Props) {
-  const { controller, count, reverse, renderPage } = props;
+  const { controller, count, reverse, renderPage, pageKey } = props;
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const drag = useRef<Drag | null>(null);
@@ -85,23 +86,14 @@ export const NovelPager = observer(function NovelPager(props: Props) {
     [controller],
   );
 
-  const sign = reverse ? 1 : -1;
-  const last = Math.max(0, count - 1);
+  const span: PagerSpan = { width, count, reversed: reverse };
+  const last = lastPage(count);
 
   function onPointerDown(e: React.PointerEvent) {
     // A primary pointer going down means no other is: a drag still held was
     // taken over by the pull wrapper, which keeps its end.
     if ((drag.current && !e.isPrimary) || width <= 0) return;
-    drag.current = {
-      pointer: e.pointerId,
-      startX: e.clientX,
-      startY: e.clientY,
-      startPosition: controller.position,
-      lastX: e.clientX,
-      lastT: e.timeStamp,
-      velocity: 0,
-      moved: false,
-    };
+    drag.current = { pointer: e.pointerId, motion: new PagerDrag(sample(e), controller.position, feel) };
     tap.current.down(e);
   }
 
@@ -109,22 +101,14 @@ export const NovelPager = observer(function NovelPager(props: Props) {
     const d = drag.current;
     if (!d || d.pointer !== e.pointerId) return;
     tap.current.move(e);
-    const dx = e.clientX - d.startX;
-    if (!d.moved) {
-      if (Math.abs(dx) < 8 || Math.abs(dx) < Math.abs(e.clientY - d.startY)) return;
-      d.moved = true;
+    const step = d.motion.move(sample(e), controller.position, span);
+    if (!step) return;
+    if (step.began) {
       (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
       // A drag takes the page over from an animation where it stands.
-      d.startPosition = controller.position;
-      d.startX = e.clientX;
       controller.setPosition(controller.position, true);
     }
-    const dt = Math.max(1, e.timeStamp - d.lastT);
-    d.velocity = (e.clientX - d.lastX) / dt;
-    d.lastX = e.clientX;
-    d.lastT = e.timeStamp;
-    const raw = d.startPosition + (sign * (e.clientX - d.startX)) / width;
-    controller.setPosition(Math.min(last, Math.max(0, raw)));
+    controller.setPosition(step.position);
   }
 
   /** `flick`: a release may turn the page on its speed; not when the pull wrapper took the pointer. */
@@ -133,22 +117,14 @@ export const NovelPager = observer(function NovelPager(props: Props) {
     if (!d || d.pointer !== e.pointerId) return;
     drag.current = null;
     const wasTap = e.type === "pointerup" && tap.current.up(e);
-    if (!d.moved) {
+    if (!d.motion.sideways) {
+      // A touch that never dragged leaves an animation under way to run on; pages left between two settle.
       if (!controller.animation && controller.position !== Math.round(controller.position)) {
         controller.animateToPage(Math.round(controller.position), snapMs);
       }
       return;
     }
-    if (wasTap) {
-      controller.animateToPage(Math.round(d.startPosition), snapMs);
-      return;
-    }
-    const from = Math.round(d.startPosition);
-    let target = Math.round(controller.position);
-    // A quick flick turns the page even when it moved less than half a page.
-    if (flick && sign * d.velocity > 0.3) target = Math.min(last, from + 1);
-    else if (flick && sign * d.velocity < -0.3) target = Math.max(0, from - 1);
-    controller.animateToPage(target, snapMs);
+    controller.animateToPage(d.motion.release(e.timeStamp, controller.position, span, { flick, tap: wasTap }), snapMs);
   }
 
   const position = controller.position;
@@ -158,14 +134,12 @@ export const NovelPager = observer(function NovelPager(props: Props) {
   for (let i = first; i <= end && count > 0; i++) {
     const x = (reverse ? -1 : 1) * (i - position) * width;
     pages.push(
-      <div key={i} className="novel-pager-page" style={{ transform: `translateX(${x}px)` }} data-page={i}>
+      <div key={pageKey(i)} className="novel-pager-page" style={{ transform: `translateX(${x}px)` }} data-page={i}>
         {renderPage(i)}
       </div>,
     );
   }
-  // The first page lies at the left, or at the right when the pages run right to left.
-  const firstSide: Side = reverse ? "right" : "left";
-  const atEdge = (side: Side) => (side === firstSide ? controller.position <= 0 : controller.position >= last);
+  const atEdge = (side: Side) => pagesAtEdge(side, controller.position, count, reverse);
   return (
     <PullWrapper
       axis="horizontal"

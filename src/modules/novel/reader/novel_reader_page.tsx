@@ -75,6 +75,8 @@ const NovelContent = observer(function NovelContent({
   const next = () => c.nextChapter();
   if (c.isPicture) {
     const open = (i: number) => DialogUtils.showImageViewer(i, c.pictures);
+    // The next chapter's pictures replace these in the same views: a picture is told by its address too.
+    const pictureKey = (i: number) => `${i}:${c.pictures[i]}`;
     if (vertical) {
       return (
         <div className="novel-below-status-bar">
@@ -82,7 +84,7 @@ const NovelContent = observer(function NovelContent({
             <div className="novel-picture-list">
               {c.pictures.map((p, i) => (
                 <NovelPicture
-                  key={`${i}${p}`}
+                  key={pictureKey(i)}
                   source={p}
                   isLocal={c.isLocal}
                   fit="fitWidth"
@@ -103,6 +105,7 @@ const NovelContent = observer(function NovelContent({
           onPageChanged={(page) => c.setPage(page, c.pictures.length)}
           onPullPrevious={forward}
           onPullNext={next}
+          pageKey={pictureKey}
           renderPage={(i) => (
             <div className="novel-picture-page" style={{ paddingBottom: below }}>
               <NovelPicture source={c.pictures[i]} isLocal={c.isLocal} onDoubleClick={() => open(i)} />
