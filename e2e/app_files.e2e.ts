@@ -28,7 +28,7 @@ const open = (viewport: Viewport, colorScheme: ColorScheme = "light", options: O
   openAgreed(h, viewport, colorScheme, options);
 
 const toPage = (page: Page, path: string, arg?: unknown) =>
-  withHooks(page, (k, [p, a]) => k.navigator.toContentPage(p, a), [path, arg] as const);
+  withHooks(page, (k, [p, a]) => k.toContentPage(p, a), [path, arg] as const);
 
 /** The page on top of the content navigator; covered pages stay mounted underneath. */
 const top = (page: Page) => page.locator('[data-navigator="content"] > .route-slot[data-top]');

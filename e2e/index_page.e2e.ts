@@ -86,7 +86,7 @@ for (const [orientation, viewport] of [
       await hook(page, (k) => k.navigator.toContentPage("/test/sub_route"));
       await page.getByText("测试路由").waitFor();
       // A page over a page: the one beneath stays mounted, hidden.
-      await hook(page, (k) => k.navigator.toContentPage("/no/such/page"));
+      await hook(page, (k) => k.toContentPage("/no/such/page"));
       const beneath = page.locator('.route-slot[data-route="/test/sub_route"]');
       await expect.poll(() => beneath.getAttribute("class")).toContain("route-covered");
       expect(await page.getByText("测试路由").isVisible()).toBe(false);
@@ -114,7 +114,7 @@ for (const [orientation, viewport] of [
       // The wrong argument is a caller's fault, which the app reports.
       const { page, context } = await open({ viewport, strictConsole: { allow: [/ArgumentError: route argument/] } });
       await agree(page);
-      await hook(page, (k) => k.navigator.toContentPage("/no/such/page"));
+      await hook(page, (k) => k.toContentPage("/no/such/page"));
       await expect.poll(() => topContent(page).getAttribute("data-route")).toBe("");
       expect(await topContent(page).locator(".empty-page").count()).toBe(1);
       expect(await page.locator(".index-content").getAttribute("data-show-content")).toBe("true");
@@ -122,7 +122,7 @@ for (const [orientation, viewport] of [
       await expect.poll(() => topContent(page).getAttribute("data-route")).toBe("/");
       expect(await page.locator(".index-content").getAttribute("data-show-content")).toBe("false");
       // An argument of the wrong type fails that route's build only, with a way back.
-      await hook(page, (k) => k.navigator.toContentPage("/comic/detail", "12"));
+      await hook(page, (k) => k.toContentPage("/comic/detail", "12"));
       await topContent(page).locator(".route-failure").waitFor();
       await tap(topContent(page).getByRole("button", { name: "返回" }));
       await expect.poll(() => topContent(page).getAttribute("data-route")).toBe("/");

@@ -83,6 +83,7 @@ function Bench() {
           refreshOnStart
           loadMore
           itemBuilder={(i) => <Row n={controller.list[i]} />}
+          itemKey={(n) => n}
         />
       </div>
     );

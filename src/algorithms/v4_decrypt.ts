@@ -2,7 +2,7 @@ import { decodeBase64Strict } from "./rsa/base64";
 import { RsaDecryptor } from "./rsa/rsa_decryptor";
 
 /** A v4 body that does not decode: not Base64, empty, a bad key or a block that breaks the padding form. */
-export class V4DecodeError extends Error {
+class V4DecodeError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);
     this.name = "V4DecodeError";
@@ -40,7 +40,7 @@ export function prepareV4Key(keyText: string): void {
 }
 
 /** Where one part's blocks begin and end, when a body of `blocks` blocks is cut into `parts` nearly equal runs. */
-export function partBlocks(blocks: number, part: number, parts: number): { from: number; to: number } {
+function partBlocks(blocks: number, part: number, parts: number): { from: number; to: number } {
   return { from: Math.floor((blocks * part) / parts), to: Math.floor((blocks * (part + 1)) / parts) };
 }
 

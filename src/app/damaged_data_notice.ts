@@ -13,8 +13,8 @@ const dataKinds: Record<string, string> = {
   noveldownload: "小说下载记录",
 };
 
-export const damagedDataTitle = "数据已重置";
-export const lostDataTitle = "部分数据已丢失";
+const damagedDataTitle = "数据已重置";
+const lostDataTitle = "部分数据已丢失";
 
 function kindsOf(damage: readonly BoxDamage[], kind: BoxDamage["kind"]): string[] {
   return [...new Set(damage.filter((d) => d.kind === kind).map((d) => dataKinds[d.box] ?? d.box))];

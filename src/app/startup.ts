@@ -78,7 +78,7 @@ export async function initServices(): Promise<void> {
 let boxesOpened: Promise<void> = Promise.resolve();
 
 /** The system bars after start-up: both shown edge to edge, dark status icons. */
-export function applyStartupSystemBars(): void {
+function applyStartupSystemBars(): void {
   const bars = systemBars.get();
   void bars.setEdgeToEdge().catch((e) => Log.logPrint(e));
   void bars

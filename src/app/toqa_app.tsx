@@ -11,7 +11,7 @@ import { RootView } from "../routes/root_view";
 import { AppLoaddingWidget } from "../widgets/status/app_loadding_widget";
 
 /** Writes a theme's colours as CSS variables on the root element. */
-export function applyTheme(theme: AppTheme, root: HTMLElement): void {
+function applyTheme(theme: AppTheme, root: HTMLElement): void {
   root.dataset.theme = theme.brightness;
   for (const [name, value] of Object.entries(themeVariables(theme))) root.style.setProperty(name, value);
 }

@@ -7,7 +7,7 @@
 // mouse's as well.
 
 /** A scroll direction: "down" shows what lies below (the pointer moves up). */
-export type PanDirection = "left" | "right" | "up" | "down";
+type PanDirection = "left" | "right" | "up" | "down";
 
 const ALL: readonly PanDirection[] = ["left", "right", "up", "down"];
 
@@ -33,7 +33,7 @@ export function panDirection(dx: number, dy: number): PanDirection {
 }
 
 /** Whether the element scrolls by itself and still has room in the direction. */
-export function canScroll(el: Element, direction: PanDirection): boolean {
+function canScroll(el: Element, direction: PanDirection): boolean {
   const style = getComputedStyle(el);
   const horizontal = direction === "left" || direction === "right";
   const overflow = horizontal ? style.overflowX : style.overflowY;

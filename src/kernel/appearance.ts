@@ -3,7 +3,7 @@ import type { Brightness, DisplaySettings } from "../platform/display";
 import { effectiveTextScale, resolveBrightness } from "./theme_mode";
 
 /** The two settings the root view follows. */
-export interface AppearanceSettings {
+interface AppearanceSettings {
   readonly themeMode: number;
   readonly useSystemFontSize: boolean;
 }

@@ -6,10 +6,6 @@ export const MASK = "******";
 const credentialKeys = new Set(["toqa_token", "pwd", "passwd", "cookie_val"]);
 const cookieHeaders = new Set(["cookie", "set-cookie"]);
 
-export function isCredentialKey(key: string): boolean {
-  return credentialKeys.has(key);
-}
-
 /** A copy of a decoded value with every credential entry masked, at any depth. */
 export function maskCredentials(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskCredentials);

@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableShallow } from "mobx";
 import type { ReactNode } from "react";
 
-export interface Toast {
+interface Toast {
   id: number;
   text: string;
 }
 
-export interface DialogEntry {
+interface DialogEntry {
   id: number;
   render: (close: (result?: unknown) => void) => ReactNode;
   /** Tapping outside closes it without a result. */
@@ -16,13 +16,13 @@ export interface DialogEntry {
   resolve: (result: unknown) => void;
 }
 
-export interface OpenDialogOptions {
+interface OpenDialogOptions {
   barrierDismissible?: boolean;
   fullScreen?: boolean;
 }
 
 /** Toasts, the loading overlay and dialogs over the root navigator. */
-export class DialogService {
+class DialogService {
   toasts: Toast[] = [];
   loadingCount = 0;
   dialogs: DialogEntry[] = [];

@@ -13,7 +13,7 @@ export interface Lifecycle {
   onClose?(): void;
 }
 
-export interface PutOptions<T> {
+interface PutOptions<T> {
   tag?: string;
   /** Register under this type instead of the instance's own class. */
   as?: ServiceType<T>;

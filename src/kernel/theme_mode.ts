@@ -1,7 +1,7 @@
 import type { Brightness } from "../platform/display";
 
 /** The setting "ThemeMode": 0 follow the system, 1 light, 2 dark. */
-export const ThemeMode = { system: 0, light: 1, dark: 2 } as const;
+const ThemeMode = { system: 0, light: 1, dark: 2 } as const;
 
 /** The brightness the app shows for a theme mode; an unknown mode follows the system. */
 export function resolveBrightness(themeMode: number, system: Brightness): Brightness {

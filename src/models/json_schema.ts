@@ -99,7 +99,7 @@ export class Kind<T, Optional extends boolean = false> {
 }
 
 /** Anything `J.record` can read: a model class (or any class with a static `fromJson`), or a thunk giving one. */
-export interface JsonReadable<T> {
+interface JsonReadable<T> {
   readonly prototype: T;
   fromJson(json: unknown, path?: string): unknown;
 }
@@ -226,7 +226,7 @@ function readModelElement<T>(model: JsonReadable<T>, item: unknown, path: string
 }
 
 type AnyKind = Kind<any, boolean>;
-export type JsonShape = Record<string, AnyKind>;
+type JsonShape = Record<string, AnyKind>;
 
 type CamelKey<S extends string> = S extends `_${infer Rest}`
   ? CamelKey<Rest>
@@ -237,7 +237,7 @@ type ValueOf<K> = K extends Kind<infer T, boolean> ? T : never;
 type IsOptional<K> = K extends { optionalKey?: infer O } ? (true extends O ? true : false) : false;
 
 /** The fields of a model: one per key, in lowerCamelCase. */
-export type JsonFields<S extends JsonShape> = {
+type JsonFields<S extends JsonShape> = {
   -readonly [K in keyof S & string as CamelKey<K>]: ValueOf<S[K]>;
 };
 
@@ -248,11 +248,11 @@ export type JsonInit<S extends JsonShape> = {
   [K in keyof S & string as IsOptional<S[K]> extends true ? CamelKey<K> : never]?: ValueOf<S[K]>;
 };
 
-export interface JsonModel {
+interface JsonModel {
   toJson(): JsonObject;
 }
 
-export interface JsonModelClass<S extends JsonShape> {
+interface JsonModelClass<S extends JsonShape> {
   new (init: JsonInit<S>): JsonFields<S> & JsonModel;
   readonly shape: S;
   /** Reads one decoded JSON object; `path` only names the place in error messages. */

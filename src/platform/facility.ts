@@ -5,7 +5,7 @@ import { StateError } from "../ground/faults";
  * the place the app runs in (web, android, or node for tests), installed once
  * at start-up.
  */
-export interface Facility<T> {
+interface Facility<T> {
   readonly name: string;
   get(): T;
   set(impl: T): void;

@@ -7,7 +7,7 @@ import { joinPath } from "./paths";
 import { pictureExtensionOfType, pictureTypeOfBytes, pictureTypeOfPath } from "./picture_type";
 
 /** What a place with a file system adds to the shared file-backed cache. */
-export interface PictureDownloader {
+interface PictureDownloader {
   /**
    * Fetches the request's address into the file at `path`, sending its
    * headers, and gives the body's first bytes (its first 4 KiB, or all of a

@@ -17,7 +17,7 @@ export interface TransportRequest {
   useCookieStore?: boolean;
 }
 
-export interface TransportResponse {
+interface TransportResponse {
   status: number;
   /** The address the answer finally came from, after redirects; the request's when the transport cannot say. */
   url?: string;

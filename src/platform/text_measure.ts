@@ -1,6 +1,6 @@
 import { defineFacility } from "./facility";
 
-export interface MeasuredSize {
+interface MeasuredSize {
   width: number;
   height: number;
 }

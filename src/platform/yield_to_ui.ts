@@ -19,7 +19,7 @@ export function yieldToUi(): Promise<void> {
 }
 
 /** Budget of one slice: well under a frame's worth of a slow phone's time for input. */
-export const SLICE_MS = 8;
+const SLICE_MS = 8;
 
 /**
  * A clock for work done in slices: `due()` tells when the running slice has

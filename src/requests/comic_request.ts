@@ -38,7 +38,7 @@ import { keywordSegment } from "./common/path_segment";
 import { comicSources } from "./comic_sources";
 
 /** The refusal message of the v4 detail for a comic that only the v1 interface still serves. */
-export const HIDDEN_COMIC_MESSAGE = "漫画不存在";
+const HIDDEN_COMIC_MESSAGE = "漫画不存在";
 
 class RankTag extends jsonModel({ tag_id: J.int(), tag_name: J.text() }) {}
 class HotWord extends jsonModel({ id: J.int(), name: J.text() }) {}

@@ -1,7 +1,7 @@
 import type { ComicDownloadInfo } from "../models/db/comic_download_info";
 
 /** The comic download service's records, as the chapter lookup reads them. */
-export interface ComicDownloadRecords {
+interface ComicDownloadRecords {
   /** The record under a task key; throws while the service has not opened its box. */
   get(taskKey: string): ComicDownloadInfo | undefined;
   /** Where the service keeps its task directories. */

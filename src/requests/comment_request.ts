@@ -14,7 +14,7 @@ import { textForm } from "./common/text_form";
 const PAGE_SIZE = 30;
 
 /** Decodes the HTML character references of a comment text. */
-export type Unescape = (text: string) => string;
+type Unescape = (text: string) => string;
 
 const numberOrText = J.numberOrText();
 

@@ -4,7 +4,7 @@ import { VersionModel } from "../models/version_model";
 import { HttpEngine } from "./common/http_engine";
 
 /** How long one mirror may stay silent before the other is asked. */
-export const MIRROR_TIMEOUT_MS = 10_000;
+const MIRROR_TIMEOUT_MS = 10_000;
 
 /** The manifest arrived, but not as the JSON document it must be: an expected failure, like a bad status. */
 export class UpdateManifestFailure extends Error {

@@ -1,7 +1,7 @@
 import { StateError } from "../ground/faults";
 
 /** The novel text cache, as the chapter text request reads and fills it. */
-export interface NovelTextCache {
+interface NovelTextCache {
   /** The cached text, or nothing when there is no readable copy. */
   getNovelContent(chapterId: number, volumeId: number): Promise<string | undefined>;
   saveNovelContent(chapterId: number, content: string, volumeId: number): Promise<void>;

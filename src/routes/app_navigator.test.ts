@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Dialogs } from "../kernel/dialog_service";
 import { Services } from "../kernel/service_registry";
+import { ComicDetailChapterItem } from "../models/comic/comic_detail_info";
 import { IndexController } from "../modules/index/index_controller";
 import { AppNavigator, MODAL_BOTTOM_SHEET } from "./app_navigator";
 import { Args } from "./route_args";
@@ -53,6 +54,7 @@ describe("the content navigator", () => {
   });
 
   it("opens an unknown name as a route without a name, which counts as content", () => {
+    // @ts-expect-error the app's own pages cannot name it; from outside it still opens
     AppNavigator.toContentPage("/no/such/page", 5);
     expect([top().name, top().arg, AppNavigator.currentContentRouteName, index.showContent]).toEqual([
       undefined,
@@ -124,9 +126,16 @@ describe("the content navigator", () => {
   it("completes a root route's promise when it closes, and closes it before content pages", async () => {
     AppNavigator.root.push("/index");
     AppNavigator.toComicDetail(1);
+    const chapter = new ComicDetailChapterItem({
+      chapterId: 1,
+      chapterTitle: "c",
+      updateTime: 0,
+      chapterOrder: 0,
+      isVip: false,
+    });
     const closed = AppNavigator.toComicReader({
-      chapter: {},
-      chapters: [],
+      chapter,
+      chapters: [chapter],
       comicCover: "",
       comicId: 1,
       comicTitle: "t",

@@ -2,7 +2,13 @@ import { makeObservable, observableRef, runInAction } from "mobx";
 import type { ReactNode } from "react";
 import { Dialogs } from "../kernel/dialog_service";
 import { Log } from "../ground/log";
+import type { ComicDetailChapterItem } from "../models/comic/comic_detail_info";
+import type { NovelDetailChapter } from "../models/novel/novel_detail_model";
+import type { CommentItem } from "../models/comment/comment_item";
+import type { ComicDownloadedItem } from "../services/comic_download_service";
+import type { NovelDownloadedItem } from "../services/novel_download_service";
 import { AppPages } from "./app_pages";
+import type { ContentPath, ContentRouteArgs, RootRouteArgs, RouteArgList } from "./route_map";
 import { StackNavigator, type RouteEntry } from "./stack_navigator";
 import { SubNavigatorObserver } from "./sub_navigator_observer";
 
@@ -67,7 +73,7 @@ export class AppNavigator {
     runInAction(() => (state.contentRoute = undefined));
   }
 
-  static toContentPage(path: string, arg?: unknown): void {
+  static toContentPage<P extends ContentPath>(path: P, ...[arg]: RouteArgList<ContentRouteArgs, P>): void {
     void AppNavigator.content.push(path, arg);
   }
 
@@ -87,38 +93,40 @@ export class AppNavigator {
     AppNavigator.toContentPage("/comment", { objId, type });
   }
 
-  static toAddComment(objId: number, type: number, replyItem: unknown = null): void {
+  static toAddComment(objId: number, type: number, replyItem: CommentItem | null = null): void {
     AppNavigator.toContentPage("/comment/add", { objId, type, replyItem: replyItem ?? null });
   }
 
   static toComicReader(args: {
-    chapter: unknown;
-    chapters: unknown[];
+    chapter: ComicDetailChapterItem;
+    chapters: ComicDetailChapterItem[];
     comicCover: string;
     comicId: number;
     comicTitle: string;
     isLongComic?: boolean;
   }): Promise<unknown> {
     const { chapter, chapters, comicCover, comicId, comicTitle, isLongComic } = args;
-    return AppNavigator.root.push("/comic/reader", {
+    const arg: RootRouteArgs["/comic/reader"] = {
       chapter,
       chapters,
       comicCover,
       comicId,
       comicTitle,
       isLongComic: isLongComic ?? false,
-    });
+    };
+    return AppNavigator.root.push("/comic/reader", arg);
   }
 
   static toNovelReader(args: {
-    chapter: unknown;
-    chapters: unknown[];
+    chapter: NovelDetailChapter;
+    chapters: NovelDetailChapter[];
     novelCover: string;
     novelId: number;
     novelTitle: string;
   }): Promise<unknown> {
     const { chapter, chapters, novelCover, novelId, novelTitle } = args;
-    return AppNavigator.root.push("/novel/reader", { chapter, chapters, novelCover, novelId, novelTitle });
+    const arg: RootRouteArgs["/novel/reader"] = { chapter, chapters, novelCover, novelId, novelTitle };
+    return AppNavigator.root.push("/novel/reader", arg);
   }
 
   static toComicSearch(keyword = ""): void {
@@ -208,11 +216,11 @@ export class AppNavigator {
     AppNavigator.toContentPage("/download/novel", initialTab);
   }
 
-  static toComicDownloadDetail(item: unknown): void {
+  static toComicDownloadDetail(item: ComicDownloadedItem): void {
     AppNavigator.toContentPage("/download/comic/detail", item);
   }
 
-  static toNovelDownloadDetail(item: unknown): void {
+  static toNovelDownloadDetail(item: NovelDownloadedItem): void {
     AppNavigator.toContentPage("/download/novel/chapter", item);
   }
 

@@ -12,27 +12,13 @@
 import { readComicReaderArgs } from "../modules/comic/reader/comic_reader_args";
 import { EmptyPage } from "../modules/common/empty_page";
 import { Args, requireInt, requireText } from "./route_args";
-import { buildRoute, lazyPage, route, type PreloadableView, type RouteDef } from "./route_def";
+import { buildRoute, lazyPage, route, routeOf, type PreloadableView, type RouteDef } from "./route_def";
 import { indexTabViews } from "../modules/index/index_tab_views";
+import type { AddCommentArgs, CommentArgs, ContentRouteArgs, NewsDetailArgs, RootRouteArgs } from "./route_map";
 import type { RouteEntry } from "./stack_navigator";
 
-/** Argument of "/news/detail". */
-export interface NewsDetailArgs {
-  newsId: number;
-  newsUrl: string;
-  title: string;
-}
-
-/** Argument of "/comment". */
-export interface CommentArgs {
-  objId: number;
-  type: number;
-}
-
-/** Argument of "/comment/add"; `replyItem` is the comment replied to, or null. */
-export interface AddCommentArgs extends CommentArgs {
-  replyItem: unknown;
-}
+const rootRoute = routeOf<RootRouteArgs>();
+const contentRoute = routeOf<ContentRouteArgs>();
 
 const comicReaderPage = lazyPage(() => import("../modules/comic/reader/comic_reader_route"), "ComicReaderRoute");
 
@@ -55,25 +41,25 @@ export function preloadFirstScreen(): void {
   firstTab?.preload?.();
 }
 
-const rootRoutes: RouteDef[] = [
-  route("/index", Args.ignored, indexPage),
-  route("/comic/reader", Args.map(readComicReaderArgs), comicReaderPage),
-  route(
+const rootRoutes = [
+  rootRoute("/index", Args.ignored, indexPage),
+  rootRoute("/comic/reader", Args.map(readComicReaderArgs), comicReaderPage),
+  rootRoute(
     "/novel/reader",
     Args.any,
     lazyPage(() => import("../modules/novel/reader/novel_reader_route"), "NovelReaderRoute"),
   ),
 ];
 
-const contentRoutes: RouteDef[] = [
-  route("/", Args.ignored, EmptyPage),
-  route(
+const contentRoutes = [
+  contentRoute("/", Args.ignored, EmptyPage),
+  contentRoute(
     "/test/sub_route",
     Args.ignored,
     lazyPage(() => import("../modules/common/test_subroute_page"), "TestSubRoutePage"),
   ),
   // News.
-  route(
+  contentRoute(
     "/news/detail",
     Args.map<NewsDetailArgs>((m) => ({
       newsId: requireInt(m.newsId, "newsId"),
@@ -83,12 +69,12 @@ const contentRoutes: RouteDef[] = [
     lazyPage(() => import("../modules/news/detail/news_detail_page"), "NewsDetailPage"),
   ),
   // Comments.
-  route(
+  contentRoute(
     "/comment",
     Args.map<CommentArgs>((m) => ({ objId: requireInt(m.objId, "objId"), type: requireInt(m.type, "type") })),
     lazyPage(() => import("../modules/common/comment/comment_page"), "CommentPage"),
   ),
-  route(
+  contentRoute(
     "/comment/add",
     Args.map<AddCommentArgs>((m) => ({
       objId: requireInt(m.objId, "objId"),
@@ -98,109 +84,109 @@ const contentRoutes: RouteDef[] = [
     lazyPage(() => import("../modules/common/comment/add_comment_page"), "AddCommentPage"),
   ),
   // The in-app web view.
-  route(
+  contentRoute(
     "/other/webview",
     Args.text,
     lazyPage(() => import("../modules/common/webview/webview_page"), "WebViewPage"),
   ),
   // Comics.
-  route(
+  contentRoute(
     "/comic/category/detail",
     Args.int,
     lazyPage(() => import("../modules/comic/category_detail/category_detail_page"), "CategoryDetailPage"),
   ),
-  route(
+  contentRoute(
     "/comic/special/detail",
     Args.int,
     lazyPage(() => import("../modules/comic/special_detail/special_detail_page"), "SpecialDetailPage"),
   ),
-  route(
+  contentRoute(
     "/comic/author/detail",
     Args.int,
     lazyPage(() => import("../modules/comic/author_detail/author_detail_page"), "ComicAuthorDetailPage"),
   ),
-  route(
+  contentRoute(
     "/comic/detail",
     Args.int,
     lazyPage(() => import("../modules/comic/detail/comic_detail_page"), "ComicDetailPage"),
   ),
-  route(
+  contentRoute(
     "/comic/search",
     Args.text,
     lazyPage(() => import("../modules/comic/search/comic_search_page"), "ComicSearchPage"),
   ),
   // Light novels.
-  route(
+  contentRoute(
     "/novel/search",
     Args.text,
     lazyPage(() => import("../modules/novel/search/novel_search_page"), "NovelSearchPage"),
   ),
   // ---
-  route(
+  contentRoute(
     "/novel/category/detail",
     Args.int,
     lazyPage(() => import("../modules/novel/category_detail/novel_category_detail_page"), "NovelCategoryDetailPage"),
   ),
   // ---
-  route(
+  contentRoute(
     "/novel/detail",
     Args.int,
     lazyPage(() => import("../modules/novel/detail/novel_detail_page"), "NovelDetailPage"),
   ),
   // ---
-  route(
+  contentRoute(
     "/novel/download/chapter",
     Args.int,
     lazyPage(() => import("../modules/novel/select_chapter/novel_select_chapter_page"), "NovelSelectChapterPage"),
   ),
   // The account's own lists.
-  route(
+  contentRoute(
     "/user/subscribe",
     Args.int,
     lazyPage(() => import("../modules/user/subscribe/user_subscribe_page"), "UserSubscribePage"),
   ),
   // ---
-  route(
+  contentRoute(
     "/user/history",
     Args.int,
     lazyPage(() => import("../modules/user/history/user_history_page"), "UserHistoryPage"),
   ),
   // ---
-  route(
+  contentRoute(
     "/user/local/history",
     Args.int,
     lazyPage(() => import("../modules/user/local_history/local_history_page"), "LocalHistoryPage"),
   ),
   // ---
-  route(
+  contentRoute(
     "/user/local/favorite",
     Args.ignored,
     lazyPage(() => import("../modules/user/local_favorite/local_favorite_page"), "LocalFavoritePage"),
   ),
   // Settings.
-  route(
+  contentRoute(
     "/user/settings",
     Args.int,
     lazyPage(() => import("../modules/user/settings/settings_page"), "SettingsPage"),
   ),
   // A user's comments.
-  route(
+  contentRoute(
     "/user/comment",
     Args.int,
     lazyPage(() => import("../modules/user/comment/user_comment_page"), "UserCommentPage"),
   ),
   // Downloads.
-  route(
+  contentRoute(
     "/comic/download/chapter",
     Args.int,
     lazyPage(() => import("../modules/comic/select_chapter/comic_select_chapter_page"), "ComicSelectChapterPage"),
   ),
-  route(
+  contentRoute(
     "/download/comic",
     Args.int,
     lazyPage(() => import("../modules/common/download/comic/comic_download_page"), "ComicDownloadPage"),
   ),
-  route(
+  contentRoute(
     "/download/comic/detail",
     Args.any,
     lazyPage(
@@ -208,12 +194,12 @@ const contentRoutes: RouteDef[] = [
       "ComicDownloadedDetailPage",
     ),
   ),
-  route(
+  contentRoute(
     "/download/novel",
     Args.int,
     lazyPage(() => import("../modules/common/download/novel/novel_download_page"), "NovelDownloadPage"),
   ),
-  route(
+  contentRoute(
     "/download/novel/chapter",
     Args.any,
     lazyPage(
@@ -226,7 +212,7 @@ const contentRoutes: RouteDef[] = [
 /** Names that no table knows get EmptyPage, in a route without settings. */
 const unknownRoute = route(undefined as unknown as string, Args.ignored, EmptyPage);
 
-function generate(table: RouteDef[], id: number, name: string, arg: unknown): RouteEntry {
+function generate(table: readonly RouteDef[], id: number, name: string, arg: unknown): RouteEntry {
   // The first equal path decides.
   const def = table.find((d) => d.path === name);
   return def ? buildRoute(def, id, name, arg) : buildRoute(unknownRoute, id, undefined, undefined);

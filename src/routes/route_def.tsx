@@ -8,7 +8,7 @@ export interface RoutePageProps<T = unknown> {
   route: RouteEntry;
 }
 
-export type RoutePage<T> = ComponentType<RoutePageProps<T>>;
+type RoutePage<T> = ComponentType<RoutePageProps<T>>;
 
 export interface RouteDef<T = unknown> {
   path: string;
@@ -17,8 +17,22 @@ export interface RouteDef<T = unknown> {
 }
 
 /** One row of a route table. */
-export function route<T>(path: string, arg: ArgReader<T>, page: RoutePage<T>) {
-  return { path, arg, page } as RouteDef<unknown>;
+export function route<P extends string, T>(path: P, arg: ArgReader<T>, page: RoutePage<T>) {
+  return { path, arg, page } as RouteDef<unknown> & { path: P };
+}
+
+/**
+ * The rows of a table whose paths the map `M` names: a path must be one of
+ * its keys, and what the app sends on it (`M[P]`) must be what the row's
+ * reader hands the page, else the row does not compile.
+ */
+export function routeOf<M>() {
+  return <P extends keyof M & string, T>(
+    path: P,
+    arg: ArgReader<T>,
+    page: RoutePage<NoInfer<T>>,
+    ..._sentArgumentFitsReader: [M[P]] extends [T] ? [] : [never]
+  ) => route(path, arg, page);
 }
 
 /**
@@ -50,7 +64,7 @@ function lazyComponent<M, K extends keyof M, P extends object>(
 }
 
 /** A lazily loaded page whose chunk can be fetched ahead of its first use. */
-export type PreloadablePage<T> = RoutePage<T> & { preload(): void };
+type PreloadablePage<T> = RoutePage<T> & { preload(): void };
 
 /** A view without props (a tab) loaded on first use, in its own chunk. */
 export function lazyView<M, K extends keyof M>(load: () => Promise<M>, exportName: K): PreloadableView {

@@ -19,7 +19,7 @@ const DEFAULT_KEY = "controller";
  * registration it makes bound to the route (a tab controller, or controllers
  * a page registers itself).
  */
-export function routeValue<T>(route: RouteEntry, create: () => T, key: string): T {
+function routeValue<T>(route: RouteEntry, create: () => T, key: string): T {
   if (!route.kept.has(key)) route.kept.set(key, route.runInScope(create));
   return route.kept.get(key) as T;
 }
@@ -28,7 +28,7 @@ export function useRouteValue<T>(create: () => T, key: string): T {
   return routeValue(useRoute(), create, key);
 }
 
-export interface RouteControllerOptions {
+interface RouteControllerOptions {
   /** Tells several controllers of one route apart (the tabs of a page). */
   key?: string;
   /** "" registers it untagged, for a controller that others find by type alone. */

@@ -6,7 +6,7 @@ import { RegistryScope, Services } from "../kernel/service_registry";
  * "page" covers what lies beneath it (covered pages stay mounted, hidden);
  * "sheet" lies over the page beneath it, which stays visible.
  */
-export type RouteKind = "page" | "sheet";
+type RouteKind = "page" | "sheet";
 
 /** One route on a stack: its settings, the controllers bound to it, its result. */
 export class RouteEntry {
@@ -48,7 +48,7 @@ export interface NavigatorObserver {
 }
 
 /** Builds the route for a name; must always give one (unknown names get a fallback). */
-export type RouteFactory = (id: number, name: string, arg: unknown) => RouteEntry;
+type RouteFactory = (id: number, name: string, arg: unknown) => RouteEntry;
 
 /** Route ids count across every navigator, so a route's id names it app-wide (its controllers' tag). */
 let nextRouteId = 1;

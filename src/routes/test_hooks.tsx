@@ -7,6 +7,7 @@ import { AppNavigator } from "./app_navigator";
 export interface TestHooks {
   /** Payloads of "BottomNavigationBarClicked", in order. */
   events: number[];
+  /** Any name with any argument, as from outside the app: the route's reader checks what arrives. */
   toContentPage(path: string, arg?: unknown): void;
   showBottomSheet(text: string): void;
   navigator: typeof AppNavigator;
@@ -34,7 +35,7 @@ export function installTestHooks(probes: TestHooks["probes"] = {}): void {
   }
   hooks.events = [];
   EventBus.instance.listen(AppEvents.bottomNavigationBarClicked, (v) => hooks.events!.push(v));
-  hooks.toContentPage = (path, arg) => AppNavigator.toContentPage(path, arg);
+  hooks.toContentPage = (path, arg) => void AppNavigator.content.push(path, arg);
   hooks.showBottomSheet = (text) => AppNavigator.showBottomSheet(<div className="test-sheet">{text}</div>);
   hooks.navigator = AppNavigator;
   hooks.services = Services;

@@ -22,7 +22,7 @@ export class ComicDownloadedItem {
   ) {}
 }
 
-export interface ComicTaskValues {
+interface ComicTaskValues {
   chapterId: number;
   chapterName: string;
   chapterSort: number;
@@ -35,7 +35,7 @@ export interface ComicTaskValues {
 }
 
 /** Completed comic chapters by comic, then by volume title, chapters ascending. */
-export function groupComicDownloads(records: ComicDownloadInfo[]): ComicDownloadedItem[] {
+function groupComicDownloads(records: ComicDownloadInfo[]): ComicDownloadedItem[] {
   return groupInOrder(records, (r) => r.comicId).map((group) => {
     const first = group[0];
     const volumes = groupInOrder(group, (r) => r.volumeName).map((chapters) => {

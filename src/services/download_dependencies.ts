@@ -37,7 +37,7 @@ export function rewriteDownloadAddress(url: string): string {
   return mainDomain !== "" && url.includes(from) ? url.replaceAll(from, `.${currentDomain}`) : url;
 }
 
-export const downloadTimeouts = { connectTimeoutMs: 20_000, receiveTimeoutMs: 20_000 };
+const downloadTimeouts = { connectTimeoutMs: 20_000, receiveTimeoutMs: 20_000 };
 
 /**
  * The parts of other areas the runners call: the chapter requests, the alert

@@ -19,7 +19,7 @@ export interface DownloadSettings {
 }
 
 /** What makes a comic service differ from a novel one. */
-export interface DownloadKind<Info extends DownloadRecord, Runner extends DownloadRunner<Info>, Done, Host> {
+interface DownloadKind<Info extends DownloadRecord, Runner extends DownloadRunner<Info>, Done, Host> {
   /** Box name; also the name of the download root under the application-support directory. */
   boxName: string;
   rootName: string;

@@ -21,7 +21,7 @@ export class NovelDownloadedItem {
   ) {}
 }
 
-export interface NovelTaskValues {
+interface NovelTaskValues {
   chapterId: number;
   chapterName: string;
   chapterSort: number;
@@ -34,7 +34,7 @@ export interface NovelTaskValues {
 }
 
 /** Completed novel chapters by novel, then by volume id (volumes and chapters ascending by order). */
-export function groupNovelDownloads(records: NovelDownloadInfo[]): NovelDownloadedItem[] {
+function groupNovelDownloads(records: NovelDownloadInfo[]): NovelDownloadedItem[] {
   return groupInOrder(records, (r) => r.novelId).map((group) => {
     const first = group[0];
     const volumes = groupInOrder(group, (r) => r.volumeId).map((records) => {

@@ -2,7 +2,7 @@
 // stands in for the browser's measurements: a viewport of a fixed size and
 // rows of a fixed height, reported through ResizeObserver as a browser would.
 
-export interface FakeLayout {
+interface FakeLayout {
   viewportHeight: number;
   rowHeight: number;
 }

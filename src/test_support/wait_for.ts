@@ -6,9 +6,9 @@ import { vi } from "vitest";
 // moves the fake clock on by the interval between two checks.
 
 /** How long a poll waits before it fails with the check's last error. */
-export const patience = 15_000;
+const patience = 15_000;
 
-export interface WaitOptions {
+interface WaitOptions {
   timeout?: number;
   interval?: number;
 }

@@ -35,6 +35,7 @@ describe("PageGridView", () => {
         crossAxisCount={3}
         loadMore
         itemBuilder={(i) => <span className="cover">{c.list[i]}</span>}
+        itemKey={(cover) => cover}
       />,
     );
     expect(c.asked).toEqual([1]);

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { runInAction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppError } from "../kernel/app_error";
 import { BasePageController } from "../kernel/controller/base_page_controller";
@@ -37,6 +38,7 @@ async function show(c: Source, props: Partial<PageListViewProps<string>> = {}) {
       listController={c}
       refreshOnStart
       itemBuilder={(i) => <span className="item">{c.list[i]}</span>}
+      itemKey={(item) => item}
       {...props}
     />,
   );
@@ -156,6 +158,25 @@ describe("PageListView", () => {
     expect(rows).toHaveLength(4);
     expect(rows[0].querySelector(".header")).not.toBeNull();
     expect([...host.querySelectorAll("hr")].map((h) => h.dataset.after)).toEqual(["a", "b"]);
+  });
+
+  it("keeps each row with its item when an item before it goes or the list comes again", async () => {
+    const c = new Source([
+      ["a", "b", "c", "b"],
+      ["b", "c", "b"],
+    ]);
+    const host = await show(c);
+    await eventually(() => expect(texts(host, ".item")).toEqual(["a", "b", "c", "b"]));
+    const shown = () => [...host.querySelectorAll(".item")];
+    const kept = shown().slice(1);
+    const same = () => shown().length === kept.length && shown().every((e, i) => e === kept[i]);
+    runInAction(() => (c.list = c.list.slice(1)));
+    await eventually(() => expect(texts(host, ".item")).toEqual(["b", "c", "b"]));
+    expect(same()).toBe(true);
+    // A refresh that brings the same items back redraws none of them.
+    await c.refreshData();
+    await eventually(() => expect(c.asked).toEqual([1, 1]));
+    expect(same()).toBe(true);
   });
 });
 

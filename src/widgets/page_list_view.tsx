@@ -3,6 +3,7 @@ import { Fragment, useRef, type ReactNode } from "react";
 import { Virtualizer, type VirtualizerHandle } from "virtua";
 import type { BasePageController } from "../kernel/controller/base_page_controller";
 import { insetTop, insetsStyle, type EdgeInsets } from "./edge_insets";
+import { listKeys, type ItemKey } from "./list_keys";
 import { PagedFrame } from "./paged_frame";
 import { useScrollPosition } from "./use_scroll_position";
 import "./paged_view.css";
@@ -11,6 +12,8 @@ export interface PageListViewProps<T> {
   listController: BasePageController<T>;
   /** Builds the item at an index of the controller's list. */
   itemBuilder: (index: number) => ReactNode;
+  /** What an item is, so its row stays with it when the list is refreshed or loses an item. */
+  itemKey: ItemKey<T>;
   /** Builds the separator after an item; nothing gives an empty one. */
   separatorBuilder?: (index: number) => ReactNode;
   padding?: EdgeInsets;
@@ -36,6 +39,7 @@ export function listRows(
 }
 
 /** A virtualised list bound to a paged controller, with pull-to-refresh and load-more. */
+// Cast back to a generic component: `observer` keeps the props of its function but not its type parameter.
 export const PageListView = observer(function PageListView<T>(props: PageListViewProps<T>) {
   const c = props.listController;
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -48,6 +52,7 @@ export const PageListView = observer(function PageListView<T>(props: PageListVie
   );
 
   const rows = listRows(c.list.length, props.header !== undefined);
+  const keys = listKeys(c.list, props.itemKey);
   return (
     <PagedFrame
       controller={c}
@@ -57,8 +62,8 @@ export const PageListView = observer(function PageListView<T>(props: PageListVie
     >
       <div className="paged-scroller virtual-list" ref={scroller} style={insetsStyle(props.padding)}>
         <Virtualizer ref={handle} scrollRef={scroller} startMargin={insetTop(props.padding)} data={rows}>
-          {(row, index) => (
-            <div className="paged-row" key={index}>
+          {(row) => (
+            <div className="paged-row" key={row.item === null ? "header" : `item:${keys[row.item]}`}>
               {row.item === null ? props.header : <Fragment>{props.itemBuilder(row.item)}</Fragment>}
               {row.separatorFor !== null && props.separatorBuilder?.(row.separatorFor)}
             </div>
@@ -67,4 +72,4 @@ export const PageListView = observer(function PageListView<T>(props: PageListVie
       </div>
     </PagedFrame>
   );
-});
+}) as <T>(props: PageListViewProps<T>) => ReactNode;

@@ -6,7 +6,7 @@ import { MaterialFooter, MaterialHeader } from "./pull/material_pull_indicators"
 import { PullWrapper } from "./pull/pull_wrapper";
 import "./paged_view.css";
 
-export interface PagedFrameProps<T> {
+interface PagedFrameProps<T> {
   controller: BasePageController<T>;
   /** Pulling up past the end loads the next page. */
   loadMore?: boolean;

@@ -2,7 +2,7 @@ import { modularPower, type ModularPower } from "./montgomery_kernel";
 import { readPkcs8RsaKey, type RsaPrivateKey } from "./rsa_private_key";
 
 /** A block that does not decrypt to the PKCS#1 v1.5 encryption form. */
-export class RsaBlockError extends Error {
+class RsaBlockError extends Error {
   constructor(message: string) {
     super(message);
     this.name = "RsaBlockError";
@@ -62,7 +62,7 @@ export class RsaDecryptor {
  * Removes PKCS#1 v1.5 encryption padding: 0x00, 0x02, at least eight non-zero
  * bytes, 0x00, then the payload. Anything else is refused.
  */
-export function unpadType2(em: Uint8Array): Uint8Array {
+function unpadType2(em: Uint8Array): Uint8Array {
   if (em.length < 11 || em[0] !== 0 || em[1] !== 2) throw new RsaBlockError("not a type-2 block");
   let i = 2;
   while (i < em.length && em[i] !== 0) i++;

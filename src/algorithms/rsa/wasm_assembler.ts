@@ -90,7 +90,7 @@ export class FunctionCode {
   }
 }
 
-export interface ModuleFunction {
+interface ModuleFunction {
   exportName: string;
   locals: { count: number; type: number }[];
   code: FunctionCode;

@@ -1,5 +1,5 @@
 /** What a pull wrapper lends its controller while it is on screen. */
-export interface RefreshHandle {
+interface RefreshHandle {
   /** Opens the header as if pulled and runs the bound refresh action; resolves when it has closed. */
   callRefresh(): Promise<void>;
 }

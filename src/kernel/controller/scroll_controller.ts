@@ -1,5 +1,5 @@
 /** What a scrollable view lends its controller while it is on screen. */
-export interface ScrollPosition {
+interface ScrollPosition {
   /** Current offset along the scroll axis. */
   offset(): number;
   /** Moves to an offset over durationMs with a linear curve (0 = jump). */

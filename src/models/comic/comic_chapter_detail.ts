@@ -4,7 +4,7 @@ import type { ComicChapterDetailWebModel } from "./comic_chapter_detail_web_mode
 import { int64Value, type ComicChapterDetailProto } from "../proto/v4_messages";
 
 /** What a chapter's page list is read from in a completed download record. */
-export type DownloadedChapter = Pick<ComicDownloadInfo, "taskKey" | "chapterId" | "chapterName" | "files">;
+type DownloadedChapter = Pick<ComicDownloadInfo, "taskKey" | "chapterId" | "chapterName" | "files">;
 
 /** One chapter's pages: addresses, or file paths when `isLocal`. The reader may append to `pageUrls`. */
 export class ComicChapterDetail {

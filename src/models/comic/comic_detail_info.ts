@@ -66,7 +66,7 @@ export class ComicDetailVolume {
   }
 }
 
-export interface ComicDetailInfoInit {
+interface ComicDetailInfoInit {
   id?: number;
   title?: string;
   isLong?: boolean;

@@ -1,6 +1,6 @@
 import { observable, type IObservableValue } from "mobx";
 
-export interface CommentItemInit {
+interface CommentItemInit {
   id: number;
   objId: number;
   content: string;

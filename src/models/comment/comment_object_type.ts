@@ -6,8 +6,6 @@ export const CommentObjectType = {
   news: 6,
 } as const;
 
-export type CommentObjectTypeValue = (typeof CommentObjectType)[keyof typeof CommentObjectType];
-
 /** The service's subscription code of an object type ("type" of add, cancel and read). */
 export function subscriptionCode(type: number): "mh" | "xs" {
   return type === CommentObjectType.novel ? "xs" : "mh";

@@ -23,7 +23,7 @@ import { StrictFields } from "./record_field_reader";
 type FieldSource = RecordFields | StrictFields;
 
 /** How one field is stored; `S` is the kind of field source it needs to be read from. */
-export interface FieldKind<V, S extends FieldSource = FieldSource> {
+interface FieldKind<V, S extends FieldSource = FieldSource> {
   read(fields: S, index: number): V;
   write(value: V): BoxValue;
 }
@@ -70,7 +70,7 @@ export function fieldOf<T>() {
  * record unreadable, with the store's error, as a download record of this
  * app always carries every field).
  */
-export type Reading<S extends FieldSource> = (fields: RecordFields) => S;
+type Reading<S extends FieldSource> = (fields: RecordFields) => S;
 export const lenient: Reading<RecordFields> = (fields) => fields;
 export const strict =
   (record: string): Reading<StrictFields> =>

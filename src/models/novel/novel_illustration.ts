@@ -10,7 +10,7 @@ const pictureTag = /<img.*?>/;
 const pictureSource = /<img.*?src=(["'])(.*?)\1.*?>/g;
 
 /** Characters of the text's start that the test looks at. */
-export const illustrationWindow = 200;
+const illustrationWindow = 200;
 
 export function isIllustrationText(text: string): boolean {
   return pictureTag.test(text.slice(0, illustrationWindow));

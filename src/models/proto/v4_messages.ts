@@ -5,7 +5,7 @@
 // scalars read as 0 or "", absent lists as [], and an absent embedded message
 // as an empty one, so a reader never meets null.
 
-export interface Int64 {
+interface Int64 {
   readonly low: number;
   readonly high: number;
   readonly unsigned: boolean;
@@ -220,7 +220,7 @@ export type NewsListResponse = V4Wrapper<NewsListInfoProto[]>;
 export type NovelDetailResponse = V4Wrapper<NovelDetailProto>;
 export type NovelChapterResponse = V4Wrapper<NovelVolumeDetailProto[]>;
 
-export type V4Messages = typeof import("./v4_runtime").V4;
+type V4Messages = typeof import("./v4_runtime").V4;
 
 let runtime: Promise<typeof import("./v4_runtime")> | undefined;
 

@@ -4,7 +4,7 @@ import { Log } from "../../ground/log";
 import { externalUrl } from "../../platform/external_url";
 
 /** Only web addresses leave the app; anything else could start a local file or a script. */
-export function isWebAddress(url: string): boolean {
+function isWebAddress(url: string): boolean {
   return /^https?:\/\//i.test(url.trim());
 }
 

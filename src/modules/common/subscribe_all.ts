@@ -57,7 +57,3 @@ export function toggleSubscribe(id: number, type: number): void {
   if (!user) return;
   void changeSubscription([id], type, !subscribedSet(user, type).has(id), user);
 }
-
-export function toggleComicSubscribe(id: number): void {
-  toggleSubscribe(id, COMIC_TYPE);
-}

@@ -5,7 +5,7 @@ import { backKey } from "../../platform/back_key";
 import type { IndexController } from "./index_controller";
 
 /** One press of the back key, by the index page's rule. */
-export function pressBack(controller: IndexController): void {
+function pressBack(controller: IndexController): void {
   controller.handleBack({
     popRoot: () => {
       if (Dialogs.hasDialog) return Dialogs.close();

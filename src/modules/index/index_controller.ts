@@ -9,13 +9,13 @@ import { indexStartHooks } from "./index_start_hooks";
 import { indexTabs, type IndexTab } from "./index_tabs";
 
 /** What a tab shows: its view, or an empty container until it has one. */
-export type TabPage = ComponentType | null;
+type TabPage = ComponentType | null;
 
 /** A tab whose view is made on first selection and not made yet. */
 export const PLACEHOLDER = "placeholder";
 
 /** The first-run flag of the settings. */
-export interface FirstRunFlag {
+interface FirstRunFlag {
   readonly firstRun: boolean;
   setNoFirstRun(): void;
 }

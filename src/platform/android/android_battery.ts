@@ -3,15 +3,15 @@ import { StateError } from "../../ground/faults";
 import type { Battery } from "../battery";
 
 /** The Device plugin's battery reading (Device.java:35-58). */
-export type BatteryReader = Pick<typeof Device, "getBatteryInfo">;
+type BatteryReader = Pick<typeof Device, "getBatteryInfo">;
 
-export type BatteryState = "charging" | "full" | "discharging";
+type BatteryState = "charging" | "full" | "discharging";
 
 /**
  * The plugin says "charging" while charging and when full alike
  * (Device.java:50-58), so a full battery is one that is plugged in at 100 %.
  */
-export function batteryState(info: { batteryLevel?: number; isCharging?: boolean }): BatteryState {
+function batteryState(info: { batteryLevel?: number; isCharging?: boolean }): BatteryState {
   if (!info.isCharging) return "discharging";
   return (info.batteryLevel ?? 0) >= 1 ? "full" : "charging";
 }

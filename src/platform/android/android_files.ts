@@ -31,7 +31,7 @@ export function locate(path: string): Location {
 }
 
 /** The new content of a rewritten file, whole before it replaces the file. */
-export const rewriteSuffix = ".rewrite";
+const rewriteSuffix = ".rewrite";
 
 function toBase64(bytes: Uint8Array): string {
   let s = "";

@@ -19,7 +19,7 @@ export function createAndroidSystemBars(bars: SystemBarsPlugin = SystemBarsPlugi
 const envInsetsSince = 140;
 
 /** The Chromium major version of a web view's user agent, or null when it names none. */
-export function webViewMajor(userAgent: string): number | null {
+function webViewMajor(userAgent: string): number | null {
   const m = /Chrome\/(\d+)/.exec(userAgent);
   return m ? Number(m[1]) : null;
 }

@@ -24,7 +24,7 @@ function check(cookie: Pick<WebViewCookie, "name" | "domain" | "path">, value = 
 }
 
 /** The Set-Cookie value the store is given for a cookie. */
-export function setCookieValue(cookie: WebViewCookie, expires: Date): string {
+function setCookieValue(cookie: WebViewCookie, expires: Date): string {
   check(cookie, cookie.value);
   const { attributes } = placeOf(cookie.domain);
   return `${cookie.name}=${cookie.value}; Path=${cookie.path}; Expires=${expires.toUTCString()}${attributes}`;

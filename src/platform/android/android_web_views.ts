@@ -13,7 +13,7 @@ const refusingTransport: HttpTransport = {
   },
 };
 
-export interface AndroidWebViews extends WebViews {
+interface AndroidWebViews extends WebViews {
   /** Settles once the plugin has said whether frames reach the bridge. */
   readonly ready: Promise<void>;
 }

@@ -5,7 +5,7 @@ import type { IconBrightness } from "../system_bars";
 // registered in MainActivity. Each interface is what its Java class answers.
 
 /** SystemFontPlugin.java: the web view's text zoom held at 100 %, the system's font scale reported. */
-export interface SystemFontPlugin {
+interface SystemFontPlugin {
   getFontScale(): Promise<{ fontScale: number }>;
   addListener(event: "fontScaleChange", cb: (data: { fontScale: number }) => void): Promise<PluginListenerHandle>;
 }

@@ -31,7 +31,7 @@ const failureKinds: Partial<Record<NativeHttpFailureCode, TransportFailureKind>>
 
 let callSequence = 0;
 /** A name for a native call that no other call under way has, in this page or a reloaded one. */
-export function nativeCallId(): string {
+function nativeCallId(): string {
   return `${Date.now().toString(36)}-${(callSequence++).toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
 }
 

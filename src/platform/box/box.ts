@@ -72,7 +72,7 @@ async function inOrder<T extends readonly unknown[]>(calls: { [K in keyof T]: Pr
   return settled.map((s) => (s as PromiseFulfilledResult<unknown>).value) as unknown as T;
 }
 
-export interface BoxFiles {
+interface BoxFiles {
   dataPath: string;
   compactionPath: string;
   lockPath: string;
@@ -87,7 +87,7 @@ export function boxFiles(name: string, directory: string): BoxFiles {
 /** Console lines of the store (repair and restore). */
 export type BoxPrinter = (line: string) => void;
 
-export interface BoxOpenOptions {
+interface BoxOpenOptions {
   print: BoxPrinter;
   /**
    * A data file with a whole frame that cannot be decoded is moved aside and

@@ -26,8 +26,8 @@ export interface BoxDamage {
  * nothing reads them back, so a box keeps only its newest few, each for a
  * month after the damage was found; the rest go when the box next opens.
  */
-export const keptCopiesPerBox = 3;
-export const keptCopyDays = 30;
+const keptCopiesPerBox = 3;
+const keptCopyDays = 30;
 
 /** "20240305T080709012Z": sorts by time and is a valid file name everywhere. */
 function stamp(ms: number): string {
@@ -60,7 +60,7 @@ export async function keptPath(
   return path;
 }
 
-export interface KeptCopy {
+interface KeptCopy {
   name: string;
   what: "damaged" | "cut";
   /** When it was made; NaN for a name the store did not make. */

@@ -4,7 +4,7 @@ import { int, type BoxKey, type BoxValue } from "./box_value";
 // The write sequence of the crash test: puts and deletions of integer and
 // text keys with values of varying size, so that compactions happen often.
 
-export function crashOp(i: number): { key: BoxKey; value: BoxValue | undefined } {
+function crashOp(i: number): { key: BoxKey; value: BoxValue | undefined } {
   const key: BoxKey = i % 2 ? i % 37 : `k${i % 23}`;
   if (i % 11 === 5) return { key, value: undefined };
   return { key, value: i % 3 ? int(i) : "x".repeat(i % 50) + i };

@@ -21,7 +21,7 @@ export function encodeFrame(adapters: AdapterRegistry, key: BoxKey, value: BoxVa
   return frame;
 }
 
-export interface DecodedFrame {
+interface DecodedFrame {
   key: BoxKey;
   /** undefined for a deletion. */
   value: BoxValue | undefined;
@@ -35,7 +35,7 @@ export interface DamagedRange {
   length: number;
 }
 
-export interface DecodeResult {
+interface DecodeResult {
   frames: DecodedFrame[];
   /** The end of the last frame that checks out: the file's length when the file ends in a whole frame. */
   validLength: number;

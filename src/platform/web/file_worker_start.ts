@@ -4,7 +4,7 @@
 // long. The app takes that worker over, or starts one itself.
 
 /** Where the early entry leaves the worker it started. */
-export const EARLY_FILE_WORKER = "__toqaFileWorker";
+const EARLY_FILE_WORKER = "__toqaFileWorker";
 
 /** The worker that serves the files: the one the early entry started, or a new one. */
 export function spawnFileWorker(): Worker {

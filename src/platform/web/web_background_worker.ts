@@ -10,7 +10,7 @@ export interface WorkerPort {
   terminate(): void;
 }
 
-export interface BackgroundWorkerOptions {
+interface BackgroundWorkerOptions {
   /** Workers that may decode one v4 answer at once; the default follows the device's cores. */
   lanes?: number;
   spawn?: () => WorkerPort;

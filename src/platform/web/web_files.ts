@@ -6,7 +6,7 @@ import { spawnFileWorker } from "./file_worker_start";
 // dedicated worker, with the Web Locks API for the exclusive lock (it holds
 // across tabs of the origin).
 
-export class FileError extends Error {
+class FileError extends Error {
   constructor(name: string, message: string) {
     super(message);
     this.name = name;

@@ -25,7 +25,7 @@ const client = () => HttpClient.instance;
 const lastQuery = () => service.state.requests.at(-1)!.query;
 const lastRequest = () => service.state.requests.at(-1)!;
 
-export const sampleLogin = new LoginResultModel({
+const sampleLogin = new LoginResultModel({
   uid: "100042",
   nickname: "样例用户",
   toqaToken: "token-abc",

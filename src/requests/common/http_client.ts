@@ -14,25 +14,25 @@ const GET_STATUS_FAILED = "请求失败：";
 const POST_STATUS_FAILED = "请求失败:状态码：";
 const TIMEOUT_MS = 20_000;
 
-export interface GetJsonOptions {
+interface GetJsonOptions {
   baseUrl?: string;
   checkCode?: boolean;
   needLogin?: boolean;
   queryParameters?: QueryMap;
 }
 
-export interface GetTextOptions {
+interface GetTextOptions {
   cancel?: CancelToken;
   queryParameters?: QueryMap;
   withDefaultParameter?: boolean;
 }
 
-export interface GetEncryptV4Options {
+interface GetEncryptV4Options {
   needLogin?: boolean;
   queryParameters?: QueryMap;
 }
 
-export interface PostJsonOptions {
+interface PostJsonOptions {
   baseUrl?: string;
   checkCode?: boolean;
   formUrlEncoded?: boolean;

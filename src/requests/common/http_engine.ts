@@ -36,7 +36,7 @@ export interface HttpResponse {
   data: unknown;
 }
 
-export type HttpFailureKind =
+type HttpFailureKind =
   "connectTimeout" | "sendTimeout" | "receiveTimeout" | "badResponse" | "cancel" | "connection" | "unknown";
 
 /** A failure of the HTTP client itself; everything else a request may throw passes by it. */
@@ -63,7 +63,7 @@ export interface Interceptor {
   onError(failure: HttpFailure, handler: Handler<HttpFailure>): void;
 }
 
-export interface HttpEngineOptions {
+interface HttpEngineOptions {
   connectTimeoutMs?: number;
   sendTimeoutMs?: number;
   receiveTimeoutMs?: number;
@@ -93,13 +93,13 @@ export function fullUrl(request: Pick<HttpRequest, "baseUrl" | "path" | "queryPa
 
 const jsonContentType = /^(application|text)\/json$|\+json$/;
 
-export function isJsonContentType(contentType: string | undefined): boolean {
+function isJsonContentType(contentType: string | undefined): boolean {
   const mime = (contentType ?? "").split(";")[0].trim().toLowerCase();
   return jsonContentType.test(mime);
 }
 
 /** Decodes a body by the response type and content type; throws a SyntaxError for bad JSON. */
-export function decodeBody(bytes: Uint8Array, responseType: ResponseType, contentType: string | undefined): unknown {
+function decodeBody(bytes: Uint8Array, responseType: ResponseType, contentType: string | undefined): unknown {
   const text = new TextDecoder("utf-8").decode(bytes);
   if (responseType === "json" && isJsonContentType(contentType) && bytes.length > 0) {
     if (bytes.length < 2) return null;
@@ -109,10 +109,10 @@ export function decodeBody(bytes: Uint8Array, responseType: ResponseType, conten
 }
 
 /** Bodies from this size on are decoded in steps, with the UI thread free between them. */
-export const STEPPED_BODY_BYTES = 256 * 1024;
+const STEPPED_BODY_BYTES = 256 * 1024;
 
 /** `decodeBody`, in steps for a large body: the text, the scan and the parse each in a task of their own. */
-export async function decodeBodyInSteps(
+async function decodeBodyInSteps(
   bytes: Uint8Array,
   responseType: ResponseType,
   contentType: string | undefined,

@@ -1,5 +1,5 @@
 /** What the requests read of the signed-in user. */
-export interface SignedInUser {
+interface SignedInUser {
   readonly logined: boolean;
   /** The saved login. */
   readonly authInfo: { readonly uid: string; readonly toqaToken: string } | undefined;

@@ -30,7 +30,7 @@ export class DownloadRefusedError extends Error {
   }
 }
 
-export interface DownloadClientOptions {
+interface DownloadClientOptions {
   referer: string;
   /** Until the answer's headers arrive. */
   connectTimeoutMs: number;
@@ -40,7 +40,7 @@ export interface DownloadClientOptions {
   maxBodyBytes?: number;
 }
 
-export interface DownloadClient {
+interface DownloadClient {
   getBytes(url: string, signal: AbortSignal): Promise<Uint8Array>;
 }
 

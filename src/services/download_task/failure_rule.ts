@@ -2,9 +2,9 @@ import { isCancellation } from "../../ground/faults";
 import { DownloadStatus } from "../../models/db/download_status";
 
 /** Tries after the first one for a page, a text or a picture. */
-export const maxRetries = 3;
+const maxRetries = 3;
 
-export type FailureOutcome =
+type FailureOutcome =
   /** The task fails for good. */
   | "error"
   /** Someone else (a pause, a cancel, the network policy) already set the status. */

@@ -8,7 +8,7 @@ import "./comic_volume_block.css";
 /** A collapsed volume of this many chapters or more shows 14 of them and an expand cell. */
 const collapsedCells = 15;
 
-export interface ComicVolumeBlockProps {
+interface ComicVolumeBlockProps {
   volume: ComicDetailVolume;
   /** Draws one chapter cell. */
   cell: (chapter: ComicDetailChapterItem) => React.ReactNode;

@@ -3,7 +3,7 @@ import type { PullAxis } from "../pull/pull_indicator";
 type Side = "top" | "bottom" | "left" | "right";
 
 /** Where the child of a pull indicator sits, as CSS box values. */
-export interface IndicatorLayout {
+interface IndicatorLayout {
   /** Length of the indicator area along the axis (the over-scroll distance). */
   extent: number;
   /** The slot spans the area across the axis and is held this far from the inner edge. */

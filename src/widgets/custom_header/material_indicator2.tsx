@@ -3,7 +3,7 @@ import type { IndicatorState } from "../pull/pull_indicator";
 import { indicatorLayout } from "./indicator_layout";
 import "./material_indicator2.css";
 
-export interface MaterialIndicator2Props {
+interface MaterialIndicator2Props {
   state: IndicatorState;
   /** The area's inner edge, the one towards the content, is its top or left edge. */
   reverse: boolean;

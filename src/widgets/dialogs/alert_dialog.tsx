@@ -1,6 +1,6 @@
 import "./dialogs.css";
 
-export interface AlertDialogProps {
+interface AlertDialogProps {
   title: string;
   content: string;
   selectable?: boolean;

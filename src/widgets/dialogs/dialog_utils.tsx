@@ -6,7 +6,7 @@ import { appExit } from "../../platform/app_exit";
 
 const ImageViewer = lazy(async () => ({ default: (await import("./image_viewer")).ImageViewer }));
 
-export interface AlertDialogOptions {
+interface AlertDialogOptions {
   selectable?: boolean;
   confirm?: string;
   cancel?: string;

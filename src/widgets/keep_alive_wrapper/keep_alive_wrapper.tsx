@@ -5,7 +5,7 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
  * kept stays mounted (hidden) while another shows, with its scroll position
  * and loaded content.
  */
-export interface KeepAliveHost {
+interface KeepAliveHost {
   keepAlive(): () => void;
 }
 

@@ -3,7 +3,7 @@ import { ImagePlaceholder, type ImageFit } from "../net_image/net_image";
 import "../net_image/net_image.css";
 import { openLocalPicture } from "./local_picture";
 
-export interface LocalImageProps {
+interface LocalImageProps {
   /** The file's path in the app's file system. */
   path: string;
   fit: ImageFit;

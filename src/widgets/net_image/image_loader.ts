@@ -1,7 +1,7 @@
 import { imageCache, type LoadedPicture } from "../../platform/image_cache";
 import { pictureHeaders } from "./image_address";
 
-export type ProgressListener = (received: number, total: number | null) => void;
+type ProgressListener = (received: number, total: number | null) => void;
 
 /** A picture decoded and held in memory. */
 export interface DecodedPicture {

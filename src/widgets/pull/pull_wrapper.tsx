@@ -25,7 +25,7 @@ import { PullEdgeTracker } from "./pull_edge_tracker";
 import type { AxisDirection, PullAxis, PullIndicator } from "./pull_indicator";
 import "./pull_wrapper.css";
 
-export interface PullWrapperProps {
+interface PullWrapperProps {
   axis?: PullAxis;
   /** The direction the content runs from its start; down or right unless given. */
   axisDirection?: AxisDirection;

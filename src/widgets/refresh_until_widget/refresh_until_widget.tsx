@@ -1,13 +1,13 @@
 import { useRef, useState } from "react";
 import "./refresh_until_widget.css";
 
-export interface RefreshUntilWidgetProps {
+interface RefreshUntilWidgetProps {
   onRefresh: () => Promise<unknown>;
   text: string;
 }
 
 /** The icon turns for at least this long, so a quick refresh is still seen. */
-export const MINIMUM_TURN_MS = 1000;
+const MINIMUM_TURN_MS = 1000;
 
 /**
  * A refresh button ("换一批") whose icon turns until both the refresh and a

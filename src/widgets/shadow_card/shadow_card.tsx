@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { useTapAndLongPress } from "../use_long_press";
 import "./shadow_card.css";
 
-export interface ShadowCardProps {
+interface ShadowCardProps {
   child: ReactNode;
   radius: number;
   onTap?: () => void;

@@ -1,7 +1,7 @@
 import { LottieView } from "./lottie_view";
 import "./status.css";
 
-export interface AppEmptyWidgetProps {
+interface AppEmptyWidgetProps {
   onRefresh?: () => unknown;
 }
 

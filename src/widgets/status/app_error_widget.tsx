@@ -4,7 +4,7 @@ import { Utils } from "../utils/utils";
 import { LottieView } from "./lottie_view";
 import "./status.css";
 
-export interface AppErrorWidgetProps {
+interface AppErrorWidgetProps {
   onRefresh: () => unknown;
   errorMsg: string;
   /** Set only for a programming fault: its details can be copied for a report. */

@@ -18,7 +18,7 @@ function animationData(asset: string): Promise<unknown> {
   return data;
 }
 
-export interface LottieViewProps {
+interface LottieViewProps {
   /** Path under the app's root, e.g. "assets/lotties/empty.json". */
   asset: string;
   width: number;

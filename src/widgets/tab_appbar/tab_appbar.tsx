@@ -5,7 +5,7 @@ import type { TabController } from "../tab_controller";
 import { useSelectedTabShown } from "./use_selected_tab_shown";
 import "./tab_appbar.css";
 
-export interface TabAppBarProps {
+interface TabAppBarProps {
   tabs: ReactNode[];
   controller: TabController;
   /** Placed at the end of the header, such as a search button. */

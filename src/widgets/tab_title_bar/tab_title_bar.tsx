@@ -3,7 +3,7 @@ import { AppNavigator } from "../../routes/app_navigator";
 import type { TabController } from "../tab_controller";
 import "./tab_title_bar.css";
 
-export interface TabTitleBarProps {
+interface TabTitleBarProps {
   tabs: readonly string[];
   controller: TabController;
   /** Centred tabs, or a strip that starts at the back button and scrolls. */

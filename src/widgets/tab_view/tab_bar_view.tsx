@@ -5,7 +5,7 @@ import type { TabController } from "../tab_controller";
 import { useSideSwipeGuard } from "./side_swipe_guard";
 import "./tab_bar_view.css";
 
-export interface TabBarViewProps {
+interface TabBarViewProps {
   controller: TabController;
   views: readonly ComponentType[];
 }

@@ -1,7 +1,7 @@
 import { NetImage } from "../net_image/net_image";
 import "./user_photo.css";
 
-export interface UserPhotoProps {
+interface UserPhotoProps {
   url?: string | null;
   size: number;
 }

@@ -8,7 +8,7 @@ import { appPaths, joinPath } from "../../platform/paths";
 // the boxes, the saved login or any other file of the app.
 
 /** The downloaded chapters of both kinds and the picture cache's directory. */
-export async function appPictureDirectories(): Promise<string[]> {
+async function appPictureDirectories(): Promise<string[]> {
   const paths = appPaths.get();
   const support = await paths.applicationSupportDirectory();
   const temporary = await paths.temporaryDirectory();

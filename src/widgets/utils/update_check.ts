@@ -5,7 +5,7 @@ import type { VersionModel } from "../../models/version_model";
 import { CommonRequest } from "../../requests/common_request";
 
 /** Opens the update dialog; injected so the check itself tests without a view. */
-export type ShowUpdateDialog = (manifest: VersionModel) => void;
+type ShowUpdateDialog = (manifest: VersionModel) => void;
 
 /**
  * Asks the manifest whether a newer version exists and offers it. With

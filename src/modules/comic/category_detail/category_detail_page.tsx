@@ -24,5 +24,5 @@ function buildCard(item: ComicCategoryComicModel) {
 /** "/comic/category/detail": the argument is the category's tag id. */
 export function CategoryDetailPage({ arg }: RoutePageProps<number>) {
   const controller = useRouteController(() => new CategoryDetailController(arg));
-  return <CategoryDetailView controller={controller} buildCard={buildCard} />;
+  return <CategoryDetailView controller={controller} buildCard={buildCard} cardKey={(item) => item.id} />;
 }

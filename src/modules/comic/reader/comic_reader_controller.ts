@@ -36,7 +36,7 @@ function withPages(d: ComicChapterDetail, pages: string[]): ComicChapterDetail {
 }
 
 /** The sheets the page opens; the page sets them when it mounts. */
-export interface ComicReaderSheets {
+interface ComicReaderSheets {
   settings(): void;
   menu(): void;
   comment(): void;

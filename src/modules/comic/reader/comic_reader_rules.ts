@@ -27,7 +27,7 @@ export function restoredPage(
   return p;
 }
 
-export type PageMove = { kind: "page"; page: number } | { kind: "chapter" };
+type PageMove = { kind: "page"; page: number } | { kind: "chapter" };
 
 /** One page on: the next index, or the next chapter from the last entry. */
 export function nextPageMove(currentPage: number, entryCount: number): PageMove {

@@ -8,7 +8,7 @@ import type { ComicRequest } from "../../../requests/comic_request";
 import { UserService } from "../../../services/user_service";
 
 /** What the view points need of the reader that owns them. */
-export interface ViewPointsReader {
+interface ViewPointsReader {
   readonly comicId: number;
   readonly request: ComicRequest;
   /** The chapter the reader stands on. */

@@ -21,7 +21,7 @@ export const ReaderTopBar = observer(function ReaderTopBar({ controller: c }: { 
 });
 
 /** The page slider: empty while there is no page; every move jumps without animation. */
-export const ReaderSlider = observer(function ReaderSlider({ controller: c }: { controller: ComicReaderController }) {
+const ReaderSlider = observer(function ReaderSlider({ controller: c }: { controller: ComicReaderController }) {
   const model = sliderModel(c.currentPage, c.detail.pageUrls.length);
   if (!model) return <div className="reader-slider-row" />;
   return (

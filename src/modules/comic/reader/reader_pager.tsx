@@ -22,7 +22,7 @@ import "./reader_pager.css";
 // React renders only when the window of mounted pages moves.
 
 /** Pages mounted on each side of the visible one. */
-export const preloadPages = 4;
+const preloadPages = 4;
 const maxScale = 5;
 const doubleTapScale = 2;
 const doubleTapMs = 250;

@@ -12,7 +12,7 @@ import { PictureShapes } from "./picture_shapes";
 const shapes = new PictureShapes();
 
 /** The reserved height over width of a picture, when any shape is known. */
-export function reservedShape(src: string): number | undefined {
+function reservedShape(src: string): number | undefined {
   const decoded = imageLoader.peek(rewriteImageUrl(src));
   return shapes.reserved(src, decoded ? decoded.height / decoded.width : undefined);
 }

@@ -113,7 +113,7 @@ const directionButtons = [
   { value: ReaderDirection.vertical, icon: "ri-arrow-down-line", label: "从上到下" },
 ];
 
-export const SettingsSheet = observer(function SettingsSheet({
+const SettingsSheet = observer(function SettingsSheet({
   controller: c,
   close,
 }: {
@@ -183,7 +183,7 @@ export const SettingsSheet = observer(function SettingsSheet({
   );
 });
 
-export const CatalogueSheet = observer(function CatalogueSheet({
+const CatalogueSheet = observer(function CatalogueSheet({
   controller: c,
   close,
 }: {
@@ -220,7 +220,7 @@ export const CatalogueSheet = observer(function CatalogueSheet({
   );
 });
 
-export const CommentSheet = observer(function CommentSheet({
+const CommentSheet = observer(function CommentSheet({
   controller: c,
   close,
 }: {

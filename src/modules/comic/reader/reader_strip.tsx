@@ -17,7 +17,7 @@ import "./reader_strip.css";
 /** Pixels rendered beyond each end of the viewport, so a fast fling meets mounted items. */
 const bufferPx = 1200;
 
-export interface ReaderStripProps {
+interface ReaderStripProps {
   count: number;
   contentKey: number | string;
   scrollController: ItemScrollController;

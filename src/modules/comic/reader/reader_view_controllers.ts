@@ -3,7 +3,7 @@ import type { ItemPosition } from "./comic_reader_rules";
 // The handles a reader controller holds on its views. A view attaches while it
 // is mounted; a jump made while none is attached is kept for the next one.
 
-export interface PagerView {
+interface PagerView {
   goTo(page: number, durationMs: number): void;
 }
 
@@ -28,7 +28,7 @@ export class PagerController {
   }
 }
 
-export interface ItemScrollView {
+interface ItemScrollView {
   jumpTo(index: number): void;
 }
 

@@ -7,7 +7,7 @@ import { AppSettingsService } from "../../../services/app_settings_service";
 import { SearchController } from "../../common/search/search_controller";
 
 /** Typed before an id, the jump skips the question. */
-export const ID_PREFIX = "id:\\";
+const ID_PREFIX = "id:\\";
 
 /** A comic id as typed: plain decimal digits only, so "1e3", "0x10" or " 12" are searched as words. */
 export function typedComicId(text: string): number {

@@ -25,6 +25,7 @@ export function ComicSearchPage({ arg }: RoutePageProps<string>) {
       controller={controller}
       hint="搜索漫画"
       buildItem={buildItem}
+      itemKey={(item) => item.id}
       openHotWord={(id) => AppNavigator.toComicDetail(id)}
     />
   );

@@ -7,10 +7,10 @@ import { AppNavigator } from "../../../routes/app_navigator";
 import { subscribeAllComics } from "../../common/subscribe_all";
 
 /** Comment threads of special topics. */
-export const SPECIAL_COMMENT_TYPE = 2;
+const SPECIAL_COMMENT_TYPE = 2;
 
 /** The mobile site's address of a topic, in plain HTTP as the site publishes it. */
-export function specialShareUrl(pageUrl: string): string {
+function specialShareUrl(pageUrl: string): string {
   const host = config().mobileSiteHost.replace(/^https:/i, "http:");
   return `${host}/zhuanti/${pageUrl}`;
 }

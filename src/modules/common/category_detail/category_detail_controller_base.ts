@@ -21,7 +21,7 @@ export const SUBJECT_GROUP_TITLE = "题材";
  * something else there; choosing it there too would narrow the listing twice.
  * A service without a subject group gets the first group that holds the id.
  */
-export function routeGroup<G extends FilterGroup>(groups: readonly G[], categoryId: number): G | undefined {
+function routeGroup<G extends FilterGroup>(groups: readonly G[], categoryId: number): G | undefined {
   const holds = (g: G) => g.items.some((item) => item.tagId === categoryId);
   const subject = groups.find((g) => g.title === SUBJECT_GROUP_TITLE);
   if (subject) return holds(subject) ? subject : undefined;

@@ -2,14 +2,16 @@ import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { Dialogs } from "../../../kernel/dialog_service";
 import { AppNavigator } from "../../../routes/app_navigator";
+import type { ItemKey } from "../../../widgets/list_keys";
 import { PageGridView } from "../../../widgets/page_grid_view";
 import { useGridColumns } from "../../../widgets/use_grid_columns";
 import type { CategoryDetailControllerBase, FilterGroup } from "./category_detail_controller_base";
 import "./category_detail_view.css";
 
-export interface CategoryDetailViewProps<T, G extends FilterGroup> {
+interface CategoryDetailViewProps<T, G extends FilterGroup> {
   controller: CategoryDetailControllerBase<T, G>;
   buildCard: (item: T) => ReactNode;
+  cardKey: ItemKey<T>;
 }
 
 const Title = observer(function Title({ c }: { c: CategoryDetailControllerBase<unknown, FilterGroup> }) {
@@ -54,7 +56,11 @@ const Drawer = observer(function Drawer({
 });
 
 /** A category listing as a paged grid, with the filter drawer at the end of the page. */
-export function CategoryDetailView<T, G extends FilterGroup>({ controller, buildCard }: CategoryDetailViewProps<T, G>) {
+export function CategoryDetailView<T, G extends FilterGroup>({
+  controller,
+  buildCard,
+  cardKey,
+}: CategoryDetailViewProps<T, G>) {
   const [drawer, setDrawer] = useState(false);
   // The back key closes an open drawer before the page.
   useEffect(() => (drawer ? Dialogs.holdBackKey(() => setDrawer(false)) : undefined), [drawer]);
@@ -79,6 +85,7 @@ export function CategoryDetailView<T, G extends FilterGroup>({ controller, build
           padding={12}
           loadMore
           itemBuilder={(i) => buildCard(controller.list[i])}
+          itemKey={cardKey}
         />
       </div>
       {drawer && (

@@ -10,10 +10,10 @@ import { AppNavigator } from "../../../routes/app_navigator";
 import { UserService } from "../../../services/user_service";
 
 /** The most characters (code points, so an emoji counts once) a comment holds. */
-export const MAX_COMMENT_LENGTH = 1000;
+const MAX_COMMENT_LENGTH = 1000;
 
 /** The first `max` characters of a text, never half of one. */
-export function firstCharacters(text: string, max: number): string {
+function firstCharacters(text: string, max: number): string {
   // A text of no more UTF-16 units than that has no more characters either.
   if (text.length <= max) return text;
   let end = 0;

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { CommentItem } from "../../../models/comment/comment_item";
-import type { AddCommentArgs } from "../../../routes/app_pages";
+import type { AddCommentArgs } from "../../../routes/route_map";
 import { AppNavigator } from "../../../routes/app_navigator";
 import type { RoutePageProps } from "../../../routes/route_def";
 import { useRouteController } from "../../../routes/route_scope";

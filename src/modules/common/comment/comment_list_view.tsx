@@ -16,6 +16,7 @@ export function CommentListView({ controller }: { controller: CommentListControl
           // The last comment scrolls clear of the add button.
           padding={{ bottom: 80 }}
           itemBuilder={(i) => <CommentItemWidget item={controller.list[i]} />}
+          itemKey={(comment) => comment.id}
           separatorBuilder={() => <div className="comment-divider" />}
         />
       }

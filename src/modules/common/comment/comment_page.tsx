@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import type { CommentArgs } from "../../../routes/app_pages";
+import type { CommentArgs } from "../../../routes/route_map";
 import { AppNavigator } from "../../../routes/app_navigator";
 import type { RoutePageProps } from "../../../routes/route_def";
 import { useRouteController, useRouteValue } from "../../../routes/route_scope";

@@ -13,8 +13,8 @@ export type ReadTarget =
   | { chapter: ComicDetailChapterItem; chapters: ComicDetailChapterItem[]; toast: string | null }
   | { chapter: null; chapters: []; toast: string };
 
-export const NOTHING_TO_READ = "没有可阅读的章节";
-export const HISTORY_CHAPTER_MISSING = "未找到历史记录对应章节，将从头开始阅读";
+const NOTHING_TO_READ = "没有可阅读的章节";
+const HISTORY_CHAPTER_MISSING = "未找到历史记录对应章节，将从头开始阅读";
 
 /**
  * The first chapter of the first volume that has any. An empty first volume
@@ -39,7 +39,7 @@ export function readTarget(volumes: readonly ComicDetailVolume[], historyChapter
 }
 
 /** What the reader needs to know of the comic besides the chapters. */
-export interface ReaderComic {
+interface ReaderComic {
   comicCover: string;
   comicId: number;
   comicTitle: string;

@@ -73,7 +73,7 @@ export const DetailHistoryRow = observer(function DetailHistoryRow({ controller,
   );
 });
 
-export interface DetailBarEntry {
+interface DetailBarEntry {
   label: string;
   icon: string;
   run: () => void;

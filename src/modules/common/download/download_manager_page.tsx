@@ -10,7 +10,7 @@ import { DownloadAppBar } from "./download_app_bar";
 import "./download_pages.css";
 
 /** What a manager page reads of its download service. */
-export interface ManagedDownloads<Done, Runner> {
+interface ManagedDownloads<Done, Runner> {
   downloaded: Done[];
   taskQueues: Runner[];
   updateDownlaoded(): void;
@@ -18,7 +18,7 @@ export interface ManagedDownloads<Done, Runner> {
   resumeAll(): void;
 }
 
-export interface DownloadManagerPageProps<Done, Runner> {
+interface DownloadManagerPageProps<Done, Runner> {
   initialTab: number;
   service: ManagedDownloads<Done, Runner>;
   completedRow: (item: Done) => ReactNode;
@@ -43,7 +43,7 @@ function dividedRows<T>(items: T[], row: (item: T) => ReactNode): ReactNode[] {
   });
 }
 
-export const queueTabLabel = (length: number) => (length === 0 ? "下载中" : `下载中(${length})`);
+const queueTabLabel = (length: number) => (length === 0 ? "下载中" : `下载中(${length})`);
 
 const TabLabel = observer(function TabLabel({ service }: { service: ManagedDownloads<unknown, unknown> }) {
   return <>{queueTabLabel(service.taskQueues.length)}</>;

@@ -1,7 +1,7 @@
 import { NetImage } from "../../../widgets/net_image/net_image";
 
 /** What a completed-list row shows of a downloaded comic or novel. */
-export interface DownloadedWork {
+interface DownloadedWork {
   cover: string;
   title: string;
   count: number;

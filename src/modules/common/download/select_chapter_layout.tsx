@@ -8,7 +8,7 @@ import { DownloadAppBar } from "./download_app_bar";
 import "./download_pages.css";
 
 /** What the chapter-selection pages of both kinds of work ask of their controller. */
-export interface ChapterSelection {
+interface ChapterSelection {
   readonly pageLoading: boolean;
   readonly pageError: boolean;
   readonly errorMsg: string;

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import type { DownloadStatus } from "../../../models/db/download_status";
 import { TaskRowButtons, type TaskActions } from "./task_row_buttons";
 
-export interface TaskRowProps {
+interface TaskRowProps {
   taskKey: string;
   volumeName: string;
   chapterName: string;

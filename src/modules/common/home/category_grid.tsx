@@ -27,6 +27,7 @@ export const CategoryGrid = observer(function CategoryGrid({
             listController={c}
             crossAxisCount={columns}
             padding={12}
+            itemKey={(category) => category.tagId}
             itemBuilder={(i) => {
               const item = c.list[i];
               return (

@@ -2,6 +2,7 @@ import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import type { BasePageController } from "../../../kernel/controller/base_page_controller";
 import { KeepAliveWrapper } from "../../../widgets/keep_alive_wrapper/keep_alive_wrapper";
+import type { ItemKey } from "../../../widgets/list_keys";
 import { PageListView } from "../../../widgets/page_list_view";
 import { Utils } from "../../../widgets/utils/utils";
 import { int64Value } from "../../../models/proto/v4_messages";
@@ -14,10 +15,12 @@ export const ComicListTab = observer(function ComicListTab<T>({
   c,
   filters,
   buildItem,
+  itemKey,
 }: {
   c: BasePageController<T>;
   filters: ReactNode;
   buildItem: (item: T) => ReactNode;
+  itemKey: ItemKey<T>;
 }) {
   return (
     <KeepAliveWrapper
@@ -30,6 +33,7 @@ export const ComicListTab = observer(function ComicListTab<T>({
               refreshOnStart
               loadMore
               itemBuilder={(i) => buildItem(c.list[i])}
+              itemKey={itemKey}
               separatorBuilder={() => <RowDivider />}
             />
           </div>
@@ -40,7 +44,7 @@ export const ComicListTab = observer(function ComicListTab<T>({
 });
 
 /** What a latest or rank entry shows: both answers carry these fields. */
-export interface UpdatedComicItem {
+interface UpdatedComicItem {
   comicId: Parameters<typeof int64Value>[0];
   cover: string;
   title: string;
@@ -49,6 +53,9 @@ export interface UpdatedComicItem {
   lastUpdateChapterName: string;
   lastUpdatetime: Parameters<typeof int64Value>[0];
 }
+
+/** What a latest or rank entry is: its comic. */
+export const updatedComicKey = (item: UpdatedComicItem) => int64Value(item.comicId);
 
 /** One comic row of the 更新 and 排行 tabs. */
 export function buildUpdatedComicRow(item: UpdatedComicItem) {

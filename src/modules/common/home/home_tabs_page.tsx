@@ -4,7 +4,7 @@ import { TabBarView } from "../../../widgets/tab_view/tab_bar_view";
 import type { HomeTabsController } from "./home_tabs_controller";
 import "./home_tabs_page.css";
 
-export interface HomeTabsPageProps {
+interface HomeTabsPageProps {
   controller: HomeTabsController;
   labels: readonly string[];
   views: readonly ComponentType[];

@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import { Dialogs } from "../../../kernel/dialog_service";
 
 /** One drop-down of a rank tab: the options in their order and the current value. */
-export interface RankFilter<K extends string, V = number> {
+interface RankFilter<K extends string, V = number> {
   key: K;
   /** The drop-down's accessible name. */
   label: string;

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, type PointerEvent } from "react";
+import { listKeys } from "../../../widgets/list_keys";
 import { NetImage } from "../../../widgets/net_image/net_image";
 import "./recommend_banner.css";
 
-export const BANNER_INTERVAL_MS = 3000;
+const BANNER_INTERVAL_MS = 3000;
 
 interface BannerItem {
   title?: string;
@@ -50,6 +51,8 @@ export function RecommendBanner<T extends BannerItem>({
     setIndex((current + (dx < 0 ? 1 : -1) + items.length) % items.length);
   };
   const item = items[current];
+  // A page is its picture; a dot is a place in the row.
+  const pageKeys = listKeys(items, picture);
   return (
     <div
       className="recommend-banner"
@@ -64,7 +67,7 @@ export function RecommendBanner<T extends BannerItem>({
         {items.map((it, i) => (
           <div
             className="recommend-banner-page"
-            key={i}
+            key={pageKeys[i]}
             role="button"
             tabIndex={-1}
             onClick={() => {

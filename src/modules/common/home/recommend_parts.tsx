@@ -1,11 +1,17 @@
 import type { ReactNode } from "react";
 import type { ComicRecommendItemModel } from "../../../models/comic/recommend_model";
+import { listKeys } from "../../../widgets/list_keys";
 import { NetImage } from "../../../widgets/net_image/net_image";
 import "./recommend_parts.css";
 
 // The pieces both recommendation tabs draw their sections with.
 
 export type Open = (item: ComicRecommendItemModel) => void;
+
+/** What each entry of a section is (what it opens, else its picture), so "换一批" redraws only what it changed. */
+export function recommendItemKeys(items: readonly ComicRecommendItemModel[]): string[] {
+  return listKeys(items, (item) => `${item.type ?? ""}:${item.objId ?? item.url ?? item.cover}`);
+}
 
 export function buildShowMore(onTap: () => void) {
   return (
@@ -29,10 +35,11 @@ export function buildCard(section: { categoryId: number; title: string }, action
 }
 
 export function buildTreeColumnGridView(items: readonly ComicRecommendItemModel[], open: Open) {
+  const keys = recommendItemKeys(items);
   return (
     <div className="recommend-grid three">
       {items.map((item, i) => (
-        <div className="recommend-item" key={i} role="button" tabIndex={0} onClick={() => open(item)}>
+        <div className="recommend-item" key={keys[i]} role="button" tabIndex={0} onClick={() => open(item)}>
           <div className="recommend-cover tall">
             <NetImage url={item.cover} fit="cover" borderRadius={4} showProgress={false} />
           </div>

@@ -6,7 +6,7 @@ import type { Side } from "../../../widgets/pull/edge_probe";
 // draw them and play the settling animation.
 
 /** How far a finger must travel before its gesture is a drag one way or the other. */
-export const touchSlopPx = 8;
+const touchSlopPx = 8;
 /**
  * A finger that held still this long before it lifted has stopped: its
  * release flicks nothing. A finger that moves sends its moves far more often;
@@ -34,13 +34,13 @@ export interface PagerFeel {
 }
 
 /** One pointer event of the gesture: where (client coordinates) and when (its `timeStamp`). */
-export interface PointerSample {
+interface PointerSample {
   x: number;
   y: number;
   t: number;
 }
 
-export interface ReleaseOptions {
+interface ReleaseOptions {
   /** The release may flick; not when another view (the pull wrapper) took the pointer over. */
   flick: boolean;
   /** The gesture was a tap: the pages go back to where it started. */
@@ -61,7 +61,7 @@ export function shownPage(position: number, count: number): number {
 }
 
 /** The side of the view where the first page lies: left, or right when the pages run right to left. */
-export function firstPageSide(reversed: boolean): Side {
+function firstPageSide(reversed: boolean): Side {
   return reversed ? "right" : "left";
 }
 

@@ -1,7 +1,7 @@
 // What a reader's page turns need that no view does: where a chapter move goes,
 // what a tap or key does, and what the slider shows. Both readers follow them.
 
-export type ChapterMove = { kind: "chapter"; index: number } | { kind: "end"; toast: string };
+type ChapterMove = { kind: "chapter"; index: number } | { kind: "end"; toast: string };
 
 /** The chapter `delta` (+1 or -1) away, or the toast of the end reached. */
 export function chapterMove(chapterIndex: number, chapterCount: number, delta: 1 | -1): ChapterMove {
@@ -13,7 +13,7 @@ export function chapterMove(chapterIndex: number, chapterCount: number, delta: 1
   return chapterIndex <= 0 ? { kind: "end", toast: "前面没有了" } : { kind: "chapter", index: chapterIndex - 1 };
 }
 
-export type PageAction = "next" | "forward";
+type PageAction = "next" | "forward";
 
 /** The tap zone of a horizontal position: the outer tenths turn pages, the middle has none. */
 export function tapAction(x: number, width: number, leftHandMode: boolean): PageAction | null {

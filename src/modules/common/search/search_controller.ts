@@ -3,7 +3,7 @@ import { BasePageController } from "../../../kernel/controller/base_page_control
 import { Log } from "../../../ground/log";
 
 /** The text of a search field, observed by the field and read by the controller. */
-export class SearchFieldController {
+class SearchFieldController {
   text: string;
 
   constructor(text: string) {

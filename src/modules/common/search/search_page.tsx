@@ -1,14 +1,16 @@
 import { observer } from "mobx-react-lite";
 import type { ReactNode } from "react";
 import { AppNavigator } from "../../../routes/app_navigator";
+import type { ItemKey } from "../../../widgets/list_keys";
 import { PageListView } from "../../../widgets/page_list_view";
 import type { SearchController } from "./search_controller";
 import "./search_page.css";
 
-export interface SearchPageProps<T> {
+interface SearchPageProps<T> {
   controller: SearchController<T>;
   hint: string;
   buildItem: (item: T) => ReactNode;
+  itemKey: ItemKey<T>;
   openHotWord: (id: number) => void;
 }
 
@@ -63,6 +65,7 @@ export const SearchPage = observer(function SearchPage<T>({
   controller: c,
   hint,
   buildItem,
+  itemKey,
   openHotWord,
 }: SearchPageProps<T>) {
   return (
@@ -77,6 +80,7 @@ export const SearchPage = observer(function SearchPage<T>({
           showPageLoading
           loadMore
           itemBuilder={(i) => buildItem(c.list[i])}
+          itemKey={itemKey}
           separatorBuilder={() => <div className="search-divider" />}
         />
         <HotWords c={c} open={openHotWord} />

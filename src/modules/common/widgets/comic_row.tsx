@@ -3,7 +3,7 @@ import { NetImage } from "../../../widgets/net_image/net_image";
 import { SubscribeHeart } from "./subscribe_heart";
 import "./comic_row.css";
 
-export interface ComicRowProps {
+interface ComicRowProps {
   cover: string;
   title: string;
   /** Grey lines under the title; an entry with `person` starts with the person icon. */

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import type { NewsDetailArgs } from "../../../routes/app_pages";
+import type { NewsDetailArgs } from "../../../routes/route_map";
 import { AppNavigator } from "../../../routes/app_navigator";
 import type { RoutePageProps } from "../../../routes/route_def";
 import { useRouteController } from "../../../routes/route_scope";

@@ -38,11 +38,11 @@ describe("NewsHomeController", () => {
   it("puts 最新 before the service's categories; a failure shows its text and a retry loads them", async () => {
     service.state.faults.add({ match: "/article/category.json", kind: "status", status: 500 });
     const c = Services.put(new NewsHomeController());
-    await until(() => !c.loading);
-    expect([c.error, c.errorMsg, c.tabController]).toEqual([true, "请求失败：500", undefined]);
+    await until(() => !c.pageLoading);
+    expect([c.pageError, c.errorMsg, c.tabController]).toEqual([true, "请求失败：500", undefined]);
     service.state.faults.clear();
     await c.loadCategores();
-    expect(c.error).toBe(false);
+    expect(c.pageError).toBe(false);
     expect(c.categories.map((t) => t.tagName)).toEqual(["最新", "动画", "漫画", "游戏", "声优"]);
     expect(c.tabController?.length).toBe(5);
   });

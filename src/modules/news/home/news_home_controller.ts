@@ -1,7 +1,8 @@
-import { action, makeObservable, observable, observableRef, runInAction } from "mobx";
+import { makeObservable, observableRef, runInAction } from "mobx";
+import { BaseController } from "../../../kernel/controller/base_controller";
+import { pageLoadingState } from "../../../kernel/controller/page_state";
 import { AppEvents, EventBus, type Subscription } from "../../../kernel/event_bus";
-import { thrownText } from "../../../ground/faults";
-import { Services, type Lifecycle } from "../../../kernel/service_registry";
+import { Services } from "../../../kernel/service_registry";
 import { NewsTagModel } from "../../../models/news/news_tag_model";
 import { NewsRequest } from "../../../requests/news_request";
 import { TabController } from "../../../widgets/tab_controller";
@@ -11,55 +12,41 @@ import { NewsListController } from "./news_list_controller";
 const NEWS_TAB_INDEX = 1;
 
 /** The news tab: its categories, "最新" first, each a tab of its own list. */
-export class NewsHomeController implements Lifecycle {
+export class NewsHomeController extends BaseController {
   readonly request = new NewsRequest();
   tabController: TabController | undefined = undefined;
-  loading = true;
   categories: NewsTagModel[] = [];
-  error = false;
-  errorMsg = "";
   private subscription: Subscription | undefined;
 
   constructor() {
-    makeObservable(this, {
-      tabController: observableRef,
-      loading: observable,
-      categories: observableRef,
-      error: observable,
-      errorMsg: observable,
-      loadCategores: action,
-    });
+    super();
+    makeObservable(this, { tabController: observableRef, categories: observableRef });
+    // The tab shows its loading view until the first answer.
+    this.setPageState(pageLoadingState);
   }
 
-  onInit(): void {
+  override onInit(): void {
     this.subscription = EventBus.instance.listen(AppEvents.bottomNavigationBarClicked, (index) => {
       if (index === NEWS_TAB_INDEX) this.refreshOrScrollTop();
     });
     void this.loadCategores();
   }
 
-  onClose(): void {
+  override onClose(): void {
     this.subscription?.cancel();
   }
 
   async loadCategores(): Promise<void> {
-    this.loading = true;
-    this.error = false;
-    try {
-      const list = await this.request.category();
-      list.unshift(new NewsTagModel({ tagId: 0, tagName: "最新" }));
-      runInAction(() => {
-        this.tabController = new TabController(list.length);
-        this.categories = list;
-      });
-    } catch (e) {
-      runInAction(() => {
-        this.errorMsg = thrownText(e);
-        this.error = true;
-      });
-    } finally {
-      runInAction(() => (this.loading = false));
-    }
+    await this.load(
+      () => this.request.category(),
+      (list) => {
+        list.unshift(new NewsTagModel({ tagId: 0, tagName: "最新" }));
+        runInAction(() => {
+          this.tabController = new TabController(list.length);
+          this.categories = list;
+        });
+      },
+    );
   }
 
   /** Acts on the list of the category shown; nothing while there are no category tabs. */

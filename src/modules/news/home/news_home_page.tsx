@@ -26,8 +26,8 @@ export const NewsHomePage = observer(function NewsHomePage() {
   const c = Services.find(NewsHomeController);
   const views = useTabViews(c.categories);
   let body;
-  if (c.loading) body = <AppLoaddingWidget />;
-  else if (c.error || !c.tabController) {
+  if (c.pageLoading) body = <AppLoaddingWidget />;
+  else if (c.pageError || !c.tabController) {
     body = <AppErrorWidget errorMsg={c.errorMsg} onRefresh={() => c.loadCategores()} />;
   } else {
     body = (

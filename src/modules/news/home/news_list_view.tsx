@@ -52,6 +52,7 @@ export const NewsListView = observer(function NewsListView({ tag }: { tag: NewsT
             loadMore
             header={tag.tagId === 0 ? <NewsBanner c={c} /> : undefined}
             itemBuilder={(i) => <NewsItem item={c.list[i]} />}
+            itemKey={(article) => int64Value(article.articleId)}
             separatorBuilder={() => <div className="news-item-divider" />}
           />
         </div>

@@ -11,7 +11,7 @@ import {
   SUBJECT_GROUP_TITLE,
 } from "../../common/category_detail/category_detail_controller_base";
 
-export const STATE_GROUP_TITLE = "连载进度";
+const STATE_GROUP_TITLE = "连载进度";
 
 /** The novel category page: only the subject and the serial state travel, each as its own value. */
 export class NovelCategoryDetailController extends CategoryDetailControllerBase<

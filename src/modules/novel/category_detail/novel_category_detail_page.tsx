@@ -21,5 +21,5 @@ function buildCard(item: NovelCategoryNovelModel) {
 /** "/novel/category/detail": the argument is the category's tag id. */
 export function NovelCategoryDetailPage({ arg }: RoutePageProps<number>) {
   const controller = useRouteController(() => new NovelCategoryDetailController(arg));
-  return <CategoryDetailView controller={controller} buildCard={buildCard} />;
+  return <CategoryDetailView controller={controller} buildCard={buildCard} cardKey={(item) => item.id} />;
 }

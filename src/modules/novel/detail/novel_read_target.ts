@@ -1,10 +1,10 @@
 import type { NovelDetailChapter, NovelDetailVolume } from "../../../models/novel/novel_detail_model";
 
-export const NOTHING_TO_READ = "没有可阅读的章节";
-export const HISTORY_CHAPTER_MISSING = "未找到历史记录对应章节，将从头开始阅读";
+const NOTHING_TO_READ = "没有可阅读的章节";
+const HISTORY_CHAPTER_MISSING = "未找到历史记录对应章节，将从头开始阅读";
 
 /** Where reading starts: a chapter, or only a toast when there is nothing to read. */
-export type NovelReadTarget = { chapter: NovelDetailChapter; toast: string | null } | { chapter: null; toast: string };
+type NovelReadTarget = { chapter: NovelDetailChapter; toast: string | null } | { chapter: null; toast: string };
 
 /** Every chapter of every volume, volume after volume, each in the service's order; never sorted. */
 export function flatChapters(volumes: readonly NovelDetailVolume[]): NovelDetailChapter[] {

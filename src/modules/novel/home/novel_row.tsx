@@ -4,7 +4,7 @@ import { NOVEL_TYPE } from "../../common/subscribe_all";
 import { ComicRow } from "../../common/widgets/comic_row";
 
 /** What a latest or rank entry shows: both answers carry these fields. */
-export interface UpdatedNovelItem {
+interface UpdatedNovelItem {
   id: number;
   name: string;
   authors: string;
@@ -13,6 +13,9 @@ export interface UpdatedNovelItem {
   lastUpdateChapterName: string;
   lastUpdateTime: number;
 }
+
+/** What a latest or rank entry is: its novel. */
+export const updatedNovelKey = (item: UpdatedNovelItem) => item.id;
 
 /** One novel row of the 更新 and 排行 tabs, with its subscription heart. */
 export function buildUpdatedNovelRow(item: UpdatedNovelItem) {

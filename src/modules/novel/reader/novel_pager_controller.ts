@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 
-export interface PagerAnimation {
+interface PagerAnimation {
   from: number;
   to: number;
   durationMs: number;

@@ -23,7 +23,7 @@ export interface NovelReaderArguments {
 }
 
 /** The keyboard focus of the reader page; the page lends it its element. */
-export class FocusNode {
+class FocusNode {
   element: HTMLElement | null = null;
   requestFocus(): void {
     this.element?.focus();

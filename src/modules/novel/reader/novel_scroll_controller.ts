@@ -1,5 +1,5 @@
 /** What the vertical text or picture list lends its controller while it is on screen. */
-export interface NovelScrollView {
+interface NovelScrollView {
   offset(): number;
   maxScrollExtent(): number;
   viewportHeight(): number;

@@ -1,7 +1,7 @@
 import { Log } from "../../../ground/log";
 import { cssFont, sameStyle, type NovelTextStyle } from "../../common/reader/novel_text_style";
 
-export interface PaintSize {
+interface PaintSize {
   width: number;
   height: number;
 }

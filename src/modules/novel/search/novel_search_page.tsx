@@ -25,6 +25,7 @@ export function NovelSearchPage({ arg }: RoutePageProps<string>) {
       controller={controller}
       hint="搜索轻小说"
       buildItem={buildItem}
+      itemKey={(item) => item.id}
       openHotWord={(id) => AppNavigator.toNovelDetail(id)}
     />
   );

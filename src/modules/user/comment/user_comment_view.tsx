@@ -44,6 +44,7 @@ export function UserCommentView({ controller }: { controller: UserCommentControl
           listController={controller}
           refreshOnStart
           loadMore
+          itemKey={(comment) => comment.commentId}
           itemBuilder={(i) => {
             const item = controller.list[i];
             return <Entry item={item} open={() => controller.toDetail(item)} />;

@@ -12,6 +12,7 @@ const Body = observer(function Body({ c }: { c: LocalFavoriteController }) {
     <>
       <CoverGrid
         c={c}
+        itemKey={(f) => f.favoriteKey}
         item={(f) => (
           <CoverCard
             c={c}

@@ -7,7 +7,7 @@ import { imageCache } from "../../../platform/image_cache";
 import { AppSettingsService } from "../../../services/app_settings_service";
 import { LocalStorageService } from "../../../services/local_storage_service";
 
-export const MEASURING = "正在计算缓存...";
+const MEASURING = "正在计算缓存...";
 export const MEASURE_FAILED = "缓存计算失败";
 
 /** A byte count in mebibytes with one decimal: 1,572,864 gives "1.5MB". */

@@ -70,7 +70,12 @@ export const SubscribeTab = observer(function SubscribeTab({
       child={
         <div className="user-tab">
           <FilterBar c={c} />
-          <CoverGrid c={c} loadMore item={(item) => <SubscribeCard c={c} item={item} open={open} />} />
+          <CoverGrid
+            c={c}
+            loadMore
+            item={(item) => <SubscribeCard c={c} item={item} open={open} />}
+            itemKey={(item) => item.id}
+          />
           {c.editing && <EditBar actions={actions} />}
         </div>
       }

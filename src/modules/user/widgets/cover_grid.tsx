@@ -4,6 +4,7 @@ import type { Checkable, SelectablePageController } from "../../../kernel/contro
 import { NetImage } from "../../../widgets/net_image/net_image";
 import { PageGridView } from "../../../widgets/page_grid_view";
 import { ShadowCard } from "../../../widgets/shadow_card/shadow_card";
+import type { ItemKey } from "../../../widgets/list_keys";
 import { useGridColumns } from "../../../widgets/use_grid_columns";
 import "./user_lists.css";
 
@@ -12,10 +13,12 @@ export const CoverGrid = observer(function CoverGrid<T extends Checkable>({
   c,
   loadMore,
   item,
+  itemKey,
 }: {
   c: SelectablePageController<T>;
   loadMore?: boolean;
   item: (item: T) => ReactNode;
+  itemKey: ItemKey<T>;
 }) {
   const box = useRef<HTMLDivElement | null>(null);
   const columns = useGridColumns(box);
@@ -27,6 +30,7 @@ export const CoverGrid = observer(function CoverGrid<T extends Checkable>({
         padding={12}
         loadMore={loadMore}
         itemBuilder={(i) => item(c.list[i])}
+        itemKey={itemKey}
       />
     </div>
   );

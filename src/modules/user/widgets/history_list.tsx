@@ -28,6 +28,10 @@ export const HistoryList = observer(function HistoryList<T>({
             <PageListView
               listController={c}
               refreshOnStart
+              itemKey={(item) => {
+                const r = row(item);
+                return `${r.kind}:${r.id}`;
+              }}
               itemBuilder={(i) => {
                 const r = row(c.list[i]);
                 return (

@@ -104,7 +104,7 @@ export class WebkitCookieStore {
 }
 
 /** java.net.CookieHandler, as HttpURLConnection consults the process's default one. */
-export interface CookieHandler {
+interface CookieHandler {
   get(url: string, requestHeaders: Record<string, string[]>): Record<string, string[]>;
   put(url: string, responseHeaders: Record<string, string[]>): void;
 }
@@ -127,7 +127,7 @@ export class AndroidProcess {
 }
 
 /** The bridge's local address, where the app's own pages come from (Bridge.getLocalUrl). */
-export const capacitorLocalUrl = "https://localhost";
+const capacitorLocalUrl = "https://localhost";
 
 /** CapacitorCookieManager.java:192-232, as its constructor (:43-48) sets it up. */
 function capacitorCookieManager(store: WebkitCookieStore): CookieHandler {

@@ -36,7 +36,7 @@ export class Disk {
 }
 
 /** The process was killed: nothing after this step happens. */
-export class Killed extends Error {
+class Killed extends Error {
   constructor(readonly step: Step) {
     super(`killed at ${step.call} ${step.phase} ${step.path}`);
   }

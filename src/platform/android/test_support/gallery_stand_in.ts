@@ -6,7 +6,7 @@ import type { Disk } from "./filesystem_stand_in";
 // the same disk as the Filesystem stand-in, with the media store as rows and
 // the runtime permission as a prompt that the test answers.
 
-export interface MediaStoreRow {
+interface MediaStoreRow {
   displayName: string;
   mimeType: string;
   relativePath: string;

@@ -21,15 +21,6 @@ export function hex(bytes: Uint8Array): string {
   return Array.from(bytes, (b) => b.toString(16).toUpperCase().padStart(2, "0")).join(" ");
 }
 
-export function fromHex(text: string): Uint8Array {
-  return new Uint8Array(
-    text
-      .split(/\s+/)
-      .filter(Boolean)
-      .map((h) => parseInt(h, 16)),
-  );
-}
-
 /** A frame around hand-made key and value bytes, with a valid length and checksum. */
 export function rawFrame(body: ArrayLike<number>): Uint8Array {
   const bytes = new Uint8Array(body.length + 8);

@@ -1,6 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { Services } from "../../../../kernel/service_registry";
-import { buildUpdatedComicRow, ComicListTab } from "../../../common/home/comic_list_tab";
+import { updatedComicKey, buildUpdatedComicRow, ComicListTab } from "../../../common/home/comic_list_tab";
 import { ComicLatestController } from "./comic_latest_controller";
 import "../../../common/home/home_tabs.css";
 
@@ -25,5 +25,7 @@ const FilterButtons = observer(function FilterButtons({ c }: { c: ComicLatestCon
 /** The 更新 tab. */
 export const ComicLatestView = observer(function ComicLatestView() {
   const c = Services.tryFind(ComicLatestController) ?? Services.put(new ComicLatestController());
-  return <ComicListTab c={c} filters={<FilterButtons c={c} />} buildItem={buildUpdatedComicRow} />;
+  return (
+    <ComicListTab c={c} filters={<FilterButtons c={c} />} buildItem={buildUpdatedComicRow} itemKey={updatedComicKey} />
+  );
 });

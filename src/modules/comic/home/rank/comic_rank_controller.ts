@@ -3,7 +3,7 @@ import type { ComicRankListInfoProto } from "../../../../models/proto/v4_message
 import { ComicRequest } from "../../../../requests/comic_request";
 import { RankPageController } from "../../../common/home/rank_page_controller";
 
-export type RankFilterKey = "tagId" | "byTime" | "rankType";
+type RankFilterKey = "tagId" | "byTime" | "rankType";
 
 /** The 排行 tab: rankings by tag, time span and kind. */
 export class ComicRankController extends RankPageController<ComicRankListInfoProto, RankFilterKey> {

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { Services } from "../../../../kernel/service_registry";
 import { RankFilters } from "../../../common/home/rank_filters";
-import { buildUpdatedComicRow, ComicListTab } from "../../../common/home/comic_list_tab";
+import { updatedComicKey, buildUpdatedComicRow, ComicListTab } from "../../../common/home/comic_list_tab";
 import { ComicRankController } from "./comic_rank_controller";
 import "../../../common/home/home_tabs.css";
 
@@ -21,5 +21,7 @@ const FilterRow = observer(function FilterRow({ c }: { c: ComicRankController })
 /** The 排行 tab. */
 export const ComicRankView = observer(function ComicRankView() {
   const c = Services.tryFind(ComicRankController) ?? Services.put(new ComicRankController());
-  return <ComicListTab c={c} filters={<FilterRow c={c} />} buildItem={buildUpdatedComicRow} />;
+  return (
+    <ComicListTab c={c} filters={<FilterRow c={c} />} buildItem={buildUpdatedComicRow} itemKey={updatedComicKey} />
+  );
 });

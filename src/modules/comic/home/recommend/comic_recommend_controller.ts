@@ -11,7 +11,7 @@ import { UserService } from "../../../../services/user_service";
 import { HomeTabsController } from "../../../common/home/home_tabs_controller";
 
 export const SUBSCRIBE_SECTION = 49;
-export const RANDOM_SECTION = 50;
+const RANDOM_SECTION = 50;
 
 /** Where a section that arrives after the list lands: after the first two of a long list, else after the first. */
 function insertIndex(length: number): number {

@@ -8,7 +8,13 @@ import { PageListView } from "../../../../widgets/page_list_view";
 import { RefreshUntilWidget } from "../../../../widgets/refresh_until_widget/refresh_until_widget";
 import { ComicRecommendController } from "./comic_recommend_controller";
 import { RecommendBanner } from "../../../common/home/recommend_banner";
-import { buildCard, buildShowMore, buildTreeColumnGridView, type Open } from "../../../common/home/recommend_parts";
+import {
+  buildCard,
+  buildShowMore,
+  buildTreeColumnGridView,
+  recommendItemKeys,
+  type Open,
+} from "../../../common/home/recommend_parts";
 import "../../../common/home/recommend_parts.css";
 
 function buildRefresh(onRefresh: () => Promise<void>) {
@@ -16,10 +22,11 @@ function buildRefresh(onRefresh: () => Promise<void>) {
 }
 
 function buildTwoColumnGridView(items: readonly ComicRecommendItemModel[], open: Open) {
+  const keys = recommendItemKeys(items);
   return (
     <div className="recommend-grid two">
       {items.map((item, i) => (
-        <div className="recommend-item" key={i} role="button" tabIndex={0} onClick={() => open(item)}>
+        <div className="recommend-item" key={keys[i]} role="button" tabIndex={0} onClick={() => open(item)}>
           <div className="recommend-cover wide">
             <NetImage url={item.cover} fit="cover" borderRadius={4} showProgress={false} />
           </div>
@@ -31,10 +38,11 @@ function buildTwoColumnGridView(items: readonly ComicRecommendItemModel[], open:
 }
 
 function buildAuthorGridView(items: readonly ComicRecommendItemModel[], open: Open) {
+  const keys = recommendItemKeys(items);
   return (
     <div className="recommend-grid authors">
       {items.map((item, i) => (
-        <div className="recommend-author" key={i} role="button" tabIndex={0} onClick={() => open(item)}>
+        <div className="recommend-author" key={keys[i]} role="button" tabIndex={0} onClick={() => open(item)}>
           <NetImage url={item.cover} width={56} height={56} fit="cover" borderRadius={28} showProgress={false} />
           <div className="recommend-author-name">{item.title}</div>
         </div>
@@ -104,6 +112,7 @@ export const ComicRecommendView = observer(function ComicRecommendView() {
           showPageLoading
           loadMore={false}
           itemBuilder={(i) => buildSection(c, c.list[i])}
+          itemKey={(section) => section.categoryId}
         />
       }
     />

@@ -4,7 +4,7 @@ import { ComicRequest } from "../../../../requests/comic_request";
 import { AppNavigator } from "../../../../routes/app_navigator";
 
 /** The page type of a topic the app shows on its own page. */
-export const OWN_TOPIC_PAGE = 3;
+const OWN_TOPIC_PAGE = 3;
 
 /** The 专题 tab: special topics, newest first as the service sends them. */
 export class ComicSpecialController extends BasePageController<ComicSpecialModel> {

@@ -20,6 +20,7 @@ export const ComicSpecialView = observer(function ComicSpecialView() {
           loadMore
           padding={{ left: 12, right: 12, top: 12, bottom: 12 }}
           separatorBuilder={() => <div className="special-gap" />}
+          itemKey={(topic) => topic.id}
           itemBuilder={(i) => {
             const item = c.list[i];
             return (

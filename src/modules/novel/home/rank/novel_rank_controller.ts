@@ -3,7 +3,7 @@ import type { NovelRankModel } from "../../../../models/novel/novel_rank_model";
 import { NovelRequest } from "../../../../requests/novel_request";
 import { RankPageController } from "../../../common/home/rank_page_controller";
 
-export type NovelRankFilterKey = "tagId" | "sort";
+type NovelRankFilterKey = "tagId" | "sort";
 
 /** The 排行 tab: rankings by tag and order. */
 export class NovelRankController extends RankPageController<NovelRankModel, NovelRankFilterKey> {

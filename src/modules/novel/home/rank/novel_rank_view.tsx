@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { Services } from "../../../../kernel/service_registry";
 import { ComicListTab } from "../../../common/home/comic_list_tab";
 import { RankFilters } from "../../../common/home/rank_filters";
-import { buildUpdatedNovelRow } from "../novel_row";
+import { updatedNovelKey, buildUpdatedNovelRow } from "../novel_row";
 import { NovelRankController } from "./novel_rank_controller";
 
 const FilterRow = observer(function FilterRow({ c }: { c: NovelRankController }) {
@@ -20,5 +20,7 @@ const FilterRow = observer(function FilterRow({ c }: { c: NovelRankController })
 /** The 排行 tab. */
 export const NovelRankView = observer(function NovelRankView() {
   const c = Services.tryFind(NovelRankController) ?? Services.put(new NovelRankController());
-  return <ComicListTab c={c} filters={<FilterRow c={c} />} buildItem={buildUpdatedNovelRow} />;
+  return (
+    <ComicListTab c={c} filters={<FilterRow c={c} />} buildItem={buildUpdatedNovelRow} itemKey={updatedNovelKey} />
+  );
 });

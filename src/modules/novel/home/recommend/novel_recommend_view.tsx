@@ -36,6 +36,7 @@ export const NovelRecommendView = observer(function NovelRecommendView() {
           showPageLoading
           loadMore={false}
           itemBuilder={(i) => buildSection(c, c.list[i])}
+          itemKey={(section) => section.categoryId}
         />
       }
     />

@@ -39,6 +39,7 @@ export const NewsSubscribeView = observer(function NewsSubscribeView() {
               refreshOnStart
               loadMore
               itemBuilder={(i) => <NewsRow item={c.list[i]} open={() => c.open(c.list[i])} />}
+              itemKey={(news) => news.subId}
               separatorBuilder={() => <div className="user-list-divider" />}
             />
           </div>
