@@ -268,8 +268,19 @@ export function crossesFeatures(from: string, to: string): boolean {
   return !(a === "index" && tabEntry.test(to));
 }
 
+/**
+ * The dialog service shows toasts and dialogs. The data layers show nothing:
+ * they report what happened, and the page that asked shows it.
+ */
+const showsSomething = new Set(["kernel/dialog_service.ts"]);
+const showNothing: readonly Layer[] = ["models", "requests", "services"];
+
+function showsFromDataLayer(from: string, to: string): boolean {
+  return showsSomething.has(to) && showNothing.includes(layerOf(from));
+}
+
 export function isForbidden(from: string, to: string): boolean {
-  return isForbiddenLayer(layerOf(from), layerOf(to)) || crossesFeatures(from, to);
+  return isForbiddenLayer(layerOf(from), layerOf(to)) || crossesFeatures(from, to) || showsFromDataLayer(from, to);
 }
 
 /**
@@ -293,6 +304,8 @@ export function checkImportGraph(graph: ImportGraph, allowed: readonly string[] 
     const how = e.kind === "static" ? "" : ` (${e.kind})`;
     if (isForbiddenLayer(layerOf(e.from), layerOf(e.to))) {
       problems.push(`${layerOf(e.from)} must not import ${layerOf(e.to)}: ${named(e)}${how}`);
+    } else if (showsFromDataLayer(e.from, e.to)) {
+      problems.push(`${layerOf(e.from)} must show nothing, the caller shows what happened: ${named(e)}${how}`);
     } else if (crossesFeatures(e.from, e.to)) {
       const a = featureOf(e.from);
       const which =
