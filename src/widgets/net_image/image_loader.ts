@@ -38,7 +38,7 @@ export class ImageLoader {
   memoryBudgetBytes = 96 * 1024 * 1024;
   /**
    * Pictures fetched and decoded at once; the others wait in the order they
-   * were asked for. A reader's strip asks for twenty pictures as it opens, and
+   * were asked for. A reader's strip asks for a dozen pictures or more at once, and
    * the first page's must not share the line and the UI thread with all of them.
    */
   maxConcurrent = 6;

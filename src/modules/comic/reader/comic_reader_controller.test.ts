@@ -17,6 +17,8 @@ import { ComicDetailChapterItem } from "../../../models/comic/comic_detail_info"
 import { readComicReaderArgs, type ComicReaderArgs } from "./comic_reader_args";
 import { ComicReaderController } from "./comic_reader_controller";
 import { eventually } from "../../../test_support/wait_for";
+import { imageLoader } from "../../../widgets/net_image/image_loader";
+import { rewriteImageUrl } from "../../../widgets/net_image/image_address";
 
 let service: RunningSampleService;
 let platform: NodePlatform;
@@ -140,6 +142,23 @@ describe("opening a chapter", () => {
       ).toEqual([opening]),
     );
   });
+
+  it.each([
+    ["arrives late", { kind: "slow", delayMs: 300 }, 1],
+    ["cannot be had", { kind: "status", status: 404 }, 0],
+  ] as const)(
+    "the strip mounts pages ahead of the opening one only once its picture %s",
+    async (_name, fault, loaded) => {
+      imageLoader.clearMemory();
+      service.state.faults.add({ match: "/gen/", ...fault });
+      const c = Services.put(new ComicReaderController(await argsFor(5, 2)));
+      await eventually(() => expect(c.detail.chapterId).not.toBe(0));
+      expect(c.openingPictureSettled).toBe(false);
+      const url = rewriteImageUrl(c.detail.pageUrls[0]);
+      await eventually(() => expect(c.openingPictureSettled).toBe(true));
+      expect(imageLoader.peek(url) === null ? 0 : 1).toBe(loaded);
+    },
+  );
 
   it("the HD switch fetches the chapter again and shows the page it was opened at", async () => {
     const args = await argsFor(5, 0);

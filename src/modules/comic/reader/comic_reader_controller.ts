@@ -65,6 +65,12 @@ export class ComicReaderController extends BaseController {
   currentPage = 0;
   pendingPage = 0;
   showControls = false;
+  /**
+   * Whether the opening page's picture has arrived (or failed). Until then the
+   * strip mounts only what is on screen, so laying out the pages after it does
+   * not hold that picture back.
+   */
+  openingPictureSettled = true;
   direction: ReaderDirection = ReaderDirection.leftToRight;
   /** The view points of the chapter at `chapterIndex`. */
   readonly viewPointsController: ComicViewPointsController;
@@ -96,6 +102,7 @@ export class ComicReaderController extends BaseController {
       chapterIndex: observable,
       currentPage: observable,
       showControls: observable,
+      openingPictureSettled: observable,
       direction: observable,
       setCurrentPage: action,
       setZoomed: action,
@@ -189,8 +196,13 @@ export class ComicReaderController extends BaseController {
     // The opening page's picture is asked for now rather than once the views
     // are built for it, and ahead of the pages after it; its view then finds
     // it on the way (or there).
-    if (!d.isLocal && p < n) void imageLoader.loadFirst(rewriteImageUrl(d.pageUrls[p])).catch(() => undefined);
+    const opening = !d.isLocal && p < n ? imageLoader.loadFirst(rewriteImageUrl(d.pageUrls[p])) : null;
+    void opening?.then(
+      () => this.openingSettled(current),
+      () => this.openingSettled(current),
+    );
     runInAction(() => {
+      this.openingPictureSettled = opening === null;
       this.pendingPage = p;
       this.currentPage = p;
       // The new chapter's pictures start unzoomed; a zoom left from the last one must not lock them.
@@ -207,6 +219,10 @@ export class ComicReaderController extends BaseController {
       if ((vertical ? this.currentPage : this.pageController.page) === p) this.jumpToPage(p);
     });
     this.uploadHistory();
+  }
+
+  private openingSettled(current: IsCurrent): void {
+    if (current() && !this.closed) runInAction(() => (this.openingPictureSettled = true));
   }
 
   uploadHistory(): void {

@@ -12,7 +12,7 @@ import { viewPointsPage } from "./comic_reader_rules";
 import type { ComicReaderController } from "./comic_reader_controller";
 import { ReaderPager } from "./reader_pager";
 import { ReaderStrip } from "./reader_strip";
-import { ReaderPicture } from "./reader_picture";
+import { ReaderPicture, reservedItemHeight } from "./reader_picture";
 import { ReaderBottomBar, ReaderTopBar } from "./reader_bars";
 import { ReaderStatusLine } from "./reader_status_line";
 import { ViewPointsPage } from "./view_points_page";
@@ -85,6 +85,8 @@ export const ComicReaderPage = observer(function ComicReaderPage({
           <ReaderStrip
             count={pages.length}
             contentKey={c.detail.chapterId}
+            itemSize={reservedItemHeight(pages[c.pendingPage] ?? "", document.documentElement.clientWidth)}
+            onScreenOnly={!c.openingPictureSettled}
             scrollController={c.itemScrollController}
             positionsListener={c.itemPositionsListener}
             renderItem={(i) =>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import { LocalImage } from "../../../widgets/local_image/local_image";
 import { rewriteImageUrl } from "../../../widgets/net_image/image_address";
 import { imageLoader } from "../../../widgets/net_image/image_loader";
@@ -10,6 +10,8 @@ import { PictureShapes } from "./picture_shapes";
 // nothing below it.
 
 const shapes = new PictureShapes();
+/** The least height of a strip item (as its style sets it). */
+const minStripHeight = 200;
 
 /** The reserved height over width of a picture, when any shape is known. */
 function reservedShape(src: string): number | undefined {
@@ -17,7 +19,23 @@ function reservedShape(src: string): number | undefined {
   return shapes.reserved(src, decoded ? decoded.height / decoded.width : undefined);
 }
 
-export function ReaderPicture({ src, local, fit }: { src: string; local: boolean; fit: "contain" | "width" }) {
+/** The height a strip item of this picture will first take, at the strip's width. */
+export function reservedItemHeight(src: string, width: number): number {
+  const shape = reservedShape(src);
+  return Math.max(minStripHeight, shape ? width * shape : 0);
+}
+
+// A strip re-renders its items as it scrolls and measures them; a picture whose props
+// are unchanged has nothing new to draw.
+export const ReaderPicture = memo(function ReaderPicture({
+  src,
+  local,
+  fit,
+}: {
+  src: string;
+  local: boolean;
+  fit: "contain" | "width";
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const [shape, setShape] = useState(() => (fit === "width" ? reservedShape(src) : undefined));
 
@@ -63,4 +81,4 @@ export function ReaderPicture({ src, local, fit }: { src: string; local: boolean
       )}
     </div>
   );
-}
+});

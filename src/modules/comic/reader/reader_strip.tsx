@@ -20,6 +20,15 @@ const bufferPx = 1200;
 interface ReaderStripProps {
   count: number;
   contentKey: number | string;
+  /**
+   * The height an item will first measure. The list sizes its first render by
+   * it, so it mounts the items that fill the view and not the dozens its own
+   * small default would take; it still estimates the items it has not measured
+   * from those it has. Read once per chapter.
+   */
+  itemSize: number;
+  /** Only the items on screen are mounted, none ahead of them (while the opening page's picture loads). */
+  onScreenOnly: boolean;
   scrollController: ItemScrollController;
   positionsListener: ItemPositionsListener;
   renderItem(index: number): ReactNode;
@@ -107,7 +116,8 @@ export function ReaderStrip(props: ReaderStripProps) {
           ref={listRef}
           className="reader-strip-list virtual-list"
           data={Array.from({ length: props.count }, (_, i) => i)}
-          bufferSize={bufferPx}
+          bufferSize={props.onScreenOnly ? 0 : bufferPx}
+          cache={[[], props.itemSize]}
           onScroll={reportPositions}
           onResize={reportPositions}
         >
