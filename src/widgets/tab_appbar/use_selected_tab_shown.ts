@@ -27,8 +27,10 @@ export function useSelectedTabShown(strip: RefObject<HTMLElement | null>, index:
       const to = scrollToShow(el.scrollLeft, el.clientWidth, start, tab.getBoundingClientRect().width);
       if (Math.abs(to - el.scrollLeft) >= 0.5) el.scrollLeft = to;
     };
-    show();
-    if (typeof ResizeObserver !== "function") return;
+    if (typeof ResizeObserver !== "function") return show();
+    // A new observer reports every rendered element once, after this frame's
+    // layout and before its paint: measuring here instead would force a
+    // layout of the whole page while it is still being built.
     const observer = new ResizeObserver(show);
     observer.observe(el);
     observer.observe(tab);
