@@ -41,7 +41,7 @@ export interface ImportGraph {
 const sourceExtensions = [".ts", ".tsx"];
 
 /** Tests, and what only tests use, which lives in a `test_support/` folder. */
-export function isTestFile(path: string): boolean {
+function isTestFile(path: string): boolean {
   return /\.test\.tsx?$/.test(path) || /(^|\/)test_support\//.test(path);
 }
 
@@ -210,7 +210,7 @@ export async function readImportGraph(root: string): Promise<ImportGraph> {
 // every layer above the platform shares (configuration, AppError, the service
 // registry, the event bus, the dialog service, the page controllers, the
 // theme). `app` is the shell on top of everything: start-up and the root view.
-export const layers = [
+const layers = [
   "ground",
   "algorithms",
   "platform",
@@ -248,7 +248,7 @@ function isForbiddenLayer(from: Layer, to: Layer): boolean {
 }
 
 /** The feature a page file belongs to: the folder under modules/. */
-export function featureOf(file: string): string | undefined {
+function featureOf(file: string): string | undefined {
   const m = /^modules\/([^/]+)\//.exec(file);
   return m === null ? undefined : m[1];
 }
@@ -261,7 +261,7 @@ const tabEntry = /^modules\/([a-z]+)\/(home\/)?\1_home_(page|controller)\.tsx?$/
  * below; `modules/common/` imports no feature; the index page may also load
  * each tab's page and controller.
  */
-export function crossesFeatures(from: string, to: string): boolean {
+function crossesFeatures(from: string, to: string): boolean {
   const a = featureOf(from);
   const b = featureOf(to);
   if (a === undefined || b === undefined || a === b || b === "common") return false;
@@ -275,12 +275,19 @@ export function crossesFeatures(from: string, to: string): boolean {
 const showsSomething = new Set(["kernel/dialog_service.ts"]);
 const showNothing: readonly Layer[] = ["models", "requests", "services"];
 
-function showsFromDataLayer(from: string, to: string): boolean {
-  return showsSomething.has(to) && showNothing.includes(layerOf(from));
-}
-
-export function isForbidden(from: string, to: string): boolean {
-  return isForbiddenLayer(layerOf(from), layerOf(to)) || crossesFeatures(from, to) || showsFromDataLayer(from, to);
+/** The rule an import from `from` to `to` breaks, as the start of its problem text; undefined when it breaks none. */
+function brokenRule(from: string, to: string): string | undefined {
+  const [a, b] = [layerOf(from), layerOf(to)];
+  if (isForbiddenLayer(a, b)) return `${a} must not import ${b}`;
+  if (showsSomething.has(to) && showNothing.includes(a))
+    return `${a} must show nothing, the caller shows what happened`;
+  if (crossesFeatures(from, to)) {
+    const feature = featureOf(from);
+    return feature === "common"
+      ? "modules/common/ must not import a feature"
+      : `${feature} must not import ${featureOf(to)}`;
+  }
+  return undefined;
 }
 
 /**
@@ -301,17 +308,8 @@ export function checkImportGraph(graph: ImportGraph, allowed: readonly string[] 
   const skipped = new Set(allowed);
   const edges = graph.edges.filter((e) => !skipped.has(named(e)));
   for (const e of edges) {
-    const how = e.kind === "static" ? "" : ` (${e.kind})`;
-    if (isForbiddenLayer(layerOf(e.from), layerOf(e.to))) {
-      problems.push(`${layerOf(e.from)} must not import ${layerOf(e.to)}: ${named(e)}${how}`);
-    } else if (showsFromDataLayer(e.from, e.to)) {
-      problems.push(`${layerOf(e.from)} must show nothing, the caller shows what happened: ${named(e)}${how}`);
-    } else if (crossesFeatures(e.from, e.to)) {
-      const a = featureOf(e.from);
-      const which =
-        a === "common" ? "modules/common/ must not import a feature" : `${a} must not import ${featureOf(e.to)}`;
-      problems.push(`${which}: ${named(e)}${how}`);
-    }
+    const rule = brokenRule(e.from, e.to);
+    if (rule !== undefined) problems.push(`${rule}: ${named(e)}${e.kind === "static" ? "" : ` (${e.kind})`}`);
   }
   // The network is a platform facility: the transport's time-outs, logging and masking apply to every request.
   for (const { file, globals } of graph.network) {
