@@ -2,7 +2,6 @@ import { makeObservable, observableRef, runInAction } from "mobx";
 import type { ReactNode } from "react";
 import { Dialogs } from "../kernel/dialog_service";
 import { Log } from "../ground/log";
-import type { ComicDetailChapterItem } from "../models/comic/comic_detail_info";
 import type { NovelDetailChapter } from "../models/novel/novel_detail_model";
 import type { CommentItem } from "../models/comment/comment_item";
 import type { ComicDownloadedItem } from "../services/comic_download_service";
@@ -94,17 +93,12 @@ export class AppNavigator {
   }
 
   static toAddComment(objId: number, type: number, replyItem: CommentItem | null = null): void {
-    AppNavigator.toContentPage("/comment/add", { objId, type, replyItem: replyItem ?? null });
+    AppNavigator.toContentPage("/comment/add", { objId, type, replyItem });
   }
 
-  static toComicReader(args: {
-    chapter: ComicDetailChapterItem;
-    chapters: ComicDetailChapterItem[];
-    comicCover: string;
-    comicId: number;
-    comicTitle: string;
-    isLongComic?: boolean;
-  }): Promise<unknown> {
+  static toComicReader(
+    args: Omit<RootRouteArgs["/comic/reader"], "isLongComic"> & { isLongComic?: boolean },
+  ): Promise<unknown> {
     const { chapter, chapters, comicCover, comicId, comicTitle, isLongComic } = args;
     const arg: RootRouteArgs["/comic/reader"] = {
       chapter,
