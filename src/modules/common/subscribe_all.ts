@@ -43,7 +43,7 @@ export async function changeSubscription(
 export function subscribeAllComics(ids: readonly number[]): void {
   if (ids.length === 0) return;
   const user = Services.tryFind(UserService);
-  if (user) void changeSubscription([...ids], COMIC_TYPE, true, user);
+  if (user) void changeSubscription(ids, COMIC_TYPE, true, user);
 }
 
 /** The ids the user subscribes to, of comics or of novels. */

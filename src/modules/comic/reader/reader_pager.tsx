@@ -6,6 +6,7 @@ import { layoutPoint, TapTracker } from "../../common/reader/tap_tracker";
 import {
   clampToPages,
   PagerDrag,
+  pointerSample,
   pagesAtEdge,
   shownPage,
   type PagerFeel,
@@ -188,8 +189,6 @@ export function ReaderPager(props: ReaderPagerProps) {
   const pendingTap = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const local = (clientX: number, clientY: number) => layoutPoint(rootRef.current!, clientX, clientY);
-  const sample = (e: React.PointerEvent) => ({ x: e.clientX, y: e.clientY, t: e.timeStamp });
-
   const startPinch = () => {
     const [a, b] = [...pointers.current.values()];
     const index = reported.current;
@@ -228,7 +227,7 @@ export function ReaderPager(props: ReaderPagerProps) {
         z && z.s > 1 ? { kind: "pan", index, startX: e.clientX, startY: e.clientY, z0: { ...z } } : { kind: "none" };
       return;
     }
-    gesture.current = { kind: "swipe", drag: new PagerDrag(sample(e), pos.current, feel) };
+    gesture.current = { kind: "swipe", drag: new PagerDrag(pointerSample(e), pos.current, feel) };
   };
 
   const onPointerMove = (e: React.PointerEvent) => {
@@ -251,7 +250,7 @@ export function ReaderPager(props: ReaderPagerProps) {
       );
       applyZoom(g.index);
     } else if (g.kind === "swipe") {
-      const step = g.drag.move(sample(e), pos.current, span());
+      const step = g.drag.move(pointerSample(e), pos.current, span());
       if (!step) return;
       if (step.began && !rootRef.current?.hasPointerCapture?.(e.pointerId))
         rootRef.current?.setPointerCapture?.(e.pointerId);

@@ -40,6 +40,11 @@ interface PointerSample {
   t: number;
 }
 
+/** The sample of a pointer event. */
+export function pointerSample(e: { clientX: number; clientY: number; timeStamp: number }): PointerSample {
+  return { x: e.clientX, y: e.clientY, t: e.timeStamp };
+}
+
 interface ReleaseOptions {
   /** The release may flick; not when another view (the pull wrapper) took the pointer over. */
   flick: boolean;

@@ -6,7 +6,14 @@ import type { Side } from "../../../widgets/pull/edge_probe";
 import type { NovelPagerController } from "./novel_pager_controller";
 import { novelPulls } from "./novel_pull_indicators";
 import { TapTracker } from "../../common/reader/tap_tracker";
-import { lastPage, PagerDrag, pagesAtEdge, type PagerFeel, type PagerSpan } from "../../common/reader/pager_motion";
+import {
+  lastPage,
+  PagerDrag,
+  pagesAtEdge,
+  pointerSample,
+  type PagerFeel,
+  type PagerSpan,
+} from "../../common/reader/pager_motion";
 import "./novel_pager.css";
 
 const snapMs = 200;
@@ -36,8 +43,6 @@ interface Drag {
  * and animations too. The pages stop at either end; a pull past it belongs
  * to the pull wrapper around them and asks for the neighbouring chapter.
  */
-const sample = (e: React.PointerEvent) => ({ x: e.clientX, y: e.clientY, t: e.timeStamp });
-
 export const NovelPager = observer(function NovelPager(props: Props) {
   const { controller, count, reverse, renderPage, pageKey } = props;
   const box = useRef<HTMLDivElement>(null);
@@ -93,7 +98,7 @@ export const NovelPager = observer(function NovelPager(props: Props) {
     // A primary pointer going down means no other is: a drag still held was
     // taken over by the pull wrapper, which keeps its end.
     if ((drag.current && !e.isPrimary) || width <= 0) return;
-    drag.current = { pointer: e.pointerId, motion: new PagerDrag(sample(e), controller.position, feel) };
+    drag.current = { pointer: e.pointerId, motion: new PagerDrag(pointerSample(e), controller.position, feel) };
     tap.current.down(e);
   }
 
@@ -101,7 +106,7 @@ export const NovelPager = observer(function NovelPager(props: Props) {
     const d = drag.current;
     if (!d || d.pointer !== e.pointerId) return;
     tap.current.move(e);
-    const step = d.motion.move(sample(e), controller.position, span);
+    const step = d.motion.move(pointerSample(e), controller.position, span);
     if (!step) return;
     if (step.began) {
       (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
